@@ -1,0 +1,69 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ReactNode } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppProviders, type StateObjects } from './provider/providers';
+import { AppRoutes, type RootStackParamList, type RouteName } from './routes';
+import { appTheme, theme } from './theme';
+import { OverlayHost } from './widgets/overlay_host';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: theme.colorScheme.primary,
+    background: theme.scaffoldBackgroundColor,
+    card: theme.scaffoldBackgroundColor,
+  },
+};
+
+export const APP_TITLE = 'swellbeam_app';
+
+/** Closes the keyboard on a tap that no control takes for itself. */
+function DismissKeyboard({ children }: { children: ReactNode }) {
+  return (
+    <View
+      style={styles.fill}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={() => Keyboard.dismiss()}
+    >
+      {children}
+    </View>
+  );
+}
+
+export function MyApp({ initialRoute = AppRoutes.initialRoute }: { initialRoute?: RouteName }) {
+  const routes = AppRoutes.routes;
+  return (
+    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: appTheme.blueGray50 } }}
+      >
+        {(Object.keys(routes) as RouteName[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={routes[name]} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The five state objects around the app, with the overlay layer above every screen. */
+export function Root({ objects, children }: { objects?: StateObjects; children?: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <AppProviders value={objects}>
+        <DismissKeyboard>
+          {children ?? <MyApp />}
+          <OverlayHost />
+        </DismissKeyboard>
+      </AppProviders>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,177 @@
+import { z } from 'zod';
+
+// Expo inlines EXPO_PUBLIC_* only when each is written out in full, so they are listed one by one.
+const raw = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  EXPO_PUBLIC_AUTH_EMULATOR_URL: process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL,
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+  EXPO_PUBLIC_SURF_INFO_ORIGIN: process.env.EXPO_PUBLIC_SURF_INFO_ORIGIN,
+  EXPO_PUBLIC_CHART_ORIGIN: process.env.EXPO_PUBLIC_CHART_ORIGIN,
+  EXPO_PUBLIC_MAP_ORIGIN: process.env.EXPO_PUBLIC_MAP_ORIGIN,
+  EXPO_PUBLIC_SETTINGS_ORIGIN: process.env.EXPO_PUBLIC_SETTINGS_ORIGIN,
+  EXPO_PUBLIC_REGISTER_ORIGIN: process.env.EXPO_PUBLIC_REGISTER_ORIGIN,
+  EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY: process.env.EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY,
+};
+
+export type RawSettings = Partial<Record<keyof typeof raw, string | undefined>>;
+
+// Local stack defaults; a deployment overrides every one of them.
+const LOCAL_BACKEND = 'http://127.0.0.1:8787';
+const DEFAULTS: Record<keyof typeof raw, string> = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-swellbeam',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'demo-swellbeam.appspot.com',
+  EXPO_PUBLIC_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8181',
+  EXPO_PUBLIC_SURF_INFO_ORIGIN: LOCAL_BACKEND,
+  EXPO_PUBLIC_CHART_ORIGIN: LOCAL_BACKEND,
+  EXPO_PUBLIC_MAP_ORIGIN: LOCAL_BACKEND,
+  EXPO_PUBLIC_SETTINGS_ORIGIN: LOCAL_BACKEND,
+  EXPO_PUBLIC_REGISTER_ORIGIN: LOCAL_BACKEND,
+  EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY: '',
+};
+
+/** True for loopback, private-range and link-local hosts, where plain http is acceptable. */
+export function isLocalHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  if (h === 'localhost' || h === '::1' || h.endsWith('.local')) return true;
+  const m = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(h);
+  if (!m) return false;
+  const [a, b] = [Number(m[1]), Number(m[2])];
+  return (
+    a === 127 ||
+    a === 10 ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    (a === 169 && b === 254)
+  );
+}
+
+const origin = z.string().superRefine((value, ctx) => {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    ctx.addIssue({ code: 'custom', message: `"${value}" is not a URL` });
+    return;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    ctx.addIssue({ code: 'custom', message: `"${value}" must start with https://` });
+  } else if (url.protocol === 'http:' && !isLocalHost(url.hostname)) {
+    ctx.addIssue({
+      code: 'custom',
+      message: `"${value}" must use https (plain http only for loopback or private addresses)`,
+    });
+  } else if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
+    ctx.addIssue({ code: 'custom', message: `"${value}" must be an origin without a path` });
+  }
+});
+
+const nonEmpty = z.string().min(1, 'must not be empty');
+const emulatorHost = z
+  .string()
+  .regex(/^[^/:\s]+:\d{1,5}$/, 'must be host:port')
+  .or(z.literal(''));
+
+const schema = z.object({
+  EXPO_PUBLIC_FIREBASE_API_KEY: nonEmpty,
+  EXPO_PUBLIC_FIREBASE_APP_ID: nonEmpty,
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: z.string().regex(/^\d+$/, 'must be digits'),
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: z.string().regex(/^[a-z0-9-]+$/, 'must be a project id'),
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: nonEmpty,
+  EXPO_PUBLIC_AUTH_EMULATOR_URL: origin.or(z.literal('')),
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
+  EXPO_PUBLIC_SURF_INFO_ORIGIN: origin,
+  EXPO_PUBLIC_CHART_ORIGIN: origin,
+  EXPO_PUBLIC_MAP_ORIGIN: origin,
+  EXPO_PUBLIC_SETTINGS_ORIGIN: origin,
+  EXPO_PUBLIC_REGISTER_ORIGIN: origin,
+  EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY: z.string(),
+});
+
+export interface AppConfig {
+  firebase: {
+    apiKey: string;
+    appId: string;
+    messagingSenderId: string;
+    projectId: string;
+    storageBucket: string;
+  };
+  /** Auth emulator URL and document server host:port, or undefined for the real project. */
+  authEmulatorUrl?: string;
+  firestoreEmulator?: { host: string; port: number };
+  surfInfoOrigin: string;
+  chartOrigin: string;
+  mapOrigin: string;
+  settingsOrigin: string;
+  registerOrigin: string;
+  googleMapsWebKey: string;
+}
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+const trimOrigin = (o: string) => o.replace(/\/+$/, '');
+
+/** Validates the settings; an unset or empty setting takes its local-stack default. */
+export function parseConfig(source: RawSettings): AppConfig {
+  const merged: Record<string, string> = {};
+  for (const key of Object.keys(DEFAULTS) as (keyof typeof DEFAULTS)[]) {
+    const v = source[key];
+    merged[key] = v === undefined || (v === '' && key !== 'EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY')
+      ? DEFAULTS[key]
+      : v.trim();
+  }
+  // The emulators are switched off together by setting either to "off".
+  const emulatorsOff =
+    source.EXPO_PUBLIC_AUTH_EMULATOR_URL === 'off' ||
+    source.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST === 'off';
+  if (emulatorsOff) {
+    merged.EXPO_PUBLIC_AUTH_EMULATOR_URL = '';
+    merged.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = '';
+  }
+  const result = schema.safeParse(merged);
+  if (!result.success) {
+    const issue = result.error.issues[0];
+    throw new ConfigError(`Setting ${String(issue.path[0])} ${issue.message}.`);
+  }
+  const c = result.data;
+  const [fsHost, fsPort] = c.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST.split(':');
+  return {
+    firebase: {
+      apiKey: c.EXPO_PUBLIC_FIREBASE_API_KEY,
+      appId: c.EXPO_PUBLIC_FIREBASE_APP_ID,
+      messagingSenderId: c.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+      projectId: c.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+      storageBucket: c.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    },
+    authEmulatorUrl: c.EXPO_PUBLIC_AUTH_EMULATOR_URL
+      ? trimOrigin(c.EXPO_PUBLIC_AUTH_EMULATOR_URL)
+      : undefined,
+    firestoreEmulator: fsHost ? { host: fsHost, port: Number(fsPort) } : undefined,
+    surfInfoOrigin: trimOrigin(c.EXPO_PUBLIC_SURF_INFO_ORIGIN),
+    chartOrigin: trimOrigin(c.EXPO_PUBLIC_CHART_ORIGIN),
+    mapOrigin: trimOrigin(c.EXPO_PUBLIC_MAP_ORIGIN),
+    settingsOrigin: trimOrigin(c.EXPO_PUBLIC_SETTINGS_ORIGIN),
+    registerOrigin: trimOrigin(c.EXPO_PUBLIC_REGISTER_ORIGIN),
+    googleMapsWebKey: c.EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY,
+  };
+}
+
+let cached: AppConfig | undefined;
+
+/** The build's settings, validated on first use. Throws ConfigError naming the bad setting. */
+export function appConfig(): AppConfig {
+  cached ??= parseConfig(raw);
+  return cached;
+}

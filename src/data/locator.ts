@@ -1,0 +1,53 @@
+import type { IUserRepository } from './repo/IUserRepository';
+import type { IStorage } from './storage';
+
+type Factory<T> = () => T;
+
+/** Hands out one lazily created instance per service for the whole run. */
+class ServiceLocator {
+  private factories = new Map<string, Factory<unknown>>();
+  private instances = new Map<string, unknown>();
+
+  registerLazySingleton<T>(name: string, factory: Factory<T>): void {
+    this.factories.set(name, factory);
+  }
+
+  get<T>(name: string): T {
+    if (!this.instances.has(name)) {
+      const factory = this.factories.get(name);
+      if (!factory) throw new Error(`No service registered for ${name}.`);
+      this.instances.set(name, factory());
+    }
+    return this.instances.get(name) as T;
+  }
+
+  isRegistered(name: string): boolean {
+    return this.factories.has(name);
+  }
+
+  /** Forgets every registration and instance; tests only. */
+  reset(): void {
+    this.factories.clear();
+    this.instances.clear();
+  }
+}
+
+export const _locator = new ServiceLocator();
+
+export const DependencyInjectionEnvironment = {
+  async setup(): Promise<void> {
+    // Required here, not imported above, so neither implementation loads before it is needed.
+    _locator.registerLazySingleton<IStorage>('IStorage', () => {
+      const { PrefsStorage } = require('./storage') as typeof import('./storage');
+      return PrefsStorage.instance;
+    });
+    _locator.registerLazySingleton<IUserRepository>('IUserRepository', () => {
+      const { UserApi } = require('./repo/UserApi') as typeof import('./repo/UserApi');
+      return new UserApi();
+    });
+  },
+};
+
+export const storage = (): IStorage => _locator.get<IStorage>('IStorage');
+export const userRepository = (): IUserRepository =>
+  _locator.get<IUserRepository>('IUserRepository');

@@ -1,0 +1,34 @@
+import type { User } from 'firebase/auth';
+
+import type {
+  LocalUser,
+  SettingsModel,
+  SettingsUpdate,
+  SurfChartModel,
+  SurfMapModel,
+  UserSurfInfo,
+} from '../model';
+
+/** Accounts (Firebase Authentication and the `users` documents) and the lamp backend. */
+export interface IUserRepository {
+  /** Raises an Error carrying the message already shown as a toast when the sign-in is refused. */
+  login(email: string, password: string): Promise<void>;
+  signUp(email: string, password: string): Promise<void>;
+  /** Starts the sign-out and returns at once. */
+  signOut(): Promise<void>;
+  getCurrentUser(): User | null;
+  /** The account document, or null when there is none. Failures reach the caller. */
+  get(id: string): Promise<LocalUser | null>;
+  /** Whole overwrite of the document named by the record's `id`. */
+  add(user: LocalUser): Promise<void>;
+  delete(id: string): Promise<void>;
+
+  /** Reads show the overlay, report failures as toasts and give null; they never raise. */
+  userSurfInfoApiCall(deviceId: string): Promise<UserSurfInfo | null>;
+  getSurfChartsData(location: string): Promise<SurfChartModel | null>;
+  getMapData(geoBroad: string): Promise<SurfMapModel | null>;
+  userSettingsApiCall(deviceId: string, userId: string): Promise<SettingsModel | null>;
+  /** Writes raise an Error carrying the toast's text when the request fails or is refused. */
+  userSettingsUpdateApiCall(update: SettingsUpdate): Promise<void>;
+  registerApiCall(user: LocalUser): Promise<void>;
+}

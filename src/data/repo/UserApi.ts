@@ -1,0 +1,295 @@
+import { FirebaseError } from 'firebase/app';
+import {
+  type Auth,
+  createUserWithEmailAndPassword,
+  signInWithEmailAndPassword,
+  signOut,
+  type User,
+} from 'firebase/auth';
+import {
+  collection,
+  type CollectionReference,
+  deleteDoc,
+  doc,
+  type FirestoreDataConverter,
+  getDoc,
+  setDoc,
+} from 'firebase/firestore/lite';
+
+import { appConfig } from '../../config';
+import { overlay } from '../../core/overlay';
+import { firebaseAuth, firestoreDb } from '../firebase';
+import {
+  type JsonObject,
+  LocalUser,
+  parseJson,
+  SettingsModel,
+  type SettingsUpdate,
+  stringifyJson,
+  SurfChartModel,
+  SurfMapModel,
+  UserSurfInfo,
+} from '../model';
+import type { IUserRepository } from './IUserRepository';
+
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+const localUserConverter: FirestoreDataConverter<LocalUser, JsonObject> = {
+  toFirestore: (user) => user.toJson(),
+  fromFirestore: (snapshot) => LocalUser.fromJson(snapshot.data() as JsonObject),
+};
+
+type AuthCall = 'login' | 'signUp';
+
+const AUTH_MESSAGES: Record<AuthCall, Record<string, string>> = {
+  login: {
+    'auth/user-not-found': 'No user found for that email.',
+    'auth/wrong-password': 'Wrong password provided for that user.',
+    // With e-mail enumeration protection both of the above arrive as this one code.
+    'auth/invalid-credential': 'Wrong email or password.',
+  },
+  signUp: {
+    'auth/weak-password': 'The password provided is too weak.',
+    'auth/email-already-in-use': 'The account already exists for that email.',
+  },
+};
+
+const COMMON_AUTH_MESSAGES: Record<string, string> = {
+  'auth/invalid-email': 'The email address is not valid.',
+  'auth/network-request-failed': 'Could not reach the sign-in service. Check your connection.',
+  'auth/too-many-requests': 'Too many attempts. Please wait a moment and try again.',
+  'auth/user-disabled': 'This account has been disabled.',
+  'auth/missing-password': 'Please enter your password.',
+  'auth/operation-not-allowed': 'Sign-in with e-mail and password is not enabled.',
+};
+
+/** The readable message for a refused sign-in or sign-up; every code gets one. */
+export function authErrorMessage(call: AuthCall, code: string): string {
+  return (
+    AUTH_MESSAGES[call][code] ??
+    COMMON_AUTH_MESSAGES[code] ??
+    `${call === 'login' ? 'Sign-in' : 'Registration'} failed (${code}).`
+  );
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`The server did not answer within ${Math.round(ms / 1000)} seconds.`);
+    this.name = 'TimeoutError';
+  }
+}
+
+export interface UserApiOptions {
+  auth?: Auth;
+  timeoutMs?: number;
+}
+
+type Parse<T> = (json: JsonObject) => T;
+
+export class UserApi implements IUserRepository {
+  readonly registerBaseUrl: string;
+  readonly auth: Auth;
+  readonly usersCollection: CollectionReference<LocalUser, JsonObject>;
+  private readonly timeoutMs: number;
+
+  constructor(options: UserApiOptions = {}) {
+    this.registerBaseUrl = `${appConfig().registerOrigin}/default/`;
+    this.auth = options.auth ?? firebaseAuth();
+    this.usersCollection = collection(firestoreDb(), 'users').withConverter(localUserConverter);
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  // Accounts
+
+  login(email: string, password: string): Promise<void> {
+    return this.authCall('login', () => signInWithEmailAndPassword(this.auth, email, password));
+  }
+
+  signUp(email: string, password: string): Promise<void> {
+    return this.authCall('signUp', () => createUserWithEmailAndPassword(this.auth, email, password));
+  }
+
+  async signOut(): Promise<void> {
+    signOut(this.auth).catch(() => {
+      // Signing out locally cannot be refused; nothing to report.
+    });
+  }
+
+  getCurrentUser(): User | null {
+    return this.auth.currentUser;
+  }
+
+  async get(id: string): Promise<LocalUser | null> {
+    // No document can have an empty id; asking for one means nobody is signed in.
+    if (id === '') return null;
+    const snapshot = await getDoc(doc(this.usersCollection, id));
+    return snapshot.exists() ? snapshot.data() : null;
+  }
+
+  async add(user: LocalUser): Promise<void> {
+    await setDoc(doc(this.usersCollection, user.id), user);
+  }
+
+  async delete(id: string): Promise<void> {
+    await deleteDoc(doc(this.usersCollection, id));
+  }
+
+  private async authCall(call: AuthCall, run: () => Promise<unknown>): Promise<void> {
+    overlay.show('please wait...');
+    try {
+      await run();
+      overlay.hide();
+    } catch (error) {
+      overlay.hide();
+      const message =
+        error instanceof FirebaseError && error.code.startsWith('auth/')
+          ? authErrorMessage(call, error.code)
+          : errorText(error);
+      overlay.toast(message);
+      throw new Error(message);
+    }
+  }
+
+  // Lamp backend
+
+  userSurfInfoApiCall(deviceId: string): Promise<UserSurfInfo | null> {
+    const { surfInfoOrigin } = appConfig();
+    return this.read(
+      `${surfInfoOrigin}/stageLeft/SBappCust-API?deviceId=${encodeURIComponent(deviceId)}`,
+      UserSurfInfo.fromJson,
+    );
+  }
+
+  getSurfChartsData(location: string): Promise<SurfChartModel | null> {
+    const { chartOrigin } = appConfig();
+    return this.read(
+      `${chartOrigin}/default/ChartAPI?location=${encodeURIComponent(location)}`,
+      SurfChartModel.fromJson,
+    );
+  }
+
+  getMapData(geoBroad: string): Promise<SurfMapModel | null> {
+    const { mapOrigin } = appConfig();
+    return this.read(
+      `${mapOrigin}/default/API-Map?GeoBroad=${encodeURIComponent(geoBroad)}`,
+      SurfMapModel.fromJson,
+    );
+  }
+
+  userSettingsApiCall(deviceId: string, userId: string): Promise<SettingsModel | null> {
+    const { settingsOrigin } = appConfig();
+    return this.read(
+      `${settingsOrigin}/default/SBapp-SettingsAPI?deviceId=${encodeURIComponent(deviceId)}` +
+        `&userId=${encodeURIComponent(userId)}`,
+      SettingsModel.fromJson,
+    );
+  }
+
+  userSettingsUpdateApiCall(update: SettingsUpdate): Promise<void> {
+    const { settingsOrigin } = appConfig();
+    return this.write(
+      'PUT',
+      `${settingsOrigin}/default/SBapp-SettingsAPI`,
+      update.toJson(),
+      'Settings update successfully.',
+    );
+  }
+
+  registerApiCall(user: LocalUser): Promise<void> {
+    return this.write(
+      'POST',
+      `${this.registerBaseUrl}SwellBeamClient`,
+      user.toJson(),
+      'User register successfully.',
+    );
+  }
+
+  private async read<T>(url: string, parse: Parse<T>): Promise<T | null> {
+    overlay.show('Loading...');
+    try {
+      const record = await this.withTimeout(async (signal) => {
+        const response = await fetch(url, {
+          method: 'GET',
+          headers: await this.headers('application/json'),
+          signal,
+        });
+        if (response.status !== 200) return null;
+        const text = await response.text();
+        console.log(text);
+        const json = parseJson(text);
+        if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+          throw new Error(`The server's reply is not a JSON object: ${text.slice(0, 80)}`);
+        }
+        return parse(json as JsonObject);
+      });
+      overlay.hide();
+      return record;
+    } catch (error) {
+      overlay.hide();
+      overlay.toast(errorText(error));
+      return null;
+    }
+  }
+
+  private async write(
+    method: 'PUT' | 'POST',
+    url: string,
+    body: JsonObject,
+    successText: string,
+  ): Promise<void> {
+    overlay.show('Loading...');
+    let status: number;
+    try {
+      status = await this.withTimeout(async (signal) => {
+        const response = await fetch(url, {
+          method,
+          headers: await this.headers('application/json; charset=utf-8'),
+          body: stringifyJson(body),
+          signal,
+        });
+        return response.status;
+      });
+    } catch (error) {
+      overlay.hide();
+      const message = errorText(error);
+      overlay.toast(message);
+      throw new Error(message);
+    }
+    overlay.hide();
+    if (status !== 200) {
+      // A refused write is a failure like a lost connection, so the caller keeps its data.
+      const message = `The server refused the request (status ${status}).`;
+      overlay.toast(message);
+      throw new Error(message);
+    }
+    overlay.success(successText);
+  }
+
+  private async headers(contentType: string): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { 'Content-Type': contentType };
+    const user = this.auth.currentUser;
+    if (user) headers.Authorization = `Bearer ${await user.getIdToken()}`;
+    return headers;
+  }
+
+  private async withTimeout<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new TimeoutError(this.timeoutMs));
+      }, this.timeoutMs);
+    });
+    try {
+      return await Promise.race([run(controller.signal), expired]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

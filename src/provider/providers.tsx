@@ -1,0 +1,63 @@
+import { createContext, type ReactNode, useContext, useState } from 'react';
+
+import { ChartProvider } from './chart_provider';
+import { MapProvider } from './map_provider';
+import { NavigationProvider } from './navigation_provider';
+import { SettingsProvider } from './settings_provider';
+import { UserProvider } from './user_provider';
+
+/** The five shared state objects, each created when a screen first reads it. */
+export class StateObjects {
+  private _navigation?: NavigationProvider;
+  private _user?: UserProvider;
+  private _chart?: ChartProvider;
+  private _settings?: SettingsProvider;
+  private _map?: MapProvider;
+
+  get navigation(): NavigationProvider {
+    return (this._navigation ??= new NavigationProvider());
+  }
+  get user(): UserProvider {
+    return (this._user ??= new UserProvider());
+  }
+  get chart(): ChartProvider {
+    return (this._chart ??= new ChartProvider());
+  }
+  get settings(): SettingsProvider {
+    return (this._settings ??= new SettingsProvider());
+  }
+  get map(): MapProvider {
+    return (this._map ??= new MapProvider());
+  }
+
+  /** Which objects exist so far, in the order they are offered. */
+  get created(): string[] {
+    const names: [string, unknown][] = [
+      ['NavigationProvider', this._navigation],
+      ['UserProvider', this._user],
+      ['ChartProvider', this._chart],
+      ['SettingsProvider', this._settings],
+      ['MapProvider', this._map],
+    ];
+    return names.filter(([, v]) => v !== undefined).map(([n]) => n);
+  }
+}
+
+const StateContext = createContext<StateObjects | null>(null);
+
+export function AppProviders({ children, value }: { children: ReactNode; value?: StateObjects }) {
+  const [objects] = useState(() => value ?? new StateObjects());
+  return <StateContext.Provider value={objects}>{children}</StateContext.Provider>;
+}
+
+function useStateObjects(): StateObjects {
+  const objects = useContext(StateContext);
+  if (!objects) throw new Error('State objects are read outside AppProviders.');
+  return objects;
+}
+
+export const useNavigationProvider = () => useStateObjects().navigation;
+export const useUserProvider = () => useStateObjects().user;
+export const useChartProvider = () => useStateObjects().chart;
+export const useSettingsProvider = () => useStateObjects().settings;
+export const useMapProvider = () => useStateObjects().map;

@@ -1,0 +1,112 @@
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { overlay, type OverlayState } from '../core/overlay';
+
+const ICONS = { success: '✓', info: 'i', error: '✕' } as const;
+const NOTICE_LABEL = { success: 'Success', info: 'Information', error: 'Error' } as const;
+
+/** Draws the loading overlay, toasts and notices above every screen. */
+export function OverlayHost() {
+  const state: OverlayState = useSyncExternalStore(
+    overlay.subscribe,
+    overlay.getSnapshot,
+    overlay.getSnapshot,
+  );
+  if (state.kind === 'none') return null;
+  if (state.kind === 'loading') {
+    return (
+      <View style={styles.backdrop} testID="loading-overlay" accessibilityViewIsModal>
+        <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Loading">
+          <ActivityIndicator size="large" color={COLORS.spinner} />
+          {state.status ? (
+            <Text allowFontScaling={false} style={styles.status}>
+              {state.status}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+  if (state.kind === 'toast') {
+    return (
+      <View style={styles.centre} pointerEvents="none">
+        <View style={styles.toast} testID="toast" accessibilityRole="alert">
+          <Text allowFontScaling={false} style={styles.toastText}>
+            {state.text}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centre} pointerEvents="none">
+      <View
+        style={styles.box}
+        testID={`notice-${state.notice}`}
+        accessibilityRole="alert"
+        accessibilityLabel={`${NOTICE_LABEL[state.notice]}: ${state.text}`}
+      >
+        <View style={[styles.icon, { backgroundColor: COLORS[state.notice] }]}>
+          <Text allowFontScaling={false} style={styles.iconText}>
+            {ICONS[state.notice]}
+          </Text>
+        </View>
+        <Text allowFontScaling={false} style={styles.status}>
+          {state.text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+// The overlay's own palette: neutral greys that sit above any screen.
+const COLORS = {
+  spinner: '#FFFFFF',
+  success: '#3BA55C',
+  info: '#2099DD',
+  error: '#D93B3B',
+};
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  centre: {
+    ...StyleSheet.absoluteFillObject,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  box: {
+    minWidth: 120,
+    maxWidth: '80%',
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    alignItems: 'center',
+    gap: 10,
+  },
+  status: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  toast: {
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
+  toastText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  icon: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconText: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+});
