@@ -2,9 +2,9 @@ const preset = require('jest-expo/jest-preset');
 
 // ESM-only packages that must go through Babel.
 const esm = [
-  '(jest-)?react-native',
-  '@react-native(-community)?',
-  'expo(nent)?',
+  '(jest-)?react-native(-.*)?',
+  '@react-native(-.*)?(/.*)?',
+  'expo(nent)?(-.*)?',
   '@expo(nent)?/.*',
   '@expo-google-fonts/.*',
   'react-navigation',
@@ -23,9 +23,19 @@ const esm = [
   'zod',
 ];
 
+// jest-expo turns tsconfig "paths" into module mappings; the @firebase/auth one points at type
+// declarations only, so tests load the package itself.
+const { '^@firebase/auth$': _authTypes, ...moduleNameMapper } = preset.moduleNameMapper;
+
+// Tests that change the shared stack for everyone (e-mail privacy, resets, an unscoped backend
+// fault) are named *.serial.test.* and run alone, after the parallel run: `JEST_SERIAL=1 jest`.
+const serial = Boolean(process.env.JEST_SERIAL);
+const serialPattern = '\\.serial\\.test\\.[jt]sx?$';
+
 /** @type {import('jest').Config} */
 module.exports = {
   ...preset,
+  moduleNameMapper,
   transform: {
     ...preset.transform,
     '\\.mjs$': preset.transform['\\.[jt]sx?$'],
@@ -35,7 +45,15 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   globalSetup: '<rootDir>/test/globalSetup.ts',
   globalTeardown: '<rootDir>/test/globalTeardown.ts',
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist/'],
-  moduleFileExtensions: [...preset.moduleFileExtensions, 'mjs'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/bench/',
+    '<rootDir>/dist/',
+    ...(serial ? [] : [serialPattern]),
+  ],
+  ...(serial ? { testRegex: serialPattern, maxWorkers: 1 } : {}),
+  // jest's own list already holds mjs; the preset sets none.
+  moduleFileExtensions: preset.moduleFileExtensions ?? require('jest-config').defaults.moduleFileExtensions,
   testTimeout: 30000,
 };

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders, type StateObjects } from './provider/providers';
 import { AppRoutes, type RootStackParamList, type RouteName } from './routes';
-import { appTheme, theme } from './theme';
+import { appTheme, argbToCss, theme } from './theme';
 import { OverlayHost } from './widgets/overlay_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -15,9 +15,9 @@ const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
-    primary: theme.colorScheme.primary,
-    background: theme.scaffoldBackgroundColor,
-    card: theme.scaffoldBackgroundColor,
+    primary: argbToCss(theme.colorScheme.primary),
+    background: argbToCss(theme.scaffoldBackgroundColor),
+    card: argbToCss(theme.scaffoldBackgroundColor),
   },
 };
 
@@ -37,12 +37,15 @@ function DismissKeyboard({ children }: { children: ReactNode }) {
 }
 
 export function MyApp({ initialRoute = AppRoutes.initialRoute }: { initialRoute?: RouteName }) {
-  const routes = AppRoutes.routes;
+  const routes = AppRoutes.routes();
   return (
     <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
       <Stack.Navigator
         initialRouteName={initialRoute}
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: appTheme.blueGray50 } }}
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: argbToCss(appTheme.blueGray50) },
+        }}
       >
         {(Object.keys(routes) as RouteName[]).map((name) => (
           <Stack.Screen key={name} name={name} component={routes[name]} />

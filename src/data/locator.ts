@@ -1,5 +1,6 @@
 import type { IUserRepository } from './repo/IUserRepository';
-import type { IStorage } from './storage';
+import { UserApi } from './repo/UserApi';
+import { type IStorage, PrefsStorage } from './storage';
 
 type Factory<T> = () => T;
 
@@ -36,15 +37,9 @@ export const _locator = new ServiceLocator();
 
 export const DependencyInjectionEnvironment = {
   async setup(): Promise<void> {
-    // Required here, not imported above, so neither implementation loads before it is needed.
-    _locator.registerLazySingleton<IStorage>('IStorage', () => {
-      const { PrefsStorage } = require('./storage') as typeof import('./storage');
-      return PrefsStorage.instance;
-    });
-    _locator.registerLazySingleton<IUserRepository>('IUserRepository', () => {
-      const { UserApi } = require('./repo/UserApi') as typeof import('./repo/UserApi');
-      return new UserApi();
-    });
+    // Neither is created here: UserApi needs the cloud project, which start-up has initialised.
+    _locator.registerLazySingleton<IStorage>('IStorage', () => PrefsStorage.instance);
+    _locator.registerLazySingleton<IUserRepository>('IUserRepository', () => new UserApi());
   },
 };
 

@@ -16,7 +16,7 @@ import {
   setDoc,
 } from 'firebase/firestore/lite';
 
-import { appConfig } from '../../config';
+import { type AppConfig, appConfig } from '../../config';
 import { overlay } from '../../core/overlay';
 import { firebaseAuth, firestoreDb } from '../firebase';
 import {
@@ -35,7 +35,7 @@ import type { IUserRepository } from './IUserRepository';
 export const REQUEST_TIMEOUT_MS = 20_000;
 
 const localUserConverter: FirestoreDataConverter<LocalUser, JsonObject> = {
-  toFirestore: (user) => user.toJson(),
+  toFirestore: (user) => (user as LocalUser).toJson(),
   fromFirestore: (snapshot) => LocalUser.fromJson(snapshot.data() as JsonObject),
 };
 
@@ -84,8 +84,14 @@ export class TimeoutError extends Error {
   }
 }
 
+export type BackendOrigins = Pick<
+  AppConfig,
+  'surfInfoOrigin' | 'chartOrigin' | 'mapOrigin' | 'settingsOrigin' | 'registerOrigin'
+>;
+
 export interface UserApiOptions {
   auth?: Auth;
+  origins?: BackendOrigins;
   timeoutMs?: number;
 }
 
@@ -96,9 +102,11 @@ export class UserApi implements IUserRepository {
   readonly auth: Auth;
   readonly usersCollection: CollectionReference<LocalUser, JsonObject>;
   private readonly timeoutMs: number;
+  private readonly origins: BackendOrigins;
 
   constructor(options: UserApiOptions = {}) {
-    this.registerBaseUrl = `${appConfig().registerOrigin}/default/`;
+    this.origins = options.origins ?? appConfig();
+    this.registerBaseUrl = `${this.origins.registerOrigin}/default/`;
     this.auth = options.auth ?? firebaseAuth();
     this.usersCollection = collection(firestoreDb(), 'users').withConverter(localUserConverter);
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -111,7 +119,9 @@ export class UserApi implements IUserRepository {
   }
 
   signUp(email: string, password: string): Promise<void> {
-    return this.authCall('signUp', () => createUserWithEmailAndPassword(this.auth, email, password));
+    return this.authCall('signUp', () =>
+      createUserWithEmailAndPassword(this.auth, email, password),
+    );
   }
 
   async signOut(): Promise<void> {
@@ -158,7 +168,7 @@ export class UserApi implements IUserRepository {
   // Lamp backend
 
   userSurfInfoApiCall(deviceId: string): Promise<UserSurfInfo | null> {
-    const { surfInfoOrigin } = appConfig();
+    const { surfInfoOrigin } = this.origins;
     return this.read(
       `${surfInfoOrigin}/stageLeft/SBappCust-API?deviceId=${encodeURIComponent(deviceId)}`,
       UserSurfInfo.fromJson,
@@ -166,7 +176,7 @@ export class UserApi implements IUserRepository {
   }
 
   getSurfChartsData(location: string): Promise<SurfChartModel | null> {
-    const { chartOrigin } = appConfig();
+    const { chartOrigin } = this.origins;
     return this.read(
       `${chartOrigin}/default/ChartAPI?location=${encodeURIComponent(location)}`,
       SurfChartModel.fromJson,
@@ -174,7 +184,7 @@ export class UserApi implements IUserRepository {
   }
 
   getMapData(geoBroad: string): Promise<SurfMapModel | null> {
-    const { mapOrigin } = appConfig();
+    const { mapOrigin } = this.origins;
     return this.read(
       `${mapOrigin}/default/API-Map?GeoBroad=${encodeURIComponent(geoBroad)}`,
       SurfMapModel.fromJson,
@@ -182,7 +192,7 @@ export class UserApi implements IUserRepository {
   }
 
   userSettingsApiCall(deviceId: string, userId: string): Promise<SettingsModel | null> {
-    const { settingsOrigin } = appConfig();
+    const { settingsOrigin } = this.origins;
     return this.read(
       `${settingsOrigin}/default/SBapp-SettingsAPI?deviceId=${encodeURIComponent(deviceId)}` +
         `&userId=${encodeURIComponent(userId)}`,
@@ -191,7 +201,7 @@ export class UserApi implements IUserRepository {
   }
 
   userSettingsUpdateApiCall(update: SettingsUpdate): Promise<void> {
-    const { settingsOrigin } = appConfig();
+    const { settingsOrigin } = this.origins;
     return this.write(
       'PUT',
       `${settingsOrigin}/default/SBapp-SettingsAPI`,

@@ -1,0 +1,32 @@
+import { signOut } from 'firebase/auth';
+
+import { uniqueEmail } from '../../../test/fixtures';
+import { startServices } from '../../../test/services';
+import { setEmailPrivacy } from '../../../test/stack';
+import { overlay } from '../../core/overlay';
+import { firebaseAuth } from '../firebase';
+import { UserApi } from './UserApi';
+
+// E-mail enumeration protection is a setting of the whole Auth emulator, hence a serial test.
+describe('sign-in refusals with e-mail enumeration protection on', () => {
+  let api: UserApi;
+  const email = uniqueEmail();
+
+  beforeAll(async () => {
+    await startServices();
+    api = new UserApi();
+    await setEmailPrivacy(true);
+    await api.signUp(email, 'secret123');
+  });
+  afterAll(() => setEmailPrivacy(false));
+
+  it.each([
+    ['an unknown e-mail', () => uniqueEmail('nobody'), 'secret123'],
+    ['a wrong password', () => email, 'wrong-secret'],
+  ])('%s reads "Wrong email or password."', async (_, who, password) => {
+    await signOut(firebaseAuth());
+    await expect(api.login(who(), password)).rejects.toThrow('Wrong email or password.');
+    expect(overlay.current).toEqual({ kind: 'toast', text: 'Wrong email or password.' });
+    expect(api.getCurrentUser()).toBeNull();
+  });
+});

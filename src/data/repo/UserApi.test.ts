@@ -1,0 +1,339 @@
+import { initializeApp } from 'firebase/app';
+import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signOut } from 'firebase/auth';
+
+import { localUser, uniqueEmail } from '../../../test/fixtures';
+import { closedOrigin, ScriptedServer } from '../../../test/scripted_server';
+import { startServices } from '../../../test/services';
+import { appConfig } from '../../config';
+import { overlay, type OverlayState } from '../../core/overlay';
+import { firebaseAuth } from '../firebase';
+import { SettingsUpdate } from '../model';
+import { type BackendOrigins, UserApi } from './UserApi';
+
+let api: UserApi;
+let states: OverlayState[];
+let stopWatching: () => void;
+
+beforeAll(async () => {
+  await startServices();
+  api = new UserApi();
+});
+
+beforeEach(async () => {
+  await signOut(firebaseAuth());
+  overlay.reset();
+  states = [];
+  stopWatching = overlay.subscribe(() => states.push(overlay.current));
+});
+
+afterEach(() => stopWatching());
+
+const kinds = () =>
+  states.map((s) => (s.kind === 'loading' ? `loading:${s.status ?? ''}` : s.kind));
+const lastToast = () => {
+  const s = [...states].reverse().find((x) => x.kind === 'toast' || x.kind === 'notice');
+  return s && 'text' in s ? s.text : undefined;
+};
+
+describe('accounts', () => {
+  it('creates an account that is then signed in, with no message', async () => {
+    const email = uniqueEmail();
+    await api.signUp(email, 'secret123');
+    expect(api.getCurrentUser()?.email).toBe(email);
+    expect(kinds()).toEqual(['loading:please wait...', 'none']);
+  });
+
+  it.each([
+    [
+      'an e-mail that already has an account',
+      'taken',
+      'The account already exists for that email.',
+    ],
+    ['a five-character password', 'weak', 'The password provided is too weak.'],
+    ['a malformed e-mail', 'malformed', 'The email address is not valid.'],
+  ])(
+    'refuses sign-up with %s: overlay hidden, then a toast, and the same message raised',
+    async (_, kind, message) => {
+      let email = uniqueEmail();
+      let password = 'secret123';
+      if (kind === 'taken') await api.signUp(email, password);
+      if (kind === 'weak') password = '12345';
+      if (kind === 'malformed') email = 'not-an-email';
+      states.length = 0;
+      await expect(api.signUp(email, password)).rejects.toThrow(message);
+      expect(kinds()).toEqual(['loading:please wait...', 'none', 'toast']);
+      expect(lastToast()).toBe(message);
+    },
+  );
+
+  describe('sign-in refusals without e-mail enumeration protection', () => {
+    const email = uniqueEmail();
+    beforeAll(() => api.signUp(email, 'secret123'));
+
+    it.each([
+      [
+        'an unknown e-mail',
+        () => uniqueEmail('nobody'),
+        'secret123',
+        'No user found for that email.',
+      ],
+      ['a wrong password', () => email, 'wrong-secret', 'Wrong password provided for that user.'],
+    ])('%s', async (_, who, password, message) => {
+      await signOut(firebaseAuth());
+      states.length = 0;
+      await expect(api.login(who(), password)).rejects.toThrow(message);
+      expect(kinds()).toEqual(['loading:please wait...', 'none', 'toast']);
+      expect(lastToast()).toBe(message);
+      expect(api.getCurrentUser()).toBeNull();
+    });
+  });
+
+  it('signs in with the right password and out again without waiting', async () => {
+    const email = uniqueEmail();
+    await api.signUp(email, 'secret123');
+    await signOut(firebaseAuth());
+    await api.login(email, 'secret123');
+    expect(api.getCurrentUser()?.email).toBe(email);
+    const done = api.signOut();
+    await done;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(api.getCurrentUser()).toBeNull();
+  });
+
+  it('reports an unreachable sign-in service and raises', async () => {
+    const app = initializeApp(appConfig().firebase, `down-${Date.now()}`);
+    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+    connectAuthEmulator(auth, await closedOrigin(), { disableWarnings: true });
+    const offline = new UserApi({ auth });
+    await expect(offline.login(uniqueEmail(), 'secret123')).rejects.toThrow(
+      'Could not reach the sign-in service. Check your connection.',
+    );
+    expect(kinds().slice(-2)).toEqual(['none', 'toast']);
+  });
+});
+
+describe('account documents', () => {
+  it('writes, reads, wholly overwrites and deletes the signed-in account document', async () => {
+    await api.signUp(uniqueEmail(), 'secret123');
+    const uid = api.getCurrentUser()!.uid;
+    expect(await api.get(uid)).toBeNull();
+
+    const first = localUser({ id: uid, firstName: 'Ana' });
+    await api.add(first);
+    expect((await api.get(uid))?.toJson()).toEqual(first.toJson());
+
+    const second = localUser({ id: uid, firstName: 'Bea', location: 'Del Mar' });
+    await api.add(second);
+    expect((await api.get(uid))?.toJson()).toEqual(second.toJson());
+
+    await api.delete(uid);
+    expect(await api.get(uid)).toBeNull();
+    expect(states).toEqual(
+      expect.not.arrayContaining([expect.objectContaining({ kind: 'toast' })]),
+    );
+  });
+
+  it('gives none for the empty id, and refuses another account’s document', async () => {
+    expect(await api.get('')).toBeNull();
+    await api.signUp(uniqueEmail(), 'secret123');
+    const other = localUser({ id: 'someone-else' });
+    await expect(api.add(other)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(api.get('someone-else')).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('lamp backend', () => {
+  let uid: string;
+  let deviceId: string;
+  let email: string;
+  let log: jest.SpyInstance;
+
+  beforeAll(async () => {
+    email = uniqueEmail();
+    await api.signUp(email, 'secret123');
+    uid = api.getCurrentUser()!.uid;
+    deviceId = `LAMP ${uid.slice(0, 6)}`; // a blank must travel as %20
+  });
+
+  beforeEach(async () => {
+    await api.login(email, 'secret123');
+    states.length = 0;
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  it('registers the lamp with a success notice', async () => {
+    await api.registerApiCall(localUser({ id: uid, userId: email, deviceId }));
+    expect(kinds()).toEqual(['loading:Loading...', 'none', 'notice']);
+    expect(lastToast()).toBe('User register successfully.');
+  });
+
+  it('reads surf information, charts, the map and settings, logging each reply once', async () => {
+    await api.registerApiCall(localUser({ id: uid, userId: email, deviceId }));
+    log.mockClear();
+
+    const info = await api.userSurfInfoApiCall(deviceId);
+    expect(info?.deviceId).toBe(deviceId);
+    expect(info?.Location).toBe('Pacific Beach');
+
+    const chart = await api.getSurfChartsData('Del Mar');
+    expect(chart?.Location).toBe('Del Mar');
+    expect(chart?.DataByHour.map((h) => h.Hour)).toEqual(
+      Array.from({ length: 24 }, (_, i) => String(i)),
+    );
+
+    const map = await api.getMapData('32-117');
+    expect(map?.Locations.map((l) => l.Location)).toContain('Pacific Beach');
+
+    const settings = await api.userSettingsApiCall(deviceId, email);
+    expect(settings?.deviceId).toBe(deviceId);
+    expect(log).toHaveBeenCalledTimes(4);
+    expect(states.filter((s) => s.kind === 'toast')).toEqual([]);
+  });
+
+  it('writes settings that the backend then serves', async () => {
+    await api.registerApiCall(localUser({ id: uid, userId: email, deviceId }));
+    const update = new SettingsUpdate({
+      deviceId,
+      userId: email,
+      scheduleStart: '6:05 AM',
+      scheduleFinish: '13:30',
+      color: '5',
+      location: 'Ocean Beach',
+      ability: 'Advance',
+      schedule: '1',
+    });
+    states.length = 0;
+    await api.userSettingsUpdateApiCall(update);
+    expect(lastToast()).toBe('Settings update successfully.');
+    const settings = await api.userSettingsApiCall(deviceId, email);
+    expect(settings).toMatchObject({
+      scheduleStart: '6:05 AM',
+      scheduleFinish: '13:30',
+      color: '5',
+      location: 'Ocean Beach',
+      ability: 'Advance',
+      schedule: '1',
+    });
+  });
+});
+
+describe('backend failures', () => {
+  let server: ScriptedServer;
+  let scripted: UserApi;
+
+  beforeAll(async () => {
+    server = await ScriptedServer.start();
+    const o = server.origin;
+    const origins: BackendOrigins = {
+      surfInfoOrigin: o,
+      chartOrigin: o,
+      mapOrigin: o,
+      settingsOrigin: o,
+      registerOrigin: o,
+    };
+    scripted = new UserApi({ origins, timeoutMs: 300 });
+  });
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    server.seen.length = 0;
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const chartReply = (hour: Record<string, unknown>) =>
+    JSON.stringify({ Location: 'Bird Rock', DataByHour: [hour] });
+  const goodHour = {
+    knots: '5',
+    rating: 3,
+    tide: '2.1',
+    Hour: '0',
+    waveHeightNOAA_ft: '3',
+    windDirection: 'W',
+  };
+
+  it.each<[string, { status?: number; body?: string; delayMs?: number }, string | null]>([
+    ['404', { status: 404, body: '{"error":"no"}' }, null],
+    ['500', { status: 500, body: 'oops' }, null],
+    ['a JSON array', { body: '[]' }, "The server's reply is not a JSON object: []"],
+    ['a missing key', { body: JSON.stringify({ Location: 'Bird Rock' }) }, 'DataByHour'],
+    ['a wrong kind', { body: chartReply({ ...goodHour, rating: '3' }) }, 'rating'],
+    ['non-JSON', { body: '<html>' }, ''],
+    ['a reply slower than the time limit', { delayMs: 1500, body: '{}' }, 'did not answer within'],
+  ])('a read answered with %s gives none', async (_, reply, toast) => {
+    server.next = reply;
+    states.length = 0;
+    expect(await scripted.getSurfChartsData('Bird Rock')).toBeNull();
+    expect(overlay.current.kind).not.toBe('loading');
+    const toasts = states.filter((s) => s.kind === 'toast');
+    if (toast === null) expect(toasts).toEqual([]);
+    else expect(lastToast()).toContain(toast);
+  });
+
+  it('a read to a closed port gives none with a toast', async () => {
+    const o = await closedOrigin();
+    const offline = new UserApi({
+      origins: {
+        surfInfoOrigin: o,
+        chartOrigin: o,
+        mapOrigin: o,
+        settingsOrigin: o,
+        registerOrigin: o,
+      },
+    });
+    expect(await offline.getMapData('32-117')).toBeNull();
+    expect(overlay.current.kind).toBe('toast');
+  });
+
+  it.each([
+    ['500', { status: 500 }, 'The server refused the request (status 500).'],
+    ['201, which is not 200', { status: 201 }, 'The server refused the request (status 201).'],
+    ['a reply slower than the time limit', { delayMs: 1500 }, 'did not answer within'],
+  ])('a write answered with %s raises with the toast text', async (_, reply, message) => {
+    server.next = reply;
+    states.length = 0;
+    const update = new SettingsUpdate({
+      deviceId: 'd',
+      userId: 'u',
+      scheduleStart: '06:00 AM',
+      scheduleFinish: '06:00 PM',
+      color: '9',
+      location: 'Bird Rock',
+      ability: 'Beginner',
+      schedule: '0',
+    });
+    await expect(scripted.userSettingsUpdateApiCall(update)).rejects.toThrow(message);
+    expect(lastToast()).toContain(message);
+    expect(states.some((s) => s.kind === 'notice')).toBe(false);
+  });
+
+  it('percent-encodes query values so they cannot add parameters', async () => {
+    server.next = { status: 404 };
+    await scripted.userSurfInfoApiCall('A B&userId=x=y');
+    await scripted.userSettingsApiCall('d 1', 'me+you@x.io');
+    expect(server.seen.map((r) => r.url)).toEqual([
+      '/stageLeft/SBappCust-API?deviceId=A%20B%26userId%3Dx%3Dy',
+      '/default/SBapp-SettingsAPI?deviceId=d%201&userId=me%2Byou%40x.io',
+    ]);
+    expect(server.seen[0].headers['content-type']).toBe('application/json');
+    expect(server.seen[0].body).toBe('');
+  });
+
+  it('sends the registration as compact UTF-8 JSON with every key, and the bearer token', async () => {
+    await api.signUp(uniqueEmail(), 'secret123');
+    server.next = { status: 200 };
+    const user = localUser({ id: 'u-1', firstName: 'Zoë "Z"' });
+    await scripted.registerApiCall(user);
+    const [req] = server.seen;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('/default/SwellBeamClient');
+    expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(req.headers.authorization).toMatch(/^Bearer .+/);
+    expect(req.body).toBe(
+      '{"id":"u-1","firstName":"Zoë \\"Z\\"","lastName":"Lenny","userId":"kai@swellbeam.test",' +
+        '"deviceId":"LAMP-u-1","ability":"Intermediate","color":"blue","location":"Pacific Beach",' +
+        '"scheduleStart":"2026-03-05T07:08:09Z","scheduleFinish":"2026-03-05T07:08:09Z",' +
+        '"createdAt":"2026-03-05T07:08:09Z","updatedAt":"2026-03-05T07:08:09Z"}',
+    );
+  });
+});

@@ -1,0 +1,9 @@
+import type { LocalUser } from '../model';
+
+/** The local copy of the signed-in user's account record. */
+export interface IStorage {
+  /** Opens the preferences store; start-up calls it once, before anything is stored. */
+  init(): Promise<void>;
+  /** Replaces the stored record; true when the store took it, else the store's error. */
+  setUser(user: LocalUser): Promise<boolean>;
+}

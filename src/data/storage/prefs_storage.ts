@@ -1,0 +1,40 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { stringifyJson, type LocalUser } from '../model';
+import type { IStorage } from './i_storage';
+
+type Prefs = typeof AsyncStorage;
+
+export const USER_KEY = 'user';
+
+/** `IStorage` on the platform's preferences store (AsyncStorage; localStorage on the web). */
+export class PrefsStorage implements IStorage {
+  private static _instance: PrefsStorage | undefined;
+  private static _prefs: Prefs | undefined;
+
+  private constructor() {}
+
+  static get instance(): PrefsStorage {
+    PrefsStorage._instance ??= new PrefsStorage();
+    return PrefsStorage._instance;
+  }
+
+  private static get prefs(): Prefs {
+    if (!PrefsStorage._prefs) {
+      throw new Error('PrefsStorage is not open: call init() before using it.');
+    }
+    return PrefsStorage._prefs;
+  }
+
+  async init(): Promise<void> {
+    // AsyncStorage has no open step; one read proves the store is reachable before it is used.
+    await AsyncStorage.getItem(USER_KEY);
+    PrefsStorage._prefs = AsyncStorage;
+  }
+
+  async setUser(user: LocalUser): Promise<boolean> {
+    const prefs = PrefsStorage.prefs;
+    await prefs.setItem(USER_KEY, stringifyJson(user.toJson()));
+    return true;
+  }
+}

@@ -1,0 +1,29 @@
+/** The e-mail pattern, run as written: no flags and no end anchor, so only a prefix must match. */
+export const EMAIL_PATTERN = "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+";
+
+const emailRegExp = new RegExp(EMAIL_PATTERN);
+
+// String.prototype.trim plus U+0085 (NEL), the one Unicode white-space character it keeps.
+const edgeBlanks = /^[\s\u0085]+|[\s\u0085]+$/g;
+
+/** The form field checks: each gives the message to show under the field, or undefined. */
+export class Validator {
+  static emailValidator(value?: string | null): string | undefined {
+    // Emptiness is judged on the text as typed; blanks only fail the pattern.
+    if (value == null || value.length === 0) return 'Email field is required.';
+    if (!emailRegExp.test(value.replace(edgeBlanks, ''))) return 'Enter a valid email.';
+    return undefined;
+  }
+
+  static passwordValidator(value?: string | null): string | undefined {
+    if (value == null || value.length === 0) return 'Password field is required.';
+    // UTF-16 units of the text as typed, blanks included.
+    if (value.length < 6) return "Password can't be smaller than 6 characters.";
+    return undefined;
+  }
+
+  static filedValidator(value?: string | null): string | undefined {
+    if (value == null || value.length === 0) return 'Field is empty.';
+    return undefined;
+  }
+}

@@ -1,0 +1,17 @@
+import { render } from '@testing-library/react-native';
+
+import { MyApp, Root } from '../src/app';
+import { StateObjects } from '../src/provider/providers';
+import type { RouteName } from '../src/routes';
+
+export { resetSession, startServices } from './services';
+
+/** Renders the whole app from `route` with fresh state objects (or the given ones). */
+export function renderApp(route: RouteName, objects: StateObjects = new StateObjects()) {
+  const utils = render(
+    <Root objects={objects}>
+      <MyApp initialRoute={route} />
+    </Root>,
+  );
+  return { ...utils, objects };
+}
