@@ -54,6 +54,7 @@ module.exports = {
   ],
   ...(serial ? { testRegex: serialPattern, maxWorkers: 1 } : {}),
   // jest's own list already holds mjs; the preset sets none.
-  moduleFileExtensions: preset.moduleFileExtensions ?? require('jest-config').defaults.moduleFileExtensions,
+  moduleFileExtensions:
+    preset.moduleFileExtensions ?? require('jest-config').defaults.moduleFileExtensions,
   testTimeout: 30000,
 };

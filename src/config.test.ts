@@ -28,7 +28,11 @@ describe('parseConfig', () => {
     ['EXPO_PUBLIC_MAP_ORIGIN', 'ftp://maps.example.com', /https/],
     ['EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '12ab', /MESSAGING_SENDER_ID must be digits/],
     ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'Bad Id', /PROJECT_ID must be a project id/],
-    ['EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', 'http://x:1', /FIRESTORE_EMULATOR_HOST must be host:port/],
+    [
+      'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
+      'http://x:1',
+      /FIRESTORE_EMULATOR_HOST must be host:port/,
+    ],
   ])('refuses %s=%s with a message naming it', (key, value, message) => {
     expect(() => parseConfig({ [key]: value })).toThrow(ConfigError);
     expect(() => parseConfig({ [key]: value })).toThrow(message);

@@ -128,9 +128,10 @@ export function parseConfig(source: RawSettings): AppConfig {
   const merged: Record<string, string> = {};
   for (const key of Object.keys(DEFAULTS) as (keyof typeof DEFAULTS)[]) {
     const v = source[key];
-    merged[key] = v === undefined || (v === '' && key !== 'EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY')
-      ? DEFAULTS[key]
-      : v.trim();
+    merged[key] =
+      v === undefined || (v === '' && key !== 'EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY')
+        ? DEFAULTS[key]
+        : v.trim();
   }
   // The emulators are switched off together by setting either to "off".
   const emulatorsOff =

@@ -3,7 +3,13 @@ import type { Auth } from 'firebase/auth';
 import { Text } from 'react-native';
 
 import { _locator } from '../data/locator';
-import type { LocalUser, SettingsModel, SurfChartModel, SurfMapModel, UserSurfInfo } from '../data/model';
+import type {
+  LocalUser,
+  SettingsModel,
+  SurfChartModel,
+  SurfMapModel,
+  UserSurfInfo,
+} from '../data/model';
 import type { IUserRepository } from '../data/repo/IUserRepository';
 import type { IStorage } from '../data/storage';
 import { ChartProvider } from './chart_provider';
@@ -45,7 +51,8 @@ class CountingRepository {
     this.reply('settings', `${deviceId},${userId}`);
 }
 
-const user = (id: string, deviceId = `LAMP-${id}`) => ({ id, deviceId, firstName: id }) as LocalUser;
+const user = (id: string, deviceId = `LAMP-${id}`) =>
+  ({ id, deviceId, firstName: id }) as LocalUser;
 const chart = (Location: string) => ({ Location, DataByHour: [] }) as unknown as SurfChartModel;
 
 let repo: CountingRepository;
