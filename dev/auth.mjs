@@ -1,0 +1,129 @@
+// The Firebase Authentication emulator, run from firebase-tools with a config written into the
+// data folder, so that its ports (hub and logging included) can differ between stacks.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { waitUntilAnswers } from './lib.mjs';
+
+/**
+ * @param {{ root: string, host: string, port: number, hubPort: number, loggingPort: number,
+ *   dataDir: string, persist: boolean, projectId: string, log: (line: string) => void }} options
+ */
+export async function startAuthEmulator({
+  root,
+  host,
+  port,
+  hubPort,
+  loggingPort,
+  dataDir,
+  persist,
+  projectId,
+  log,
+}) {
+  const config = path.join(dataDir, 'firebase.json');
+  fs.writeFileSync(
+    config,
+    JSON.stringify(
+      {
+        emulators: {
+          auth: { host, port },
+          hub: { host, port: hubPort },
+          logging: { host, port: loggingPort },
+          ui: { enabled: false },
+          singleProjectMode: true,
+        },
+      },
+      null,
+      2,
+    ),
+  );
+  const args = ['emulators:start', '--only', 'auth', '--project', projectId, '--config', config];
+  const exportDir = path.join(dataDir, 'auth');
+  if (persist) {
+    if (fs.existsSync(path.join(exportDir, 'firebase-export-metadata.json'))) {
+      args.push('--import', exportDir);
+    }
+    args.push('--export-on-exit', exportDir);
+  }
+  // The emulator finds its hub (for the export on exit) through a file in the temp folder named
+  // after the project; a folder of its own keeps it from exporting another stack's accounts.
+  const tmp = path.join(dataDir, '.tmp');
+  fs.mkdirSync(tmp, { recursive: true });
+  const cli = path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+  // Its own process group, so that stopping it reaches anything it starts.
+  const child = spawn(process.execPath, [cli, ...args], {
+    cwd: dataDir,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, TMPDIR: tmp, NO_UPDATE_NOTIFIER: '1', FORCE_COLOR: '0' },
+  });
+  /** @type {string[]} */
+  const tail = [];
+  let pending = '';
+  const onOutput = (/** @type {Buffer} */ chunk) => {
+    const lines = (pending + chunk.toString('utf8')).split('\n');
+    pending = lines.pop() ?? '';
+    for (const line of lines) {
+      if (!line.trim()) continue;
+      tail.push(line);
+      if (tail.length > 30) tail.shift();
+      log(`auth ${line.replace(/\x1b\[[0-9;]*m/g, '')}`);
+    }
+  };
+  child.stdout.on('data', onOutput);
+  child.stderr.on('data', onOutput);
+  /** @type {number | null | string} */
+  let exitCode = null;
+  let exited = false;
+  const done = new Promise((resolve) => {
+    child.on('exit', (code, signal) => {
+      exited = true;
+      exitCode = code ?? signal;
+      resolve(undefined);
+    });
+    child.on('error', (err) => {
+      exited = true;
+      exitCode = err.message;
+      resolve(undefined);
+    });
+  });
+  const killGroup = (/** @type {NodeJS.Signals} */ signal) => {
+    try {
+      if (child.pid) process.kill(-child.pid, signal);
+    } catch {
+      // already gone
+    }
+  };
+  // A last resort if the runner exits without stopping the stack.
+  const onExit = () => {
+    if (!exited) killGroup('SIGKILL');
+  };
+  process.on('exit', onExit);
+
+  const stop = async () => {
+    process.off('exit', onExit);
+    if (exited) return;
+    // SIGINT lets it write its export before it exits.
+    killGroup('SIGINT');
+    const timer = setTimeout(() => killGroup('SIGKILL'), 30000);
+    await done;
+    clearTimeout(timer);
+  };
+
+  const probeHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const url = `http://${probeHost}:${port}`;
+  try {
+    await waitUntilAnswers(`${url}/`, {
+      timeoutMs: 90000,
+      failed: () =>
+        exited
+          ? `The Auth emulator exited (${exitCode}) while starting:\n${tail.join('\n')}`
+          : null,
+    });
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+  return { url, stop };
+}

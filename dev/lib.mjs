@@ -1,0 +1,216 @@
+// Small pieces shared by the document server, the lamp backend and the stack runner.
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+/** A start-up failure with a message fit for the terminal. */
+export class StackError extends Error {
+  /** @param {string} message */
+  constructor(message) {
+    super(message);
+    this.name = 'StackError';
+  }
+}
+
+/**
+ * Reads a request body as UTF-8 text, refusing more than `limit` bytes. The rest of an oversized
+ * body is drained rather than cut off, so the client gets the 413 instead of a reset connection.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {number} limit
+ * @returns {Promise<{ text: string } | { tooLarge: true }>}
+ */
+export function readBody(req, limit) {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit * 16) {
+      resolve({ tooLarge: true });
+      return;
+    }
+    /** @type {Buffer[]} */
+    const chunks = [];
+    let size = 0;
+    req.on('data', (/** @type {Buffer} */ chunk) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+      else if (size > limit * 16) req.destroy();
+    });
+    req.on('end', () =>
+      resolve(size > limit ? { tooLarge: true } : { text: Buffer.concat(chunks).toString('utf8') }),
+    );
+    req.on('close', () => resolve({ tooLarge: true }));
+    req.on('error', reject);
+  });
+}
+
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {string} text JSON text
+ * @param {Record<string, string>} [headers]
+ */
+export function sendJsonText(res, status, text, headers = {}) {
+  if (res.headersSent) return;
+  res.writeHead(status, {
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+/**
+ * Checks bearer ID tokens by looking them up at the Auth emulator, which also proves the account
+ * still exists. Answers are kept for a few seconds so a burst of calls costs one lookup.
+ * @param {string} authUrl
+ * @param {number} [ttlMs]
+ */
+export function tokenVerifier(authUrl, ttlMs = 3000) {
+  /** @type {Map<string, { uid: string | null, until: number }>} */
+  const cache = new Map();
+  /**
+   * @param {string | undefined} authorization the request's Authorization header
+   * @returns {Promise<{ uid: string | null, presented: boolean }>} uid null: no token or not valid
+   * @throws when the Auth emulator cannot be reached
+   */
+  return async function verify(authorization) {
+    const m = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
+    if (!m) return { uid: null, presented: Boolean(authorization) };
+    const token = m[1];
+    const hit = cache.get(token);
+    if (hit && hit.until > Date.now()) return { uid: hit.uid, presented: true };
+    const reply = await fetch(
+      `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-stack`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ idToken: token }),
+      },
+    );
+    /** @type {any} */
+    const body = await reply.json().catch(() => null);
+    const uid =
+      reply.ok && typeof body?.users?.[0]?.localId === 'string' ? body.users[0].localId : null;
+    if (reply.status >= 500) throw new Error(`Auth emulator answered ${reply.status}`);
+    if (cache.size > 1000) cache.clear();
+    cache.set(token, { uid, until: Date.now() + ttlMs });
+    return { uid, presented: true };
+  };
+}
+
+/**
+ * Starts listening; a busy port becomes a StackError naming the setting that moves it.
+ * @param {import('node:http').Server} server
+ * @param {string} host
+ * @param {number} port 0 picks a free port
+ * @param {string} what e.g. "lamp backend"
+ * @param {string} setting e.g. "STACK_BACKEND_PORT"
+ * @returns {Promise<number>} the port listened on
+ */
+export function listen(server, host, port, what, setting) {
+  return new Promise((resolve, reject) => {
+    /** @param {NodeJS.ErrnoException} err */
+    const onError = (err) => {
+      server.off('listening', onListening);
+      reject(
+        err.code === 'EADDRINUSE'
+          ? new StackError(`port ${port} (${what}) is in use; set ${setting}`)
+          : new StackError(`${what} cannot listen on ${host}:${port}: ${err.message}`),
+      );
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : port);
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(port, host);
+  });
+}
+
+/**
+ * Closes a server, dropping idle keep-alive connections so the close does not wait on them.
+ * @param {import('node:http').Server} server
+ * @returns {Promise<void>}
+ */
+export function closeServer(server) {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * Finds out whether a port is free by binding it briefly; 0 returns a free port.
+ * @param {string} host
+ * @param {number} port
+ * @param {string} what
+ * @param {string} setting
+ * @returns {Promise<number>}
+ */
+export async function reservePort(host, port, what, setting) {
+  const probe = net.createServer();
+  const got = await listen(/** @type {any} */ (probe), host, port, what, setting);
+  await new Promise((resolve) => probe.close(resolve));
+  return got;
+}
+
+/**
+ * Polls a URL until it answers with any HTTP status.
+ * @param {string} url
+ * @param {{ timeoutMs?: number, failed?: () => string | null }} [options] `failed` returns a
+ *   reason when waiting is pointless (the process has exited)
+ */
+export async function waitUntilAnswers(url, { timeoutMs = 60000, failed } = {}) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const reason = failed?.();
+    if (reason) throw new StackError(reason);
+    try {
+      const reply = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      await reply.arrayBuffer();
+      return;
+    } catch {
+      if (Date.now() > end) throw new StackError(`${url} did not answer within ${timeoutMs} ms`);
+      await new Promise((r) => setTimeout(r, 150));
+    }
+  }
+}
+
+/**
+ * The stack's settings: .env.example, then .env over it, then the process environment over both.
+ * @param {string} root the project folder
+ * @returns {{ settings: Record<string, string>, fromUser: Set<string> }} `fromUser`: the keys
+ *   that .env or the environment set, as opposed to the example's defaults
+ */
+export function loadSettings(root) {
+  /** @param {string} file */
+  const parse = (file) => {
+    /** @type {Record<string, string>} */
+    const out = {};
+    let text;
+    try {
+      text = fs.readFileSync(path.join(root, file), 'utf8');
+    } catch {
+      return out;
+    }
+    for (const line of text.split(/\r?\n/)) {
+      const m = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+      if (!m) continue;
+      let value = m[2];
+      if (/^(['"]).*\1$/.test(value)) value = value.slice(1, -1);
+      else value = value.replace(/\s+#.*$/, '');
+      out[m[1]] = value;
+    }
+    return out;
+  };
+  const example = parse('.env.example');
+  const local = parse('.env');
+  /** @type {Record<string, string>} */
+  const env = {};
+  for (const [k, v] of Object.entries(process.env)) if (v !== undefined) env[k] = v;
+  const settings = { ...example, ...local, ...env };
+  const fromUser = new Set([...Object.keys(local), ...Object.keys(env)]);
+  return { settings, fromUser };
+}

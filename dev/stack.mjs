@@ -1,0 +1,235 @@
+// The local stack in one call: Auth emulator, document server and lamp backend, each on its port,
+// sharing one data folder. Used by `npm start`, the jest set-up and the browser journeys.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startAuthEmulator } from './auth.mjs';
+import { startBackend } from './backend/server.mjs';
+import { startDocServer } from './docserver.mjs';
+import { reservePort, StackError } from './lib.mjs';
+
+export const PROJECT_ID = 'demo-swellbeam';
+
+/** The address a phone on the LAN can reach when the stack listens on every interface. */
+function publicHost(/** @type {string} */ host) {
+  if (host !== '0.0.0.0' && host !== '::') return host;
+  for (const addresses of Object.values(os.networkInterfaces())) {
+    for (const a of addresses ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return '127.0.0.1';
+}
+
+/**
+ * @typedef {{ auth?: number, docs?: number, backend?: number, hub?: number, logging?: number }} Ports
+ */
+
+/**
+ * Starts the three servers; resolves once each answers. A port of 0 (the default) picks a free
+ * one. Without `dataDir` the data lives in a temporary folder that stop() removes.
+ * @param {{ dataDir?: string, ports?: Ports, host?: string, persist?: boolean,
+ *   testHooks?: boolean, root?: string, log?: (line: string) => void }} [options]
+ *   persist: the Auth emulator imports its accounts from the data folder and exports them on stop
+ *   (documents and lamps are kept in the data folder either way)
+ */
+export async function startStack({
+  dataDir,
+  ports = {},
+  host = '127.0.0.1',
+  persist = false,
+  testHooks = false,
+  root = process.cwd(),
+  log = console.log,
+} = {}) {
+  const ownDir = !dataDir;
+  const dir = dataDir
+    ? path.resolve(dataDir)
+    : fs.mkdtempSync(path.join(os.tmpdir(), 'swellbeam-stack-'));
+  fs.mkdirSync(dir, { recursive: true });
+  const loopback = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  /** @type {(() => Promise<void>)[]} */
+  const stops = [];
+  const stop = async () => {
+    while (stops.length)
+      await stops
+        .pop()?.()
+        .catch(() => {});
+  };
+  if (ownDir) stops.push(async () => fs.rmSync(dir, { recursive: true, force: true }));
+
+  try {
+    // Every port is checked before the slow emulator start, so a busy one is reported at once.
+    const authPort = await reservePort(host, ports.auth ?? 0, 'Auth emulator', 'STACK_AUTH_PORT');
+    const hubPort = await reservePort(host, ports.hub ?? 0, 'emulator hub', 'STACK_HUB_PORT');
+    const loggingPort = await reservePort(
+      host,
+      ports.logging ?? 0,
+      'emulator logging',
+      'STACK_LOGGING_PORT',
+    );
+    const authUrl = `http://${loopback}:${authPort}`;
+    const docs = await startDocServer({
+      host,
+      port: ports.docs ?? 0,
+      dataFile: path.join(dir, 'documents.json'),
+      authUrl,
+      testHooks,
+      log,
+    });
+    stops.push(docs.close);
+    const backend = await startBackend({
+      host,
+      port: ports.backend ?? 0,
+      dbFile: path.join(dir, 'backend.sqlite'),
+      authUrl,
+      testHooks,
+      log,
+    });
+    stops.push(backend.close);
+    const auth = await startAuthEmulator({
+      root,
+      host,
+      port: authPort,
+      hubPort,
+      loggingPort,
+      dataDir: dir,
+      persist,
+      projectId: PROJECT_ID,
+      log,
+    });
+    stops.push(auth.stop);
+
+    const pub = publicHost(host);
+    const backendOrigin = `http://${pub}:${backend.port}`;
+    return {
+      projectId: PROJECT_ID,
+      dataDir: dir,
+      authUrl: `http://${pub}:${authPort}`,
+      docsHost: `${pub}:${docs.port}`,
+      docsUrl: `http://${pub}:${docs.port}`,
+      backendUrl: backendOrigin,
+      /** What the app reads to reach this stack. */
+      env: {
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+        EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${pub}:${authPort}`,
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${pub}:${docs.port}`,
+        EXPO_PUBLIC_SURF_INFO_ORIGIN: backendOrigin,
+        EXPO_PUBLIC_CHART_ORIGIN: backendOrigin,
+        EXPO_PUBLIC_MAP_ORIGIN: backendOrigin,
+        EXPO_PUBLIC_SETTINGS_ORIGIN: backendOrigin,
+        EXPO_PUBLIC_REGISTER_ORIGIN: backendOrigin,
+      },
+      stop,
+    };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+}
+
+export const DEMO = {
+  email: 'demo@swellbeam.test',
+  deviceId: 'DEMO-0001',
+  location: 'Pacific Beach',
+};
+
+/** Local time written as the app writes its time stamps: "2024-03-05T07:08:09Z" (Z is a letter). */
+function stamp(/** @type {Date} */ d) {
+  const p = (/** @type {number} */ n) => String(n).padStart(2, '0');
+  return (
+    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
+    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}Z`
+  );
+}
+
+/**
+ * Creates (or signs in) the demo account, writes its users document and registers its lamp, as
+ * the app's registration does. Safe to run again.
+ * @param {{ authUrl: string, docsUrl: string, backendUrl: string, password: string,
+ *   projectId?: string }} target
+ * @returns {Promise<{ uid: string, idToken: string }>}
+ */
+export async function seedDemo({ authUrl, docsUrl, backendUrl, password, projectId = PROJECT_ID }) {
+  /** @param {string} what @param {string} url @param {RequestInit} init */
+  const call = async (what, url, init) => {
+    let reply;
+    try {
+      reply = await fetch(url, init);
+    } catch {
+      throw new StackError(
+        `${what}: nothing answers at ${new URL(url).origin}; is the stack running?`,
+      );
+    }
+    /** @type {any} */
+    const body = await reply.json().catch(() => null);
+    return { ok: reply.ok, status: reply.status, body };
+  };
+  const identity = `${authUrl}/identitytoolkit.googleapis.com/v1`;
+  const credentials = JSON.stringify({ email: DEMO.email, password, returnSecureToken: true });
+  const post = { method: 'POST', headers: { 'Content-Type': 'application/json' } };
+  let account = await call('Sign-up', `${identity}/accounts:signUp?key=local-stack`, {
+    ...post,
+    body: credentials,
+  });
+  if (!account.ok && account.body?.error?.message === 'EMAIL_EXISTS') {
+    account = await call('Sign-in', `${identity}/accounts:signInWithPassword?key=local-stack`, {
+      ...post,
+      body: credentials,
+    });
+  }
+  if (!account.ok) {
+    const reason = account.body?.error?.message ?? String(account.status);
+    throw new StackError(
+      /INVALID_PASSWORD|INVALID_LOGIN_CREDENTIALS/.test(reason)
+        ? `${DEMO.email} already exists with another password than SEED_PASSWORD`
+        : `The Auth emulator refused ${DEMO.email}: ${reason}`,
+    );
+  }
+  const { localId: uid, idToken } = account.body;
+  const now = stamp(new Date());
+  const user = {
+    id: uid,
+    firstName: 'Demo',
+    lastName: 'Surfer',
+    userId: DEMO.email,
+    deviceId: DEMO.deviceId,
+    ability: 'Intermediate',
+    color: 'blue',
+    location: DEMO.location,
+    scheduleStart: now,
+    scheduleFinish: now,
+    createdAt: now,
+    updatedAt: now,
+  };
+  const name = `projects/${projectId}/databases/(default)/documents/users/${uid}`;
+  const fields = Object.fromEntries(Object.entries(user).map(([k, v]) => [k, { stringValue: v }]));
+  const bearer = { Authorization: `Bearer ${idToken}` };
+  const doc = await call(
+    'Document write',
+    `${docsUrl}/v1/projects/${projectId}/databases/(default)/documents:commit`,
+    {
+      ...post,
+      headers: { ...post.headers, ...bearer },
+      body: JSON.stringify({ writes: [{ update: { name, fields } }] }),
+    },
+  );
+  if (!doc.ok) {
+    throw new StackError(
+      `The document server refused the users document: ${doc.body?.error?.message ?? doc.status}`,
+    );
+  }
+  const lamp = await call('Lamp registration', `${backendUrl}/default/SwellBeamClient`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...bearer },
+    body: JSON.stringify(user),
+  });
+  if (!lamp.ok) {
+    throw new StackError(
+      lamp.status === 409
+        ? `Lamp ${DEMO.deviceId} is registered to an account that no longer exists; ` +
+            'stop the stack and delete its data folder to start afresh'
+        : `The lamp backend refused the registration: ${lamp.body?.error ?? lamp.status}`,
+    );
+  }
+  return { uid, idToken };
+}

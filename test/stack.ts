@@ -1,0 +1,171 @@
+// Helpers for tests that run against the local stack started by globalSetup.
+//
+// Jest runs test files in parallel workers against this one stack. The resets, the e-mail
+// privacy switch and an unscoped backend fault reach every file at once: tests that use them
+// belong where nothing runs beside them (a serial run, the journeys). Elsewhere, keep tests
+// apart with uniqueEmail() and per-account faults.
+
+function setting(key: string, value: string | undefined): string {
+  if (!value) throw new Error(`${key} is not set: is jest running with test/globalSetup.ts?`);
+  return value;
+}
+
+export const stack = {
+  get projectId() {
+    return setting('STACK_PROJECT_ID', process.env.STACK_PROJECT_ID);
+  },
+  get authUrl() {
+    return setting('STACK_AUTH_URL', process.env.STACK_AUTH_URL);
+  },
+  /** host:port, as connectFirestoreEmulator takes it */
+  get docsHost() {
+    return setting('STACK_DOCS_HOST', process.env.STACK_DOCS_HOST);
+  },
+  get docsUrl() {
+    return setting('STACK_DOCS_URL', process.env.STACK_DOCS_URL);
+  },
+  get backendUrl() {
+    return setting('STACK_BACKEND_URL', process.env.STACK_BACKEND_URL);
+  },
+};
+
+async function expectOk(reply: Response, what: string): Promise<any> {
+  const text = await reply.text();
+  if (!reply.ok) throw new Error(`${what} answered ${reply.status}: ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+/** Deletes every account of the Auth emulator. */
+export async function resetAuth(): Promise<void> {
+  const url = `${stack.authUrl}/emulator/v1/projects/${stack.projectId}/accounts`;
+  await expectOk(await fetch(url, { method: 'DELETE' }), 'Account reset');
+}
+
+/** Deletes every document of the document server. */
+export async function resetDocs(): Promise<void> {
+  const url = `${stack.docsUrl}/emulator/v1/projects/${stack.projectId}/databases/(default)/documents`;
+  await expectOk(await fetch(url, { method: 'DELETE' }), 'Document reset');
+}
+
+/** Forgets every lamp, clears the request log and switches the fault off. */
+export async function resetBackend(): Promise<void> {
+  await expectOk(await fetch(`${stack.backendUrl}/__reset`, { method: 'POST' }), 'Backend reset');
+}
+
+/** E-mail enumeration protection: on, a wrong password and an unknown e-mail look alike. */
+export async function setEmailPrivacy(on: boolean): Promise<void> {
+  const url = `${stack.authUrl}/emulator/v1/projects/${stack.projectId}/config`;
+  const reply = await fetch(url, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: on } }),
+  });
+  await expectOk(reply, 'Auth config');
+}
+
+/**
+ * Makes the five data endpoints answer `status` (after `delayMs`), or behave again with null.
+ * Give `uid` to hit only that account's requests (those carrying its ID token): jest runs test
+ * files in parallel against this one stack, and a fault for everyone breaks the others' tests.
+ */
+export async function setBackendFault(
+  status: number | null,
+  { delayMs = 0, uid = null }: { delayMs?: number; uid?: string | null } = {},
+): Promise<void> {
+  const reply = await fetch(`${stack.backendUrl}/__fault`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ status, delayMs, uid }),
+  });
+  await expectOk(reply, 'Backend fault switch');
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  /** the account whose valid ID token the request carried */
+  uid: string | null;
+  status: number;
+  ms: number;
+  at: string;
+}
+
+/** The backend's requests since the last reset, oldest first; only `uid`'s when given. */
+export async function backendLog(uid?: string): Promise<LoggedRequest[]> {
+  const all: LoggedRequest[] = (
+    await expectOk(await fetch(`${stack.backendUrl}/__log`), 'Backend log')
+  ).requests;
+  return uid === undefined ? all : all.filter((r) => r.uid === uid);
+}
+
+export async function clearBackendLog(): Promise<void> {
+  await expectOk(await fetch(`${stack.backendUrl}/__log`, { method: 'DELETE' }), 'Backend log');
+}
+
+export interface TestUser {
+  uid: string;
+  email: string;
+  idToken: string;
+}
+
+let counter = 0;
+
+/** An e-mail address no other test (in this run or a parallel worker) uses. */
+export function uniqueEmail(name = 'surfer'): string {
+  counter += 1;
+  const worker = process.env.JEST_WORKER_ID ?? '0';
+  return `${name}.${worker}.${process.pid}.${counter}.${Date.now().toString(36)}@swellbeam.test`;
+}
+
+/** Creates an account at the Auth emulator over REST and returns its ID token. */
+export async function createUser(email: string, password: string): Promise<TestUser> {
+  const url = `${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=test`;
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  const body = await expectOk(reply, 'Sign-up');
+  return { uid: body.localId, email, idToken: body.idToken };
+}
+
+/** The account record as the app's registration writes it; `overrides` replace fields. */
+export function localUser(
+  user: Pick<TestUser, 'uid' | 'email'>,
+  overrides: Record<string, string> = {},
+) {
+  const now = '2024-03-05T07:08:09Z';
+  return {
+    id: user.uid,
+    firstName: 'Kai',
+    lastName: 'Lenny',
+    userId: user.email,
+    deviceId: `LAMP-${user.uid.slice(0, 8)}`,
+    ability: 'Beginner',
+    color: 'blue',
+    location: 'Del Mar',
+    scheduleStart: now,
+    scheduleFinish: now,
+    createdAt: now,
+    updatedAt: now,
+    ...overrides,
+  };
+}
+
+/** Registers a lamp for the user at the backend, as the app does after sign-up. */
+export async function registerLamp(
+  user: TestUser,
+  record = localUser(user),
+): Promise<typeof record> {
+  const reply = await fetch(`${stack.backendUrl}/default/SwellBeamClient`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      Authorization: `Bearer ${user.idToken}`,
+    },
+    body: JSON.stringify(record),
+  });
+  await expectOk(reply, 'Lamp registration');
+  return record;
+}
