@@ -1,0 +1,92 @@
+// Marker icons for the map page: the time to make every spot's icon for 6 and for 200 spots,
+// ratings spread over the six marker colours, each run from a cold cache (the pin is read and
+// decoded again). Icons of one colour are shared, so 200 spots should cost about what 6 do.
+// The same spots tinted one by one without the cache are timed alongside, for scale.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import type { MapLocationModel } from '../src/data/model';
+import { makeMarkers, markerColor } from '../src/presentation/map_page/markers';
+import { PinIconCache, tintPng } from '../src/presentation/map_page/pin_tint';
+import { median, writeResult } from './lib/report.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 40);
+const TARGET_RATIO = 2;
+
+function spots(count: number): MapLocationModel[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      ({
+        rating: i % 6,
+        Latitude: 32.75 + i / 1000,
+        Longitude: -117.25 - i / 1000,
+        GoSurf: 1,
+        Hour: '7',
+        Location: `Spot ${i}`,
+      }) as MapLocationModel,
+  );
+}
+
+async function timeMs(run: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await run();
+  return performance.now() - started;
+}
+
+async function main() {
+  const pin = new Uint8Array(await readFile(path.join(process.cwd(), 'assets/images/loc.png')));
+  const figures: Record<string, number> = {};
+
+  for (const count of [6, 200]) {
+    const list = spots(count);
+    const cached: number[] = [];
+    const uncached: number[] = [];
+    let colours = 0;
+    for (let r = 0; r < RUNS + 3; r++) {
+      const icons = new PinIconCache(async () => pin);
+      let made = 0;
+      const ms = await timeMs(() =>
+        makeMarkers(
+          list,
+          (c) => icons.get(c),
+          () => made++,
+          () => false,
+        ),
+      );
+      if (made !== count) throw new Error(`made ${made} markers for ${count} spots`);
+      colours = icons.size;
+      const plain = await timeMs(async () => {
+        for (const spot of list) tintPng(pin, markerColor(spot.rating));
+      });
+      // The first runs warm up the JIT.
+      if (r >= 3) {
+        cached.push(ms);
+        uncached.push(plain);
+      }
+    }
+    figures[`spots${count}_ms`] = median(cached);
+    figures[`spots${count}_uncached_ms`] = median(uncached);
+    figures[`spots${count}_colours`] = colours;
+    console.log(
+      `${String(count).padStart(3)} spots, ${colours} colours: ${median(cached).toFixed(2)} ms ` +
+        `(median of ${RUNS}); tinting each spot without the cache: ${median(uncached).toFixed(2)} ms`,
+    );
+  }
+
+  const ratio = figures.spots200_ms / figures.spots6_ms;
+  figures.ratio_200_to_6 = ratio;
+  figures.uncached_ratio_200_to_6 = figures.spots200_uncached_ms / figures.spots6_uncached_ms;
+  console.log(
+    `ratio 200/6: ${ratio.toFixed(2)} (target below ${TARGET_RATIO}; ` +
+      `without the cache ${figures.uncached_ratio_200_to_6.toFixed(1)})`,
+  );
+  if (ratio >= TARGET_RATIO) console.log('MISSED: the cost grows with the number of spots');
+  writeResult('marker_icons', figures);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

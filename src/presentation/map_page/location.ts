@@ -1,0 +1,65 @@
+import * as Location from 'expo-location';
+import { Platform } from 'react-native';
+
+export interface LocationRun {
+  /** Ends the run: removes the position subscription, now or as soon as it arrives. */
+  stop(): void;
+}
+
+async function servicesOn(): Promise<boolean> {
+  if (await Location.hasServicesEnabledAsync()) return true;
+  // Only Android can put up the system's "turn on location" dialog; it rejects when refused.
+  if (Platform.OS !== 'android') return false;
+  try {
+    await Location.enableNetworkProviderAsync();
+  } catch {
+    return false;
+  }
+  return Location.hasServicesEnabledAsync();
+}
+
+async function permissionGranted(): Promise<boolean> {
+  const current = await Location.getForegroundPermissionsAsync();
+  if (current.granted) return true;
+  const asked = await Location.requestForegroundPermissionsAsync();
+  return asked.granted;
+}
+
+/**
+ * Subscribes to position changes, then makes sure the location service is on and the app may use
+ * it, and reads the position once. Refusals end the run quietly.
+ */
+export function getLocation(): LocationRun {
+  let stopped = false;
+  let subscription: Location.LocationSubscription | null = null;
+
+  const keep = (s: Location.LocationSubscription) => {
+    if (stopped) s.remove();
+    else subscription = s;
+  };
+  const subscribe = () =>
+    Location.watchPositionAsync({}, (position) => {
+      console.log(`location changing.....: ${position.coords.longitude}`);
+    }).then(keep);
+
+  void (async () => {
+    // The platform may refuse a subscription until permission is granted; it is tried again below.
+    await subscribe().catch(() => undefined);
+    if (stopped || !(await servicesOn())) return;
+    if (stopped || !(await permissionGranted())) return;
+    if (stopped) return;
+    if (!subscription) await subscribe().catch(() => undefined);
+    if (stopped) return;
+    await Location.getCurrentPositionAsync({});
+  })().catch(() => {
+    // A location failure must not disturb the map.
+  });
+
+  return {
+    stop() {
+      stopped = true;
+      subscription?.remove();
+      subscription = null;
+    },
+  };
+}

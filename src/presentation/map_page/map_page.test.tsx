@@ -1,0 +1,290 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+
+import {
+  emitPosition,
+  locationCallNames,
+  openSubscriptions,
+  scriptLocation,
+} from '../../../test/scripted_location';
+import {
+  backendLog,
+  createUser,
+  setBackendFault,
+  stack,
+  uniqueEmail,
+  type TestUser,
+} from '../../../test/stack';
+import { firebaseAuth, initFirebase } from '../../data/firebase';
+import { _locator, DependencyInjectionEnvironment } from '../../data/locator';
+import { SurfMapModel } from '../../data/model';
+import { MapProvider } from '../../provider/map_provider';
+import { AppProviders, StateObjects } from '../../provider/providers';
+import { MapPage } from './map_page';
+import { markerColor, ratingLabel } from './markers';
+import { getBytesFromAssetWithColor, pngDataUri, setPinSource } from './pin_icons';
+
+jest.mock('expo-location', () => require('../../../test/scripted_location').expoLocation);
+
+// The map is a native view; this stand-in keeps what the page hands it.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const recorded: { map: any[]; markers: Map<string, any> } = { map: [], markers: new Map() };
+  function MapView(props: any) {
+    recorded.map.push(props);
+    return React.createElement(View, { testID: props.testID }, props.children);
+  }
+  function Marker(props: any) {
+    recorded.markers.set(props.identifier, props);
+    return React.createElement(View, {
+      testID: `pin-${props.identifier}`,
+      accessibilityLabel: props.accessibilityLabel,
+    });
+  }
+  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google', recorded };
+});
+
+const { recorded } = jest.requireMock('react-native-maps') as {
+  recorded: { map: any[]; markers: Map<string, any> };
+};
+
+const MAP_PATH = '/default/API-Map';
+const GRANTED = {
+  servicesEnabled: true,
+  permission: 'granted',
+  position: { latitude: 32.8, longitude: -117.2 },
+} as const;
+
+interface Spot {
+  rating: number;
+  Latitude: number;
+  Longitude: number;
+  Location: string;
+}
+
+let user: TestUser;
+let spots: Spot[];
+// The backend client writes each reply to the console; the location updates go there too.
+let consoleLog: jest.SpyInstance;
+
+function renderPage(objects: StateObjects) {
+  return render(
+    <AppProviders value={objects}>
+      <MapPage />
+    </AppProviders>,
+  );
+}
+
+async function mapRequests() {
+  return (await backendLog(user.uid)).filter((r) => r.path === MAP_PATH);
+}
+
+async function allMarkers(count: number) {
+  await waitFor(() => expect(screen.queryAllByTestId(/^pin-Marker /)).toHaveLength(count));
+}
+
+beforeAll(async () => {
+  // The page needs only the backend client, not the whole app.
+  initFirebase();
+  if (!_locator.isRegistered('IUserRepository')) await DependencyInjectionEnvironment.setup();
+  const pin = new Uint8Array(
+    await readFile(path.join(__dirname, '../../../assets/images/loc.png')),
+  );
+  setPinSource(async () => pin);
+  user = await createUser(uniqueEmail('map'), 'secret123');
+  await signInWithEmailAndPassword(firebaseAuth(), user.email, 'secret123');
+  const reply = await fetch(`${stack.backendUrl}${MAP_PATH}?GeoBroad=32-117`);
+  spots = (await reply.json()).Locations;
+});
+
+beforeEach(() => {
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+  recorded.map.length = 0;
+  recorded.markers.clear();
+  scriptLocation({ ...GRANTED });
+});
+
+afterEach(async () => {
+  consoleLog.mockRestore();
+  await setBackendFault(null, { uid: user.uid });
+});
+
+describe('MapPage against the reference backend', () => {
+  it('shows the region 32-117 with one marker per spot, and keeps the reply across tab changes', async () => {
+    const objects = new StateObjects();
+    const first = renderPage(objects);
+    // Nothing while the request runs.
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(screen.queryByText(/GeoBroad|Error/)).toBeNull();
+
+    await allMarkers(7);
+    const requests = await mapRequests();
+    expect(requests).toHaveLength(1);
+    expect(requests[0].query).toBe('?GeoBroad=32-117');
+
+    const props = recorded.map.at(-1);
+    expect(props.provider).toBe('google');
+    expect(props.initialCamera).toEqual({
+      center: { latitude: 32.8265, longitude: -117.2814 },
+      zoom: 12.4746,
+      heading: 0,
+      pitch: 0,
+    });
+    expect(props).toMatchObject({
+      mapType: 'standard',
+      showsCompass: true,
+      toolbarEnabled: true,
+      zoomControlEnabled: true,
+      zoomEnabled: true,
+      scrollEnabled: true,
+      rotateEnabled: true,
+      pitchEnabled: true,
+      showsBuildings: true,
+      showsTraffic: false,
+      showsIndoors: false,
+      showsUserLocation: false,
+      showsMyLocationButton: false,
+    });
+
+    expect([...recorded.markers.keys()]).toEqual(spots.map((_, i) => `Marker ${i}`));
+    for (const [i, spot] of spots.entries()) {
+      const marker = recorded.markers.get(`Marker ${i}`);
+      const icon = await getBytesFromAssetWithColor(markerColor(spot.rating));
+      expect(marker).toMatchObject({
+        coordinate: { latitude: spot.Latitude, longitude: spot.Longitude },
+        image: { uri: pngDataUri(icon) },
+        anchor: { x: 0.5, y: 1 },
+        opacity: 1,
+        flat: false,
+        rotation: 0,
+        draggable: false,
+      });
+      expect(marker.title).toBeUndefined();
+      expect(marker.description).toBeUndefined();
+      expect(screen.getByLabelText(`${spot.Location}: ${ratingLabel(spot.rating)}`)).toBeTruthy();
+    }
+
+    // Leaving the tab discards the page; coming back builds it afresh from the kept reply.
+    first.unmount();
+    recorded.markers.clear();
+    renderPage(objects);
+    await allMarkers(7);
+    expect(await mapRequests()).toHaveLength(1);
+  });
+
+  it('runs the location sequence after drawing, logs updates and drops the subscription on leaving', async () => {
+    const page = renderPage(new StateObjects());
+    await waitFor(() => expect(locationCallNames()).toContain('getCurrentPositionAsync'));
+    expect(locationCallNames()).toEqual([
+      'watchPositionAsync',
+      'hasServicesEnabledAsync',
+      'getForegroundPermissionsAsync',
+      'getCurrentPositionAsync',
+    ]);
+    act(() => emitPosition({ latitude: 32.75, longitude: -117.25 }));
+    expect(consoleLog).toHaveBeenCalledWith('location changing.....: -117.25');
+    await allMarkers(7);
+    expect(openSubscriptions()).toBe(1);
+    page.unmount();
+    expect(openSubscriptions()).toBe(0);
+  });
+
+  it.each([
+    [
+      'the service stays off',
+      { servicesEnabled: false, permission: 'granted' },
+      ['watchPositionAsync', 'hasServicesEnabledAsync'],
+    ],
+    [
+      'the permission is refused',
+      { servicesEnabled: true, permission: 'denied', requestPermission: 'denied' },
+      [
+        'watchPositionAsync',
+        'hasServicesEnabledAsync',
+        'getForegroundPermissionsAsync',
+        'requestForegroundPermissionsAsync',
+      ],
+    ],
+  ] as const)(
+    'ends the location sequence quietly when %s, and shows the map',
+    async (_, script, calls) => {
+      scriptLocation({ ...script });
+      renderPage(new StateObjects());
+      await allMarkers(7);
+      expect(locationCallNames()).toEqual(calls);
+      expect(screen.getByTestId('map-view')).toBeTruthy();
+    },
+  );
+
+  it('tries the subscription again once permission is granted, and reads the position all the same', async () => {
+    scriptLocation({
+      ...GRANTED,
+      permission: 'undetermined',
+      requestPermission: 'granted',
+      watchFails: true,
+    });
+    renderPage(new StateObjects());
+    await waitFor(() => expect(locationCallNames()).toContain('getCurrentPositionAsync'));
+    expect(locationCallNames()).toEqual([
+      'watchPositionAsync',
+      'hasServicesEnabledAsync',
+      'getForegroundPermissionsAsync',
+      'requestForegroundPermissionsAsync',
+      'watchPositionAsync',
+      'getCurrentPositionAsync',
+    ]);
+    await allMarkers(7);
+  });
+
+  it('removes a subscription that arrives after the page is gone, and adds no markers after it', async () => {
+    const page = renderPage(new StateObjects());
+    page.unmount();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(openSubscriptions()).toBe(0);
+    expect(recorded.markers.size).toBe(0);
+  });
+
+  it('shows "GeoBroad not found" without a map when the request fails, and asks again next time', async () => {
+    await setBackendFault(500, { uid: user.uid });
+    const before = (await mapRequests()).length;
+    const objects = new StateObjects();
+    const page = renderPage(objects);
+    expect(await screen.findByText('GeoBroad not found')).toBeTruthy();
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    page.unmount();
+
+    await setBackendFault(null, { uid: user.uid });
+    renderPage(objects);
+    await allMarkers(7);
+    expect((await mapRequests()).length - before).toBe(2);
+  });
+});
+
+describe('MapPage without spots', () => {
+  it('shows "GeoBroad not found" and no map for an empty Locations list', async () => {
+    const objects = new StateObjects();
+    objects.map.surfMapModel = new SurfMapModel({ GeoBroad: '32-117', Locations: [] });
+    renderPage(objects);
+    expect(await screen.findByText('GeoBroad not found')).toBeTruthy();
+    expect(screen.queryByTestId('map-view')).toBeNull();
+  });
+
+  it('shows only "Error: " and the text when the map state raises', async () => {
+    // The real state object never raises; this one stands for a fault it cannot be made to show.
+    class FailingMap extends MapProvider {
+      override async getMapModel(): Promise<SurfMapModel | null> {
+        throw new Error('region store unavailable');
+      }
+    }
+    const objects = new StateObjects();
+    Object.defineProperty(objects, 'map', { value: new FailingMap() });
+    renderPage(objects);
+    expect(await screen.findByText('Error: region store unavailable')).toBeTruthy();
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(screen.queryByText('GeoBroad not found')).toBeNull();
+  });
+});

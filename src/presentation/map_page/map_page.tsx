@@ -1,0 +1,111 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { overlay } from '../../core/overlay';
+import type { MapLocationModel, SurfMapModel } from '../../data/model';
+import { useMapProvider } from '../../provider/providers';
+import { theme } from '../../theme';
+import { AppText } from '../../widgets/app_text';
+import { getLocation } from './location';
+import { SpotMapView } from './map_view';
+import { makeMarkers, spotPosition, type SpotMarker } from './markers';
+import { getBytesFromAssetWithColor } from './pin_icons';
+
+export { getBytesFromAssetWithColor } from './pin_icons';
+export { getLocation } from './location';
+
+/** The region the page shows, fixed for the life of the page. */
+const REGION_POSITION = { latitude: 32, longitude: 117 } as const;
+
+export function regionKey(position: { latitude: number; longitude: number }): string {
+  return `${Math.trunc(position.latitude)}-${Math.trunc(position.longitude)}`;
+}
+
+type Reply =
+  | { kind: 'pending' }
+  | { kind: 'failed'; text: string }
+  | { kind: 'done'; model: SurfMapModel | null };
+
+const NO_SPOTS: readonly MapLocationModel[] = [];
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+export function MapPage() {
+  const mapProvider = useMapProvider();
+  const [reply, setReply] = useState<Reply>({ kind: 'pending' });
+  const [markers, setMarkers] = useState<readonly SpotMarker[]>([]);
+  // One request per page, even when effects run twice in development.
+  const request = useRef<Promise<SurfMapModel | null> | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    request.current ??= mapProvider.getMapModel(regionKey(REGION_POSITION));
+    request.current.then(
+      (model) => live && setReply({ kind: 'done', model }),
+      (error: unknown) => live && setReply({ kind: 'failed', text: errorText(error) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [mapProvider]);
+
+  useEffect(() => {
+    const run = getLocation();
+    return () => run.stop();
+  }, []);
+
+  const spots = reply.kind === 'done' ? (reply.model?.Locations ?? NO_SPOTS) : NO_SPOTS;
+  const positions = useMemo(() => spots.map(spotPosition), [spots]);
+
+  useEffect(() => {
+    if (spots.length === 0) return;
+    // The marker set starts empty with the page; this runs once per page, as `spots` is set once.
+    let cancelled = false;
+    makeMarkers(
+      spots,
+      getBytesFromAssetWithColor,
+      (marker) => setMarkers((made) => [...made, marker]),
+      () => cancelled,
+    ).catch((error: unknown) => {
+      if (!cancelled) overlay.toast(errorText(error));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [spots]);
+
+  if (reply.kind === 'pending') return <View testID="map-page" style={styles.page} />;
+
+  if (reply.kind === 'failed') {
+    return (
+      <View testID="map-page" style={styles.page}>
+        <AppText testID="map-error" style={theme.textTheme.bodyLarge}>
+          {`Error: ${reply.text}`}
+        </AppText>
+      </View>
+    );
+  }
+
+  if (spots.length === 0) {
+    return (
+      <View testID="map-page" style={[styles.page, styles.centred]}>
+        <AppText testID="map-empty" style={theme.textTheme.bodyLarge}>
+          GeoBroad not found
+        </AppText>
+      </View>
+    );
+  }
+
+  return (
+    <View testID="map-page" style={styles.page}>
+      <SpotMapView center={positions[0]} spots={positions} markers={markers} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});

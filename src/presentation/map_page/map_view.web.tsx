@@ -1,0 +1,287 @@
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { appConfig } from '../../config';
+import { appTheme, argbToCss, figtreeFamilies, theme } from '../../theme';
+import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
+import { pngDataUri } from './pin_icons';
+import { pngSize } from './pin_tint';
+import { fitFrame, gridStep, unprojectLatitude, type Frame } from './projection';
+
+/** The map on the web: Google's when the build has a key for it, else a drawing of the spots. */
+export function SpotMapView(props: SpotMapViewProps) {
+  const apiKey = appConfig().googleMapsWebKey;
+  const [googleFailed, setGoogleFailed] = useState(false);
+  const onFail = useCallback(() => setGoogleFailed(true), []);
+  if (apiKey && !googleFailed) {
+    return <GoogleSpotMap {...props} apiKey={apiKey} onFail={onFail} />;
+  }
+  return <DrawnSpotMap {...props} />;
+}
+
+// The few parts of the Google Maps JavaScript API used here.
+interface GMap {
+  setCenter(c: { lat: number; lng: number }): void;
+}
+interface GMarker {
+  setMap(map: GMap | null): void;
+}
+interface GoogleMapsApi {
+  Map: new (el: HTMLElement, options: Record<string, unknown>) => GMap;
+  Marker: new (options: Record<string, unknown>) => GMarker;
+  Point: new (x: number, y: number) => unknown;
+}
+type MapsWindow = Window & {
+  google?: { maps?: GoogleMapsApi };
+  gm_authFailure?: () => void;
+  [callback: string]: unknown;
+};
+
+const READY_CALLBACK = '__spotMapGoogleReady';
+let loading: Promise<GoogleMapsApi> | undefined;
+const authFailureListeners = new Set<() => void>();
+
+/** Adds the API's script tag once per page load; its key comes from the build's settings. */
+function loadGoogleMaps(apiKey: string): Promise<GoogleMapsApi> {
+  const w = window as unknown as MapsWindow;
+  if (w.google?.maps?.Map) return Promise.resolve(w.google.maps);
+  loading ??= new Promise<GoogleMapsApi>((resolve, reject) => {
+    w[READY_CALLBACK] = () => {
+      if (w.google?.maps) resolve(w.google.maps);
+      else reject(new Error('Google Maps loaded without its API.'));
+    };
+    // Google calls this when it refuses the key; the map it drew is then only an error notice.
+    w.gm_authFailure = () => authFailureListeners.forEach((listener) => listener());
+    const script = document.createElement('script');
+    script.src =
+      'https://maps.googleapis.com/maps/api/js' +
+      `?key=${encodeURIComponent(apiKey)}&callback=${READY_CALLBACK}&loading=async&v=weekly`;
+    script.async = true;
+    script.onerror = () => {
+      script.remove();
+      loading = undefined;
+      reject(new Error('Google Maps could not be loaded.'));
+    };
+    document.head.appendChild(script);
+  });
+  return loading;
+}
+
+function GoogleSpotMap({
+  center,
+  markers,
+  apiKey,
+  onFail,
+}: SpotMapViewProps & { apiKey: string; onFail: () => void }) {
+  const element = useRef<HTMLDivElement>(null);
+  const [api, setApi] = useState<{ maps: GoogleMapsApi; map: GMap } | null>(null);
+  const drawn = useRef(new Map<string, GMarker>());
+  const initialCenter = useRef(center);
+
+  useEffect(() => {
+    let live = true;
+    const fail = () => live && onFail();
+    authFailureListeners.add(fail);
+    loadGoogleMaps(apiKey).then((maps) => {
+      if (!live || !element.current) return;
+      const c = initialCenter.current;
+      const map = new maps.Map(element.current, {
+        center: { lat: c.latitude, lng: c.longitude },
+        zoom: INITIAL_ZOOM,
+        isFractionalZoomEnabled: true,
+        heading: 0,
+        tilt: 0,
+        mapTypeId: 'roadmap',
+        zoomControl: true,
+        rotateControl: true,
+        mapTypeControl: true,
+        streetViewControl: false,
+        fullscreenControl: false,
+        gestureHandling: 'greedy',
+      });
+      setApi({ maps, map });
+    }, fail);
+    const markersDrawn = drawn.current;
+    return () => {
+      live = false;
+      authFailureListeners.delete(fail);
+      markersDrawn.forEach((m) => m.setMap(null));
+      markersDrawn.clear();
+    };
+  }, [apiKey, onFail]);
+
+  useEffect(() => {
+    if (!api) return;
+    for (const marker of markers) {
+      if (drawn.current.has(marker.identifier)) continue;
+      const { width, height } = pngSize(marker.icon);
+      drawn.current.set(
+        marker.identifier,
+        new api.maps.Marker({
+          map: api.map,
+          position: { lat: marker.coordinate.latitude, lng: marker.coordinate.longitude },
+          icon: { url: pngDataUri(marker.icon), anchor: new api.maps.Point(width / 2, height) },
+          // The web map has no info windows to fill; the title only names the pin for a screen reader.
+          title: marker.label,
+          opacity: 1,
+          draggable: false,
+          zIndex: 0,
+        }),
+      );
+    }
+  }, [api, markers]);
+
+  return (
+    <View testID="map-view" style={StyleSheet.absoluteFill}>
+      <div ref={element} style={fillStyle} />
+    </View>
+  );
+}
+
+const PIN_ROOM = 72;
+// Grid labels are left out where they would run off the view.
+const LABEL_ROOM = 72;
+const MARGIN = 24;
+
+/** The spots drawn on a plain grid at their Web Mercator positions, for builds without a key. */
+function DrawnSpotMap({ center, spots, markers }: SpotMapViewProps) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  return (
+    <View
+      testID="map-view"
+      style={[StyleSheet.absoluteFill, styles.sea]}
+      onLayout={(e) => {
+        const { width, height } = e.nativeEvent.layout;
+        setSize((old) =>
+          old?.width === width && old?.height === height ? old : { width, height },
+        );
+      }}
+    >
+      {size && size.width > 0 && size.height > 0 ? (
+        <Drawing center={center} spots={spots} markers={markers} {...size} />
+      ) : null}
+    </View>
+  );
+}
+
+function Drawing({
+  center,
+  spots,
+  markers,
+  width,
+  height,
+}: SpotMapViewProps & { width: number; height: number }) {
+  const frame = fitFrame(spots.length ? spots : [center], {
+    width,
+    height,
+    margin: MARGIN,
+    top: PIN_ROOM,
+    maxZoom: INITIAL_ZOOM,
+  });
+  return (
+    <div style={fillStyle} role="group" aria-label="Surf spots">
+      <Grid frame={frame} width={width} height={height} />
+      {markers.map((marker) => {
+        const { left, top } = frame.toScreen(marker.coordinate);
+        return (
+          <img
+            key={marker.identifier}
+            data-testid={`map-pin-${marker.identifier.replace(' ', '-')}`}
+            src={pngDataUri(marker.icon)}
+            alt={marker.label}
+            title={marker.label}
+            draggable={false}
+            style={{ ...pinStyle, left, top }}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function degreeText(value: number, step: number, positive: string, negative: string): string {
+  const decimals = Math.max(0, Math.ceil(-Math.log10(step) - 1e-9));
+  const text = Math.abs(value).toFixed(decimals);
+  if (Number(text) === 0) return `0°`;
+  return `${text}°${value > 0 ? positive : negative}`;
+}
+
+function Grid({ frame, width, height }: { frame: Frame; width: number; height: number }) {
+  const step = gridStep(frame, 80);
+  const west = (frame.bounds.west / 256) * 360 - 180;
+  const east = (frame.bounds.east / 256) * 360 - 180;
+  const north = unprojectLatitude(frame.bounds.north);
+  const south = unprojectLatitude(frame.bounds.south);
+  // Any latitude and longitude will do for the other axis of a straight grid line.
+  const [midLatitude, midLongitude] = [(north + south) / 2, (west + east) / 2];
+
+  const meridians: number[] = [];
+  for (let i = Math.ceil(west / step); i * step <= east; i++) meridians.push(i * step);
+  const parallels: number[] = [];
+  for (let i = Math.ceil(south / step); i * step <= north; i++) parallels.push(i * step);
+
+  const lineColor = argbToCss(appTheme.blueGray100);
+  const labelColor = argbToCss(appTheme.gray60001);
+  return (
+    <svg width={width} height={height} style={fillStyle} aria-hidden>
+      {meridians.map((lon) => {
+        const { left } = frame.toScreen({ latitude: midLatitude, longitude: lon });
+        return (
+          <g key={`m${lon}`}>
+            <line x1={left} x2={left} y1={0} y2={height} stroke={lineColor} strokeWidth={1} />
+            {left + LABEL_ROOM <= width && (
+              <text
+                x={left + 4}
+                y={height - 8}
+                fill={labelColor}
+                fontSize={11}
+                fontFamily={figtreeFamilies[400]}
+              >
+                {degreeText(lon, step, 'E', 'W')}
+              </text>
+            )}
+          </g>
+        );
+      })}
+      {parallels.map((lat) => {
+        const { top } = frame.toScreen({ latitude: lat, longitude: midLongitude });
+        return (
+          <g key={`p${lat}`}>
+            <line x1={0} x2={width} y1={top} y2={top} stroke={lineColor} strokeWidth={1} />
+            {top >= 16 && top <= height - 24 && (
+              <text
+                x={4}
+                y={top - 4}
+                fill={labelColor}
+                fontSize={11}
+                fontFamily={figtreeFamilies[400]}
+              >
+                {degreeText(lat, step, 'N', 'S')}
+              </text>
+            )}
+          </g>
+        );
+      })}
+    </svg>
+  );
+}
+
+const fillStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+};
+
+// Anchored at the bottom centre of the pin, at its own pixel size.
+const pinStyle: CSSProperties = {
+  position: 'absolute',
+  transform: 'translate(-50%, -100%)',
+  userSelect: 'none',
+};
+
+const styles = StyleSheet.create({
+  sea: { backgroundColor: argbToCss(theme.scaffoldBackgroundColor) },
+});

@@ -1,0 +1,112 @@
+import { MapLocationModel } from '../../data/model';
+import {
+  clampLatitude,
+  makeMarkers,
+  markerColor,
+  ratingLabel,
+  type SpotMarker,
+  wrapLongitude,
+} from './markers';
+
+function spot(
+  Location: string,
+  rating: number,
+  Latitude = 32.8,
+  Longitude = -117.25,
+): MapLocationModel {
+  return new MapLocationModel({ rating, Latitude, Longitude, GoSurf: 1, Hour: '7', Location });
+}
+
+describe('marker colour and label', () => {
+  it.each([
+    [0, 0xffd3d3d3, 'Poor'],
+    [1, 0xff2099dd, 'Poor'],
+    [2, 0xff34aeae, 'Fair'],
+    [3.9, 0xff46e3b4, 'Good'],
+    [4, 0xffdabf30, 'Great'],
+    [5, 0xffe45959, 'High Surf'],
+    [5.9, 0xffe45959, 'High Surf'],
+    [8, 0xff2099dd, 'Poor'],
+    [6, 0xff2099dd, 'Poor'],
+    [-2, 0xff2099dd, 'Poor'],
+    // Truncated toward zero, not down: -0.5 reads as 0.
+    [-0.5, 0xffd3d3d3, 'Poor'],
+  ])('rating %p is colour %s', (rating, color, label) => {
+    expect(markerColor(rating)).toBe(color);
+    expect(ratingLabel(rating)).toBe(label);
+  });
+});
+
+describe('marker position', () => {
+  it.each([
+    [190, -170],
+    [-180, -180],
+    [180, -180],
+    [540, -180],
+    [-190, 170],
+    [-117.2734, -117.2734],
+    [179.999, 179.999],
+    [-900, 180 - 360],
+    [725.5, 5.5],
+  ])('longitude %p is placed at %p', (longitude, placed) => {
+    expect(wrapLongitude(longitude)).toBeCloseTo(placed, 9);
+  });
+
+  it('leaves a longitude already in range exactly as it came', () => {
+    expect(wrapLongitude(-117.2734)).toBe(-117.2734);
+  });
+
+  it.each([
+    [95, 90],
+    [-95, -90],
+    [90, 90],
+    [32.75, 32.75],
+  ])('latitude %p is held at %p', (latitude, held) => {
+    expect(clampLatitude(latitude)).toBe(held);
+  });
+});
+
+describe('makeMarkers', () => {
+  it('names the markers in reply order and places them held and wrapped', async () => {
+    const made: SpotMarker[] = [];
+    const icon = Uint8Array.from([1]);
+    await makeMarkers(
+      [spot('Pacific Beach', 3), spot('Far East', 8, 95, 190), spot('Cardiff', 0, -91, -540)],
+      async () => icon,
+      (m) => made.push(m),
+      () => false,
+    );
+    expect(made.map((m) => [m.identifier, m.coordinate, m.label])).toEqual([
+      ['Marker 0', { latitude: 32.8, longitude: -117.25 }, 'Pacific Beach: Good'],
+      ['Marker 1', { latitude: 90, longitude: -170 }, 'Far East: Poor'],
+      ['Marker 2', { latitude: -90, longitude: -180 }, 'Cardiff: Poor'],
+    ]);
+  });
+
+  it('asks for one icon at a time, each with its rating colour, and stops when cancelled', async () => {
+    const asked: number[] = [];
+    let pending: ((b: Uint8Array) => void) | null = null;
+    let cancelled = false;
+    const made: string[] = [];
+    const run = makeMarkers(
+      [spot('A', 1), spot('B', 5), spot('C', 2)],
+      (color) => {
+        asked.push(color);
+        return new Promise<Uint8Array>((resolve) => (pending = resolve));
+      },
+      (m) => made.push(m.identifier),
+      () => cancelled,
+    );
+    await Promise.resolve();
+    expect(asked).toEqual([0xff2099dd]);
+    pending!(new Uint8Array());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(made).toEqual(['Marker 0']);
+    expect(asked).toEqual([0xff2099dd, 0xffe45959]);
+    cancelled = true;
+    pending!(new Uint8Array());
+    await run;
+    expect(made).toEqual(['Marker 0']);
+    expect(asked).toHaveLength(2);
+  });
+});

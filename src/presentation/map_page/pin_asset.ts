@@ -1,0 +1,9 @@
+import { Asset } from 'expo-asset';
+
+/** The bytes of the app's white pin, as bundled with the app. */
+export async function loadPinAsset(): Promise<Uint8Array> {
+  const asset = Asset.fromModule(require('../../../assets/images/loc.png'));
+  await asset.downloadAsync();
+  const response = await fetch(asset.localUri ?? asset.uri);
+  return new Uint8Array(await response.arrayBuffer());
+}
