@@ -1,11 +1,12 @@
 import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Root } from './app';
 import { startUp, StartupError } from './startup';
 import { figtreeFonts } from './theme';
+import { AppText } from './widgets/app_text';
 
 type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: StartupError };
 
@@ -41,15 +42,9 @@ export function StartupFailure({ error }: { error: StartupError }) {
   const cause = error.cause instanceof Error ? error.cause.message : String(error.cause);
   return (
     <View style={styles.failure} accessibilityRole="alert" testID="startup-failure">
-      <Text allowFontScaling={false} style={styles.title}>
-        The app could not start
-      </Text>
-      <Text allowFontScaling={false} style={styles.step}>
-        {error.step} failed.
-      </Text>
-      <Text allowFontScaling={false} style={styles.cause}>
-        {cause}
-      </Text>
+      <AppText style={styles.title}>The app could not start</AppText>
+      <AppText style={styles.step}>{error.step} failed.</AppText>
+      <AppText style={styles.cause}>{cause}</AppText>
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { overlay, type OverlayState } from '../core/overlay';
+import { AppText } from './app_text';
 
 const ICONS = { success: '✓', info: 'i', error: '✕' } as const;
 const NOTICE_LABEL = { success: 'Success', info: 'Information', error: 'Error' } as const;
@@ -19,11 +20,7 @@ export function OverlayHost() {
       <View style={styles.backdrop} testID="loading-overlay" accessibilityViewIsModal>
         <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Loading">
           <ActivityIndicator size="large" color={COLORS.spinner} />
-          {state.status ? (
-            <Text allowFontScaling={false} style={styles.status}>
-              {state.status}
-            </Text>
-          ) : null}
+          {state.status ? <AppText style={styles.status}>{state.status}</AppText> : null}
         </View>
       </View>
     );
@@ -32,9 +29,7 @@ export function OverlayHost() {
     return (
       <View style={styles.centre} pointerEvents="none">
         <View style={styles.toast} testID="toast" accessibilityRole="alert">
-          <Text allowFontScaling={false} style={styles.toastText}>
-            {state.text}
-          </Text>
+          <AppText style={styles.toastText}>{state.text}</AppText>
         </View>
       </View>
     );
@@ -48,13 +43,9 @@ export function OverlayHost() {
         accessibilityLabel={`${NOTICE_LABEL[state.notice]}: ${state.text}`}
       >
         <View style={[styles.icon, { backgroundColor: COLORS[state.notice] }]}>
-          <Text allowFontScaling={false} style={styles.iconText}>
-            {ICONS[state.notice]}
-          </Text>
+          <AppText style={styles.iconText}>{ICONS[state.notice]}</AppText>
         </View>
-        <Text allowFontScaling={false} style={styles.status}>
-          {state.text}
-        </Text>
+        <AppText style={styles.status}>{state.text}</AppText>
       </View>
     </View>
   );
@@ -70,14 +61,14 @@ const COLORS = {
 
 const styles = StyleSheet.create({
   backdrop: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.35)',
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
   centre: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
