@@ -1,10 +1,365 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { useAppNavigation, useMountedRef } from '../../core/navigation';
+import { ImageConstant } from '../../core/utils/image_constant';
+import type { SettingsModel } from '../../data/model';
+import { useChartProvider, useSettingsProvider, useUserProvider } from '../../provider/providers';
+import { AppDecoration, argbToCss, BorderRadiusStyle, theme } from '../../theme';
+import {
+  AppbarLeadingImage,
+  AppbarTitle,
+  AppText,
+  CustomAppBar,
+  CustomElevatedButton,
+  CustomImageView,
+  CustomSwitch,
+} from '../../widgets';
+import { DeleteAccountDialog } from './delete_account_dialog';
+import { SelectionDialog } from './selection_dialog';
+import {
+  closeSettings,
+  onTapLogout,
+  onTapSaveChanges,
+  signOutFromFireBase,
+} from './settings_actions';
+import {
+  abilityList,
+  choose,
+  chosenValue,
+  colorList,
+  DialogKind,
+  fillForm,
+  initialSettingsForm,
+  locationList,
+  type SettingsForm,
+} from './settings_form';
+import { formatPickedTime, phoneUses24HourClock } from './time_format';
+import { TimePicker } from './time_picker';
+
+export { getColorName, getColorNumber, interpretApiResponseColor } from './colors';
+
+type Load =
+  | { state: 'pending' }
+  | { state: 'error'; message: string }
+  | { state: 'done'; record: SettingsModel | null };
+
+interface OpenDialog {
+  choices: readonly string[];
+  kind: DialogKind;
+  title: string;
+}
+
+interface OpenPicker {
+  isStart: boolean;
+  initial: Date;
+  uses24Hour: boolean;
+}
+
+/** The lamp's settings; nothing is written until "Save changes". */
 export function SettingsScreen() {
+  const navigation = useAppNavigation();
+  const mounted = useMountedRef();
+  const userProvider = useUserProvider();
+  const settingsProvider = useSettingsProvider();
+  const chartProvider = useChartProvider();
+
+  const [load, setLoad] = useState<Load>({ state: 'pending' });
+  const [form, setForm] = useState<SettingsForm>(initialSettingsForm);
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const [picker, setPicker] = useState<OpenPicker | null>(null);
+  const [deleting, setDeleting] = useState(false);
+
+  // One request per visit: the form is filled from its answer once and then belongs to the user.
+  useEffect(() => {
+    let live = true;
+    const user = userProvider.user;
+    settingsProvider.getSettingModel(user?.deviceId ?? '', user?.userId ?? '').then(
+      (record) => {
+        if (!live) return;
+        setForm((f) => fillForm(f, record));
+        setLoad({ state: 'done', record });
+      },
+      (error: unknown) => {
+        if (!live) return;
+        setLoad({
+          state: 'error',
+          message: error instanceof Error ? error.message : String(error),
+        });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [userProvider, settingsProvider]);
+
+  const _showMyDialog = (choices: readonly string[], kind: DialogKind, title: string) =>
+    setDialog({ choices, kind, title });
+
+  // The picker opens on the current time of day, not on the stored text.
+  const selectTime = (isStart: boolean) =>
+    setPicker({ isStart, initial: new Date(), uses24Hour: phoneUses24HourClock() });
+
+  const onTimePicked = (hours: number, minutes: number) => {
+    if (!picker) return;
+    const text = formatPickedTime(hours, minutes, picker.uses24Hour);
+    setForm((f) => (picker.isStart ? { ...f, startTime: text } : { ...f, endTime: text }));
+    setPicker(null);
+  };
+
+  const showCustomDialogWithField = () => setDeleting(true);
+
+  const save = () =>
+    onTapSaveChanges(
+      form,
+      userProvider.user,
+      { user: userProvider, chart: chartProvider, settings: settingsProvider },
+      navigation,
+      mounted,
+    );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SettingsScreen is not built yet.</Text>
+    <View style={styles.screen} testID="settings-screen">
+      <CustomAppBar
+        centerTitle
+        leading={
+          <AppbarLeadingImage
+            imagePath={ImageConstant.imgArrowDown}
+            margin={{ left: 24 }}
+            onTap={() => closeSettings(navigation)}
+            testID="settings-back"
+            accessibilityLabel="Back"
+          />
+        }
+        title={<AppbarTitle text="Settings" />}
+      />
+      {load.state === 'pending' ? null : load.state === 'error' ? (
+        <AppText style={[theme.textTheme.bodyLarge, styles.error]} testID="settings-error">
+          {`Error: ${load.message}`}
+        </AppText>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} testID="settings-form">
+          <AppText style={[theme.textTheme.bodyLarge, styles.label]}>Device ID</AppText>
+          <View style={styles.box}>
+            <AppText
+              style={theme.textTheme.bodyLarge}
+              testID="settings-device-id"
+              accessibilityLabel="Device ID"
+            >
+              {load.record?.deviceId ?? ''}
+            </AppText>
+          </View>
+
+          <AppText style={[theme.textTheme.bodyLarge, styles.label]}>Ability</AppText>
+          <DropDownBox
+            value={form.selectedAbility}
+            label="Ability"
+            testID="settings-ability"
+            onPress={() => _showMyDialog(abilityList, DialogKind.ability, 'Select Ability')}
+          />
+
+          <AppText style={[theme.textTheme.bodyLarge, styles.label]}>Location</AppText>
+          <DropDownBox
+            value={form.selectedLocation}
+            label="Location"
+            testID="settings-location"
+            onPress={() => _showMyDialog(locationList, DialogKind.location, 'Select Location')}
+          />
+
+          <View style={styles.switchRow}>
+            <AppText style={theme.textTheme.bodyLarge}>Manual Override</AppText>
+            <CustomSwitch
+              value={form.isManualOverride}
+              onChange={(v: boolean) => setForm((f) => ({ ...f, isManualOverride: v }))}
+              testID="settings-override-switch"
+              accessibilityLabel="Manual Override"
+            />
+          </View>
+
+          {form.isManualOverride ? (
+            <Pressable
+              style={styles.colorRow}
+              testID="settings-color"
+              accessibilityRole="button"
+              accessibilityLabel={`Color : ${form.selectedColor}`}
+              onPress={() => _showMyDialog(colorList, DialogKind.color, 'Select Color')}
+            >
+              <AppText style={theme.textTheme.bodyLarge}>
+                {'Color : '}
+                {form.selectedColor}
+              </AppText>
+              <View
+                testID="settings-color-swatch"
+                style={[styles.swatch, { backgroundColor: argbToCss(form.colorSwatch) }]}
+              />
+            </Pressable>
+          ) : null}
+
+          <View style={styles.switchRow}>
+            <AppText style={theme.textTheme.bodyLarge}>
+              {'Schedule: '}
+              {form.isScheduleOn ? 'ON' : 'OFF'}
+            </AppText>
+            <CustomSwitch
+              value={form.isScheduleOn}
+              onChange={(v: boolean) => setForm((f) => ({ ...f, isScheduleOn: v }))}
+              testID="settings-schedule-switch"
+              accessibilityLabel="Schedule"
+            />
+          </View>
+
+          {form.isScheduleOn ? (
+            <View style={styles.times}>
+              <TimeBox
+                label="Start light"
+                value={form.startTime}
+                testID="settings-start"
+                onPress={() => selectTime(true)}
+              />
+              <TimeBox
+                label="End light"
+                value={form.endTime}
+                testID="settings-end"
+                onPress={() => selectTime(false)}
+              />
+            </View>
+          ) : null}
+
+          <View style={styles.buttons}>
+            <CustomElevatedButton
+              text="Delete Account"
+              testID="settings-delete"
+              onPressed={showCustomDialogWithField}
+            />
+            <CustomElevatedButton
+              text="Logout"
+              testID="settings-logout"
+              onPressed={() => onTapLogout(navigation)}
+            />
+            <CustomElevatedButton
+              text="Save changes"
+              testID="settings-save"
+              onPressed={() => void save()}
+            />
+          </View>
+        </ScrollView>
+      )}
+
+      {dialog ? (
+        <SelectionDialog
+          title={dialog.title}
+          choices={dialog.choices}
+          selected={chosenValue(form, dialog.kind)}
+          onChoose={(entry) => setForm((f) => choose(f, dialog.kind, entry))}
+          onClose={() => setDialog(null)}
+        />
+      ) : null}
+
+      {picker ? (
+        <TimePicker
+          initial={picker.initial}
+          uses24Hour={picker.uses24Hour}
+          onPick={onTimePicked}
+          onCancel={() => setPicker(null)}
+        />
+      ) : null}
+
+      {deleting ? (
+        <DeleteAccountDialog
+          email={userProvider.user?.userId ?? ''}
+          onNo={() => setDeleting(false)}
+          onYes={(password) => {
+            setDeleting(false);
+            void signOutFromFireBase(password, navigation, mounted);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
+
+function DropDownBox({
+  value,
+  label,
+  testID,
+  onPress,
+}: {
+  value: string;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={[styles.box, styles.dropDown]}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${value}`}
+      onPress={onPress}
+    >
+      <AppText style={[theme.textTheme.bodyLarge, styles.dropDownText]}>{value}</AppText>
+      <CustomImageView imagePath={ImageConstant.imgArrowDown2} height={16} width={16} />
+    </Pressable>
+  );
+}
+
+function TimeBox({
+  label,
+  value,
+  testID,
+  onPress,
+}: {
+  label: string;
+  value: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.half}>
+      <AppText style={[theme.textTheme.bodyLarge, styles.label]}>{label}</AppText>
+      <Pressable
+        style={styles.box}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${value}`}
+        onPress={onPress}
+      >
+        <AppText style={theme.textTheme.bodyLarge}>{value}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32 },
+  error: { paddingHorizontal: 24, paddingTop: 12 },
+  label: { marginTop: 16, marginBottom: 8 },
+  box: {
+    ...AppDecoration.outlineBlueGray,
+    ...BorderRadiusStyle.roundedBorder10,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  dropDown: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  dropDownText: { flex: 1, marginRight: 8 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 20,
+  },
+  colorRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 16,
+    paddingVertical: 4,
+  },
+  swatch: { width: 32, height: 32, ...BorderRadiusStyle.roundedBorder10 },
+  times: { flexDirection: 'row', gap: 16, marginTop: 4 },
+  half: { flex: 1 },
+  buttons: { gap: 16, marginTop: 32 },
+});

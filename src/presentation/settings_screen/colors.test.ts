@@ -1,0 +1,81 @@
+import { getColorName, getColorNumber, interpretApiResponseColor } from './colors';
+
+const GREY = 0xffd3d3d3;
+const BLUE = 0xff2099dd;
+const TEAL = 0xff34aeae;
+const GREEN = 0xff46e3b4;
+const YELLOW = 0xffdabf30;
+const RED = 0xffe45959;
+
+describe('lamp colour tables', () => {
+  test.each([
+    ['0', 'Off'],
+    ['1', 'Blue'],
+    ['2', 'Teal'],
+    ['3', 'Green'],
+    ['4', 'Yellow'],
+    ['5', 'Red'],
+    ['9', 'Blue'],
+    ['7', 'Blue'],
+    ['blue', 'Blue'],
+    ['', 'Blue'],
+    ['4.0', 'Blue'],
+    [' 4', 'Blue'],
+  ])('getColorName(%j) is %j', (code, name) => {
+    expect(getColorName(code)).toBe(name);
+  });
+
+  test.each([
+    ['Off', '0'],
+    ['Blue', '1'],
+    ['Teal', '2'],
+    ['Green', '3'],
+    ['Yellow', '4'],
+    ['Red', '5'],
+    ['red', '9'],
+    ['OFF', '9'],
+    ['', '9'],
+    ['Purple', '9'],
+    ['constructor', '9'],
+  ])('getColorNumber(%j) is %j', (name, code) => {
+    expect(getColorNumber(name)).toBe(code);
+  });
+
+  test('getColorName of a prototype key is still Blue', () => {
+    expect(getColorName('toString')).toBe('Blue');
+  });
+
+  test.each([
+    ['0', GREY],
+    ['1', BLUE],
+    ['2', TEAL],
+    ['3', GREEN],
+    ['4', YELLOW],
+    ['5', RED],
+    ['9', BLUE],
+    ['6', BLUE],
+    ['-1', BLUE],
+    ['4.9', YELLOW],
+    ['-0.5', GREY],
+    ['5.99', RED],
+    ['blue', BLUE],
+    ['', BLUE],
+  ])('interpretApiResponseColor(%j) is %s', (code, argb) => {
+    expect(interpretApiResponseColor(code)).toBe(argb);
+  });
+
+  test('every colour name round-trips through its code to its own swatch', () => {
+    const swatch: Record<string, number> = {
+      Off: GREY,
+      Blue: BLUE,
+      Teal: TEAL,
+      Green: GREEN,
+      Yellow: YELLOW,
+      Red: RED,
+    };
+    for (const [name, argb] of Object.entries(swatch)) {
+      expect(getColorName(getColorNumber(name))).toBe(name);
+      expect(interpretApiResponseColor(getColorNumber(name))).toBe(argb);
+    }
+  });
+});

@@ -1,0 +1,95 @@
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { appTheme, argbToCss, CustomTextStyles, theme, withOpacity } from '../../theme';
+import { AppText, CircularCheckBox, CustomElevatedButton } from '../../widgets';
+
+export interface SelectionDialogProps {
+  title: string;
+  choices: readonly string[];
+  /** The form value the dialog edits; an entry is ticked only when it equals this exactly. */
+  selected: string;
+  onChoose: (entry: string) => void;
+  /** "Select", an outside tap or the back key: a choice already tapped stays stored. */
+  onClose: () => void;
+}
+
+/** A list of choices with round check boxes and one "Select" button. */
+export function SelectionDialog({
+  title,
+  choices,
+  selected,
+  onChoose,
+  onClose,
+}: SelectionDialogProps) {
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <Pressable
+          style={styles.barrier}
+          onPress={onClose}
+          testID="settings-dialog-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <View style={styles.dialog} testID="settings-dialog" accessibilityViewIsModal>
+          <AppText style={[theme.textTheme.titleLarge, styles.title]} accessibilityRole="header">
+            {title}
+          </AppText>
+          <ScrollView style={styles.list}>
+            {choices.map((entry) => (
+              <View key={entry}>
+                <View style={styles.row}>
+                  <AppText style={[CustomTextStyles.bodyLarge18, styles.entry]}>{entry}</AppText>
+                  <CircularCheckBox
+                    value={entry === selected}
+                    onChange={() => onChoose(entry)}
+                    testID={`settings-option-${entry}`}
+                    accessibilityLabel={entry}
+                  />
+                </View>
+                <View style={styles.divider} />
+              </View>
+            ))}
+          </ScrollView>
+          <View style={styles.actions}>
+            <CustomElevatedButton
+              text="Select"
+              testID="settings-dialog-select"
+              width={120}
+              onPressed={onClose}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: argbToCss(withOpacity(appTheme.black900, 0.54)),
+  },
+  dialog: {
+    width: '90%',
+    maxHeight: '80%',
+    borderRadius: 28,
+    padding: 24,
+    backgroundColor: argbToCss(theme.colorScheme.surface),
+  },
+  title: { marginBottom: 16 },
+  list: { flexGrow: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+  },
+  entry: { flex: 1, marginRight: 12 },
+  divider: {
+    height: theme.divider.thickness,
+    backgroundColor: argbToCss(theme.divider.color),
+  },
+  actions: { alignItems: 'flex-end', marginTop: 16 },
+});

@@ -1,0 +1,636 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
+
+import { startServices, resetSession } from '../../../test/app_harness';
+import { closedOrigin, ScriptedServer } from '../../../test/scripted_server';
+import { resetBackend, setBackendFault } from '../../../test/stack';
+import { appConfig } from '../../config';
+import { overlay, type OverlayState } from '../../core/overlay';
+import { firebaseAuth } from '../../data/firebase';
+import { userRepository } from '../../data/locator';
+import { UserApi } from '../../data/repo/UserApi';
+import { StateObjects } from '../../provider/providers';
+import { AppRoutes } from '../../routes';
+import { argbToCss } from '../../theme';
+import {
+  type Account,
+  accountExists,
+  backgroundOf,
+  createUser,
+  documentExists,
+  lampSettings,
+  openSettings,
+  PASSWORD,
+  restoreRepository,
+  routeNames,
+  serveRepository,
+  signedInUser,
+} from './settings_test_kit';
+
+// The platform's time picker is a native view: this stand-in keeps the props the screen gave it,
+// and the test plays the user's pick or dismissal through them.
+const mockPicker: { props: any } = { props: null };
+jest.mock('@react-native-community/datetimepicker', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const React = require('react');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: (props: any) => {
+      mockPicker.props = props;
+      return React.createElement(View, { testID: props.testID });
+    },
+  };
+});
+
+// The phone's clock setting comes from a native module.
+const mockClock = { uses24: false };
+jest.mock('expo-localization', () => ({
+  getCalendars: () => [{ uses24hourClock: mockClock.uses24 }],
+}));
+
+const GREY = argbToCss(0xffd3d3d3);
+const BLUE = argbToCss(0xff2099dd);
+const YELLOW = argbToCss(0xffdabf30);
+const RED = argbToCss(0xffe45959);
+
+const text = (testID: string) => screen.getByTestId(testID);
+
+function flip(testID: string, value: boolean) {
+  fireEvent(screen.getByTestId(testID), 'valueChange', value);
+}
+
+function expectSwitch(testID: string, on: boolean) {
+  if (on) expect(screen.getByTestId(testID)).toBeChecked();
+  else expect(screen.getByTestId(testID)).not.toBeChecked();
+}
+
+function openDialog(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  return screen.getByTestId('settings-dialog');
+}
+
+function ticked(entry: string): boolean {
+  const box = screen.getByTestId(`settings-option-${entry}`);
+  return box.props.accessibilityState?.checked === true;
+}
+
+beforeAll(startServices);
+
+beforeEach(async () => {
+  // Successful reads print their bodies; that is the app's log, not the test's.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await resetSession();
+  await resetBackend();
+  mockClock.uses24 = false;
+  mockPicker.props = null;
+});
+
+afterEach(() => {
+  overlay.reset();
+  jest.restoreAllMocks();
+});
+
+describe('filling the form from the lamp', () => {
+  test('override off ("9"): colour row hidden and Blue kept for when it is switched on', async () => {
+    const account = await signedInUser({
+      color: '9',
+      schedule: '1',
+      scheduleStart: '7:15 AM',
+      scheduleFinish: '5:45 PM',
+      ability: 'Intermediate',
+      location: 'Ocean Beach',
+    });
+    await openSettings(account.objects);
+
+    expect(text('settings-device-id')).toHaveTextContent(account.record.deviceId);
+    expect(text('settings-ability')).toHaveTextContent('Intermediate');
+    expect(text('settings-location')).toHaveTextContent('Ocean Beach');
+    expectSwitch('settings-override-switch', false);
+    expect(screen.queryByTestId('settings-color')).toBeNull();
+    expectSwitch('settings-schedule-switch', true);
+    expect(screen.getByText('Schedule: ON')).toBeTruthy();
+    expect(text('settings-start')).toHaveTextContent('7:15 AM');
+    expect(text('settings-end')).toHaveTextContent('5:45 PM');
+
+    flip('settings-override-switch', true);
+    expect(text('settings-color')).toHaveTextContent('Color : Blue');
+    expect(backgroundOf('settings-color-swatch')).toBe(BLUE);
+  });
+
+  test('colour "0" is the lamp switched off: override on, "Off" on grey', async () => {
+    const account = await signedInUser({ color: '0' });
+    await openSettings(account.objects);
+    expectSwitch('settings-override-switch', true);
+    expect(text('settings-color')).toHaveTextContent('Color : Off');
+    expect(backgroundOf('settings-color-swatch')).toBe(GREY);
+  });
+
+  test('schedule "0" keeps the initial times, not the record\'s', async () => {
+    const account = await signedInUser({
+      schedule: '0',
+      scheduleStart: '7:00 AM',
+      scheduleFinish: '8:00 PM',
+    });
+    await openSettings(account.objects);
+    expectSwitch('settings-schedule-switch', false);
+    expect(screen.getByText('Schedule: OFF')).toBeTruthy();
+    expect(screen.queryByTestId('settings-start')).toBeNull();
+
+    flip('settings-schedule-switch', true);
+    expect(text('settings-start')).toHaveTextContent('06:00 AM');
+    expect(text('settings-end')).toHaveTextContent('06:00 PM');
+  });
+
+  test('a lamp fresh from registration shows the backend defaults', async () => {
+    const account = await signedInUser();
+    await openSettings(account.objects);
+    expectSwitch('settings-override-switch', false);
+    expectSwitch('settings-schedule-switch', true);
+    expect(text('settings-start')).toHaveTextContent('06:00 AM');
+    expect(text('settings-end')).toHaveTextContent('06:00 PM');
+    expect(text('settings-location')).toHaveTextContent('Del Mar');
+  });
+
+  test('no record (no account record, the backend refuses): the shipped fallbacks', async () => {
+    await openSettings(new StateObjects());
+    expect(text('settings-device-id')).toHaveTextContent('');
+    expect(text('settings-ability')).toHaveTextContent('Beginner');
+    expect(text('settings-location')).toHaveTextContent('Bird rock');
+    expectSwitch('settings-override-switch', true);
+    expect(text('settings-color')).toHaveTextContent('Color : Yellow');
+    expect(backgroundOf('settings-color-swatch')).toBe(YELLOW);
+    expectSwitch('settings-schedule-switch', true);
+    expect(text('settings-start')).toHaveTextContent('06:00 AM');
+    expect(text('settings-end')).toHaveTextContent('06:00 PM');
+
+    // "Bird rock" is not the list's "Bird Rock": nothing is ticked.
+    openDialog('settings-location');
+    expect(['Bird Rock', 'Del Mar'].map(ticked)).toEqual([false, false]);
+  });
+
+  describe('replies the reference backend never sends', () => {
+    let server: ScriptedServer;
+    beforeAll(async () => {
+      server = await ScriptedServer.start();
+    });
+    afterAll(() => server.stop());
+    afterEach(restoreRepository);
+
+    test('an unknown colour ("7") and unknown texts are shown as they came', async () => {
+      server.next = {
+        status: 200,
+        body: JSON.stringify({
+          scheduleFinish: '5:00 PM',
+          firstName: 'Kai',
+          deviceId: 'LAMP-7',
+          userId: 'kai@swellbeam.test',
+          scheduleStart: '5:00 AM',
+          color: '7',
+          location: 'Mavericks',
+          ability: 'Pro',
+          schedule: 'yes',
+        }),
+      };
+      await serveRepository(
+        new UserApi({ origins: { ...appConfig(), settingsOrigin: server.origin } }),
+      );
+      await openSettings(new StateObjects());
+      expect(text('settings-device-id')).toHaveTextContent('LAMP-7');
+      expectSwitch('settings-override-switch', true);
+      expect(text('settings-color')).toHaveTextContent('Color : Blue');
+      expect(backgroundOf('settings-color-swatch')).toBe(BLUE);
+      expect(text('settings-location')).toHaveTextContent('Mavericks');
+      expect(text('settings-ability')).toHaveTextContent('Pro');
+      // Any schedule text other than "0" counts as on.
+      expectSwitch('settings-schedule-switch', true);
+      expect(text('settings-start')).toHaveTextContent('5:00 AM');
+
+      openDialog('settings-ability');
+      expect(['Beginner', 'Intermediate', 'Advance'].map(ticked)).toEqual([false, false, false]);
+    });
+
+    test('a body that is no settings record gives the fallbacks and a toast', async () => {
+      server.next = { status: 200, body: '{"deviceId": 12}' };
+      await serveRepository(
+        new UserApi({ origins: { ...appConfig(), settingsOrigin: server.origin } }),
+      );
+      await openSettings(new StateObjects());
+      expect(text('settings-location')).toHaveTextContent('Bird rock');
+      expect(text('settings-color')).toHaveTextContent('Color : Yellow');
+      expect(screen.getByTestId('toast')).toBeTruthy();
+    });
+  });
+
+  describe('a settings state that raises', () => {
+    afterEach(restoreRepository);
+
+    // The real client turns every failure into no record; only a broken one raises.
+    test('shows only "Error: " and the error\'s text', async () => {
+      const broken = Object.create(new UserApi()) as UserApi;
+      broken.userSettingsApiCall = () => Promise.reject(new Error('Settings store is gone'));
+      await serveRepository(broken);
+      await openSettings(new StateObjects(), 'settings-error');
+      expect(text('settings-error')).toHaveTextContent('Error: Settings store is gone');
+      expect(screen.queryByTestId('settings-form')).toBeNull();
+      expect(screen.getByTestId('settings-back')).toBeTruthy();
+    });
+  });
+
+  test('one request per visit; a later visit is served from the cache', async () => {
+    const account = await signedInUser({ color: '3' });
+    await openSettings(account.objects);
+    flip('settings-override-switch', false);
+    flip('settings-schedule-switch', false);
+    flip('settings-override-switch', true);
+    // The toggles refresh the screen but neither refill the form nor ask the backend again.
+    expect(text('settings-color')).toHaveTextContent('Color : Green');
+    expectSwitch('settings-schedule-switch', false);
+    expect(account.objects.settings.settingsModel?.color).toBe('3');
+  });
+});
+
+describe('selection dialogs', () => {
+  test('the tick follows the tapped entry and "Select" shows it on the screen', async () => {
+    const account = await signedInUser({ ability: 'Intermediate' });
+    await openSettings(account.objects);
+
+    const dialog = openDialog('settings-ability');
+    expect(within(dialog).getByText('Select Ability')).toBeTruthy();
+    expect(['Beginner', 'Intermediate', 'Advance'].map(ticked)).toEqual([false, true, false]);
+
+    fireEvent.press(screen.getByTestId('settings-option-Advance'));
+    expect(['Beginner', 'Intermediate', 'Advance'].map(ticked)).toEqual([false, false, true]);
+    // Tapping the ticked entry leaves it ticked.
+    fireEvent.press(screen.getByTestId('settings-option-Advance'));
+    expect(ticked('Advance')).toBe(true);
+
+    fireEvent.press(screen.getByTestId('settings-dialog-select'));
+    expect(screen.queryByTestId('settings-dialog')).toBeNull();
+    expect(text('settings-ability')).toHaveTextContent('Advance');
+  });
+
+  test('the spot dialog lists the eight beaches in order', async () => {
+    const account = await signedInUser({ location: 'Del Mar' });
+    await openSettings(account.objects);
+    const dialog = openDialog('settings-location');
+    expect(within(dialog).getByText('Select Location')).toBeTruthy();
+    const order = [
+      'Bird Rock',
+      'Blacks Beach',
+      'Del Mar',
+      'Ocean Beach',
+      'Pacific Beach',
+      'South Mission Beach',
+      'Fonte Da Telha',
+      'Windansea Beach',
+    ];
+    const shown = within(dialog)
+      .getAllByTestId(/^settings-option-/)
+      .map((n) => n.props.testID.replace('settings-option-', ''));
+    expect(shown).toEqual(order);
+    expect(order.filter(ticked)).toEqual(['Del Mar']);
+  });
+
+  test('a colour moves the swatch at once; an outside tap keeps the tapped value', async () => {
+    const account = await signedInUser({ color: '1' });
+    await openSettings(account.objects);
+
+    const dialog = openDialog('settings-color');
+    expect(within(dialog).getByText('Select Color')).toBeTruthy();
+    expect(ticked('Blue')).toBe(true);
+    fireEvent.press(screen.getByTestId('settings-option-Red'));
+    expect(backgroundOf('settings-color-swatch')).toBe(RED);
+    fireEvent.press(screen.getByTestId('settings-dialog-select'));
+    expect(text('settings-color')).toHaveTextContent('Color : Red');
+
+    openDialog('settings-color');
+    fireEvent.press(screen.getByTestId('settings-option-Off'));
+    // The barrier is hidden from screen readers (the dialog is modal), not from a finger.
+    fireEvent.press(
+      screen.getByTestId('settings-dialog-backdrop', { includeHiddenElements: true }),
+    );
+    expect(screen.queryByTestId('settings-dialog')).toBeNull();
+    expect(text('settings-color')).toHaveTextContent('Color : Off');
+    expect(backgroundOf('settings-color-swatch')).toBe(GREY);
+  });
+
+  test('hidden rows keep their values', async () => {
+    const account = await signedInUser({ color: '2', schedule: '1', scheduleStart: '5:30 AM' });
+    await openSettings(account.objects);
+    flip('settings-override-switch', false);
+    flip('settings-schedule-switch', false);
+    expect(screen.queryByTestId('settings-color')).toBeNull();
+    expect(screen.queryByTestId('settings-start')).toBeNull();
+    flip('settings-override-switch', true);
+    flip('settings-schedule-switch', true);
+    expect(text('settings-color')).toHaveTextContent('Color : Teal');
+    expect(text('settings-start')).toHaveTextContent('5:30 AM');
+  });
+});
+
+describe('time picker', () => {
+  const at = (h: number, m: number) => new Date(2026, 2, 5, h, m, 0);
+
+  async function pick(box: 'settings-start' | 'settings-end', date: Date | 'dismiss') {
+    const before = Date.now();
+    fireEvent.press(screen.getByTestId(box));
+    expect(mockPicker.props.mode).toBe('time');
+    // Preset to now, not to the stored text.
+    const preset = (mockPicker.props.value as Date).getTime();
+    expect(preset).toBeGreaterThanOrEqual(before - 1000);
+    expect(preset).toBeLessThanOrEqual(Date.now() + 1000);
+    if (date === 'dismiss') {
+      act(() => mockPicker.props.onDismiss());
+    } else {
+      act(() => mockPicker.props.onValueChange({ nativeEvent: { timestamp: +date } }, date));
+      fireEvent.press(screen.getByTestId('time-picker-ok'));
+    }
+    expect(screen.queryByTestId('time-picker')).toBeNull();
+  }
+
+  test.each([
+    [false, 0, 5, '12:05 AM'],
+    [false, 12, 0, '12:00 PM'],
+    [false, 13, 30, '1:30 PM'],
+    [true, 0, 5, '00:05'],
+    [true, 12, 0, '12:00'],
+    [true, 13, 30, '13:30'],
+  ])('24-hour clock %s: %i:%i is stored as %j', async (uses24, h, m, shown) => {
+    mockClock.uses24 = uses24;
+    const account = await signedInUser();
+    await openSettings(account.objects);
+    await pick('settings-start', at(h, m));
+    expect(text('settings-start')).toHaveTextContent(shown);
+    await pick('settings-end', at(h, m));
+    expect(text('settings-end')).toHaveTextContent(shown);
+  });
+
+  test('dismissing the picker, or its Cancel, keeps the previous text', async () => {
+    const account = await signedInUser({ scheduleStart: '7:45 AM' });
+    await openSettings(account.objects);
+    await pick('settings-start', 'dismiss');
+    expect(text('settings-start')).toHaveTextContent('7:45 AM');
+
+    fireEvent.press(screen.getByTestId('settings-start'));
+    act(() => mockPicker.props.onValueChange({ nativeEvent: { timestamp: 0 } }, at(9, 0)));
+    fireEvent.press(screen.getByTestId('time-picker-cancel'));
+    expect(text('settings-start')).toHaveTextContent('7:45 AM');
+  });
+});
+
+describe('save', () => {
+  async function save() {
+    fireEvent.press(screen.getByTestId('settings-save'));
+  }
+
+  test.each([
+    {
+      name: 'schedule off, override off',
+      change: () => {
+        flip('settings-schedule-switch', false);
+        flip('settings-override-switch', false);
+      },
+      sent: { schedule: '0', color: '9', scheduleStart: '4:30 AM', scheduleFinish: '9:15 PM' },
+    },
+    {
+      name: 'override on with "Off"',
+      change: () => {
+        flip('settings-override-switch', true);
+        openDialog('settings-color');
+        fireEvent.press(screen.getByTestId('settings-option-Off'));
+        fireEvent.press(screen.getByTestId('settings-dialog-select'));
+      },
+      sent: { schedule: '1', color: '0', scheduleStart: '4:30 AM', scheduleFinish: '9:15 PM' },
+    },
+    {
+      name: 'override on with "Red", a new spot and ability',
+      change: () => {
+        flip('settings-override-switch', true);
+        openDialog('settings-color');
+        fireEvent.press(screen.getByTestId('settings-option-Red'));
+        fireEvent.press(screen.getByTestId('settings-dialog-select'));
+        openDialog('settings-location');
+        fireEvent.press(screen.getByTestId('settings-option-Windansea Beach'));
+        fireEvent.press(screen.getByTestId('settings-dialog-select'));
+        openDialog('settings-ability');
+        fireEvent.press(screen.getByTestId('settings-option-Advance'));
+        fireEvent.press(screen.getByTestId('settings-dialog-select'));
+      },
+      sent: {
+        schedule: '1',
+        color: '5',
+        location: 'Windansea Beach',
+        ability: 'Advance',
+      },
+    },
+  ])('$name: the lamp gets the form, the caches go, home comes back', async ({ change, sent }) => {
+    const account = await signedInUser({ scheduleStart: '4:30 AM', scheduleFinish: '9:15 PM' });
+    await account.objects.user.updateUserSurfInfo();
+    await account.objects.chart.getSurfChartList('Del Mar');
+    overlay.reset();
+    const nav = await openSettings(account.objects);
+    change();
+    await save();
+
+    await waitFor(() => expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen]));
+    expect(
+      within(screen.getByTestId('notice-success')).getByText('Settings update successfully.'),
+    ).toBeTruthy();
+    expect(await lampSettings(account)).toMatchObject({
+      deviceId: account.record.deviceId,
+      location: 'Del Mar',
+      ability: 'Beginner',
+      ...sent,
+    });
+    expect(account.objects.settings.settingsModel).toBeNull();
+    expect(account.objects.chart.surfChartModel).toBeNull();
+    expect(account.objects.user.userSurfInfo).toBeNull();
+  });
+
+  test('a refused save (500) keeps the screen, the changes and the caches', async () => {
+    const account = await signedInUser({ color: '1' });
+    const nav = await openSettings(account.objects);
+    openDialog('settings-color');
+    fireEvent.press(screen.getByTestId('settings-option-Green'));
+    fireEvent.press(screen.getByTestId('settings-dialog-select'));
+    await setBackendFault(500);
+
+    await save();
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(/500/));
+    expect(screen.queryByTestId('notice-success')).toBeNull();
+    expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
+    expect(text('settings-color')).toHaveTextContent('Color : Green');
+    expect(account.objects.settings.settingsModel).not.toBeNull();
+
+    await setBackendFault(null);
+    expect((await lampSettings(account)).color).toBe('1');
+  });
+
+  describe('an unreachable backend', () => {
+    afterEach(restoreRepository);
+
+    test('keeps the screen with the changes after a toast', async () => {
+      const account = await signedInUser({ color: '1' });
+      const nav = await openSettings(account.objects);
+      flip('settings-schedule-switch', false);
+      const origins = { ...appConfig(), settingsOrigin: await closedOrigin() };
+      await serveRepository(new UserApi({ origins }));
+
+      await save();
+      await waitFor(() => expect(screen.getByTestId('toast')).toBeTruthy());
+      expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
+      expectSwitch('settings-schedule-switch', false);
+      expect(screen.getByText('Schedule: OFF')).toBeTruthy();
+    });
+  });
+
+  describe('without an account record', () => {
+    let server: ScriptedServer;
+    beforeAll(async () => {
+      server = await ScriptedServer.start();
+    });
+    afterAll(() => server.stop());
+    afterEach(restoreRepository);
+
+    // The reference backend refuses an empty device ID, so a recording server shows the body.
+    test('the device and user IDs go out as empty texts', async () => {
+      server.next = { status: 404, body: '{"error":"Unknown device"}' };
+      await serveRepository(
+        new UserApi({ origins: { ...appConfig(), settingsOrigin: server.origin } }),
+      );
+      const nav = await openSettings(new StateObjects());
+      server.next = { status: 200, body: '{}' };
+      await save();
+      await waitFor(() => expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen]));
+      const put = server.seen.find((r) => r.method === 'PUT');
+      expect(JSON.parse(put!.body)).toEqual({
+        deviceId: '',
+        userId: '',
+        scheduleStart: '06:00 AM',
+        scheduleFinish: '06:00 PM',
+        color: '4',
+        location: 'Bird rock',
+        ability: 'Beginner',
+        schedule: '1',
+      });
+    });
+  });
+});
+
+describe('leaving', () => {
+  test('the back image closes the screen', async () => {
+    const account = await signedInUser();
+    const nav = await openSettings(account.objects);
+    expect(screen.getByTestId('settings-back').props.accessibilityLabel).toBe('Back');
+    fireEvent.press(screen.getByTestId('settings-back'));
+    await waitFor(() => expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen]));
+  });
+
+  test('logout signs out and leaves only the login screen', async () => {
+    const account = await signedInUser();
+    const nav = await openSettings(account.objects);
+    fireEvent.press(screen.getByTestId('settings-logout'));
+    await waitFor(() => expect(routeNames(nav)).toEqual([AppRoutes.loginScreen]));
+    expect(nav.canGoBack()).toBe(false);
+    await waitFor(() => expect(userRepository().getCurrentUser()).toBeNull());
+    // Nothing cached is dropped by signing out.
+    expect(account.objects.settings.settingsModel).not.toBeNull();
+  });
+});
+
+describe('deleting the account', () => {
+  async function openDeleteDialog(account: Account) {
+    const nav = await openSettings(account.objects);
+    fireEvent.press(screen.getByTestId('settings-delete'));
+    const dialog = screen.getByTestId('delete-dialog');
+    expect(within(dialog).getByText('Do you want to delete account?')).toBeTruthy();
+    return nav;
+  }
+
+  test('the e-mail is prefilled, "No" closes and nothing happens', async () => {
+    const account = await signedInUser();
+    await openDeleteDialog(account);
+    expect(screen.getByTestId('delete-email').props.value).toBe(account.email);
+    expect(screen.getByTestId('delete-password').props.value).toBe('');
+    expect(screen.getByTestId('delete-password').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('delete-email').props.keyboardType).toBe('email-address');
+    fireEvent.press(screen.getByTestId('delete-no'));
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    expect(await accountExists(account.uid)).toBe(true);
+  });
+
+  test('an empty password is refused in the dialog; nothing is deleted', async () => {
+    const account = await signedInUser();
+    await openDeleteDialog(account);
+    fireEvent.press(screen.getByTestId('delete-yes'));
+    expect(screen.getByText('Password field is required.')).toBeTruthy();
+    expect(screen.getByTestId('delete-dialog')).toBeTruthy();
+    expect(await accountExists(account.uid)).toBe(true);
+    expect(documentExists(account.uid)).toBe(true);
+  });
+
+  test("a wrong password shows the service's text; the user stays signed in here", async () => {
+    const account = await signedInUser();
+    const nav = await openDeleteDialog(account);
+    const seen: OverlayState[] = [];
+    const stop = overlay.subscribe(() => seen.push(overlay.current));
+    fireEvent.changeText(screen.getByTestId('delete-password'), 'not-the-password');
+    fireEvent.press(screen.getByTestId('delete-yes'));
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+
+    const notice = await screen.findByTestId('notice-info');
+    expect(notice).toHaveTextContent(/auth\/(wrong-password|invalid-credential)/);
+    stop();
+    // The spinner came without a status text and has gone.
+    expect(seen[0]).toEqual({ kind: 'loading', status: undefined });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
+    expect(userRepository().getCurrentUser()?.uid).toBe(account.uid);
+    expect(await accountExists(account.uid)).toBe(true);
+    expect(documentExists(account.uid)).toBe(true);
+  });
+
+  test('another e-mail typed: the signed-in account and its document go, not the typed one', async () => {
+    const other = await createUser(`other.${Date.now()}@swellbeam.test`, PASSWORD);
+    const account = await signedInUser();
+    expect(documentExists(account.uid)).toBe(true);
+    const nav = await openDeleteDialog(account);
+    fireEvent.changeText(screen.getByTestId('delete-email'), other.email);
+    fireEvent.changeText(screen.getByTestId('delete-password'), PASSWORD);
+    fireEvent.press(screen.getByTestId('delete-yes'));
+
+    await waitFor(() => expect(routeNames(nav)).toEqual([AppRoutes.loginScreen]));
+    expect(
+      within(screen.getByTestId('notice-info')).getByText('Successfully Delete Account'),
+    ).toBeTruthy();
+    expect(await accountExists(account.uid)).toBe(false);
+    expect(documentExists(account.uid)).toBe(false);
+    expect(await accountExists(other.uid)).toBe(true);
+    expect(userRepository().getCurrentUser()).toBeNull();
+  });
+
+  test('nobody signed in any more: the failure is shown and the screen stays', async () => {
+    const account = await signedInUser();
+    const nav = await openDeleteDialog(account);
+    await signOut(firebaseAuth());
+    fireEvent.changeText(screen.getByTestId('delete-password'), PASSWORD);
+    fireEvent.press(screen.getByTestId('delete-yes'));
+    const notice = await screen.findByTestId('notice-info');
+    expect(within(notice).getByText('No user is signed in.')).toBeTruthy();
+    expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
+    expect(await accountExists(account.uid)).toBe(true);
+    expect(documentExists(account.uid)).toBe(true);
+  });
+
+  test('a malformed e-mail is refused in the dialog', async () => {
+    const account = await signedInUser();
+    await openDeleteDialog(account);
+    fireEvent.changeText(screen.getByTestId('delete-email'), 'not-an-address');
+    fireEvent.changeText(screen.getByTestId('delete-password'), PASSWORD);
+    fireEvent.press(screen.getByTestId('delete-yes'));
+    expect(screen.getByText('Enter a valid email.')).toBeTruthy();
+    expect(await accountExists(account.uid)).toBe(true);
+  });
+});

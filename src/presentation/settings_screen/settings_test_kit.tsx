@@ -1,0 +1,152 @@
+// Shared by the settings screen tests: a signed-in user with a lamp on the local stack, and the
+// screen opened on top of a home stand-in so that closing it has somewhere to go.
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import fs from 'node:fs';
+import path from 'node:path';
+import { StyleSheet, View } from 'react-native';
+
+import { createUser, stack } from '../../../test/stack';
+import { localUser, uniqueEmail } from '../../../test/fixtures';
+import { Root } from '../../app';
+import { overlay } from '../../core/overlay';
+import { _locator, DependencyInjectionEnvironment, userRepository } from '../../data/locator';
+import { type LocalUser, SettingsUpdate, type SettingsUpdateFields } from '../../data/model';
+import type { IUserRepository } from '../../data/repo/IUserRepository';
+import { StateObjects } from '../../provider/providers';
+import { AppRoutes, type RootStackParamList } from '../../routes';
+import { LoginScreen } from '../login_screen/login_screen';
+import { RegisterScreen } from '../register_screen/register_screen';
+import { WelcomeScreen } from '../welcome_screen/welcome_screen';
+import { SettingsScreen } from './settings_screen';
+
+export const PASSWORD = 'surf-lamp-42';
+
+export type Nav = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function HomeStandIn() {
+  return <View testID="home-stand-in" />;
+}
+
+/** Renders the app's providers with home underneath and the settings screen pushed on it. */
+export async function openSettings(objects: StateObjects, until = 'settings-form'): Promise<Nav> {
+  const nav = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <Root objects={objects}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator
+          initialRouteName={AppRoutes.homeContainerScreen}
+          screenOptions={{ headerShown: false }}
+        >
+          <Stack.Screen name={AppRoutes.homeContainerScreen} component={HomeStandIn} />
+          <Stack.Screen name={AppRoutes.settingsScreen} component={SettingsScreen} />
+          <Stack.Screen name={AppRoutes.loginScreen} component={LoginScreen} />
+          <Stack.Screen name={AppRoutes.welcomeScreen} component={WelcomeScreen} />
+          <Stack.Screen name={AppRoutes.registerScreen} component={RegisterScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Root>,
+  );
+  await waitFor(() => expect(nav.isReady()).toBe(true));
+  act(() => nav.navigate(AppRoutes.settingsScreen));
+  await screen.findByTestId(until);
+  return nav;
+}
+
+export const routeNames = (nav: Nav) => nav.getRootState()?.routes.map((r) => r.name) ?? [];
+
+export interface Account {
+  objects: StateObjects;
+  record: LocalUser;
+  uid: string;
+  email: string;
+}
+
+/**
+ * Signs up through the app's own service, writes the account document and registers the lamp,
+ * as registration does; `settings` are then written to the lamp as a save would.
+ */
+export async function signedInUser(settings?: Partial<SettingsUpdateFields>): Promise<Account> {
+  const email = uniqueEmail('settings');
+  const repo = userRepository();
+  await repo.signUp(email, PASSWORD);
+  const uid = repo.getCurrentUser()!.uid;
+  const record = localUser({ id: uid, userId: email, location: 'Del Mar' });
+  await repo.add(record);
+  await repo.registerApiCall(record);
+  if (settings) {
+    await repo.userSettingsUpdateApiCall(
+      new SettingsUpdate({
+        deviceId: record.deviceId,
+        userId: email,
+        scheduleStart: '06:00 AM',
+        scheduleFinish: '06:00 PM',
+        color: '9',
+        location: 'Del Mar',
+        ability: 'Beginner',
+        schedule: '1',
+        ...settings,
+      }),
+    );
+  }
+  overlay.reset();
+  const objects = new StateObjects();
+  await objects.user.updateUser(record);
+  return { objects, record, uid, email };
+}
+
+/** The lamp's settings as the reference backend now holds them. */
+export async function lampSettings(account: Account): Promise<Record<string, string>> {
+  const token = await userRepository().getCurrentUser()!.getIdToken();
+  const query = `deviceId=${encodeURIComponent(account.record.deviceId)}`;
+  const reply = await fetch(`${stack.backendUrl}/default/SBapp-SettingsAPI?${query}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (reply.status !== 200) throw new Error(`Settings read answered ${reply.status}`);
+  return (await reply.json()) as Record<string, string>;
+}
+
+/** Whether the Auth emulator still has an account with this uid. */
+export async function accountExists(uid: string): Promise<boolean> {
+  const url = `${stack.authUrl}/identitytoolkit.googleapis.com/v1/projects/${stack.projectId}/accounts:lookup`;
+  const reply = await fetch(url, {
+    method: 'POST',
+    // The emulator's administrator token: looks up any account.
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: [uid] }),
+  });
+  const body = (await reply.json()) as { users?: unknown[] };
+  return (body.users ?? []).length > 0;
+}
+
+/** Whether the document server holds users/<uid>, read from its data file. */
+export function documentExists(uid: string): boolean {
+  const file = path.join(process.env.STACK_DATA_DIR ?? '', 'documents.json');
+  const data = JSON.parse(fs.readFileSync(file, 'utf8')) as { documents: Record<string, unknown> };
+  return Object.keys(data.documents).some((name) => name.endsWith(`/documents/users/${uid}`));
+}
+
+export { createUser };
+
+/** Serves `repo` as the app's IUserRepository until `restoreRepository`. */
+export async function serveRepository(repo: IUserRepository): Promise<void> {
+  _locator.reset();
+  await DependencyInjectionEnvironment.setup();
+  _locator.registerLazySingleton<IUserRepository>('IUserRepository', () => repo);
+}
+
+export async function restoreRepository(): Promise<void> {
+  _locator.reset();
+  await DependencyInjectionEnvironment.setup();
+}
+
+export function backgroundOf(testID: string): unknown {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+}
