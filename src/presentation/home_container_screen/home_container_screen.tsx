@@ -1,10 +1,42 @@
-import { Text, View } from 'react-native';
+import { useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
+import { useWatch } from '../../provider/change_notifier';
+import { useNavigationProvider } from '../../provider/providers';
+import { CustomBottomBar } from '../../widgets/custom_bottom_bar';
+import { ChartsPage } from '../charts_page/charts_page';
+import { HomePage } from '../home_page/home_page';
+import { MapPage } from '../map_page/map_page';
+
+/** The tab pages in the bar's order: home, charts, map. */
+export const homeContainerPages: readonly ComponentType[] = [HomePage, ChartsPage, MapPage];
+
+/**
+ * The signed-in user's main screen: the selected tab's page above the bottom bar. Only that page
+ * exists; a change of tab discards it with its state and sets the new one up afresh.
+ */
 export function HomeContainerScreen() {
+  const navigation = useNavigationProvider();
+  useWatch(navigation);
+  // A new bar starts on the tab the run last showed, so the bar and the page always agree.
+  const [initialIndex] = useState(() => navigation.currentIndex);
+
+  const index = navigation.currentIndex;
+  const Page = homeContainerPages[index] ?? HomePage;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>HomeContainerScreen is not built yet.</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="home-container">
+      <View style={styles.page}>
+        {/* One key per tab: the same tab tapped again keeps its page and its state. */}
+        <Page key={index} />
+      </View>
+      <CustomBottomBar initialIndex={initialIndex} onChanged={(i) => navigation.setIndex(i)} />
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { flex: 1 },
+});

@@ -1,0 +1,263 @@
+import {
+  act,
+  cleanup,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+
+import { resetSession, startServices } from '../../../test/app_harness';
+import {
+  DataByHourModel,
+  parseJson,
+  SurfChartModel,
+  UserSurfInfo,
+  type JsonObject,
+} from '../../data/model';
+import { AppProviders, StateObjects } from '../../provider/providers';
+import { argbToCss } from '../../theme';
+import { requestPaths, signedInLamp } from '../home_container_screen/__fixtures__/lamp';
+import { SurfColors } from '../home_page/surf_codes';
+import { beachList, ChartsPage } from './charts_page';
+
+const CHART = '/default/ChartAPI';
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+/** Fakes only the clock, so HTTP and the page's own timers keep running. */
+function fixClock(hour: number, minute = 30) {
+  const now = new Date();
+  now.setHours(hour, minute, 0, 0);
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+function hour(Hour: string, fields: Partial<DataByHourModel> = {}): DataByHourModel {
+  return new DataByHourModel({
+    knots: '8.5',
+    rating: 3,
+    Hour,
+    tide: '2.10',
+    waveHeightNOAA_ft: '3',
+    windDirection: 'WSW',
+    ...fields,
+  });
+}
+
+function renderPage(objects: StateObjects) {
+  return render(
+    <AppProviders value={objects}>
+      <ChartsPage />
+    </AppProviders>,
+  );
+}
+
+function tileValue(title: string): string {
+  const id = `charts-tile-${title.toLowerCase().replace(/ /g, '-')}`;
+  return within(screen.getByTestId(id)).getAllByText(/./, exact)[1].props.children;
+}
+
+function chooseBeach(name: string) {
+  fireEvent.press(screen.getByTestId('charts-beach'));
+  fireEvent.press(screen.getByTestId(`charts-beach-option-${name}`));
+}
+
+function flatStyle(style: unknown): Record<string, unknown> {
+  return Object.assign({}, ...[style].flat(5).filter(Boolean));
+}
+
+describe('ChartsPage against the local stack', () => {
+  beforeAll(startServices);
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(async () => {
+    cleanup();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    await resetSession();
+  });
+
+  it("shows the current hour's conditions and the tide of the chosen beach", async () => {
+    fixClock(13);
+    const lamp = await signedInLamp();
+    renderPage(lamp.objects);
+
+    // No cached surf information: the page opens on the first beach.
+    expect(await screen.findByTestId('charts-beach')).toHaveTextContent('Bird Rock');
+    const chart = lamp.objects.chart.surfChartModel!;
+    expect(chart.Location).toBe('Bird Rock');
+    const now = chart.DataByHour.find((r) => r.Hour === '13')!;
+
+    expect(tileValue('Wave height')).toBe(`${now.waveHeightNOAA_ft} ft `);
+    expect(tileValue('Wind speed')).toBe(`${now.knots} Knots`);
+    expect(tileValue('Tide')).toBe(now.tide);
+    expect(tileValue('Wind Direction')).toBe(now.windDirection);
+    expect(screen.getByText('Surf is')).toBeTruthy();
+    expect(screen.getByTestId('charts-rating')).toBeTruthy();
+    expect(screen.getByText('Feet')).toBeTruthy();
+    expect(screen.getByTestId('tide-chart').props.accessibilityLabel).toMatch(
+      new RegExp(
+        `^Tide chart: 24 hours, from [\\d.]+ to [\\d.]+ feet; now ${Number(now.tide)} feet$`,
+      ),
+    );
+    expect(await requestPaths(lamp)).toEqual([`${CHART}?location=Bird%20Rock`]);
+  });
+
+  it('keeps the chart across beaches until "Update location" fetches the chosen one', async () => {
+    fixClock(9);
+    const lamp = await signedInLamp({ location: 'Windansea Beach' });
+    await lamp.objects.user.updateUserSurfInfo();
+    renderPage(lamp.objects);
+
+    // The lamp's spot, read from the cache without asking for surf information again.
+    expect(await screen.findByTestId('charts-beach')).toHaveTextContent('Windansea Beach');
+    const before = tileValue('Tide');
+    chooseBeach('Del Mar');
+    expect(screen.getByTestId('charts-beach')).toHaveTextContent('Del Mar');
+    expect(tileValue('Tide')).toBe(before);
+    expect(lamp.objects.chart.surfChartModel!.Location).toBe('Windansea Beach');
+
+    fireEvent.press(screen.getByTestId('charts-update'));
+    await waitFor(() => expect(lamp.objects.chart.surfChartModel?.Location).toBe('Del Mar'));
+    const delMar = lamp.objects.chart.surfChartModel!.DataByHour.find((r) => r.Hour === '9')!;
+    await waitFor(() => expect(tileValue('Tide')).toBe(delMar.tide));
+    expect(screen.getByTestId('charts-beach')).toHaveTextContent('Del Mar');
+
+    const reads = await requestPaths(lamp);
+    expect(reads.filter((p) => p.startsWith(CHART))).toEqual([
+      `${CHART}?location=Windansea%20Beach`,
+      `${CHART}?location=Del%20Mar`,
+    ]);
+    expect(reads.filter((p) => !p.startsWith(CHART))).toHaveLength(1);
+  });
+
+  it('offers the eight beaches, in order, in the list', async () => {
+    const objects = new StateObjects();
+    objects.chart.surfChartModel = new SurfChartModel({
+      Location: 'Bird Rock',
+      DataByHour: [hour('0')],
+    });
+    renderPage(objects);
+    fireEvent.press(await screen.findByTestId('charts-beach'));
+    const options = screen.getAllByRole('menuitem').map((o) => o.props.accessibilityLabel);
+    expect(options).toEqual(beachList);
+    expect(beachList).toHaveLength(8);
+    expect(screen.getByTestId('charts-beach-option-Bird Rock').props.accessibilityState).toEqual({
+      selected: true,
+    });
+  });
+
+  it('shows "No Data" with the drop-down and the retry button when no chart comes back', async () => {
+    const lamp = await signedInLamp();
+    // A lamp spot the chart endpoint does not know: it answers 404, so there is no chart.
+    lamp.objects.user.userSurfInfo = UserSurfInfo.fromJson(
+      parseJson('{"deviceId":"LAMP-X","Location":"Mavericks","color":"9"}') as JsonObject,
+    );
+    renderPage(lamp.objects);
+
+    expect(await screen.findByText('No Data')).toBeTruthy();
+    expect(screen.getByTestId('charts-beach')).toHaveTextContent('Mavericks');
+    expect(screen.queryByTestId('tide-chart')).toBeNull();
+
+    chooseBeach('Pacific Beach');
+    fireEvent.press(screen.getByTestId('charts-update'));
+    expect(await screen.findByTestId('tide-chart')).toBeTruthy();
+    expect(lamp.objects.chart.surfChartModel!.Location).toBe('Pacific Beach');
+    expect((await requestPaths(lamp)).filter((p) => p.startsWith(CHART))).toEqual([
+      `${CHART}?location=Mavericks`,
+      `${CHART}?location=Pacific%20Beach`,
+    ]);
+  });
+});
+
+describe('ChartsPage with a cached chart', () => {
+  afterEach(() => {
+    cleanup();
+    jest.useRealTimers();
+  });
+
+  function withChart(records: DataByHourModel[]): StateObjects {
+    const objects = new StateObjects();
+    objects.chart.surfChartModel = new SurfChartModel({ Location: 'Del Mar', DataByHour: records });
+    return objects;
+  }
+
+  it('shows only "No Data" for a chart without hours', async () => {
+    renderPage(withChart([]));
+    expect(await screen.findByText('No Data')).toBeTruthy();
+    expect(screen.queryByTestId('charts-beach')).toBeNull();
+    expect(screen.queryByTestId('charts-update')).toBeNull();
+  });
+
+  it('matches the hour as written without a leading zero', async () => {
+    fixClock(7);
+    renderPage(withChart([hour('07', { tide: '9.99' }), hour('7', { tide: '1.5' }), hour('7')]));
+    expect(await screen.findByTestId('charts-rating')).toBeTruthy();
+    expect(tileValue('Tide')).toBe('1.5');
+  });
+
+  it('says so when no record is for the current hour, and still draws the tide', async () => {
+    fixClock(7);
+    renderPage(withChart([hour('07'), hour('08'), hour('09')]));
+    expect(await screen.findByText('No data for this hour')).toBeTruthy();
+    expect(screen.queryByText('Surf is')).toBeNull();
+    expect(screen.getByTestId('tide-chart').props.accessibilityLabel).toBe(
+      'Tide chart: 3 hours, from 2.1 to 2.1 feet',
+    );
+  });
+
+  it.each([
+    [0, 'Poor', SurfColors.blue],
+    [1, 'Poor', SurfColors.blue],
+    [4, 'Great', SurfColors.yellow],
+    [5.9, 'High Surf', SurfColors.red],
+    [6, 'Poor', SurfColors.blue],
+  ])('writes a rating of %p as "%s" in its colour', async (rating, label, color) => {
+    fixClock(0);
+    renderPage(withChart([hour('0', { rating })]));
+    const line = await screen.findByTestId('charts-rating');
+    expect(line.props.accessibilityLabel).toBe(`Surf is ${label}`);
+    const text = within(line).getByText(label);
+    expect(flatStyle(text.props.style)).toMatchObject({ color: argbToCss(color), fontSize: 18 });
+  });
+
+  it('shows only the error when the chart request raises', async () => {
+    const objects = new StateObjects();
+    // The real client never raises on a read; only a broken state object can.
+    objects.chart.getSurfChartList = () => Promise.reject(new Error('chart service down'));
+    renderPage(objects);
+    expect(await screen.findByText('Error: chart service down')).toBeTruthy();
+    expect(screen.queryByTestId('charts-beach')).toBeNull();
+  });
+
+  it('shows nothing while the chart is on its way', async () => {
+    const objects = new StateObjects();
+    let finish!: () => void;
+    objects.chart.getSurfChartList = () =>
+      new Promise((resolve) => {
+        finish = () => resolve(new SurfChartModel({ Location: 'Del Mar', DataByHour: [] }));
+      });
+    renderPage(objects);
+    expect(screen.getByTestId('charts-page').children).toHaveLength(0);
+    await act(async () => finish());
+    expect(await screen.findByText('No Data')).toBeTruthy();
+  });
+});

@@ -1,0 +1,295 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ImageConstant } from '../../core/utils/image_constant';
+import type { DataByHourModel, SurfChartModel } from '../../data/model';
+import { useChartProvider, useUserProvider } from '../../provider/providers';
+import {
+  AppDecoration,
+  appTheme,
+  argbToCss,
+  BorderRadiusStyle,
+  CustomTextStyles,
+  theme,
+  withOpacity,
+} from '../../theme';
+import { AppText, CustomElevatedButton, CustomImageView } from '../../widgets';
+import { TileGrid } from '../home_page/surf_item_widget';
+import {
+  getCurrentHour,
+  interpretApiResponse,
+  interpretApiResponseColor,
+  ratingText,
+} from './charts_codes';
+import { LineChartSample2 } from './line_chart_sample2';
+
+export { getCurrentHour, interpretApiResponse, interpretApiResponseColor } from './charts_codes';
+
+export const beachList: readonly string[] = [
+  'Bird Rock',
+  'Blacks Beach',
+  'Del Mar',
+  'Ocean Beach',
+  'Pacific Beach',
+  'South Mission Beach',
+  'Fonte Da Telha',
+  'Windansea Beach',
+];
+
+type ChartState =
+  | { kind: 'pending' }
+  | { kind: 'error'; text: string }
+  | { kind: 'done'; chart: SurfChartModel | null };
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The record of the current hour: its Hour written without a leading zero ("7", not "07"). */
+export function currentHourRecord(
+  records: readonly DataByHourModel[],
+  hour: number,
+): DataByHourModel | undefined {
+  const text = String(hour);
+  return records.find((r) => r.Hour === text);
+}
+
+export function chartTiles(record: DataByHourModel): { title: string; value: string }[] {
+  return [
+    { title: 'Wave height', value: `${record.waveHeightNOAA_ft} ft ` },
+    { title: 'Wind speed', value: `${record.knots} Knots` },
+    { title: 'Tide', value: record.tide },
+    { title: 'Wind Direction', value: record.windDirection },
+  ];
+}
+
+/**
+ * The charts tab. The chart state keeps the last chart it fetched, whatever beach it was for, so
+ * choosing a beach changes only the name; "Update location" drops the chart and fetches anew.
+ */
+export function ChartsPage() {
+  const userProvider = useUserProvider();
+  const chartProvider = useChartProvider();
+  const [beach, setBeach] = useState(() => userProvider.userSurfInfo?.Location ?? 'Bird Rock');
+  // A build asks the chart state for the beach selected when it began.
+  const [build, setBuild] = useState(() => ({ beach }));
+  // Each answer remembers which build asked for it; an older one counts as still pending.
+  const [answer, setAnswer] = useState<{ build: { beach: string }; state: ChartState } | null>(
+    null,
+  );
+
+  useEffect(() => {
+    let live = true;
+    chartProvider.getSurfChartList(build.beach).then(
+      (chart) => live && setAnswer({ build, state: { kind: 'done', chart } }),
+      (error: unknown) =>
+        live && setAnswer({ build, state: { kind: 'error', text: errorMessage(error) } }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [chartProvider, build]);
+
+  const state: ChartState = answer && answer.build === build ? answer.state : { kind: 'pending' };
+
+  const onTapUpdateLocation = () => {
+    chartProvider.clearList();
+    setBuild({ beach });
+  };
+
+  if (state.kind === 'pending') return <View style={styles.fill} testID="charts-page" />;
+  if (state.kind === 'error') {
+    return (
+      <View style={[styles.fill, styles.centre]} testID="charts-page">
+        <AppText style={theme.textTheme.bodyLarge} testID="charts-error">
+          {`Error: ${state.text}`}
+        </AppText>
+      </View>
+    );
+  }
+
+  const chart = state.chart;
+  if (chart && chart.DataByHour.length === 0) {
+    return (
+      <View style={[styles.fill, styles.centre]} testID="charts-page">
+        <NoData />
+      </View>
+    );
+  }
+
+  const dropDown = <BeachDropDown value={beach} onChanged={setBeach} />;
+  const updateButton = (
+    <CustomElevatedButton
+      text="Update location"
+      testID="charts-update"
+      onPressed={onTapUpdateLocation}
+    />
+  );
+
+  if (!chart) {
+    // Nothing came back: let the user pick a beach and try again.
+    return (
+      <View style={[styles.fill, styles.content]} testID="charts-page">
+        {dropDown}
+        <View style={[styles.fill, styles.centre]}>
+          <NoData />
+        </View>
+        {updateButton}
+      </View>
+    );
+  }
+
+  const hour = getCurrentHour();
+  const record = currentHourRecord(chart.DataByHour, hour);
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="charts-page">
+      {dropDown}
+      <View style={[styles.card, AppDecoration.outlineGray3003, BorderRadiusStyle.roundedBorder10]}>
+        {record ? <Conditions record={record} /> : <NoHourData />}
+      </View>
+      <View
+        style={[
+          styles.card,
+          styles.tideCard,
+          AppDecoration.outlineGray3003,
+          BorderRadiusStyle.roundedBorder10,
+        ]}
+      >
+        <AppText style={theme.textTheme.bodyLarge}>Feet</AppText>
+        <View style={styles.fill}>
+          <LineChartSample2 records={chart.DataByHour} currentHour={hour} />
+        </View>
+      </View>
+      {updateButton}
+    </ScrollView>
+  );
+}
+
+function NoData() {
+  return (
+    <AppText style={[theme.textTheme.bodyLarge, styles.centredText]} testID="charts-no-data">
+      No Data
+    </AppText>
+  );
+}
+
+function NoHourData() {
+  return (
+    <AppText style={[theme.textTheme.bodyLarge, styles.centredText]} testID="charts-no-hour">
+      No data for this hour
+    </AppText>
+  );
+}
+
+function Conditions({ record }: { record: DataByHourModel }) {
+  const rating = ratingText(record.rating);
+  const label = interpretApiResponse(rating);
+  return (
+    <>
+      <View
+        style={styles.surfLine}
+        accessible
+        role="group"
+        accessibilityLabel={`Surf is ${label}`}
+        testID="charts-rating"
+      >
+        <AppText style={CustomTextStyles.bodyLarge18}>Surf is</AppText>
+        <AppText style={interpretApiResponseColor(rating)}>{label}</AppText>
+      </View>
+      <TileGrid tiles={chartTiles(record)} testIDPrefix="charts-tile" />
+    </>
+  );
+}
+
+/** A box showing the chosen beach; a tap opens the list of beaches over the page. */
+function BeachDropDown({ value, onChanged }: { value: string; onChanged: (b: string) => void }) {
+  const [open, setOpen] = useState(false);
+  const choose = (name: string) => {
+    setOpen(false);
+    onChanged(name);
+  };
+  return (
+    <>
+      <Pressable
+        testID="charts-beach"
+        accessibilityRole="button"
+        accessibilityLabel={`Beach: ${value}`}
+        accessibilityHint="Opens the list of beaches"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(true)}
+        style={[styles.dropDown, AppDecoration.outlineGray3003, BorderRadiusStyle.roundedBorder10]}
+      >
+        <AppText style={[CustomTextStyles.titleMediumBlack90018, styles.fill]} numberOfLines={1}>
+          {value}
+        </AppText>
+        {/* Decoration: the box's label already says what it opens. */}
+        <View aria-hidden>
+          <CustomImageView imagePath={ImageConstant.imgArrowDown2} height={20} width={20} />
+        </View>
+      </Pressable>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label="Beaches"
+      >
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setOpen(false)}
+          accessibilityLabel="Close the list of beaches"
+          testID="charts-beach-close"
+        >
+          <View
+            style={[styles.menu, AppDecoration.outlineGray3003, BorderRadiusStyle.roundedBorder10]}
+            accessibilityRole="menu"
+          >
+            {beachList.map((name) => (
+              <Pressable
+                key={name}
+                testID={`charts-beach-option-${name}`}
+                accessibilityRole="menuitem"
+                accessibilityLabel={name}
+                accessibilityState={{ selected: name === value }}
+                onPress={() => choose(name)}
+                style={({ pressed }) => [
+                  styles.option,
+                  (pressed || name === value) && styles.optionSelected,
+                ]}
+              >
+                <AppText style={CustomTextStyles.titleMediumBlack90018}>{name}</AppText>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  centredText: { textAlign: 'center' },
+  content: { padding: 16, gap: 20 },
+  card: { padding: 12, gap: 12 },
+  tideCard: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 8 },
+  surfLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'baseline', gap: 6 },
+  dropDown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: argbToCss(withOpacity(theme.colorScheme.onSurface, 0.4)),
+  },
+  menu: { paddingVertical: 8 },
+  option: { paddingHorizontal: 20, paddingVertical: 12 },
+  optionSelected: { backgroundColor: argbToCss(appTheme.gray300) },
+});

@@ -1,0 +1,206 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderApp, startServices, resetSession } from '../../../test/app_harness';
+import { scriptLocation } from '../../../test/scripted_location';
+import { parseJson, UserSurfInfo, type JsonObject } from '../../data/model';
+import { StateObjects } from '../../provider/providers';
+import { argbToCss } from '../../theme';
+import { requestPaths, signedInLamp, updateLamp } from '../home_container_screen/__fixtures__/lamp';
+import { badgeRatingText, conditionTiles } from './home_page';
+import { interpretApiResponse, SurfColors } from './surf_codes';
+
+// Native modules that cannot run in Node.
+jest.mock('expo-location', () => require('../../../test/scripted_location').expoLocation);
+jest.mock('react-native-maps', () =>
+  require('../home_container_screen/__fixtures__/maps_stand_in'),
+);
+
+const SURF_INFO = '/stageLeft/SBappCust-API';
+
+/** A surf-information record read from JSON text, so numbers keep the form they were written in. */
+function info(json: string): UserSurfInfo {
+  const base = '{"deviceId":"LAMP-1","Location":"Del Mar","color":"9"';
+  return UserSurfInfo.fromJson(parseJson(`${base}${json ? `,${json}` : ''}}`) as JsonObject);
+}
+
+describe('condition tiles and badge text', () => {
+  it.each([
+    [
+      'numbers as written',
+      '"waveHeightMin":2,"waveHeightMax":3.5,"windSpeedInKnots":12.0,"tide":1.25,"windDirection":"WNW"',
+      ['2 ft to 3.5 ft', '12.0 Knots', '1.25', 'WNW'],
+    ],
+    [
+      'strings unchanged',
+      '"waveHeightMin":"2","waveHeightMax":"3","windSpeedInKnots":"7","tide":"0.4","windDirection":"S"',
+      ['2 ft to 3 ft', '7 Knots', '0.4', 'S'],
+    ],
+    ['missing values', '"waveHeightMin":2,"tide":null', ['-', '-', '-', '-']],
+  ])('%s', (_name, json, values) => {
+    expect(conditionTiles(info(json)).map((t) => t.value)).toEqual(values);
+  });
+
+  it('titles the four tiles and dashes them all without a record', () => {
+    expect(conditionTiles(null)).toEqual([
+      { title: 'Wave height', value: '-' },
+      { title: 'Wind speed', value: '-' },
+      { title: 'Tide', value: '-' },
+      { title: 'Direction', value: '-' },
+    ]);
+  });
+
+  it.each([
+    ['"rating":3.7', '3.7'],
+    ['"rating":"5"', '5'],
+    ['"rating":0', '0'],
+    ['', '0'],
+    ['"rating":"high"', '0'],
+  ])('badge of %j decodes %j', (json, text) => {
+    expect(badgeRatingText(info(json))).toBe(text);
+  });
+});
+
+/** The page's last surf-information reply, as the backend client logged its body. */
+function lastLoggedReply(log: jest.SpyInstance): JsonObject {
+  const bodies = log.mock.calls.map((c) => String(c[0])).filter((t) => t.includes('"deviceId"'));
+  return parseJson(bodies[bodies.length - 1]) as JsonObject;
+}
+
+/** The exact text of a key's value in a logged body, so "12.0" is not read back as 12. */
+function rawValue(log: jest.SpyInstance, key: string): string {
+  const bodies = log.mock.calls.map((c) => String(c[0])).filter((t) => t.includes('"deviceId"'));
+  const match = new RegExp(`"${key}":("([^"]*)"|[^,}]+)`).exec(bodies[bodies.length - 1]);
+  return match![2] ?? match![1];
+}
+
+function flatStyle(style: unknown): Record<string, unknown> {
+  return Object.assign({}, ...[style].flat(5).filter(Boolean));
+}
+
+function swatchColor(): unknown {
+  return flatStyle(screen.getByTestId('home-override').props.style).backgroundColor;
+}
+
+describe('HomePage against the local stack', () => {
+  let log: jest.SpyInstance;
+
+  beforeAll(startServices);
+  beforeEach(() => {
+    scriptLocation({ servicesEnabled: false, permission: 'denied' });
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    log.mockRestore();
+    // Unmount first, so the overlay's reset reaches no screen.
+    cleanup();
+    await resetSession();
+  });
+
+  it("shows the lamp's state and conditions from one request", async () => {
+    const lamp = await signedInLamp({ firstName: 'Kai', location: 'Del Mar' });
+    renderApp('/home_container_screen', lamp.objects);
+
+    expect(await screen.findByText('Hello, Kai \u{1F44B}\u{1F3FC}')).toBeTruthy();
+    expect(screen.getByText('Welcome back!')).toBeTruthy();
+    expect(screen.getByTestId('home-device-id')).toHaveTextContent(lamp.record.deviceId);
+    expect(screen.getByTestId('home-location')).toHaveTextContent('Del Mar');
+    // A new lamp has no manual override ("9") and the default schedule.
+    expect(screen.queryByText('Manual Override')).toBeNull();
+    expect(screen.getByTestId('home-schedule')).toHaveTextContent('06:00 AM - 06:00 PM');
+
+    const reply = lastLoggedReply(log);
+    const label = interpretApiResponse(rawValue(log, 'rating'));
+    expect(screen.getByLabelText(`Surf rating: ${label}`)).toBeTruthy();
+    const badge = within(screen.getByTestId('home-rating'));
+    expect(badge.getByText(label)).toBeTruthy();
+
+    const wave = `${rawValue(log, 'waveHeightMin')} ft to ${rawValue(log, 'waveHeightMax')} ft`;
+    const knots = rawValue(log, 'windSpeedInKnots');
+    expect(knots).toMatch(/^\d+\.\d$/); // the reply writes it as a real: 12.0, never 12
+    expect(screen.getByTestId('home-tile-wave-height')).toHaveTextContent(`Wave height${wave}`);
+    expect(screen.getByLabelText(`Wave height: ${wave}`)).toBeTruthy();
+    expect(screen.getByLabelText(`Wind speed: ${knots} Knots`)).toBeTruthy();
+    expect(screen.getByLabelText(`Tide: ${rawValue(log, 'tide')}`)).toBeTruthy();
+    expect(screen.getByLabelText(`Direction: ${String(reply.windDirection)}`)).toBeTruthy();
+
+    expect(await requestPaths(lamp)).toEqual([
+      `${SURF_INFO}?deviceId=${encodeURIComponent(lamp.record.deviceId)}`,
+    ]);
+  });
+
+  it('fetches again after notify and shows the new override colour', async () => {
+    const lamp = await signedInLamp();
+    await updateLamp(lamp, { color: '0' });
+    renderApp('/home_container_screen', lamp.objects);
+
+    expect(await screen.findByText('Manual Override')).toBeTruthy();
+    expect(swatchColor()).toBe(argbToCss(SurfColors.lightGrey));
+    expect(screen.getByLabelText('Manual override colour: Off')).toBeTruthy();
+
+    await act(async () => {
+      await updateLamp(lamp, { color: '3', schedule: '0' });
+      await lamp.objects.user.notify();
+    });
+    await waitFor(() =>
+      expect(screen.getByLabelText('Manual override colour: Green')).toBeTruthy(),
+    );
+    expect(swatchColor()).toBe(argbToCss(SurfColors.green));
+    // The schedule switched off comes back without a start time: no row.
+    expect(screen.queryByText('Schedule')).toBeNull();
+
+    const paths = (await requestPaths(lamp)).filter((p) => p.startsWith(SURF_INFO));
+    expect(paths).toHaveLength(2);
+  });
+
+  it('falls back when there is no user record and no surf information', async () => {
+    const objects = new StateObjects();
+    renderApp('/home_container_screen', objects);
+
+    expect(await screen.findByText('Hello, John \u{1F44B}\u{1F3FC}')).toBeTruthy();
+    expect(screen.getByTestId('home-device-id')).toHaveTextContent('');
+    expect(screen.getByTestId('home-location')).toHaveTextContent('');
+    expect(screen.getByLabelText('Surf rating: Poor')).toBeTruthy();
+    expect(flatStyle(screen.getByTestId('home-rating').props.style).backgroundColor).toBe(
+      argbToCss(SurfColors.lightGrey),
+    );
+    // No record: the override row is there, with the swatch of "9.0".
+    expect(screen.getByText('Manual Override')).toBeTruthy();
+    expect(swatchColor()).toBe(argbToCss(SurfColors.blue));
+    expect(screen.queryByText('Schedule')).toBeNull();
+    for (const title of ['Wave height', 'Wind speed', 'Tide', 'Direction']) {
+      expect(screen.getByLabelText(`${title}: no data`)).toBeTruthy();
+    }
+    expect(screen.getByText('Surf condition')).toBeTruthy();
+  });
+
+  it('shows only the error when the request raises', async () => {
+    const objects = new StateObjects();
+    // The real client never raises on a read; only a broken state object can.
+    objects.user.updateUserSurfInfo = () => Promise.reject(new Error('lamp offline'));
+    renderApp('/home_container_screen', objects);
+
+    expect(await screen.findByText('Error: lamp offline')).toBeTruthy();
+    expect(screen.queryByText('Surf condition')).toBeNull();
+    expect(screen.queryByText(/Hello/)).toBeNull();
+  });
+
+  it('shows nothing while the request runs', async () => {
+    const objects = new StateObjects();
+    let finish!: () => void;
+    objects.user.updateUserSurfInfo = () =>
+      new Promise((resolve) => {
+        finish = () => resolve(null);
+      });
+    renderApp('/home_container_screen', objects);
+    await waitFor(() => expect(screen.getByTestId('home-page')).toBeTruthy());
+    expect(screen.queryByText(/Hello/)).toBeNull();
+    finish();
+    expect(await screen.findByText(/Hello, John/)).toBeTruthy();
+  });
+
+  it('opens the settings screen from the settings icon', async () => {
+    renderApp('/home_container_screen', new StateObjects());
+    fireEvent.press(await screen.findByTestId('home-settings'));
+    expect(await screen.findByTestId('settings-screen')).toBeTruthy();
+  });
+});
