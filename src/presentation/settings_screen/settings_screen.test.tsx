@@ -31,9 +31,8 @@ import {
 // and the test plays the user's pick or dismissal through them.
 const mockPicker: { props: any } = { props: null };
 jest.mock('@react-native-community/datetimepicker', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const React = require('react');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+
   const { View } = require('react-native');
   return {
     __esModule: true,

@@ -9,9 +9,8 @@ import { readTypedTime, TimePicker as WebTimePicker } from './time_picker.web';
 // The native picker is a native view: the stand-in keeps its props so the test can play the user.
 const mockPicker: { props: any } = { props: null };
 jest.mock('@react-native-community/datetimepicker', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const React = require('react');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+
   const { View } = require('react-native');
   return {
     __esModule: true,
