@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Root } from './app';
+import { SplashArt } from './presentation/splash_screen/splash_art';
 import { startUp, StartupError } from './startup';
 import { figtreeFonts } from './theme';
 import { AppText } from './widgets/app_text';
@@ -33,7 +34,8 @@ export function Bootstrap() {
   if (phase.kind === 'failed') return <StartupFailure error={phase.error} />;
   // A font that cannot load falls back to the system face rather than blocking the app.
   if (phase.kind === 'starting' || (!fontsLoaded && !fontError)) {
-    return <View style={styles.waiting} />;
+    // The splash's own look, so the first thing drawn is what the splash screen shows.
+    return <SplashArt />;
   }
   return <Root />;
 }
@@ -54,7 +56,6 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: '#558C89' },
   failure: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: '#FFFFFF' },
   title: { fontSize: 22, fontWeight: '700', color: '#000000', marginBottom: 12 },
   step: { fontSize: 16, color: '#000000', marginBottom: 8 },

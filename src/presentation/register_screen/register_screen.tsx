@@ -1,10 +1,370 @@
-import { Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
+import { resetTo, useAppNavigation, useMountedRef } from '../../core/navigation';
+import { overlay } from '../../core/overlay';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { userRepository } from '../../data/locator';
+import { LocalUser } from '../../data/model';
+import { useUserProvider } from '../../provider/providers';
+import { AppRoutes } from '../../routes';
+import {
+  AppDecoration,
+  argbToCss,
+  appTheme,
+  BorderRadiusStyle,
+  CustomTextStyles,
+  theme,
+  withOpacity,
+} from '../../theme';
+import { Validator } from '../../utils/validator';
+import {
+  AppText,
+  CircularCheckBox,
+  CustomElevatedButton,
+  CustomImageView,
+  CustomTextFormField,
+  useFormController,
+} from '../../widgets';
+import { buildAppBar, PasswordToggle, SAFE_EDGES } from '../login_screen/login_screen';
+import { type Coordinates, followPosition } from './location';
+import { findNearestLocation, knownSpots } from './nearest_spot';
+import { utcTimestamp } from './timestamp';
+
+export const abilityList = ['Beginner', 'Intermediate', 'Advance'] as const;
+
+const DEFAULT_SPOT = 'Del Mar';
+
 export function RegisterScreen() {
+  const navigation = useAppNavigation();
+  const userProvider = useUserProvider();
+  const mounted = useMountedRef();
+  const form = useFormController();
+
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [deviceId, setDeviceId] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  const [selectedAbility, setSelectedAbility] = useState<string>(abilityList[0]);
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  // Read when the record is built, after the awaits, so they must not come from a stale render.
+  const ability = useRef(selectedAbility);
+  const chooseAbility = (name: string) => {
+    ability.current = name;
+    setSelectedAbility(name);
+  };
+  // Position updates change nothing on screen, so they live outside React state.
+  const position = useRef<Coordinates>({ latitude: 0, longitude: 0 });
+
+  useEffect(() => followPosition(position), []);
+
+  const onTapCreateAccount = async () => {
+    if (!form.validate()) return;
+    const typed = { password, confirmPassword, email, firstName, lastName, deviceId };
+    const timestamp = utcTimestamp();
+    if (typed.confirmPassword !== typed.password) {
+      overlay.error('Password does not Match');
+      return;
+    }
+    const repo = userRepository();
+    try {
+      // Each service reports its own failure; a failure here just ends the sequence.
+      await repo.signUp(typed.email, typed.password);
+      const current = repo.getCurrentUser();
+      if (!current) return;
+      const { latitude, longitude } = position.current;
+      const spot = findNearestLocation(knownSpots, latitude, longitude);
+      const record = new LocalUser({
+        id: current.uid,
+        firstName: typed.firstName,
+        lastName: typed.lastName,
+        userId: typed.email,
+        deviceId: typed.deviceId,
+        ability: ability.current,
+        color: 'blue',
+        location: spot.Location ?? DEFAULT_SPOT,
+        scheduleStart: timestamp,
+        scheduleFinish: timestamp,
+        createdAt: timestamp,
+        updatedAt: timestamp,
+      });
+      await repo.add(record);
+      await userProvider.updateFirebaseUser();
+      await userProvider.notify();
+      await repo.registerApiCall(record);
+      if (mounted.current) resetTo(navigation, AppRoutes.homeContainerScreen);
+    } catch {
+      // Stay on the screen with the texts as entered.
+    }
+  };
+
+  const onTapTxtAlreadyhavean = () => navigation.navigate(AppRoutes.loginScreen);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>RegisterScreen is not built yet.</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={SAFE_EDGES} testID="register-screen">
+      {buildAppBar(navigation, 'register-back')}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <AppText style={CustomTextStyles.headlineSmallBlack900_1} accessibilityRole="header">
+          Create an account
+        </AppText>
+        <AppText style={[theme.textTheme.bodyLarge, styles.subtitle]}>
+          Please enter your details to create your account.
+        </AppText>
+
+        <View style={styles.row}>
+          <View style={styles.half}>
+            <Label text="First Name" />
+            <CustomTextFormField
+              form={form}
+              value={firstName}
+              onChangeText={setFirstName}
+              validator={Validator.filedValidator}
+              hintText="John"
+              testID="register-first-name"
+              label="First Name"
+            />
+          </View>
+          <View style={styles.half}>
+            <Label text="Last Name" />
+            <CustomTextFormField
+              form={form}
+              value={lastName}
+              onChangeText={setLastName}
+              validator={Validator.filedValidator}
+              hintText="Doe"
+              testID="register-last-name"
+              label="Last Name"
+            />
+          </View>
+        </View>
+
+        <Label text="Email address" />
+        <CustomTextFormField
+          form={form}
+          value={email}
+          onChangeText={setEmail}
+          validator={Validator.emailValidator}
+          hintText="john.doe@example.com"
+          textInputType="email-address"
+          testID="register-email"
+          label="Email address"
+        />
+
+        <Label text="Device ID" />
+        <CustomTextFormField
+          form={form}
+          value={deviceId}
+          onChangeText={setDeviceId}
+          validator={Validator.filedValidator}
+          hintText="ASD1234"
+          testID="register-device-id"
+          label="Device ID"
+        />
+
+        <Label text="Ability" />
+        <Pressable
+          testID="register-ability"
+          accessibilityRole="button"
+          accessibilityLabel={`Ability: ${selectedAbility}`}
+          style={styles.abilityBox}
+          onPress={() => setDialogOpen(true)}
+        >
+          <AppText style={theme.textTheme.bodyLarge}>{selectedAbility}</AppText>
+          <CustomImageView imagePath={ImageConstant.imgArrowDown2} height={24} width={24} />
+        </Pressable>
+
+        <Label text="Password" />
+        <CustomTextFormField
+          form={form}
+          value={password}
+          onChangeText={setPassword}
+          validator={Validator.passwordValidator}
+          obscureText={passwordHidden}
+          suffix={
+            <PasswordToggle
+              hidden={passwordHidden}
+              onToggle={() => setPasswordHidden((h) => !h)}
+              testID="register-password-toggle"
+            />
+          }
+          testID="register-password"
+          label="Password"
+        />
+
+        <Label text="Confirm password" />
+        <CustomTextFormField
+          form={form}
+          value={confirmPassword}
+          onChangeText={setConfirmPassword}
+          validator={Validator.passwordValidator}
+          obscureText={confirmHidden}
+          textInputAction="done"
+          suffix={
+            <PasswordToggle
+              hidden={confirmHidden}
+              onToggle={() => setConfirmHidden((h) => !h)}
+              testID="register-confirm-password-toggle"
+            />
+          }
+          testID="register-confirm-password"
+          label="Confirm password"
+        />
+
+        <View style={styles.submit}>
+          <CustomElevatedButton
+            text="Create account"
+            testID="register-submit"
+            onPressed={() => {
+              form.unfocus();
+              void onTapCreateAccount();
+            }}
+          />
+        </View>
+
+        <Pressable
+          testID="register-login"
+          accessibilityRole="link"
+          accessibilityLabel="Already have an accounr? Login"
+          style={styles.footer}
+          onPress={() => {
+            form.unfocus();
+            onTapTxtAlreadyhavean();
+          }}
+        >
+          <AppText>
+            <AppText style={theme.textTheme.bodyLarge}>Already have an accounr?</AppText>{' '}
+            <AppText style={CustomTextStyles.titleMediumPrimary}>Login</AppText>
+          </AppText>
+        </Pressable>
+      </ScrollView>
+
+      <AbilityDialog
+        visible={dialogOpen}
+        abilities={abilityList}
+        selected={selectedAbility}
+        onSelect={chooseAbility}
+        onClose={() => setDialogOpen(false)}
+      />
+    </SafeAreaView>
   );
 }
+
+function Label({ text }: { text: string }) {
+  return <AppText style={[theme.textTheme.bodyLarge, styles.label]}>{text}</AppText>;
+}
+
+/** The ability choice: only a row's check box selects; "Select" or a tap outside closes. */
+function AbilityDialog({
+  visible,
+  abilities,
+  selected,
+  onSelect,
+  onClose,
+}: {
+  visible: boolean;
+  abilities: readonly string[];
+  selected: string;
+  onSelect: (ability: string) => void;
+  onClose: () => void;
+}) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Select Ability"
+    >
+      <View style={styles.dialogLayer}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={onClose}
+          testID="register-ability-dialog-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <View style={styles.dialog} testID="register-ability-dialog">
+          <AppText
+            style={[theme.textTheme.titleLarge, styles.dialogTitle]}
+            accessibilityRole="header"
+          >
+            Select Ability
+          </AppText>
+          <ScrollView style={styles.dialogList}>
+            {abilities.map((name) => (
+              <View key={name}>
+                <View style={styles.dialogRow}>
+                  <AppText style={CustomTextStyles.bodyLarge18}>{name}</AppText>
+                  <CircularCheckBox
+                    value={name === selected}
+                    onChange={() => onSelect(name)}
+                    testID={`register-ability-option-${name}`}
+                    accessibilityLabel={name}
+                  />
+                </View>
+                <View style={styles.divider} />
+              </View>
+            ))}
+          </ScrollView>
+          <View style={styles.dialogActions}>
+            <CustomElevatedButton
+              text="Select"
+              testID="register-ability-select"
+              width={120}
+              onPressed={onClose}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 32 },
+  subtitle: { marginTop: 8, marginBottom: 12 },
+  label: { marginTop: 16, marginBottom: 8 },
+  row: { flexDirection: 'row', gap: 16 },
+  half: { flex: 1 },
+  abilityBox: {
+    ...AppDecoration.outlineBlueGray,
+    ...BorderRadiusStyle.roundedBorder10,
+    backgroundColor: argbToCss(appTheme.gray5002),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  submit: { marginTop: 32 },
+  footer: { alignSelf: 'center', marginTop: 24, paddingVertical: 8 },
+  scrim: { backgroundColor: argbToCss(withOpacity(appTheme.black900, 0.54)) },
+  dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    width: '90%',
+    maxHeight: '80%',
+    borderRadius: 28,
+    padding: 24,
+    backgroundColor: argbToCss(theme.colorScheme.surface),
+  },
+  dialogTitle: { marginBottom: 16 },
+  dialogList: { flexGrow: 0 },
+  dialogRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+  },
+  divider: {
+    height: theme.divider.thickness,
+    backgroundColor: argbToCss(theme.divider.color),
+  },
+  dialogActions: { alignItems: 'flex-end', marginTop: 16 },
+});

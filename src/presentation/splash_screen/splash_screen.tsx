@@ -1,10 +1,44 @@
-import { Text, View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 
-// Placeholder until this screen is built.
+import { useAppNavigation } from '../../core/navigation';
+import { firebaseAuth } from '../../data/firebase';
+import { useUserProvider } from '../../provider/providers';
+import { AppRoutes, type RouteName } from '../../routes';
+import { SplashArt } from './splash_art';
+
+export const SPLASH_DURATION_MS = 3000;
+
 export function SplashScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SplashScreen is not built yet.</Text>
-    </View>
-  );
+  const navigation = useAppNavigation();
+  const userProvider = useUserProvider();
+  const [auth] = useState(firebaseAuth);
+
+  useEffect(() => {
+    let active = true;
+    // The persisted user is restored asynchronously; read it only once that is done.
+    const next: Promise<RouteName> = auth
+      .authStateReady()
+      .catch(() => undefined)
+      .then(() => {
+        if (!auth.currentUser) return AppRoutes.welcomeScreen;
+        if (active) {
+          userProvider.updateFirebaseUser().catch(() => {
+            // Nobody waits for the refresh; the home container copes without the record.
+          });
+        }
+        return AppRoutes.homeContainerScreen;
+      });
+    const timer = setTimeout(() => {
+      void next.then((route) => {
+        if (active) navigation.dispatch(StackActions.replace(route));
+      });
+    }, SPLASH_DURATION_MS);
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
+  }, [auth, navigation, userProvider]);
+
+  return <SplashArt testID="splash-screen" />;
 }

@@ -1,10 +1,57 @@
-import { Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { useAppNavigation } from '../../core/navigation';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { AppRoutes } from '../../routes';
+import { argbToCss, CustomButtonStyles, CustomTextStyles, theme } from '../../theme';
+import { AppText, CustomElevatedButton, CustomImageView } from '../../widgets';
+
 export function WelcomeScreen() {
+  const navigation = useAppNavigation();
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>WelcomeScreen is not built yet.</Text>
+    <View style={styles.screen} testID="welcome-screen">
+      <CustomImageView
+        imagePath={ImageConstant.img000000ff}
+        height={LOGO_SIZE}
+        width={LOGO_SIZE}
+        accessibilityLabel="Surf lamp logo"
+      />
+      <View style={styles.actions}>
+        <CustomElevatedButton
+          text="Login"
+          testID="welcome-login"
+          buttonStyle={CustomButtonStyles.fillOnPrimary}
+          buttonTextStyle={CustomTextStyles.titleMediumPrimary}
+          onPressed={() => navigation.navigate(AppRoutes.loginScreen)}
+        />
+        <Pressable
+          testID="welcome-register"
+          accessibilityRole="link"
+          accessibilityLabel="New to here? Register now"
+          onPress={() => navigation.navigate(AppRoutes.registerScreen)}
+          style={styles.registerLine}
+        >
+          <AppText>
+            <AppText style={CustomTextStyles.bodyLargeOnPrimary}>New to here?</AppText>{' '}
+            <AppText style={theme.textTheme.titleMedium}>Register now</AppText>
+          </AppText>
+        </Pressable>
+      </View>
     </View>
   );
 }
+
+const LOGO_SIZE = 200;
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    backgroundColor: argbToCss(theme.colorScheme.primary),
+  },
+  actions: { alignSelf: 'stretch', marginTop: 48, gap: 24 },
+  registerLine: { alignSelf: 'center', paddingVertical: 8 },
+});

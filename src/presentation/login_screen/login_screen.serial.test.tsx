@@ -1,0 +1,41 @@
+import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+
+import { resetSession, startServices } from '../../../test/app_harness';
+import { setEmailPrivacy, uniqueEmail } from '../../../test/stack';
+import { existingAccount, fill, openLogin, PASSWORD } from './login_test_kit';
+
+// Native modules that cannot run in Node: the map and the location service.
+jest.mock('react-native-maps', () =>
+  jest.requireActual('../home_container_screen/__fixtures__/maps_stand_in'),
+);
+jest.mock(
+  'expo-location',
+  () => jest.requireActual('../../../test/scripted_location').expoLocation,
+);
+
+// E-mail enumeration protection is a setting of the whole Auth emulator, hence a serial test.
+describe('LoginScreen refusals with e-mail enumeration protection on', () => {
+  beforeAll(async () => {
+    await startServices();
+    await setEmailPrivacy(true);
+  });
+  afterAll(() => setEmailPrivacy(false));
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(async () => {
+    cleanup();
+    jest.restoreAllMocks();
+    await resetSession();
+  });
+
+  it.each([
+    ['a wrong password', true],
+    ['an unknown e-mail', false],
+  ])('%s reads "Wrong email or password." and the screen stays', async (_, known) => {
+    const { email } = known ? await existingAccount() : { email: uniqueEmail('nobody') };
+    const { nav } = await openLogin();
+    fill(email, known ? 'not-the-password' : PASSWORD);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('toast')).toHaveTextContent('Wrong email or password.');
+    expect(nav.routes()).toEqual(['/welcome_screen', '/login_screen']);
+  });
+});

@@ -1,0 +1,180 @@
+import { Platform } from 'react-native';
+
+import {
+  emitPosition,
+  type LocationScript,
+  locationCallNames,
+  openSubscriptions,
+  scriptLocation,
+} from '../../../test/scripted_location';
+import { type Coordinates, followPosition } from './location';
+
+jest.mock(
+  'expo-location',
+  () => jest.requireActual('../../../test/scripted_location').expoLocation,
+);
+
+const HERE = { latitude: 32.8, longitude: -117.26 };
+
+async function settle(): Promise<void> {
+  // The sequence is a chain of resolved promises plus the double's zero-delay updates.
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+async function follow(script: LocationScript) {
+  scriptLocation(script);
+  const target = { current: { latitude: 0, longitude: 0 } as Coordinates };
+  const stop = followPosition(target);
+  await settle();
+  return { target, stop };
+}
+
+describe('followPosition', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  it.each<[string, LocationScript, string[], Coordinates]>([
+    [
+      'takes the position when the service is on and the permission granted',
+      { servicesEnabled: true, permission: 'granted', position: HERE },
+      [
+        'watchPositionAsync',
+        'hasServicesEnabledAsync',
+        'getForegroundPermissionsAsync',
+        'getCurrentPositionAsync',
+      ],
+      HERE,
+    ],
+    [
+      'asks for the permission when denied and goes on when granted',
+      { servicesEnabled: true, permission: 'denied', requestPermission: 'granted', position: HERE },
+      [
+        'watchPositionAsync',
+        'hasServicesEnabledAsync',
+        'getForegroundPermissionsAsync',
+        'requestForegroundPermissionsAsync',
+        'getCurrentPositionAsync',
+      ],
+      HERE,
+    ],
+    [
+      'asks when not yet decided, and stops when refused',
+      { servicesEnabled: true, permission: 'undetermined', requestPermission: 'denied' },
+      [
+        'watchPositionAsync',
+        'hasServicesEnabledAsync',
+        'getForegroundPermissionsAsync',
+        'requestForegroundPermissionsAsync',
+      ],
+      { latitude: 0, longitude: 0 },
+    ],
+    [
+      'stops when denied for good',
+      {
+        servicesEnabled: true,
+        permission: 'blocked',
+        requestPermission: 'blocked',
+        position: HERE,
+      },
+      [
+        'watchPositionAsync',
+        'hasServicesEnabledAsync',
+        'getForegroundPermissionsAsync',
+        'requestForegroundPermissionsAsync',
+      ],
+      { latitude: 0, longitude: 0 },
+    ],
+    [
+      'stops without asking to switch the service on outside Android',
+      { servicesEnabled: false, requestServices: true, permission: 'granted', position: HERE },
+      ['watchPositionAsync', 'hasServicesEnabledAsync'],
+      { latitude: 0, longitude: 0 },
+    ],
+    [
+      'keeps the coordinates when the position request fails',
+      { servicesEnabled: true, permission: 'granted', position: new Error('timeout') },
+      [
+        'watchPositionAsync',
+        'hasServicesEnabledAsync',
+        'getForegroundPermissionsAsync',
+        'getCurrentPositionAsync',
+      ],
+      { latitude: 0, longitude: 0 },
+    ],
+  ])('%s', async (_, script, calls, coords) => {
+    const { target, stop } = await follow(script);
+    expect(locationCallNames()).toEqual(calls);
+    expect(target.current).toEqual(coords);
+    stop();
+  });
+
+  describe('on Android', () => {
+    const os = Platform.OS;
+    beforeEach(() => {
+      Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    });
+    afterEach(() => {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    });
+
+    it.each([
+      [true, HERE],
+      [false, { latitude: 0, longitude: 0 }],
+    ])('asks to switch the service on (accepted: %s)', async (accepted, coords) => {
+      const { target, stop } = await follow({
+        servicesEnabled: false,
+        requestServices: accepted,
+        permission: 'granted',
+        position: HERE,
+      });
+      expect(locationCallNames().slice(0, 3)).toEqual([
+        'watchPositionAsync',
+        'hasServicesEnabledAsync',
+        'enableNetworkProviderAsync',
+      ]);
+      expect(target.current).toEqual(coords);
+      stop();
+    });
+  });
+
+  it('follows updates, logs each longitude, and stops when ended', async () => {
+    const { target, stop } = await follow({
+      servicesEnabled: false,
+      permission: 'denied',
+      updates: [{ latitude: 32.75, longitude: -117.25 }],
+    });
+    expect(target.current).toEqual({ latitude: 32.75, longitude: -117.25 });
+    expect(log).toHaveBeenCalledWith('location changing.....: -117.25');
+
+    emitPosition(HERE);
+    expect(target.current).toEqual(HERE);
+    expect(openSubscriptions()).toBe(1);
+
+    stop();
+    expect(openSubscriptions()).toBe(0);
+    emitPosition({ latitude: 1, longitude: 2 });
+    expect(target.current).toEqual(HERE);
+  });
+
+  it('ends a subscription that arrives after it was stopped', async () => {
+    scriptLocation({ servicesEnabled: true, permission: 'granted', position: HERE });
+    const stop = followPosition({ current: { latitude: 0, longitude: 0 } });
+    stop();
+    await settle();
+    expect(openSubscriptions()).toBe(0);
+    expect(locationCallNames()).toContain('subscription.remove');
+  });
+
+  it('still asks for the position when the subscription is refused', async () => {
+    const { target } = await follow({
+      servicesEnabled: true,
+      permission: 'granted',
+      position: HERE,
+      watchFails: true,
+    });
+    expect(target.current).toEqual(HERE);
+  });
+});

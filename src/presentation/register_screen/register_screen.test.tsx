@@ -1,0 +1,403 @@
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderApp, resetSession, startServices } from '../../../test/app_harness';
+import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
+import {
+  emitPosition,
+  type LocationScript,
+  openSubscriptions,
+  scriptLocation,
+} from '../../../test/scripted_location';
+import { backendLog, createUser, setBackendFault, uniqueEmail } from '../../../test/stack';
+import { firebaseAuth } from '../../data/firebase';
+import { userRepository } from '../../data/locator';
+import type { LocalUser } from '../../data/model';
+import { StateObjects } from '../../provider/providers';
+
+// Native modules that cannot run in Node: the map and the location service.
+jest.mock('react-native-maps', () =>
+  jest.requireActual('../home_container_screen/__fixtures__/maps_stand_in'),
+);
+jest.mock(
+  'expo-location',
+  () => jest.requireActual('../../../test/scripted_location').expoLocation,
+);
+
+const PASSWORD = 'secret-123';
+const AT_PACIFIC_BEACH: LocationScript = {
+  servicesEnabled: true,
+  permission: 'granted',
+  position: { latitude: 32.8, longitude: -117.26 },
+};
+const REFUSED: LocationScript = {
+  servicesEnabled: true,
+  permission: 'denied',
+  requestPermission: 'denied',
+};
+
+interface Entries {
+  firstName: string;
+  lastName: string;
+  email: string;
+  deviceId: string;
+  password: string;
+  confirm: string;
+}
+
+let lamps = 0;
+
+/** Texts for the six fields; each call a new address and a new lamp (the backend refuses a lamp twice). */
+function entries(overrides: Partial<Entries> = {}): Entries {
+  lamps += 1;
+  return {
+    firstName: 'Kai',
+    lastName: 'Lenny',
+    email: uniqueEmail('register'),
+    deviceId: `ASD${process.pid}-${lamps}-${Date.now().toString(36)}`,
+    password: PASSWORD,
+    confirm: PASSWORD,
+    ...overrides,
+  };
+}
+
+/** The welcome screen with registration pushed on it, the location service as scripted. */
+async function openRegister(location: LocationScript = REFUSED, objects = new StateObjects()) {
+  scriptLocation(location);
+  const nav = probeNavigation();
+  renderApp('/welcome_screen', objects);
+  fireEvent.press(await screen.findByTestId('welcome-register'));
+  await screen.findByTestId('register-screen');
+  return { nav, objects };
+}
+
+function fill(e: Entries) {
+  fireEvent.changeText(screen.getByTestId('register-first-name'), e.firstName);
+  fireEvent.changeText(screen.getByTestId('register-last-name'), e.lastName);
+  fireEvent.changeText(screen.getByTestId('register-email'), e.email);
+  fireEvent.changeText(screen.getByTestId('register-device-id'), e.deviceId);
+  fireEvent.changeText(screen.getByTestId('register-password'), e.password);
+  fireEvent.changeText(screen.getByTestId('register-confirm-password'), e.confirm);
+}
+
+function submit() {
+  fireEvent.press(screen.getByTestId('register-submit'));
+}
+
+/** The stored users document of the signed-in account, read back through the real SDK. */
+async function storedRecord(): Promise<LocalUser | null> {
+  const uid = firebaseAuth().currentUser?.uid;
+  if (!uid) throw new Error('Nobody is signed in.');
+  return userRepository().get(uid);
+}
+
+function abilityShown(): string {
+  return within(screen.getByTestId('register-ability')).getByText(/./).props.children;
+}
+
+function tickedAbilities(): string[] {
+  return screen
+    .getAllByRole('checkbox')
+    .filter((box) => box.props.accessibilityState?.checked)
+    .map((box) => box.props.accessibilityLabel);
+}
+
+const STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;
+
+describe('RegisterScreen', () => {
+  beforeAll(startServices);
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(async () => {
+    cleanup();
+    jest.restoreAllMocks();
+    await resetSession();
+  });
+
+  it('lays out the texts of the screen', async () => {
+    await openRegister();
+    for (const text of [
+      'Create an account',
+      'Please enter your details to create your account.',
+      'First Name',
+      'Last Name',
+      'Email address',
+      'Device ID',
+      'Ability',
+      'Password',
+      'Confirm password',
+      'Already have an accounr?',
+      'Login',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByTestId('register-first-name').props.placeholder).toBe('John');
+    expect(screen.getByTestId('register-last-name').props.placeholder).toBe('Doe');
+    expect(screen.getByTestId('register-device-id').props.placeholder).toBe('ASD1234');
+    expect(screen.getByTestId('register-email').props.keyboardType).toBe('email-address');
+    expect(screen.getByTestId('register-confirm-password').props.returnKeyType).toBe('done');
+    expect(screen.getByTestId('register-password').props.returnKeyType).toBe('next');
+    expect(abilityShown()).toBe('Beginner');
+    expect(screen.getByRole('button', { name: 'Create account' })).toBeTruthy();
+  });
+
+  it('shows every check message for an empty form and calls nothing', async () => {
+    await openRegister();
+    const signUp = jest.spyOn(userRepository(), 'signUp');
+    submit();
+    expect(await screen.findAllByText('Field is empty.')).toHaveLength(3);
+    expect(screen.getAllByText('Email field is required.')).toHaveLength(1);
+    expect(screen.getAllByText('Password field is required.')).toHaveLength(2);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(signUp).not.toHaveBeenCalled();
+  });
+
+  it('rejects five-character passwords in both fields without comparing them', async () => {
+    await openRegister();
+    fill(entries({ password: '12345', confirm: 'abcde' }));
+    submit();
+    expect(await screen.findAllByText("Password can't be smaller than 6 characters.")).toHaveLength(
+      2,
+    );
+    expect(screen.queryByTestId('notice-error')).toBeNull();
+  });
+
+  it('stops at "Password does not Match" for a trailing blank, creating nothing', async () => {
+    await openRegister();
+    const e = entries({ confirm: `${PASSWORD} ` });
+    fill(e);
+    submit();
+    const notice = await screen.findByTestId('notice-error');
+    expect(within(notice).getByText('Password does not Match')).toBeTruthy();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByTestId('register-confirm-password').props.value).toBe(`${PASSWORD} `);
+    // The address is still free at the Auth emulator.
+    await expect(createUser(e.email, PASSWORD)).resolves.toMatchObject({ email: e.email });
+  });
+
+  it('shows the refusal for a taken e-mail and stays as entered', async () => {
+    const e = entries();
+    await createUser(e.email, PASSWORD);
+    const { nav, objects } = await openRegister();
+    fill(e);
+    submit();
+    expect(await screen.findByTestId('toast')).toHaveTextContent(
+      'The account already exists for that email.',
+    );
+    expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
+    expect(screen.getByTestId('register-email').props.value).toBe(e.email);
+    expect(objects.user.user).toBeNull();
+  });
+
+  it('creates the account at the nearest spot and leaves only the home container', async () => {
+    const { nav, objects } = await openRegister(AT_PACIFIC_BEACH);
+    const e = entries({ firstName: ' Kai' });
+    e.deviceId = `${e.deviceId} `;
+    fill(e);
+    const before = Date.now();
+    submit();
+
+    await landsOnHome(nav);
+    const uid = firebaseAuth().currentUser!.uid;
+    const stored = (await storedRecord())!;
+    expect(stored.toJson()).toMatchObject({
+      id: uid,
+      firstName: ' Kai',
+      lastName: 'Lenny',
+      userId: e.email,
+      deviceId: e.deviceId,
+      ability: 'Beginner',
+      color: 'blue',
+      location: 'Pacific Beach',
+    });
+    const stamps = [
+      stored.scheduleStart,
+      stored.scheduleFinish,
+      stored.createdAt,
+      stored.updatedAt,
+    ];
+    expect(new Set(stamps).size).toBe(1);
+    expect(stored.createdAt).toMatch(STAMP);
+    // UTC: the stamp read as UTC is the moment of the tap (to the second).
+    const at = Date.parse(stored.createdAt);
+    expect(at).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+    expect(at).toBeLessThanOrEqual(Date.now());
+
+    expect(objects.user.user?.toJson()).toEqual(stored.toJson());
+    const announced = (await backendLog(uid)).filter((r) => r.path === '/default/SwellBeamClient');
+    expect(announced).toMatchObject([{ method: 'POST', status: 200 }]);
+  });
+
+  it('keeps a leading blank of the e-mail in the account and its record', async () => {
+    const { nav } = await openRegister();
+    const email = ` ${uniqueEmail('blank')}`;
+    fill(entries({ email }));
+    submit();
+    await landsOnHome(nav);
+    expect(firebaseAuth().currentUser?.email).toBe(email);
+    expect((await storedRecord())?.userId).toBe(email);
+  });
+
+  it.each<[string, LocationScript]>([
+    ['the permission is refused', REFUSED],
+    ['the location service is off', { servicesEnabled: false, permission: 'granted' }],
+    ['no position comes', { servicesEnabled: true, permission: 'granted', position: null }],
+  ])('gives the lamp "Del Mar" when %s', async (_, location) => {
+    const { nav } = await openRegister(location);
+    fill(entries());
+    submit();
+    await landsOnHome(nav);
+    expect(await storedRecord()).toMatchObject({ location: 'Del Mar', ability: 'Beginner' });
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('uses a position update that arrives while the account is being created', async () => {
+    const { nav } = await openRegister(REFUSED);
+    fill(entries());
+    submit();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    emitPosition({ latitude: 32.8, longitude: -117.26 });
+    await landsOnHome(nav);
+    expect((await storedRecord())?.location).toBe('Pacific Beach');
+  });
+
+  it('records the ability chosen in the dialog', async () => {
+    const { nav } = await openRegister();
+    fireEvent.press(screen.getByTestId('register-ability'));
+    const dialog = await screen.findByTestId('register-ability-dialog');
+    expect(within(dialog).getByText('Select Ability')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('register-ability-option-Advance'));
+    fireEvent.press(screen.getByTestId('register-ability-dialog-backdrop'));
+    await waitFor(() => expect(screen.queryByTestId('register-ability-dialog')).toBeNull());
+    fill(entries());
+    submit();
+    await landsOnHome(nav);
+    expect((await storedRecord())?.ability).toBe('Advance');
+  });
+
+  describe('the ability dialog', () => {
+    it('lists the three abilities with the current one ticked', async () => {
+      await openRegister();
+      fireEvent.press(screen.getByTestId('register-ability'));
+      const dialog = await screen.findByTestId('register-ability-dialog');
+      expect(
+        within(dialog)
+          .getAllByRole('checkbox')
+          .map((b) => b.props.accessibilityLabel),
+      ).toEqual(['Beginner', 'Intermediate', 'Advance']);
+      expect(tickedAbilities()).toEqual(['Beginner']);
+    });
+
+    it('selects only from the check box, at once, on the screen too', async () => {
+      await openRegister();
+      fireEvent.press(screen.getByTestId('register-ability'));
+      await screen.findByTestId('register-ability-dialog');
+
+      fireEvent.press(screen.getByText('Intermediate'));
+      expect(tickedAbilities()).toEqual(['Beginner']);
+
+      fireEvent.press(screen.getByTestId('register-ability-option-Intermediate'));
+      expect(tickedAbilities()).toEqual(['Intermediate']);
+      expect(abilityShown()).toBe('Intermediate');
+
+      fireEvent.press(screen.getByTestId('register-ability-option-Intermediate'));
+      expect(tickedAbilities()).toEqual(['Intermediate']);
+    });
+
+    it.each([
+      ['"Select"', 'register-ability-select'],
+      ['a tap outside', 'register-ability-dialog-backdrop'],
+    ])('closes on %s and keeps the choice', async (_, closer) => {
+      await openRegister();
+      fireEvent.press(screen.getByTestId('register-ability'));
+      await screen.findByTestId('register-ability-dialog');
+      fireEvent.press(screen.getByTestId('register-ability-option-Advance'));
+      fireEvent.press(screen.getByTestId(closer));
+      await waitFor(() => expect(screen.queryByTestId('register-ability-dialog')).toBeNull());
+      expect(abilityShown()).toBe('Advance');
+
+      fireEvent.press(screen.getByTestId('register-ability'));
+      await screen.findByTestId('register-ability-dialog');
+      expect(tickedAbilities()).toEqual(['Advance']);
+    });
+  });
+
+  it('flips each password field on its own eye', async () => {
+    await openRegister();
+    const hidden = (id: string) => screen.getByTestId(id).props.secureTextEntry;
+    expect([hidden('register-password'), hidden('register-confirm-password')]).toEqual([
+      true,
+      true,
+    ]);
+    fireEvent.press(screen.getByTestId('register-confirm-password-toggle'));
+    expect([hidden('register-password'), hidden('register-confirm-password')]).toEqual([
+      true,
+      false,
+    ]);
+    expect(screen.getByTestId('register-confirm-password-toggle').props.accessibilityLabel).toBe(
+      'Hide password',
+    );
+    fireEvent.press(screen.getByTestId('register-password-toggle'));
+    fireEvent.press(screen.getByTestId('register-confirm-password-toggle'));
+    expect([hidden('register-password'), hidden('register-confirm-password')]).toEqual([
+      false,
+      true,
+    ]);
+  });
+
+  it('stays on the screen, signed in and stored, when the backend refuses the announcement', async () => {
+    const { nav, objects } = await openRegister();
+    const repo = userRepository();
+    const add = repo.add.bind(repo);
+    // The account's id exists only once it is signed up: switch the fault on for it there.
+    jest.spyOn(repo, 'add').mockImplementation(async (record) => {
+      await setBackendFault(500, { uid: record.id });
+      return add(record);
+    });
+    fill(entries());
+    submit();
+
+    expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(
+      'The server refused the request (status 500).',
+    );
+    const uid = firebaseAuth().currentUser!.uid;
+    await setBackendFault(null, { uid });
+    expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
+    expect(await storedRecord()).not.toBeNull();
+    expect(objects.user.user?.id).toBe(uid);
+  });
+
+  it('completes everything but stays put when the user left during the sign-up', async () => {
+    const { nav, objects } = await openRegister(AT_PACIFIC_BEACH);
+    fill(entries());
+    submit();
+    // The loading overlay covers the arrow; the platform's back action still works.
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    nav.back();
+    await screen.findByTestId('welcome-screen');
+    expect(openSubscriptions()).toBe(0);
+
+    await waitFor(async () => {
+      const uid = firebaseAuth().currentUser?.uid;
+      expect(uid).toBeDefined();
+      const log = await backendLog(uid!);
+      expect(log.map((r) => r.path)).toContain('/default/SwellBeamClient');
+    });
+    expect(objects.user.user?.location).toBe('Pacific Beach');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(nav.routes()).toEqual(['/welcome_screen']);
+  });
+
+  it('opens the login screen on top from the whole "Already have an accounr?" line', async () => {
+    const { nav } = await openRegister();
+    fireEvent.press(screen.getByText('Already have an accounr?'));
+    await screen.findByTestId('login-screen');
+    expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen', '/login_screen']);
+  });
+
+  it('ends the position subscription when the screen closes', async () => {
+    await openRegister(AT_PACIFIC_BEACH);
+    await waitFor(() => expect(openSubscriptions()).toBe(1));
+    fireEvent.press(screen.getByTestId('register-back'));
+    await screen.findByTestId('welcome-screen');
+    expect(openSubscriptions()).toBe(0);
+  });
+});

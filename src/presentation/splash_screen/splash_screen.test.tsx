@@ -1,0 +1,107 @@
+import { cleanup, screen, waitFor } from '@testing-library/react-native';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+
+import { renderApp, resetSession, startServices } from '../../../test/app_harness';
+import { localUser } from '../../../test/fixtures';
+import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
+import { uniqueEmail } from '../../../test/stack';
+import { firebaseAuth } from '../../data/firebase';
+import { userRepository } from '../../data/locator';
+import { StateObjects } from '../../provider/providers';
+
+jest.mock('react-native-maps', () =>
+  jest.requireActual('../home_container_screen/__fixtures__/maps_stand_in'),
+);
+jest.mock(
+  'expo-location',
+  () => jest.requireActual('../../../test/scripted_location').expoLocation,
+);
+
+// The splash waits 3 s; give the switch room without asserting how long it took.
+const AFTER_SPLASH = { timeout: 6000 };
+
+/** A signed-in account with its users document, as an earlier run leaves it. */
+async function signedInWithDocument() {
+  const email = uniqueEmail('splash');
+  const { user } = await createUserWithEmailAndPassword(firebaseAuth(), email, 'secret-123');
+  const record = localUser({ id: user.uid, userId: email });
+  await userRepository().add(record);
+  return record;
+}
+
+describe('SplashScreen', () => {
+  beforeAll(startServices);
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(async () => {
+    cleanup();
+    jest.restoreAllMocks();
+    await resetSession();
+  });
+
+  it('shows only the logo on the primary colour', async () => {
+    renderApp('/splash_screen');
+    const splash = await screen.findByTestId('splash-screen');
+    expect(screen.getByLabelText('Surf lamp logo')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(splash.props.style).toMatchObject({ backgroundColor: '#558C89FF' });
+  });
+
+  it('replaces itself with the welcome screen when nobody is signed in', async () => {
+    const nav = probeNavigation();
+    const objects = new StateObjects();
+    const refresh = jest.spyOn(objects.user, 'updateFirebaseUser');
+    renderApp('/splash_screen', objects);
+
+    expect(await screen.findByTestId('welcome-screen', {}, AFTER_SPLASH)).toBeTruthy();
+    expect(nav.routes()).toEqual(['/welcome_screen']);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('opens the home container for the signed-in user and refreshes the account', async () => {
+    const record = await signedInWithDocument();
+    const nav = probeNavigation();
+    const { objects } = renderApp('/splash_screen');
+
+    await landsOnHome(nav, AFTER_SPLASH.timeout);
+    expect(screen.queryByTestId('welcome-screen')).toBeNull();
+    await waitFor(() => expect(objects.user.user?.toJson()).toEqual(record.toJson()));
+  });
+
+  it('still opens the home container when the refresh fails, without a message', async () => {
+    await signedInWithDocument();
+    const nav = probeNavigation();
+    const objects = new StateObjects();
+    const refresh = jest
+      .spyOn(objects.user, 'updateFirebaseUser')
+      .mockRejectedValue(new Error('document store unreachable'));
+    renderApp('/splash_screen', objects);
+
+    await landsOnHome(nav, AFTER_SPLASH.timeout);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(objects.user.user).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('does not wait for a slow refresh', async () => {
+    await signedInWithDocument();
+    const nav = probeNavigation();
+    const objects = new StateObjects();
+    jest.spyOn(objects.user, 'updateFirebaseUser').mockReturnValue(new Promise(() => {}));
+    renderApp('/splash_screen', objects);
+
+    await landsOnHome(nav, AFTER_SPLASH.timeout);
+  });
+
+  it('clears its timer when it goes before the time is up', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const { unmount } = renderApp('/splash_screen');
+      await screen.findByTestId('splash-screen');
+      expect(jest.getTimerCount()).toBeGreaterThan(0);
+      unmount();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
