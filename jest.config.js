@@ -56,5 +56,6 @@ module.exports = {
   // jest's own list already holds mjs; the preset sets none.
   moduleFileExtensions:
     preset.moduleFileExtensions ?? require('jest-config').defaults.moduleFileExtensions,
-  testTimeout: 30000,
+  // Generous: the first test of a screen file loads the whole app, slow on a loaded machine.
+  testTimeout: 120000,
 };

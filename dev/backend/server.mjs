@@ -118,7 +118,9 @@ export async function startBackend({
    */
   let requests = [];
   /** @type {{ status: number | null, delayMs: number, uid: string | null }} */
-  let fault = { status: null, delayMs: 0, uid: null };
+  // Faults by account (null: every caller), so parallel tests fail only their own requests.
+  /** @type {Map<string | null, { status: number | null, delayMs: number }>} */
+  const faults = new Map();
 
   /** @param {import('node:http').IncomingMessage} req */
   async function callerUid(req) {
@@ -347,7 +349,7 @@ export async function startBackend({
     if (url.pathname === '/__reset' && req.method === 'POST') {
       db.exec('DELETE FROM devices');
       requests = [];
-      fault = { status: null, delayMs: 0, uid: null };
+      faults.clear();
       return { ok: true };
     }
     if (url.pathname === '/__fault' && req.method === 'POST') {
@@ -376,8 +378,9 @@ export async function startBackend({
           'Send {"status": 200-599 or null, "delayMs"?: 0-60000, "uid"?: the account it is for}',
         );
       }
-      fault = { status, delayMs, uid };
-      return { fault };
+      if (status === null && !delayMs) faults.delete(uid);
+      else faults.set(uid, { status, delayMs });
+      return { fault: { status, delayMs, uid } };
     }
     return undefined;
   }
@@ -401,8 +404,10 @@ export async function startBackend({
         sendJsonText(res, 200, JSON.stringify(hooked), CORS);
         return 200;
       }
-      // A fault given a uid hits only that account's requests, so parallel tests keep working.
-      const faulted = DATA_PATHS.has(url.pathname) && (fault.uid === null || fault.uid === uid);
+      const fault = DATA_PATHS.has(url.pathname)
+        ? (uid !== null && faults.get(uid)) || faults.get(null)
+        : undefined;
+      const faulted = fault !== undefined;
       if (faulted && fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (faulted && fault.status !== null) {
         throw new HttpError(fault.status, `Fault switched on: status ${fault.status}`);

@@ -415,7 +415,7 @@ describe('test hooks', () => {
       const fine = await call('GET', surfInfoOf(lamp.deviceId), { token: owner.idToken });
       expect(fine.status).toBe(200);
     } finally {
-      await setBackendFault(null);
+      await setBackendFault(null, { uid: user.uid });
     }
     const healed = await call('GET', surfInfoOf(mine.deviceId), { token: user.idToken });
     expect(healed.status).toBe(200);

@@ -43,7 +43,13 @@ export function DeleteAccountDialog({
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onNo}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onNo}
+      aria-label="Do you want to delete account?"
+    >
       <KeyboardAvoidingView
         style={styles.layer}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

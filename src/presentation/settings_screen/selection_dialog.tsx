@@ -22,7 +22,7 @@ export function SelectionDialog({
   onClose,
 }: SelectionDialogProps) {
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.layer}>
         <Pressable
           style={styles.barrier}

@@ -3,7 +3,7 @@ import { signOut } from 'firebase/auth';
 
 import { startServices, resetSession } from '../../../test/app_harness';
 import { closedOrigin, ScriptedServer } from '../../../test/scripted_server';
-import { resetBackend, setBackendFault } from '../../../test/stack';
+import { setBackendFault } from '../../../test/stack';
 import { appConfig } from '../../config';
 import { overlay, type OverlayState } from '../../core/overlay';
 import { firebaseAuth } from '../../data/firebase';
@@ -81,7 +81,6 @@ beforeEach(async () => {
   // Successful reads print their bodies; that is the app's log, not the test's.
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await resetSession();
-  await resetBackend();
   mockClock.uses24 = false;
   mockPicker.props = null;
 });
@@ -454,7 +453,8 @@ describe('save', () => {
     openDialog('settings-color');
     fireEvent.press(screen.getByTestId('settings-option-Green'));
     fireEvent.press(screen.getByTestId('settings-dialog-select'));
-    await setBackendFault(500);
+    // Only this account's requests fail, so test files running beside this one are untouched.
+    await setBackendFault(500, { uid: account.uid });
 
     await save();
     await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(/500/));
@@ -463,7 +463,7 @@ describe('save', () => {
     expect(text('settings-color')).toHaveTextContent('Color : Green');
     expect(account.objects.settings.settingsModel).not.toBeNull();
 
-    await setBackendFault(null);
+    await setBackendFault(null, { uid: account.uid });
     expect((await lampSettings(account)).color).toBe('1');
   });
 

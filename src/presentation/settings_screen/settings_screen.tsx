@@ -141,11 +141,7 @@ export function SettingsScreen() {
         <ScrollView contentContainerStyle={styles.content} testID="settings-form">
           <AppText style={[theme.textTheme.bodyLarge, styles.label]}>Device ID</AppText>
           <View style={styles.box}>
-            <AppText
-              style={theme.textTheme.bodyLarge}
-              testID="settings-device-id"
-              accessibilityLabel="Device ID"
-            >
+            <AppText style={theme.textTheme.bodyLarge} testID="settings-device-id">
               {load.record?.deviceId ?? ''}
             </AppText>
           </View>

@@ -26,7 +26,7 @@ export function AndroidTimePicker({ initial, uses24Hour, onPick, onCancel }: Tim
 export function IosTimePicker({ initial, uses24Hour, onPick, onCancel }: TimePickerProps) {
   const [value, setValue] = useState(initial);
   return (
-    <Modal transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent animationType="fade" onRequestClose={onCancel} aria-label="Pick a time">
       <View style={styles.backdrop}>
         <View style={styles.sheet} accessibilityViewIsModal>
           <DateTimePicker

@@ -44,7 +44,7 @@ export function TimePicker({ initial, uses24Hour, onPick, onCancel }: TimePicker
   };
 
   return (
-    <Modal transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent animationType="fade" onRequestClose={onCancel} aria-label="Pick a time">
       <Pressable style={styles.backdrop} onPress={onCancel} accessible={false}>
         <Pressable style={styles.dialog} onPress={() => {}} accessibilityViewIsModal>
           <AppText style={CustomTextStyles.titleMediumBlack90018}>Select time</AppText>
