@@ -34,6 +34,9 @@ export function CircularCheckBox({
       hitSlop={slop}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value }}
+      // react-native-web reads the ARIA props, not accessibilityState.
+      role="checkbox"
+      aria-checked={value}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >

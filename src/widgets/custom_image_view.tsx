@@ -82,6 +82,8 @@ export function CustomImageView({
         contentFit={fit ?? (kind === ImageType.svg ? 'contain' : 'cover')}
         tintColor={tint}
         accessible={false}
+        // Web: an empty alt marks the picture as decoration; the wrapper carries the name.
+        alt=""
       />
     );
 
@@ -105,7 +107,7 @@ export function CustomImageView({
       style={marginStyle(margin)}
       // An image without a label is decoration and stays out of the screen reader's way.
       accessible={accessibilityLabel !== undefined}
-      accessibilityRole="image"
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
@@ -143,6 +145,7 @@ function UriImage({
         style={[size, style]}
         contentFit={fit ?? 'cover'}
         accessible={false}
+        alt=""
         testID="image-placeholder"
       />
     );
@@ -156,6 +159,7 @@ function UriImage({
         contentFit={fit ?? (cached ? 'scale-down' : 'cover')}
         tintColor={tint}
         accessible={false}
+        alt=""
         onLoad={() => setState({ uri, phase: 'loaded' })}
         onError={() => setState({ uri, phase: 'failed' })}
       />
