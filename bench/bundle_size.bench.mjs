@@ -1,0 +1,125 @@
+// Bundle size: the app's web bundle (gzip) and its Android and iOS bundles (Hermes bytecode as
+// exported) against a build of the same packages with no screens, so what our own code adds is
+// visible. Both are built in this run with the same Expo CLI and settings.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { expoExport } from '../e2e/lib/build.mjs';
+import { depsOnlyApp } from './lib/projects.mjs';
+import { bytesByPackage } from './lib/source_map.mjs';
+import { writeResult } from './lib/report.mjs';
+
+const TARGET_OVER = 0.15;
+/** @type {('web' | 'android' | 'ios')[]} */
+const PLATFORMS = ['web', 'android', 'ios'];
+
+/**
+ * The JS bundle files of one platform in an export.
+ * @param {string} outDir
+ * @param {string} platform
+ */
+function bundleFiles(outDir, platform) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+  if (!fs.existsSync(dir)) throw new Error(`no ${platform} bundle in ${outDir}`);
+  return fs
+    .readdirSync(dir)
+    .filter((f) => /\.(js|hbc)$/.test(f))
+    .map((f) => path.join(dir, f));
+}
+
+/** @param {string[]} files */
+function sizes(files) {
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const bytes = fs.readFileSync(f);
+    raw += bytes.length;
+    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip, kind: files.some((f) => f.endsWith('.hbc')) ? 'Hermes bytecode' : 'JS' };
+}
+
+/** Everything in the export that is not a JS bundle: images, fonts. */
+function assetBytes(/** @type {string} */ outDir) {
+  let total = 0;
+  const walk = (/** @type {string} */ dir) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, e.name);
+      if (e.isDirectory()) walk(full);
+      else if (!/\.(js|hbc|map|html|json)$/.test(e.name)) total += fs.statSync(full).size;
+    }
+  };
+  walk(outDir);
+  return total;
+}
+
+/** The web bundle's bytes per package, largest first. */
+function webBreakdown(/** @type {string} */ outDir) {
+  const [bundle] = bundleFiles(outDir, 'web');
+  const mapFile = `${bundle}.map`;
+  if (!fs.existsSync(mapFile)) return [];
+  const totals = bytesByPackage(
+    fs.readFileSync(bundle, 'utf8'),
+    JSON.parse(fs.readFileSync(mapFile, 'utf8')),
+  );
+  const all = [...totals.values()].reduce((a, b) => a + b, 0);
+  return [...totals]
+    .map(([name, bytes]) => ({ name, bytes, share: bytes / all }))
+    .sort((a, b) => b.bytes - a.bytes);
+}
+
+const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)} KB`;
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-size-'));
+  try {
+    // Measured as `expo export` makes them by default; source maps change the Hermes output.
+    const platformArgs = PLATFORMS.slice(1).flatMap((p) => ['-p', p]);
+    const appOut = path.join(work, 'app');
+    await expoExport({ platform: 'web', outDir: appOut, extraArgs: platformArgs });
+
+    const results = [];
+    for (const platform of PLATFORMS) {
+      // The packages differ by platform (the map's native view, the native time picker).
+      const { dir, specifiers } = depsOnlyApp(path.join(work, `deps-${platform}`), platform);
+      const depsOut = path.join(work, `deps-${platform}-out`);
+      await expoExport({ platform, outDir: depsOut, cwd: dir });
+      const app = sizes(bundleFiles(appOut, platform));
+      const deps = sizes(bundleFiles(depsOut, platform));
+      const measure = platform === 'web' ? 'gzip' : 'raw';
+      const ratio = app[measure] / deps[measure];
+      const over = ratio - 1;
+      console.log(
+        `size ${platform} (${app.kind}${platform === 'web' ? ', gzip' : ''}): app ${kb(app[measure])}, ` +
+          `same packages without screens ${kb(deps[measure])}; app / deps-only = ${ratio.toFixed(3)}× ` +
+          `(${(over * 100).toFixed(1)}% over; target ≤ ${TARGET_OVER * 100}%: ` +
+          `${over <= TARGET_OVER ? 'met' : 'MISSED'})` +
+          (platform === 'web' ? '' : `; gzip ${kb(app.gzip)} vs ${kb(deps.gzip)}`),
+      );
+      results.push({ platform, measure, app, deps, ratio, packages: specifiers.length });
+    }
+    // A second web build with a source map, only to say where the bytes come from.
+    const mappedOut = path.join(work, 'app-mapped');
+    await expoExport({ platform: 'web', outDir: mappedOut, extraArgs: ['--source-maps'] });
+    const breakdown = webBreakdown(mappedOut);
+    console.log(
+      `size web bundle by package (raw, share of mapped code): ` +
+        breakdown
+          .slice(0, 10)
+          .map((b) => `${b.name} ${(b.share * 100).toFixed(1)}%`)
+          .join(', '),
+    );
+    const assets = assetBytes(appOut);
+    console.log(`size assets (images, fonts) in the app's export, all platforms: ${kb(assets)}`);
+    writeResult('bundle_size', { results, assets, breakdown });
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? (err.stack ?? err.message) : err);
+  process.exitCode = 1;
+});

@@ -1,0 +1,146 @@
+// Memory: the JS heap of the signed-in web app after 20 tab changes and 5 settings visits, against
+// the heap after the first tab change (and, to separate first-use growth from a leak, against the
+// heap after one round of every tab and one settings visit). Heap figures are taken after forced
+// garbage collection, from Chromium's own metrics.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  byId,
+  homeShown,
+  newUser,
+  openSettings,
+  openTab,
+  registerFromStart,
+} from '../e2e/lib/app.mjs';
+import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
+import { expoExport, ROOT } from '../e2e/lib/build.mjs';
+import { serveStatic } from '../e2e/lib/static_server.mjs';
+import { writeResult } from './lib/report.mjs';
+
+const TARGET = 1.2;
+const TAB_CHANGES = Number(process.env.BENCH_TAB_CHANGES ?? 20);
+const SETTINGS_VISITS = Number(process.env.BENCH_SETTINGS_VISITS ?? 5);
+/** @type {('home' | 'charts' | 'map')[]} */
+const CYCLE = ['charts', 'map', 'home'];
+
+/**
+ * @param {import('playwright-core').CDPSession} cdp
+ * @returns {Promise<Record<string, number>>}
+ */
+async function metrics(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+/** @param {import('playwright-core').Page} page */
+async function visitSettings(page) {
+  await openSettings(page);
+  await byId(page, 'settings-back').click();
+  await homeShown(page);
+}
+
+const mb = (/** @type {number} */ n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-memory-'));
+  const { startStack } = await import(path.join(ROOT, 'dev', 'stack.mjs'));
+  const stack = await startStack({
+    dataDir: path.join(work, 'data'),
+    testHooks: true,
+    root: ROOT,
+    log: () => {},
+  });
+  /** @type {import('playwright-core').Browser | undefined} */
+  let browser;
+  /** @type {{ close: () => Promise<void> } | undefined} */
+  let server;
+  try {
+    const outDir = path.join(work, 'web');
+    await expoExport({ platform: 'web', outDir, env: stack.env });
+    server = await serveStatic(outDir);
+    browser = await launchBrowser();
+    const context = await newPhoneContext(browser, {
+      geolocation: { latitude: 32.8, longitude: -117.26 },
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(20000);
+    await registerFromStart(page, /** @type {any} */ (server).url, newUser());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('HeapProfiler.enable');
+
+    const home = await metrics(cdp);
+    await openTab(page, 'charts');
+    const afterFirst = await metrics(cdp);
+    // Finish the first round: every page and the settings screen once.
+    await openTab(page, 'map');
+    await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
+    await openTab(page, 'home');
+    await visitSettings(page);
+    const afterRound = await metrics(cdp);
+
+    let changes = 0;
+    let visits = 0;
+    /** @type {number[]} */
+    const series = [];
+    while (changes < TAB_CHANGES) {
+      const tab = CYCLE[changes % CYCLE.length];
+      await openTab(page, tab);
+      if (tab === 'map') await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
+      changes++;
+      // A settings visit after every fourth change, from the home tab where its icon is.
+      if (changes % 4 === 0 && visits < SETTINGS_VISITS) {
+        if (tab !== 'home') await openTab(page, 'home');
+        await visitSettings(page);
+        visits++;
+        series.push((await metrics(cdp)).JSHeapUsedSize);
+      }
+    }
+    while (visits < SETTINGS_VISITS) {
+      await openTab(page, 'home');
+      await visitSettings(page);
+      visits++;
+    }
+    await openTab(page, 'home');
+    const end = await metrics(cdp);
+
+    const ratio = end.JSHeapUsedSize / afterFirst.JSHeapUsedSize;
+    const steady = end.JSHeapUsedSize / afterRound.JSHeapUsedSize;
+    console.log(
+      `memory JS heap: home ${mb(home.JSHeapUsedSize)}, after the first tab change ` +
+        `${mb(afterFirst.JSHeapUsedSize)}, after one round ${mb(afterRound.JSHeapUsedSize)}, after ` +
+        `${TAB_CHANGES} tab changes and ${SETTINGS_VISITS} settings visits ${mb(end.JSHeapUsedSize)}; ` +
+        `end / first = ${ratio.toFixed(3)}× (target ≤ ${TARGET}×: ${ratio <= TARGET ? 'met' : 'MISSED'}); ` +
+        `end / one round = ${steady.toFixed(3)}×`,
+    );
+    console.log(
+      `memory DOM nodes ${afterRound.Nodes} → ${end.Nodes}, JS event listeners ` +
+        `${afterRound.JSEventListeners} → ${end.JSEventListeners} (one round → end); heap after ` +
+        `each settings visit: ${series.map(mb).join(', ')}`,
+    );
+    writeResult('memory', {
+      tabChanges: TAB_CHANGES,
+      settingsVisits: SETTINGS_VISITS,
+      home,
+      afterFirst,
+      afterRound,
+      end,
+      ratio,
+      steady,
+      series,
+    });
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await stack.stop();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? (err.stack ?? err.message) : err);
+  process.exitCode = 1;
+});

@@ -1,0 +1,104 @@
+// Sign out, the back key, a sign-in with a wrong password (the message shows) and then the right one.
+import {
+  byId,
+  homeShown,
+  idle,
+  login,
+  message,
+  messageMark,
+  newUser,
+  openSettings,
+  PACIFIC_BEACH,
+  registerFromStart,
+  valueOf,
+} from '../lib/app.mjs';
+import { check, countRequests } from '../lib/harness.mjs';
+
+export const title = 'sign out, back key, wrong password then the right one';
+
+/** @param {import('../lib/harness.mjs').JourneyContext} ctx */
+export async function run(ctx) {
+  const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
+  const user = newUser();
+  await registerFromStart(page, ctx.webUrl, user);
+
+  await openSettings(page);
+  await byId(page, 'settings-logout').click();
+  await byId(page, 'login-screen').waitFor();
+  await ctx.screen(page, 'login-after-logout');
+
+  // The browser's back key must not bring the signed-in screens back.
+  const urlBefore = page.url();
+  await page.goBack().catch(() => null);
+  if (page.url() !== urlBefore) {
+    ctx.notes.push(`the back key left the app for ${page.url() || 'a blank page'}`);
+    await page.goForward().catch(() => null);
+  }
+  if (!page.url().startsWith(ctx.webUrl)) await page.goto(ctx.webUrl);
+  check(
+    !(await byId(page, 'home-page').isVisible()) &&
+      !(await byId(page, 'settings-screen').isVisible()),
+    'the back key after signing out shows a signed-in screen',
+  );
+
+  // The app-bar arrow of a login screen alone on the stack leads to the welcome screen.
+  if (await byId(page, 'login-screen').isVisible()) {
+    await byId(page, 'login-back').click();
+  } else {
+    await byId(page, 'splash-screen').waitFor({ state: 'detached', timeout: 10000 });
+  }
+  await byId(page, 'welcome-screen').waitFor();
+  check(!(await byId(page, 'home-page').isVisible()), 'the home page came back after signing out');
+  await byId(page, 'welcome-login').click();
+
+  // Empty fields: the checks' messages, and no call.
+  await byId(page, 'login-screen').waitFor();
+  await byId(page, 'login-submit').click();
+  for (const text of ['Email field is required.', 'Password field is required.']) {
+    await page.getByText(text, { exact: true }).waitFor();
+  }
+  check(!(await byId(page, 'loading-overlay').count()), 'an empty form still called the service');
+  await ctx.screen(page, 'login-empty');
+
+  const mark = await messageMark(page);
+  await login(page, user.email, 'wrong-password');
+  const refusal = await message(page, 'toast', mark);
+  check(
+    refusal === 'Wrong password provided for that user.' || refusal === 'Wrong email or password.',
+    `a wrong password shows "${refusal}"`,
+  );
+  await ctx.screen(page, 'login-wrong-password');
+  await idle(page);
+  check(await byId(page, 'login-screen').isVisible(), 'a refused sign-in left the login screen');
+  check((await valueOf(page, 'login-email')) === user.email, 'the e-mail was lost after a refusal');
+  check((await valueOf(page, 'login-password')) === 'wrong-password', 'the password was lost');
+
+  // The eye shows and hides the password.
+  const type = () =>
+    byId(page, 'login-password').evaluate((el) => {
+      const input = el.tagName === 'INPUT' ? el : el.querySelector('input');
+      return input?.getAttribute('type');
+    });
+  check((await type()) === 'password', 'the password is shown before the eye is tapped');
+  await byId(page, 'login-password-toggle').click();
+  check((await type()) !== 'password', 'the eye does not show the password');
+  await byId(page, 'login-password-toggle').click();
+  check((await type()) === 'password', 'a second tap on the eye does not hide it again');
+
+  await ctx.stack.clearBackendLog();
+  await login(page, user.email, user.password);
+  await homeShown(page);
+  await ctx.screen(page, 'home-after-login');
+  const counts = countRequests(await ctx.stack.backendLog());
+  check(counts.surfInfo === 1, `surf information fetched ${counts.surfInfo} times for one sign-in`);
+
+  // After signing in, going back does not return to the login or welcome screen.
+  await page.goBack().catch(() => null);
+  if (page.url().startsWith(ctx.webUrl)) {
+    check(
+      !(await byId(page, 'login-screen').isVisible()) &&
+        !(await byId(page, 'welcome-screen').isVisible()),
+      'the back key after signing in shows the login or welcome screen',
+    );
+  }
+}

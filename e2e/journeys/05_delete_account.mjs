@@ -1,0 +1,104 @@
+// Account deletion: an empty and a wrong password keep everything; the right one deletes the
+// account and its document, after which the account cannot sign in.
+import {
+  byId,
+  fill,
+  idle,
+  login,
+  message,
+  messageMark,
+  newUser,
+  openSettings,
+  PACIFIC_BEACH,
+  registerFromStart,
+  valueOf,
+} from '../lib/app.mjs';
+import { check } from '../lib/harness.mjs';
+
+export const title =
+  'delete account: wrong password, then the right one; account and document gone';
+
+/** @param {import('../lib/harness.mjs').JourneyContext} ctx */
+export async function run(ctx) {
+  const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
+  const user = newUser();
+  await registerFromStart(page, ctx.webUrl, user);
+  const session = await ctx.stack.signIn(user.email, user.password);
+  check(session.ok, 'the new account cannot sign in');
+  const { uid } = session;
+  check(ctx.stack.documentStored(uid), 'the new account has no stored document');
+
+  await openSettings(page);
+  await byId(page, 'settings-delete').click();
+  await byId(page, 'delete-dialog').waitFor();
+  check(
+    (await valueOf(page, 'delete-email')) === user.email,
+    'the dialog does not prefill the e-mail',
+  );
+  await ctx.screen(page, 'delete-dialog');
+
+  // "No" closes it and nothing happens.
+  await byId(page, 'delete-no').click();
+  await byId(page, 'delete-dialog').waitFor({ state: 'detached' });
+
+  // An empty password: the check's message, the dialog stays.
+  await byId(page, 'settings-delete').click();
+  await byId(page, 'delete-yes').click();
+  await page.getByText('Password field is required.', { exact: true }).waitFor();
+  check(await byId(page, 'delete-dialog').isVisible(), 'the dialog closed on an empty password');
+  await ctx.screen(page, 'delete-dialog-empty');
+
+  // A wrong password: the service's text as a notice, the user stays signed in on settings.
+  await fill(page, 'delete-password', 'not-the-password');
+  let mark = await messageMark(page);
+  await byId(page, 'delete-yes').click();
+  const refusal = await message(page, 'notice-info', mark);
+  check(refusal.length > 0, 'a wrong password shows an empty notice');
+  check(!/Successfully/.test(refusal), `a wrong password reads as a success: "${refusal}"`);
+  await ctx.screen(page, 'delete-wrong-password');
+  await idle(page);
+  check(
+    await byId(page, 'settings-screen').isVisible(),
+    'a wrong password left the settings screen',
+  );
+  check(
+    (await ctx.stack.signIn(user.email, user.password)).ok,
+    'a wrong password deleted the account',
+  );
+  check(ctx.stack.documentStored(uid), 'a wrong password deleted the document');
+  ctx.notes.push(`wrong password notice: "${refusal}"`);
+
+  // The right password, typed with another e-mail: the signed-in account goes all the same.
+  await byId(page, 'settings-delete').click();
+  await fill(page, 'delete-email', 'someone.else@example.com');
+  await fill(page, 'delete-password', user.password);
+  mark = await messageMark(page);
+  await byId(page, 'delete-yes').click();
+  const done = await message(page, 'notice-info', mark);
+  check(done === 'Successfully Delete Account', `the deletion notice reads "${done}"`);
+  await byId(page, 'login-screen').waitFor();
+  await ctx.screen(page, 'login-after-delete');
+
+  const after = await ctx.stack.signIn(user.email, user.password);
+  check(!after.ok, 'the deleted account can still sign in');
+  check(
+    /EMAIL_NOT_FOUND|INVALID_LOGIN_CREDENTIALS/.test(after.ok ? '' : after.code),
+    `sign-in says ${JSON.stringify(after)}`,
+  );
+  check(
+    !(await ctx.stack.accounts()).some((a) => a.localId === uid),
+    'the Auth emulator keeps the account',
+  );
+  check(!ctx.stack.documentStored(uid), 'the users document outlived its account');
+
+  // And the app agrees.
+  await idle(page);
+  mark = await messageMark(page);
+  await login(page, user.email, user.password);
+  const text = await message(page, 'toast', mark);
+  check(
+    text === 'No user found for that email.' || text === 'Wrong email or password.',
+    `signing in as the deleted user shows "${text}"`,
+  );
+  await ctx.screen(page, 'login-deleted-user');
+}

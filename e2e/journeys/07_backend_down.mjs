@@ -1,0 +1,107 @@
+// The backend goes away mid-session: first it answers every data request with 500 (its fault
+// switch), then it cannot be reached at all (the browser's connections to it are refused). The
+// app shows toasts and fallbacks, never crashes, and works again once the backend is back.
+import {
+  byId,
+  expectText,
+  homeShown,
+  idle,
+  message,
+  messageMark,
+  newUser,
+  openSettings,
+  openTab,
+  PACIFIC_BEACH,
+  registerFromStart,
+  textOf,
+} from '../lib/app.mjs';
+import { check, countRequests } from '../lib/harness.mjs';
+
+export const title = 'backend stopped mid-session: toasts, no crash, recovery when it returns';
+
+/**
+ * Every screen that is left still has its bottom bar or app bar: nothing crashed.
+ * @param {import('playwright-core').Page} page
+ * @param {string} where
+ */
+async function stillAlive(page, where) {
+  const bar = await byId(page, 'tab-home').isVisible();
+  const settings = await byId(page, 'settings-screen').isVisible();
+  check(bar || settings, `${where}: neither the bottom bar nor the settings screen is shown`);
+}
+
+/** @param {import('../lib/harness.mjs').JourneyContext} ctx */
+export async function run(ctx) {
+  const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
+  const user = newUser();
+  await registerFromStart(page, ctx.webUrl, user);
+
+  // 1. The backend answers 500 to everything: reads end quietly with the pages' fallbacks.
+  await ctx.stack.backendFault(500);
+  await openTab(page, 'charts');
+  await stillAlive(page, 'charts with a failing backend');
+  await ctx.screen(page, 'charts-backend-500');
+  await openTab(page, 'map');
+  await expectText(page, 'GeoBroad not found', 'map with a failing backend');
+  await ctx.screen(page, 'map-backend-500');
+
+  // 2. The backend cannot be reached: every request fails as a lost connection.
+  await ctx.stack.backendFault(null);
+  const backendOrigin = ctx.stack.backendUrl;
+  await page.context().route(`${backendOrigin}/**`, (route) => route.abort('connectionrefused'));
+  let mark = await messageMark(page);
+  await openTab(page, 'charts');
+  const chartToast = await message(page, 'toast', mark);
+  check(chartToast.length > 0, 'a lost chart request shows an empty toast');
+  ctx.notes.push(`lost connection toast: "${chartToast}"`);
+  await ctx.screen(page, 'charts-backend-down');
+  await idle(page);
+  await stillAlive(page, 'charts with the backend down');
+
+  mark = await messageMark(page);
+  await openTab(page, 'map');
+  await message(page, 'toast', mark);
+  await expectText(page, 'GeoBroad not found', 'map with the backend down');
+  await ctx.screen(page, 'map-backend-down');
+
+  await openTab(page, 'home');
+  await expectText(page, user.deviceId, 'home keeps its cached surf information');
+
+  await openSettings(page).catch(() => undefined);
+  await byId(page, 'settings-screen').waitFor();
+  await idle(page);
+  await ctx.screen(page, 'settings-backend-down');
+  // The fallback form: nothing to show but the form can still be used.
+  await byId(page, 'settings-form').waitFor();
+  check((await textOf(page, 'settings-device-id')) === '', 'the device ID shows without a record');
+  mark = await messageMark(page);
+  await byId(page, 'settings-save').click();
+  const saveToast = await message(page, 'toast', mark);
+  check(saveToast.length > 0, 'a lost save shows an empty toast');
+  await idle(page);
+  check(await byId(page, 'settings-screen').isVisible(), 'a lost save left the settings screen');
+  await byId(page, 'settings-back').click();
+  await homeShown(page);
+
+  // 3. The backend is back: the failed reads were not cached, so each page fetches again.
+  await page.context().unroute(`${backendOrigin}/**`);
+  await ctx.stack.clearBackendLog();
+  await openTab(page, 'charts');
+  await byId(page, 'charts-rating').waitFor();
+  await expectText(page, 'Pacific Beach', 'charts after the backend returns');
+  await ctx.screen(page, 'charts-recovered');
+  await openTab(page, 'map');
+  await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
+  await ctx.screen(page, 'map-recovered');
+  await openTab(page, 'home');
+  await openSettings(page);
+  check(
+    (await textOf(page, 'settings-device-id')) === user.deviceId,
+    'the settings do not load once the backend is back',
+  );
+  const counts = countRequests(await ctx.stack.backendLog());
+  check(
+    counts.chart === 1 && counts.map === 1 && counts.settingsGet === 1,
+    `after recovery: ${JSON.stringify(counts)}`,
+  );
+}

@@ -1,0 +1,59 @@
+// Runs `expo export` offline; EXPO_PUBLIC_* settings are inlined at build time, so the env matters.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/**
+ * @param {{ platform: 'web' | 'android' | 'ios', outDir: string, env?: Record<string, string>,
+ *   cwd?: string, extraArgs?: string[] }} options
+ * @returns {Promise<void>}
+ */
+export function expoExport({ platform, outDir, env = {}, cwd = ROOT, extraArgs = [] }) {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const args = ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear', ...extraArgs];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd,
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout.on('data', (d) => (log += d));
+    child.stderr.on('data', (d) => (log += d));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else
+        reject(new Error(`expo export -p ${platform} failed (exit ${code}):\n${log.slice(-4000)}`));
+    });
+  });
+}
+
+/**
+ * Free loopback ports, all held at once while choosing so none is handed out twice.
+ * @param {number} count
+ * @returns {Promise<number[]>}
+ */
+export async function freePorts(count) {
+  /** @type {net.Server[]} */
+  const servers = [];
+  try {
+    const ports = [];
+    for (let i = 0; i < count; i++) {
+      const server = net.createServer();
+      servers.push(server);
+      await new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(0, '127.0.0.1', () => resolve(undefined));
+      });
+      ports.push(/** @type {net.AddressInfo} */ (server.address()).port);
+    }
+    return ports;
+  } finally {
+    await Promise.all(servers.map((s) => new Promise((r) => s.close(() => r(undefined)))));
+  }
+}
