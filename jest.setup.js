@@ -3,6 +3,27 @@ if (typeof globalThis.performance?.markResourceTiming !== 'function') {
   globalThis.performance.markResourceTiming = () => undefined;
 }
 
+// The preset installs a web-streams polyfill as the global streams. undici builds response bodies
+// on the global ReadableStream, and with the polyfill a body that arrives in several chunks can
+// stall for good; Node's own streams are what undici is written for.
+const webStreams = require('node:stream/web');
+for (const name of [
+  'ReadableStream',
+  'ReadableStreamDefaultReader',
+  'ReadableStreamBYOBReader',
+  'ReadableByteStreamController',
+  'ReadableStreamDefaultController',
+  'WritableStream',
+  'WritableStreamDefaultWriter',
+  'TransformStream',
+  'ByteLengthQueuingStrategy',
+  'CountQueuingStrategy',
+  'TextEncoderStream',
+  'TextDecoderStream',
+]) {
+  if (webStreams[name]) globalThis[name] = webStreams[name];
+}
+
 // The React Native preset stubs fetch; tests talk to the real local stack, so put real HTTP back.
 const undici = require('undici');
 
