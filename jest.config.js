@@ -57,5 +57,5 @@ module.exports = {
   moduleFileExtensions:
     preset.moduleFileExtensions ?? require('jest-config').defaults.moduleFileExtensions,
   // Generous: the first test of a screen file loads the whole app, slow on a loaded machine.
-  testTimeout: 120000,
+  testTimeout: 60000,
 };

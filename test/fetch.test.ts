@@ -4,7 +4,9 @@ import type { AddressInfo } from 'node:net';
 // Replies of the local stack (the request log, charts) come in many chunks; the test
 // environment's fetch must read such a body to the end rather than stall on it.
 describe('fetch in the test environment', () => {
-  const body = JSON.stringify({ rows: Array.from({ length: 20000 }, (_, i) => ({ i, at: i * 7 })) });
+  const body = JSON.stringify({
+    rows: Array.from({ length: 20000 }, (_, i) => ({ i, at: i * 7 })),
+  });
   let server: http.Server;
   let url: string;
 

@@ -82,8 +82,9 @@ export function CustomImageView({
         contentFit={fit ?? (kind === ImageType.svg ? 'contain' : 'cover')}
         tintColor={tint}
         accessible={false}
-        // Web: an empty alt marks the picture as decoration; the wrapper carries the name.
-        alt=""
+        // Web: an empty label becomes an empty alt, marking the picture as decoration (the loaded
+        // image ignores `alt`); the wrapper carries the name.
+        accessibilityLabel=""
       />
     );
 
@@ -145,7 +146,7 @@ function UriImage({
         style={[size, style]}
         contentFit={fit ?? 'cover'}
         accessible={false}
-        alt=""
+        accessibilityLabel=""
         testID="image-placeholder"
       />
     );
@@ -159,7 +160,7 @@ function UriImage({
         contentFit={fit ?? (cached ? 'scale-down' : 'cover')}
         tintColor={tint}
         accessible={false}
-        alt=""
+        accessibilityLabel=""
         onLoad={() => setState({ uri, phase: 'loaded' })}
         onError={() => setState({ uri, phase: 'failed' })}
       />
