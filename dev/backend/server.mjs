@@ -63,6 +63,13 @@ class HttpError extends Error {
   }
 }
 
+/** A reply already written as JSON text. */
+class JsonText {
+  constructor(/** @type {string} */ text) {
+    this.text = text;
+  }
+}
+
 /** A real written with a fixed number of decimals, so 3 goes out as 3.0. */
 const real = (/** @type {number} */ x, digits = 1) => new LosslessNumber(x.toFixed(digits));
 
@@ -227,6 +234,31 @@ export async function startBackend({
     };
   }
 
+  // A day's chart of a beach never changes, and it is the most asked-for reply: write it once.
+  /** @type {Map<string, JsonText>} */
+  const charts = new Map();
+  function chartText(/** @type {string} */ date, /** @type {string} */ name) {
+    const key = `${date}/${name}`;
+    let reply = charts.get(key);
+    if (!reply) {
+      if (charts.size >= 64) charts.clear();
+      const chart = {
+        Location: name,
+        DataByHour: forecastDay(date, name).map((f) => ({
+          knots: f.knots.toFixed(1),
+          rating: real(f.rating),
+          Hour: String(f.hour),
+          tide: f.tideFt.toFixed(2),
+          waveHeightNOAA_ft: f.waveFt.toFixed(1),
+          windDirection: f.windDirection,
+        })),
+      };
+      reply = new JsonText(stringify(chart) ?? 'null');
+      charts.set(key, reply);
+    }
+    return reply;
+  }
+
   /**
    * @param {import('node:http').IncomingMessage} req
    * @param {URL} url
@@ -248,17 +280,7 @@ export async function startBackend({
         only('GET');
         const name = beachNamed(query(url, 'location'));
         if (!name) throw new HttpError(404, `No chart for "${url.searchParams.get('location')}"`);
-        return {
-          Location: name,
-          DataByHour: forecastDay(localDate(clock()), name).map((f) => ({
-            knots: f.knots.toFixed(1),
-            rating: real(f.rating),
-            Hour: String(f.hour),
-            tide: f.tideFt.toFixed(2),
-            waveHeightNOAA_ft: f.waveFt.toFixed(1),
-            windDirection: f.windDirection,
-          })),
-        };
+        return chartText(localDate(clock()), name);
       }
       case PATHS.map: {
         only('GET');
@@ -413,7 +435,12 @@ export async function startBackend({
         throw new HttpError(fault.status, `Fault switched on: status ${fault.status}`);
       }
       const body = await route(req, url);
-      sendJsonText(res, 200, stringify(body) ?? 'null', CORS);
+      sendJsonText(
+        res,
+        200,
+        body instanceof JsonText ? body.text : (stringify(body) ?? 'null'),
+        CORS,
+      );
       return 200;
     } catch (err) {
       const status = err instanceof HttpError ? err.status : 500;
