@@ -12,7 +12,7 @@ import { PinIconCache, tintPng } from '../src/presentation/map_page/pin_tint';
 import { median, writeResult } from './lib/report.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 40);
-const TARGET_RATIO = 2;
+const TARGET_RATIO = 1.3;
 
 function spots(count: number): MapLocationModel[] {
   return Array.from(
@@ -79,10 +79,10 @@ async function main() {
   figures.ratio_200_to_6 = ratio;
   figures.uncached_ratio_200_to_6 = figures.spots200_uncached_ms / figures.spots6_uncached_ms;
   console.log(
-    `ratio 200/6: ${ratio.toFixed(2)} (target below ${TARGET_RATIO}; ` +
+    `ratio 200/6: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}; ` +
       `without the cache ${figures.uncached_ratio_200_to_6.toFixed(1)})`,
   );
-  if (ratio >= TARGET_RATIO) console.log('MISSED: the cost grows with the number of spots');
+  if (ratio > TARGET_RATIO) console.log('MISSED: the cost grows with the number of spots');
   writeResult('marker_icons', figures);
 }
 

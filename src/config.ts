@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// The mini build: same schemas, a small fraction of the bundle (this module runs at start-up).
+import * as z from 'zod/mini';
 
 // Expo inlines EXPO_PUBLIC_* only when each is written out in full, so they are listed one by one.
 const raw = {
@@ -53,39 +54,43 @@ export function isLocalHost(host: string): boolean {
   );
 }
 
-const origin = z.string().superRefine((value, ctx) => {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    ctx.addIssue({ code: 'custom', message: `"${value}" is not a URL` });
-    return;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    ctx.addIssue({ code: 'custom', message: `"${value}" must start with https://` });
-  } else if (url.protocol === 'http:' && !isLocalHost(url.hostname)) {
-    ctx.addIssue({
-      code: 'custom',
-      message: `"${value}" must use https (plain http only for loopback or private addresses)`,
-    });
-  } else if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
-    ctx.addIssue({ code: 'custom', message: `"${value}" must be an origin without a path` });
-  }
-});
+const origin = z.string().check(
+  z.superRefine((value, ctx) => {
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      ctx.addIssue({ code: 'custom', message: `"${value}" is not a URL` });
+      return;
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+      ctx.addIssue({ code: 'custom', message: `"${value}" must start with https://` });
+    } else if (url.protocol === 'http:' && !isLocalHost(url.hostname)) {
+      ctx.addIssue({
+        code: 'custom',
+        message: `"${value}" must use https (plain http only for loopback or private addresses)`,
+      });
+    } else if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
+      ctx.addIssue({ code: 'custom', message: `"${value}" must be an origin without a path` });
+    }
+  }),
+);
 
-const nonEmpty = z.string().min(1, 'must not be empty');
-const emulatorHost = z
-  .string()
-  .regex(/^[^/:\s]+:\d{1,5}$/, 'must be host:port')
-  .or(z.literal(''));
+const nonEmpty = z.string().check(z.minLength(1, 'must not be empty'));
+const emulatorHost = z.union([
+  z.string().check(z.regex(/^[^/:\s]+:\d{1,5}$/, 'must be host:port')),
+  z.literal(''),
+]);
 
 const schema = z.object({
   EXPO_PUBLIC_FIREBASE_API_KEY: nonEmpty,
   EXPO_PUBLIC_FIREBASE_APP_ID: nonEmpty,
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: z.string().regex(/^\d+$/, 'must be digits'),
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: z.string().regex(/^[a-z0-9-]+$/, 'must be a project id'),
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: z.string().check(z.regex(/^\d+$/, 'must be digits')),
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: z
+    .string()
+    .check(z.regex(/^[a-z0-9-]+$/, 'must be a project id')),
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: nonEmpty,
-  EXPO_PUBLIC_AUTH_EMULATOR_URL: origin.or(z.literal('')),
+  EXPO_PUBLIC_AUTH_EMULATOR_URL: z.union([origin, z.literal('')]),
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
   EXPO_PUBLIC_SURF_INFO_ORIGIN: origin,
   EXPO_PUBLIC_CHART_ORIGIN: origin,

@@ -1,27 +1,49 @@
 import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Root } from './app';
 import { SplashArt } from './presentation/splash_screen/splash_art';
-import { startUp, StartupError } from './startup';
+import { StartupError } from './startup_error';
 import { figtreeFonts } from './theme';
 import { AppText } from './widgets/app_text';
 
-type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: StartupError };
+type Phase =
+  | { kind: 'starting' }
+  | { kind: 'ready'; Root: ComponentType }
+  | { kind: 'failed'; error: StartupError };
 
-let started: Promise<void> | undefined;
+/**
+ * Loads start-up and the root, then runs start-up. Both come in by `import()`, so on the web the
+ * splash art paints from a small first bundle while Firebase, navigation and the screens load.
+ */
+export async function loadApp(): Promise<ComponentType> {
+  let app;
+  try {
+    app = await import('./app_bundle');
+  } catch (error) {
+    throw new StartupError('Loading the app', error);
+  }
+  await app.startUp();
+  return app.Root;
+}
+
+// Once per loader, however often the root mounts.
+const runs = new WeakMap<() => Promise<ComponentType>, Promise<ComponentType>>();
 
 /** Runs start-up once, then shows the root; a failed step is shown and nothing after it runs. */
-export function Bootstrap() {
+export function Bootstrap({ load = loadApp }: { load?: () => Promise<ComponentType> }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const [fontsLoaded, fontError] = useFonts(figtreeFonts);
 
   useEffect(() => {
-    started ??= startUp();
-    started.then(
-      () => setPhase({ kind: 'ready' }),
+    let run = runs.get(load);
+    if (!run) {
+      run = load();
+      runs.set(load, run);
+    }
+    run.then(
+      (Root) => setPhase({ kind: 'ready', Root }),
       (error: unknown) =>
         setPhase({
           kind: 'failed',
@@ -29,7 +51,7 @@ export function Bootstrap() {
             error instanceof StartupError ? error : new StartupError('Starting the app', error),
         }),
     );
-  }, []);
+  }, [load]);
 
   if (phase.kind === 'failed') return <StartupFailure error={phase.error} />;
   // A font that cannot load falls back to the system face rather than blocking the app.
@@ -37,7 +59,7 @@ export function Bootstrap() {
     // The splash's own look, so the first thing drawn is what the splash screen shows.
     return <SplashArt />;
   }
-  return <Root />;
+  return <phase.Root />;
 }
 
 export function StartupFailure({ error }: { error: StartupError }) {

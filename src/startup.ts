@@ -2,16 +2,9 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { initFirebase } from './data/firebase';
 import { DependencyInjectionEnvironment, storage } from './data/locator';
+import { StartupError } from './startup_error';
 
-export class StartupError extends Error {
-  constructor(
-    readonly step: string,
-    readonly cause: unknown,
-  ) {
-    super(`${step} failed: ${cause instanceof Error ? cause.message : String(cause)}`);
-    this.name = 'StartupError';
-  }
-}
+export { StartupError };
 
 export interface StartupSteps {
   lockOrientation(): Promise<unknown>;

@@ -1,0 +1,33 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { Bootstrap, loadApp } from './main';
+import { StartupError } from './startup_error';
+
+// The map's native view cannot run in Node; the root's route table imports it.
+jest.mock('react-native-maps', () =>
+  jest.requireActual('./presentation/home_container_screen/__fixtures__/maps_stand_in'),
+);
+
+describe('Bootstrap', () => {
+  it('shows the splash art at once, then the root on its splash screen', async () => {
+    render(<Bootstrap load={loadApp} />);
+    expect(screen.getByLabelText('Surf lamp logo')).toBeTruthy();
+    expect(await screen.findByTestId('splash-screen')).toBeTruthy();
+    expect(screen.queryByTestId('startup-failure')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a failed step, by its name and error',
+      new StartupError('Opening local storage', new Error('The disk is full')),
+      ['Opening local storage failed.', 'The disk is full'],
+    ],
+    ['anything else thrown', 'no module', ['Starting the app failed.', 'no module']],
+  ])('shows %s on a plain screen and nothing after it', async (_, thrown, texts) => {
+    render(<Bootstrap load={() => Promise.reject(thrown)} />);
+    const failure = await screen.findByTestId('startup-failure');
+    expect(failure).toHaveTextContent(new RegExp(`The app could not start`));
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+});
