@@ -55,15 +55,19 @@ function assetBytes(/** @type {string} */ outDir) {
   return total;
 }
 
-/** The web bundle's bytes per package, largest first. */
+/** The web bundle's bytes per package over all its chunks, largest first. */
 function webBreakdown(/** @type {string} */ outDir) {
-  const [bundle] = bundleFiles(outDir, 'web');
-  const mapFile = `${bundle}.map`;
-  if (!fs.existsSync(mapFile)) return [];
-  const totals = bytesByPackage(
-    fs.readFileSync(bundle, 'utf8'),
-    JSON.parse(fs.readFileSync(mapFile, 'utf8')),
-  );
+  /** @type {Map<string, number>} */
+  const totals = new Map();
+  for (const bundle of bundleFiles(outDir, 'web')) {
+    const mapFile = `${bundle}.map`;
+    if (!fs.existsSync(mapFile)) continue;
+    const chunk = bytesByPackage(
+      fs.readFileSync(bundle, 'utf8'),
+      JSON.parse(fs.readFileSync(mapFile, 'utf8')),
+    );
+    for (const [name, bytes] of chunk) totals.set(name, (totals.get(name) ?? 0) + bytes);
+  }
   const all = [...totals.values()].reduce((a, b) => a + b, 0);
   return [...totals]
     .map(([name, bytes]) => ({ name, bytes, share: bytes / all }))

@@ -1,4 +1,4 @@
-// The mini build: same schemas, a small fraction of the bundle (this module runs at start-up).
+// The mini build: the same schemas with less code (Metro bundles a package whole).
 import * as z from 'zod/mini';
 
 // Expo inlines EXPO_PUBLIC_* only when each is written out in full, so they are listed one by one.
