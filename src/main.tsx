@@ -1,11 +1,9 @@
-import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { SplashArt } from './presentation/splash_screen/splash_art';
 import { StartupError } from './startup_error';
-import { figtreeFonts } from './theme';
 import { AppText } from './widgets/app_text';
 
 type Phase =
@@ -14,18 +12,25 @@ type Phase =
   | { kind: 'failed'; error: StartupError };
 
 /**
- * Loads start-up and the root, then runs start-up. Both come in by `import()`, so on the web the
- * splash art paints from a small first bundle while Firebase, navigation and the screens load.
+ * Loads start-up and the root, then runs start-up with the fonts loading alongside; the root draws
+ * its first screen only after both. Everything comes in by `import()`, so on the web the splash art
+ * paints from a small first bundle while Firebase, navigation and the screens load.
  */
 export async function loadApp(): Promise<ComponentType> {
+  // A browser would fetch and compile the large chunk while it has still to paint the splash.
+  if (Platform.OS === 'web') await afterNextPaint();
   let app;
   try {
     app = await import('./app_bundle');
   } catch (error) {
     throw new StartupError('Loading the app', error);
   }
-  await app.startUp();
+  await Promise.all([app.startUp(), app.loadFonts()]);
   return app.Root;
+}
+
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 // Once per loader, however often the root mounts.
@@ -34,7 +39,6 @@ const runs = new WeakMap<() => Promise<ComponentType>, Promise<ComponentType>>()
 /** Runs start-up once, then shows the root; a failed step is shown and nothing after it runs. */
 export function Bootstrap({ load = loadApp }: { load?: () => Promise<ComponentType> }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
-  const [fontsLoaded, fontError] = useFonts(figtreeFonts);
 
   useEffect(() => {
     let run = runs.get(load);
@@ -54,8 +58,7 @@ export function Bootstrap({ load = loadApp }: { load?: () => Promise<ComponentTy
   }, [load]);
 
   if (phase.kind === 'failed') return <StartupFailure error={phase.error} />;
-  // A font that cannot load falls back to the system face rather than blocking the app.
-  if (phase.kind === 'starting' || (!fontsLoaded && !fontError)) {
+  if (phase.kind === 'starting') {
     // The splash's own look, so the first thing drawn is what the splash screen shows.
     return <SplashArt />;
   }

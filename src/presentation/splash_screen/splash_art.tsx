@@ -1,24 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ImageConstant } from '../../core/utils/image_constant';
 import { argbToCss, theme } from '../../theme';
-import { CustomImageView } from '../../widgets/custom_image_view';
+import { SplashLogo } from './splash_logo';
 
 /** The logo on the primary colour: the splash screen, and what start-up shows until it is ready. */
 export function SplashArt({ testID }: { testID?: string }) {
   return (
     <View style={styles.screen} testID={testID}>
-      <CustomImageView
-        imagePath={ImageConstant.img000000ff}
-        height={LOGO_SIZE}
-        width={LOGO_SIZE}
-        accessibilityLabel="Surf lamp logo"
-      />
+      <SplashLogo />
     </View>
   );
 }
-
-const LOGO_SIZE = 200;
 
 const styles = StyleSheet.create({
   screen: {
