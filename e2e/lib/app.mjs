@@ -132,7 +132,7 @@ export async function fillRegistration(page, user, hooks = {}) {
     await byId(page, 'register-ability').click();
     await byId(page, 'register-ability-dialog').waitFor();
     await byId(page, `register-ability-option-${user.ability}`).click();
-    await byId(page, 'register-ability-select').click();
+    await byId(page, 'register-ability-dialog-select').click();
     await byId(page, 'register-ability-dialog').waitFor({ state: 'detached' });
   }
   await fill(page, 'register-password', user.password);

@@ -10,3 +10,4 @@ export * from './custom_switch';
 export * from './custom_text_form_field';
 export * from './edge_insets';
 export * from './form';
+export * from './selection_dialog';

@@ -265,7 +265,10 @@ describe('RegisterScreen', () => {
     const dialog = await screen.findByTestId('register-ability-dialog');
     expect(within(dialog).getByText('Select Ability')).toBeTruthy();
     fireEvent.press(screen.getByTestId('register-ability-option-Advance'));
-    fireEvent.press(screen.getByTestId('register-ability-dialog-backdrop'));
+    // The dialog is modal to screen readers, so the backdrop behind it is hidden from them.
+    fireEvent.press(
+      screen.getByTestId('register-ability-dialog-backdrop', { includeHiddenElements: true }),
+    );
     await waitFor(() => expect(screen.queryByTestId('register-ability-dialog')).toBeNull());
     fill(entries());
     submit();
@@ -303,14 +306,14 @@ describe('RegisterScreen', () => {
     });
 
     it.each([
-      ['"Select"', 'register-ability-select'],
+      ['"Select"', 'register-ability-dialog-select'],
       ['a tap outside', 'register-ability-dialog-backdrop'],
     ])('closes on %s and keeps the choice', async (_, closer) => {
       await openRegister();
       fireEvent.press(screen.getByTestId('register-ability'));
       await screen.findByTestId('register-ability-dialog');
       fireEvent.press(screen.getByTestId('register-ability-option-Advance'));
-      fireEvent.press(screen.getByTestId(closer));
+      fireEvent.press(screen.getByTestId(closer, { includeHiddenElements: true }));
       await waitFor(() => expect(screen.queryByTestId('register-ability-dialog')).toBeNull());
       expect(abilityShown()).toBe('Advance');
 

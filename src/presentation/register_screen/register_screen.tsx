@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { resetTo, useAppNavigation, useMountedRef } from '../../core/navigation';
@@ -16,15 +16,14 @@ import {
   BorderRadiusStyle,
   CustomTextStyles,
   theme,
-  withOpacity,
 } from '../../theme';
 import { Validator } from '../../utils/validator';
 import {
   AppText,
-  CircularCheckBox,
   CustomElevatedButton,
   CustomImageView,
   CustomTextFormField,
+  SelectionDialog,
   useFormController,
 } from '../../widgets';
 import { buildAppBar, PasswordToggle, SAFE_EDGES } from '../login_screen/login_screen';
@@ -244,12 +243,16 @@ export function RegisterScreen() {
         </Pressable>
       </ScrollView>
 
-      <AbilityDialog
+      {/* Only a row's check box selects; "Select" or a tap outside closes. */}
+      <SelectionDialog
         visible={dialogOpen}
-        abilities={abilityList}
+        title="Select Ability"
+        choices={abilityList}
         selected={selectedAbility}
-        onSelect={chooseAbility}
+        onChoose={chooseAbility}
         onClose={() => setDialogOpen(false)}
+        testID="register-ability-dialog"
+        optionTestID="register-ability-option"
       />
     </SafeAreaView>
   );
@@ -257,73 +260,6 @@ export function RegisterScreen() {
 
 function Label({ text }: { text: string }) {
   return <AppText style={[theme.textTheme.bodyLarge, styles.label]}>{text}</AppText>;
-}
-
-/** The ability choice: only a row's check box selects; "Select" or a tap outside closes. */
-function AbilityDialog({
-  visible,
-  abilities,
-  selected,
-  onSelect,
-  onClose,
-}: {
-  visible: boolean;
-  abilities: readonly string[];
-  selected: string;
-  onSelect: (ability: string) => void;
-  onClose: () => void;
-}) {
-  return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      aria-label="Select Ability"
-    >
-      <View style={styles.dialogLayer}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={onClose}
-          testID="register-ability-dialog-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        <View style={styles.dialog} testID="register-ability-dialog">
-          <AppText
-            style={[theme.textTheme.titleLarge, styles.dialogTitle]}
-            accessibilityRole="header"
-          >
-            Select Ability
-          </AppText>
-          <ScrollView style={styles.dialogList}>
-            {abilities.map((name) => (
-              <View key={name}>
-                <View style={styles.dialogRow}>
-                  <AppText style={CustomTextStyles.bodyLarge18}>{name}</AppText>
-                  <CircularCheckBox
-                    value={name === selected}
-                    onChange={() => onSelect(name)}
-                    testID={`register-ability-option-${name}`}
-                    accessibilityLabel={name}
-                  />
-                </View>
-                <View style={styles.divider} />
-              </View>
-            ))}
-          </ScrollView>
-          <View style={styles.dialogActions}>
-            <CustomElevatedButton
-              text="Select"
-              testID="register-ability-select"
-              width={120}
-              onPressed={onClose}
-            />
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -345,26 +281,4 @@ const styles = StyleSheet.create({
   },
   submit: { marginTop: 32 },
   footer: { alignSelf: 'center', marginTop: 24, paddingVertical: 8 },
-  scrim: { backgroundColor: argbToCss(withOpacity(appTheme.black900, 0.54)) },
-  dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dialog: {
-    width: '90%',
-    maxHeight: '80%',
-    borderRadius: 28,
-    padding: 24,
-    backgroundColor: argbToCss(theme.colorScheme.surface),
-  },
-  dialogTitle: { marginBottom: 16 },
-  dialogList: { flexGrow: 0 },
-  dialogRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 8,
-  },
-  divider: {
-    height: theme.divider.thickness,
-    backgroundColor: argbToCss(theme.divider.color),
-  },
-  dialogActions: { alignItems: 'flex-end', marginTop: 16 },
 });

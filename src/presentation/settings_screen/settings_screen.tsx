@@ -14,9 +14,9 @@ import {
   CustomElevatedButton,
   CustomImageView,
   CustomSwitch,
+  SelectionDialog,
 } from '../../widgets';
 import { DeleteAccountDialog } from './delete_account_dialog';
-import { SelectionDialog } from './selection_dialog';
 import {
   closeSettings,
   onTapLogout,
@@ -248,6 +248,8 @@ export function SettingsScreen() {
           selected={chosenValue(form, dialog.kind)}
           onChoose={(entry) => setForm((f) => choose(f, dialog.kind, entry))}
           onClose={() => setDialog(null)}
+          testID="settings-dialog"
+          optionTestID="settings-option"
         />
       ) : null}
 

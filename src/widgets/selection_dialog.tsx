@@ -1,7 +1,9 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme, argbToCss, CustomTextStyles, theme, withOpacity } from '../../theme';
-import { AppText, CircularCheckBox, CustomElevatedButton } from '../../widgets';
+import { appTheme, argbToCss, CustomTextStyles, theme, withOpacity } from '../theme';
+import { AppText } from './app_text';
+import { CircularCheckBox } from './circular_check_box';
+import { CustomElevatedButton } from './custom_elevated_button';
 
 export interface SelectionDialogProps {
   title: string;
@@ -11,6 +13,11 @@ export interface SelectionDialogProps {
   onChoose: (entry: string) => void;
   /** "Select", an outside tap or the back key: a choice already tapped stays stored. */
   onClose: () => void;
+  visible?: boolean;
+  /** The dialog's id; its backdrop and "Select" button add "-backdrop" and "-select". */
+  testID?: string;
+  /** Each choice's check box is `${optionTestID}-${entry}`. */
+  optionTestID?: string;
 }
 
 /** A list of choices with round check boxes and one "Select" button. */
@@ -20,18 +27,27 @@ export function SelectionDialog({
   selected,
   onChoose,
   onClose,
+  visible = true,
+  testID = 'selection-dialog',
+  optionTestID = `${testID}-option`,
 }: SelectionDialogProps) {
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={styles.layer}>
         <Pressable
           style={styles.barrier}
           onPress={onClose}
-          testID="settings-dialog-backdrop"
+          testID={`${testID}-backdrop`}
           accessibilityRole="button"
           accessibilityLabel="Close"
         />
-        <View style={styles.dialog} testID="settings-dialog" accessibilityViewIsModal>
+        <View style={styles.dialog} testID={testID} accessibilityViewIsModal>
           <AppText style={[theme.textTheme.titleLarge, styles.title]} accessibilityRole="header">
             {title}
           </AppText>
@@ -43,7 +59,7 @@ export function SelectionDialog({
                   <CircularCheckBox
                     value={entry === selected}
                     onChange={() => onChoose(entry)}
-                    testID={`settings-option-${entry}`}
+                    testID={`${optionTestID}-${entry}`}
                     accessibilityLabel={entry}
                   />
                 </View>
@@ -54,7 +70,7 @@ export function SelectionDialog({
           <View style={styles.actions}>
             <CustomElevatedButton
               text="Select"
-              testID="settings-dialog-select"
+              testID={`${testID}-select`}
               width={120}
               onPressed={onClose}
             />
