@@ -10,4 +10,5 @@ export * from './custom_switch';
 export * from './custom_text_form_field';
 export * from './edge_insets';
 export * from './form';
+export * from './password_field';
 export * from './selection_dialog';

@@ -21,8 +21,8 @@ import {
   AppText,
   CustomAppBar,
   CustomElevatedButton,
-  CustomImageView,
   CustomTextFormField,
+  PasswordField,
   useFormController,
 } from '../../widgets';
 
@@ -55,29 +55,6 @@ export function buildAppBar(navigation: AppNavigation, testID: string) {
   );
 }
 
-/** The eye at the end of a password field: shows what a tap will do. */
-export function PasswordToggle({
-  hidden,
-  onToggle,
-  testID,
-}: {
-  hidden: boolean;
-  onToggle: () => void;
-  testID: string;
-}) {
-  return (
-    <CustomImageView
-      imagePath={hidden ? ImageConstant.imgHide : ImageConstant.imgShow}
-      height={24}
-      width={24}
-      margin={{ left: 12, right: 12 }}
-      onTap={onToggle}
-      testID={testID}
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-    />
-  );
-}
-
 /** After a sign-in: load the account record, tell the watchers, open the home container. */
 async function finishSignIn(
   navigation: AppNavigation,
@@ -96,7 +73,6 @@ export function LoginScreen() {
   const form = useFormController();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
 
   const onTapLogin = async () => {
     if (!form.validate()) return;
@@ -138,20 +114,11 @@ export function LoginScreen() {
         />
 
         <AppText style={[theme.textTheme.bodyLarge, styles.label]}>Password</AppText>
-        <CustomTextFormField
+        <PasswordField
           form={form}
           value={password}
           onChangeText={setPassword}
-          validator={Validator.passwordValidator}
-          obscureText={passwordHidden}
           textInputAction="done"
-          suffix={
-            <PasswordToggle
-              hidden={passwordHidden}
-              onToggle={() => setPasswordHidden((h) => !h)}
-              testID="login-password-toggle"
-            />
-          }
           testID="login-password"
           label="Password"
         />

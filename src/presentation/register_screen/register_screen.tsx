@@ -23,10 +23,11 @@ import {
   CustomElevatedButton,
   CustomImageView,
   CustomTextFormField,
+  PasswordField,
   SelectionDialog,
   useFormController,
 } from '../../widgets';
-import { buildAppBar, PasswordToggle, SAFE_EDGES } from '../login_screen/login_screen';
+import { buildAppBar, SAFE_EDGES } from '../login_screen/login_screen';
 import { type Coordinates, followPosition } from './location';
 import { findNearestLocation, knownSpots } from './nearest_spot';
 import { utcTimestamp } from './timestamp';
@@ -47,8 +48,6 @@ export function RegisterScreen() {
   const [deviceId, setDeviceId] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
   const [selectedAbility, setSelectedAbility] = useState<string>(abilityList[0]);
   const [dialogOpen, setDialogOpen] = useState(false);
 
@@ -179,38 +178,20 @@ export function RegisterScreen() {
         </Pressable>
 
         <Label text="Password" />
-        <CustomTextFormField
+        <PasswordField
           form={form}
           value={password}
           onChangeText={setPassword}
-          validator={Validator.passwordValidator}
-          obscureText={passwordHidden}
-          suffix={
-            <PasswordToggle
-              hidden={passwordHidden}
-              onToggle={() => setPasswordHidden((h) => !h)}
-              testID="register-password-toggle"
-            />
-          }
           testID="register-password"
           label="Password"
         />
 
         <Label text="Confirm password" />
-        <CustomTextFormField
+        <PasswordField
           form={form}
           value={confirmPassword}
           onChangeText={setConfirmPassword}
-          validator={Validator.passwordValidator}
-          obscureText={confirmHidden}
           textInputAction="done"
-          suffix={
-            <PasswordToggle
-              hidden={confirmHidden}
-              onToggle={() => setConfirmHidden((h) => !h)}
-              testID="register-confirm-password-toggle"
-            />
-          }
           testID="register-confirm-password"
           label="Confirm password"
         />
