@@ -68,17 +68,12 @@ export function sendJsonText(res, status, text, headers = {}) {
 export function tokenVerifier(authUrl, ttlMs = 3000) {
   /** @type {Map<string, { uid: string | null, until: number }>} */
   const cache = new Map();
-  /**
-   * @param {string | undefined} authorization the request's Authorization header
-   * @returns {Promise<{ uid: string | null, presented: boolean }>} uid null: no token or not valid
-   * @throws when the Auth emulator cannot be reached
-   */
-  return async function verify(authorization) {
-    const m = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
-    if (!m) return { uid: null, presented: Boolean(authorization) };
-    const token = m[1];
-    const hit = cache.get(token);
-    if (hit && hit.until > Date.now()) return { uid: hit.uid, presented: true };
+  // Requests that arrive together with the same token share one look-up.
+  /** @type {Map<string, Promise<string | null>>} */
+  const pending = new Map();
+
+  /** @param {string} token */
+  async function lookUp(token) {
     const reply = await fetch(
       `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-stack`,
       {
@@ -94,7 +89,34 @@ export function tokenVerifier(authUrl, ttlMs = 3000) {
     if (reply.status >= 500) throw new Error(`Auth emulator answered ${reply.status}`);
     if (cache.size > 1000) cache.clear();
     cache.set(token, { uid, until: Date.now() + ttlMs });
-    return { uid, presented: true };
+    return uid;
+  }
+
+  /**
+   * @param {string | undefined} authorization the request's Authorization header
+   * @returns {Promise<{ uid: string | null, presented: boolean }>} uid null: no token or not valid
+   * @throws when the Auth emulator cannot be reached
+   */
+  return async function verify(authorization) {
+    const m = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
+    if (!m) return { uid: null, presented: Boolean(authorization) };
+    const token = m[1];
+    const start = () => {
+      let lookup = pending.get(token);
+      if (!lookup) {
+        lookup = lookUp(token).finally(() => pending.delete(token));
+        pending.set(token, lookup);
+      }
+      return lookup;
+    };
+    const hit = cache.get(token);
+    const now = Date.now();
+    if (hit && hit.until > now) {
+      // A token in steady use is looked up again before its answer runs out, not while callers wait.
+      if (hit.until - now < ttlMs / 3) start().catch(() => undefined);
+      return { uid: hit.uid, presented: true };
+    }
+    return { uid: await start(), presented: true };
   };
 }
 
