@@ -19,6 +19,9 @@ beforeAll(async () => {
   api = new UserApi();
 });
 
+// A signed-in user keeps the SDK's token refresh timer alive after the last test.
+afterAll(() => signOut(firebaseAuth()));
+
 beforeEach(async () => {
   await signOut(firebaseAuth());
   overlay.reset();
