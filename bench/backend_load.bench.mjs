@@ -1,9 +1,9 @@
 // The reference backend under load: requests per second and latency percentiles for surf
 // information and charts at 50 concurrent clients on loopback, with a registered lamp and a live
-// ID token, bounded by a request count and a time limit.
+// ID token, bounded by a request count and a time limit. The clients run in a worker thread.
 import crypto from 'node:crypto';
-import http from 'node:http';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { ROOT } from '../e2e/lib/build.mjs';
 import { writeResult } from './lib/report.mjs';
@@ -11,84 +11,45 @@ import { writeResult } from './lib/report.mjs';
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50);
 const MAX_REQUESTS = Number(process.env.BENCH_REQUESTS ?? 5000);
 const MAX_MS = Number(process.env.BENCH_SECONDS ?? 20) * 1000;
-const WARMUP = 200;
+const WARMUP = 1000;
 const TARGET_P99_MS = 20;
 
 /**
- * @param {number[]} sorted
- * @param {number} q 0..1
+ * The load generator in a worker thread, so the clients do not share the server's event loop (as
+ * they would not in use). One worker runs every job in turn, so its own warm-up carries over.
  */
-function percentile(sorted, q) {
-  if (!sorted.length) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-}
-
-/**
- * Sends GETs from `clients` keep-alive connections until `count` are done or time runs out.
- * @param {string} url
- * @param {Record<string, string>} headers
- * @param {number} count
- * @param {number} clients
- * @param {number} maxMs
- */
-async function load(url, headers, count, clients, maxMs) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
-  const target = new URL(url);
-  /** @type {number[]} */
-  const latencies = [];
-  const statuses = new Map();
-  let issued = 0;
-  const started = performance.now();
-  const deadline = started + maxMs;
-
-  /** @returns {Promise<number>} */
-  const once = () =>
-    new Promise((resolve, reject) => {
-      const req = http.request(
-        {
-          host: target.hostname,
-          port: target.port,
-          path: target.pathname + target.search,
-          agent,
-          headers,
-        },
-        (res) => {
-          res.resume();
-          res.on('end', () => resolve(res.statusCode ?? 0));
-          res.on('error', reject);
-        },
-      );
-      req.on('error', reject);
-      req.end();
-    });
-
-  const worker = async () => {
-    while (issued < count && performance.now() < deadline) {
-      issued++;
-      const t = performance.now();
-      const status = await once().catch(() => -1);
-      latencies.push(performance.now() - t);
-      statuses.set(status, (statuses.get(status) ?? 0) + 1);
-    }
-  };
-  await Promise.all(Array.from({ length: clients }, worker));
-  const elapsed = performance.now() - started;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
+function loadWorker() {
+  const worker = new Worker(new URL('./lib/http_load.mjs', import.meta.url));
+  /** @type {((result: any) => void) | null} */
+  let settle = null;
+  /** @type {((err: Error) => void) | null} */
+  let fail = null;
+  worker.on('message', (result) => settle?.(result));
+  worker.on('error', (err) => fail?.(err));
+  worker.on('exit', (code) => fail?.(new Error(`The load worker stopped (exit ${code})`)));
   return {
-    requests: latencies.length,
-    seconds: elapsed / 1000,
-    rps: latencies.length / (elapsed / 1000),
-    p50: percentile(latencies, 0.5),
-    p99: percentile(latencies, 0.99),
-    max: latencies[latencies.length - 1],
-    statuses: Object.fromEntries(statuses),
+    /**
+     * @param {string} url
+     * @param {Record<string, string>} headers
+     * @param {number} count
+     * @param {number} clients
+     * @param {number} maxMs
+     * @returns {Promise<Awaited<ReturnType<typeof import('./lib/http_load.mjs').load>>>}
+     */
+    load: (url, headers, count, clients, maxMs) =>
+      new Promise((resolve, reject) => {
+        settle = resolve;
+        fail = reject;
+        worker.postMessage({ url, headers, count, clients, maxMs });
+      }),
+    stop: () => worker.terminate(),
   };
 }
 
 async function main() {
   const { startStack, seedDemo, DEMO } = await import(path.join(ROOT, 'dev', 'stack.mjs'));
   const stack = await startStack({ root: ROOT, log: () => {} });
+  const clients = loadWorker();
   try {
     // A throwaway password for the throwaway stack; never printed.
     const password = crypto.randomBytes(12).toString('base64url');
@@ -106,10 +67,12 @@ async function main() {
       },
       { name: 'charts', url: `${stack.backendUrl}/default/ChartAPI?location=Bird%20Rock` },
     ];
+    // Both endpoints are warmed at the measured concurrency before either is measured, so the
+    // first case does not carry the compile time of the clients and the server alone.
+    for (const c of cases) await clients.load(c.url, headers, WARMUP, CLIENTS, 10_000);
     const results = [];
     for (const c of cases) {
-      await load(c.url, headers, WARMUP, 10, 10_000);
-      const r = await load(c.url, headers, MAX_REQUESTS, CLIENTS, MAX_MS);
+      const r = await clients.load(c.url, headers, MAX_REQUESTS, CLIENTS, MAX_MS);
       const ok = r.statuses[200] ?? 0;
       if (ok !== r.requests) {
         throw new Error(`${c.name}: not every request succeeded: ${JSON.stringify(r.statuses)}`);
@@ -125,6 +88,7 @@ async function main() {
     }
     writeResult('backend_load', results);
   } finally {
+    await clients.stop();
     await stack.stop();
   }
 }

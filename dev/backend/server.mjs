@@ -118,6 +118,23 @@ export async function startBackend({
     schedule = @schedule, schedule_start = @scheduleStart, schedule_finish = @scheduleFinish,
     color = @color, updated_at = @now WHERE device_id = @deviceId`);
 
+  // Lamps are read on every surf information request and change only through this server, so
+  // rows are kept in memory and dropped when this server writes them.
+  /** @type {Map<string, Device>} */
+  const devices = new Map();
+  /** @returns {Device | undefined} */
+  function deviceNamed(/** @type {string} */ deviceId) {
+    let device = devices.get(deviceId);
+    if (!device) {
+      device = /** @type {Device | undefined} */ (findDevice.get(deviceId));
+      if (device) {
+        if (devices.size >= 10_000) devices.clear();
+        devices.set(deviceId, device);
+      }
+    }
+    return device;
+  }
+
   const verify = tokenVerifier(authUrl);
   /**
    * @type {{ method: string, path: string, query: string, uid: string | null, status: number,
@@ -129,9 +146,22 @@ export async function startBackend({
   /** @type {Map<string | null, { status: number | null, delayMs: number }>} */
   const faults = new Map();
 
+  // A request's token is checked once, however many steps ask who sent it.
+  /** @type {WeakMap<import('node:http').IncomingMessage, ReturnType<typeof verify>>} */
+  const callers = new WeakMap();
+  /** @param {import('node:http').IncomingMessage} req */
+  function whoSent(req) {
+    let who = callers.get(req);
+    if (!who) {
+      who = verify(req.headers.authorization);
+      callers.set(req, who);
+    }
+    return who;
+  }
+
   /** @param {import('node:http').IncomingMessage} req */
   async function callerUid(req) {
-    const who = await verify(req.headers.authorization).catch((err) => {
+    const who = await whoSent(req).catch((err) => {
       throw new HttpError(503, `The Auth emulator cannot be reached: ${err.message}`);
     });
     if (!who.uid) {
@@ -148,7 +178,7 @@ export async function startBackend({
    */
   async function ownDevice(req, deviceId) {
     const uid = await callerUid(req);
-    const device = /** @type {Device | undefined} */ (findDevice.get(deviceId));
+    const device = deviceNamed(deviceId);
     if (!device) throw new HttpError(404, `Unknown device "${deviceId}"`);
     if (device.owner_uid !== uid) throw new HttpError(403, 'This lamp belongs to another account');
     return device;
@@ -318,12 +348,13 @@ export async function startBackend({
         }
         if (!body.ability.trim()) throw new HttpError(400, '"ability" must not be empty');
         const location = beach(body.location);
-        const device = /** @type {Device | undefined} */ (findDevice.get(body.deviceId));
+        const device = deviceNamed(body.deviceId);
         if (!device) throw new HttpError(404, `Unknown device "${body.deviceId}"`);
         if (device.owner_uid !== uid)
           throw new HttpError(403, 'This lamp belongs to another account');
         updateSettings.run({ ...body, location, now: clock().toISOString() });
-        return settingsJson(/** @type {Device} */ (findDevice.get(body.deviceId)));
+        devices.delete(body.deviceId);
+        return settingsJson(/** @type {Device} */ (deviceNamed(body.deviceId)));
       }
       case PATHS.register: {
         only('POST');
@@ -342,11 +373,12 @@ export async function startBackend({
           location: beach(user.location),
           now: clock().toISOString(),
         };
-        const device = /** @type {Device | undefined} */ (findDevice.get(user.deviceId));
+        const device = deviceNamed(user.deviceId);
         if (device && device.owner_uid !== uid) {
           throw new HttpError(409, `Device "${user.deviceId}" is registered to another account`);
         }
         (device ? updateOwner : insertDevice).run(row);
+        devices.delete(user.deviceId);
         return { deviceId: user.deviceId, registered: true };
       }
       default:
@@ -365,11 +397,12 @@ export async function startBackend({
     if (url.pathname === '/') return { ok: true };
     if (url.pathname === '/__log') {
       if (req.method === 'DELETE') requests = [];
-      return { requests };
+      return { requests: requests.slice(-LOG_SIZE) };
     }
     if (!testHooks) return undefined;
     if (url.pathname === '/__reset' && req.method === 'POST') {
       db.exec('DELETE FROM devices');
+      devices.clear();
       requests = [];
       faults.clear();
       return { ok: true };
@@ -462,7 +495,7 @@ export async function startBackend({
       url = new URL('http://backend/');
     }
     const caller = req.headers.authorization
-      ? verify(req.headers.authorization).then(
+      ? whoSent(req).then(
           (who) => who.uid,
           () => null,
         )
@@ -482,7 +515,8 @@ export async function startBackend({
           ms,
           at: new Date(started).toISOString(),
         });
-        if (requests.length > LOG_SIZE) requests = requests.slice(-LOG_SIZE);
+        // Trimmed in batches, so a full log is not copied on every request.
+        if (requests.length >= 2 * LOG_SIZE) requests = requests.slice(-LOG_SIZE);
       })
       .catch((err) => log(`backend error: ${err instanceof Error ? err.stack : err}`));
   });

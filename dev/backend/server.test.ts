@@ -136,6 +136,9 @@ describe('surf information', () => {
   it('writes no schedule times while the schedule is off, and follows a settings save', async () => {
     const user = await createUser(uniqueEmail('saver'), 'secret-pass');
     const mine = await registerLamp(user);
+    // Read once before the save, so a reply kept from this read would show up below.
+    const before = await call('GET', surfInfoOf(mine.deviceId), { token: user.idToken });
+    expect(before.body).toMatchObject({ scheduleStart: '06:00 AM', color: '9' });
     const update = {
       deviceId: mine.deviceId,
       userId: mine.userId,
@@ -282,6 +285,20 @@ describe('registration', () => {
     expect(taken.body).toEqual({ error: expect.any(String) });
     const info = await call('GET', surfInfoOf(lamp.deviceId), { token: owner.idToken });
     expect(info.body.userId).toBe(lamp.userId);
+  });
+
+  it('answers with the names of the latest registration', async () => {
+    const user = await createUser(uniqueEmail('renamer'), 'secret-pass');
+    const mine = await registerLamp(user, localUser(user, { firstName: 'Kai' }));
+    const first = await call('GET', surfInfoOf(mine.deviceId), { token: user.idToken });
+    expect(first.body.firstName).toBe('Kai');
+    const again = await call('POST', REGISTER, {
+      token: user.idToken,
+      body: { ...mine, firstName: 'Makani' },
+    });
+    expect(again.status).toBe(200);
+    const info = await call('GET', surfInfoOf(mine.deviceId), { token: user.idToken });
+    expect(info.body.firstName).toBe('Makani');
   });
 
   it.each([
