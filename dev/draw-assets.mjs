@@ -1,12 +1,15 @@
 // Draws the app's image assets into assets/images: the SVG icons, the logo, the image placeholder,
-// the white map pin and the app icon. Run with `node dev/draw-assets.mjs`; the output is committed.
+// the white map pin and the app icon, and the logo's text for the web splash. Run with
+// `node dev/draw-assets.mjs`; the output is committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { encode } from 'fast-png';
 
-const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'assets', 'images');
+const logoModule = join(root, 'src', 'presentation', 'splash_screen', 'logo_svg.ts');
 
 // ---- icons: 24×24, black strokes so that a tint colours the whole drawing ----
 
@@ -245,7 +248,14 @@ function iconPainter(size) {
 
 mkdirSync(outDir, { recursive: true });
 for (const [name, svg] of Object.entries(icons)) writeFileSync(join(outDir, name), svg);
-writeFileSync(join(outDir, 'img_000000ff.svg'), logoSvg());
+const logo = logoSvg();
+writeFileSync(join(outDir, 'img_000000ff.svg'), logo);
+// The web splash draws the logo from the first bundle's own text, without waiting for a request.
+writeFileSync(
+  logoModule,
+  `// Written by dev/draw-assets.mjs with assets/images/img_000000ff.svg; do not edit.\n` +
+    `export const LOGO_SVG =\n  '${logo.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/\n/g, '\\n')}';\n`,
+);
 writeFileSync(join(outDir, 'loc.png'), raster(48, 64, 8, pinPainter()));
 writeFileSync(join(outDir, 'image_not_found.png'), raster(64, 64, 8, placeholderPainter()));
 writeFileSync(join(outDir, 'icon.png'), raster(1024, 1024, 4, iconPainter(1024), 3));
