@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { BEACHES } from '../../core/beaches';
 import { ImageConstant } from '../../core/utils/image_constant';
 import type { DataByHourModel, SurfChartModel } from '../../data/model';
 import { useChartProvider, useUserProvider } from '../../provider/providers';
@@ -25,16 +26,7 @@ import { LineChartSample2 } from './line_chart_sample2';
 
 export { getCurrentHour, interpretApiResponse, interpretApiResponseColor } from './charts_codes';
 
-export const beachList: readonly string[] = [
-  'Bird Rock',
-  'Blacks Beach',
-  'Del Mar',
-  'Ocean Beach',
-  'Pacific Beach',
-  'South Mission Beach',
-  'Fonte Da Telha',
-  'Windansea Beach',
-];
+export const beachList: readonly string[] = BEACHES;
 
 type ChartState =
   | { kind: 'pending' }

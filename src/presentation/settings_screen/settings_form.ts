@@ -1,18 +1,10 @@
+import { BEACHES } from '../../core/beaches';
 import { type LocalUser, type SettingsModel, SettingsUpdate } from '../../data/model';
 import type { Argb } from '../../theme';
 import { getColorName, getColorNumber, interpretApiResponseColor, NO_OVERRIDE } from './colors';
 
 export const abilityList = ['Beginner', 'Intermediate', 'Advance'] as const;
-export const locationList = [
-  'Bird Rock',
-  'Blacks Beach',
-  'Del Mar',
-  'Ocean Beach',
-  'Pacific Beach',
-  'South Mission Beach',
-  'Fonte Da Telha',
-  'Windansea Beach',
-] as const;
+export const locationList = BEACHES;
 export const colorList = ['Blue', 'Teal', 'Green', 'Yellow', 'Red', 'Off'] as const;
 
 /** Which form value a selection dialog edits. */
