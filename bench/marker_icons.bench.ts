@@ -39,39 +39,51 @@ async function main() {
   const pin = new Uint8Array(await readFile(path.join(process.cwd(), 'assets/images/loc.png')));
   const figures: Record<string, number> = {};
 
-  for (const count of [6, 200]) {
-    const list = spots(count);
-    const cached: number[] = [];
-    const uncached: number[] = [];
-    let colours = 0;
-    for (let r = 0; r < RUNS + 3; r++) {
-      const icons = new PinIconCache(async () => pin);
-      let made = 0;
-      const ms = await timeMs(() =>
-        makeMarkers(
-          list,
-          (c) => icons.get(c),
-          () => made++,
-          () => false,
-        ),
-      );
-      if (made !== count) throw new Error(`made ${made} markers for ${count} spots`);
-      colours = icons.size;
-      const plain = await timeMs(async () => {
-        for (const spot of list) tintPng(pin, markerColor(spot.rating));
-      });
-      // The first runs warm up the JIT.
-      if (r >= 3) {
-        cached.push(ms);
-        uncached.push(plain);
-      }
+  const counts = [6, 200];
+  const lists = new Map(counts.map((count) => [count, spots(count)]));
+  const cached = new Map<number, number[]>(counts.map((count) => [count, []]));
+  const uncached = new Map<number, number[]>(counts.map((count) => [count, []]));
+  const colours = new Map<number, number>();
+
+  async function measure(count: number, keep: boolean): Promise<void> {
+    const list = lists.get(count)!;
+    const icons = new PinIconCache(async () => pin);
+    let made = 0;
+    const ms = await timeMs(() =>
+      makeMarkers(
+        list,
+        (c) => icons.get(c),
+        () => made++,
+        () => false,
+      ),
+    );
+    if (made !== count) throw new Error(`made ${made} markers for ${count} spots`);
+    colours.set(count, icons.size);
+    const plain = await timeMs(async () => {
+      for (const spot of list) tintPng(pin, markerColor(spot.rating));
+    });
+    if (keep) {
+      cached.get(count)!.push(ms);
+      uncached.get(count)!.push(plain);
     }
-    figures[`spots${count}_ms`] = median(cached);
-    figures[`spots${count}_uncached_ms`] = median(uncached);
-    figures[`spots${count}_colours`] = colours;
+  }
+
+  for (let r = 0; r < RUNS + 3; r++) {
+    // The two sizes take turns, each going first in every other round, so neither is always timed
+    // on a machine in a different state; the first rounds warm up the JIT.
+    const order = r % 2 ? [...counts].reverse() : counts;
+    for (const count of order) await measure(count, r >= 3);
+  }
+
+  for (const count of counts) {
+    const ms = median(cached.get(count)!);
+    const plain = median(uncached.get(count)!);
+    figures[`spots${count}_ms`] = ms;
+    figures[`spots${count}_uncached_ms`] = plain;
+    figures[`spots${count}_colours`] = colours.get(count)!;
     console.log(
-      `${String(count).padStart(3)} spots, ${colours} colours: ${median(cached).toFixed(2)} ms ` +
-        `(median of ${RUNS}); tinting each spot without the cache: ${median(uncached).toFixed(2)} ms`,
+      `${String(count).padStart(3)} spots, ${colours.get(count)} colours: ${ms.toFixed(2)} ms ` +
+        `(median of ${RUNS}); tinting each spot without the cache: ${plain.toFixed(2)} ms`,
     );
   }
 
