@@ -8,6 +8,7 @@ export * from './custom_elevated_button';
 export * from './custom_image_view';
 export * from './custom_switch';
 export * from './custom_text_form_field';
+export * from './dialog_frame';
 export * from './edge_insets';
 export * from './form';
 export * from './password_field';

@@ -1,9 +1,10 @@
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme, argbToCss, CustomTextStyles, theme, withOpacity } from '../theme';
+import { argbToCss, CustomTextStyles, theme } from '../theme';
 import { AppText } from './app_text';
 import { CircularCheckBox } from './circular_check_box';
 import { CustomElevatedButton } from './custom_elevated_button';
+import { DialogFrame } from './dialog_frame';
 
 export interface SelectionDialogProps {
   title: string;
@@ -32,68 +33,39 @@ export function SelectionDialog({
   optionTestID = `${testID}-option`,
 }: SelectionDialogProps) {
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      aria-label={title}
-    >
-      <View style={styles.layer}>
-        <Pressable
-          style={styles.barrier}
-          onPress={onClose}
-          testID={`${testID}-backdrop`}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        <View style={styles.dialog} testID={testID} accessibilityViewIsModal>
-          <AppText style={[theme.textTheme.titleLarge, styles.title]} accessibilityRole="header">
-            {title}
-          </AppText>
-          <ScrollView style={styles.list}>
-            {choices.map((entry) => (
-              <View key={entry}>
-                <View style={styles.row}>
-                  <AppText style={[CustomTextStyles.bodyLarge18, styles.entry]}>{entry}</AppText>
-                  <CircularCheckBox
-                    value={entry === selected}
-                    onChange={() => onChoose(entry)}
-                    testID={`${optionTestID}-${entry}`}
-                    accessibilityLabel={entry}
-                  />
-                </View>
-                <View style={styles.divider} />
-              </View>
-            ))}
-          </ScrollView>
-          <View style={styles.actions}>
-            <CustomElevatedButton
-              text="Select"
-              testID={`${testID}-select`}
-              width={120}
-              onPressed={onClose}
-            />
+    <DialogFrame label={title} onClose={onClose} visible={visible} testID={testID}>
+      <AppText style={[theme.textTheme.titleLarge, styles.title]} accessibilityRole="header">
+        {title}
+      </AppText>
+      <ScrollView style={styles.list}>
+        {choices.map((entry) => (
+          <View key={entry}>
+            <View style={styles.row}>
+              <AppText style={[CustomTextStyles.bodyLarge18, styles.entry]}>{entry}</AppText>
+              <CircularCheckBox
+                value={entry === selected}
+                onChange={() => onChoose(entry)}
+                testID={`${optionTestID}-${entry}`}
+                accessibilityLabel={entry}
+              />
+            </View>
+            <View style={styles.divider} />
           </View>
-        </View>
+        ))}
+      </ScrollView>
+      <View style={styles.actions}>
+        <CustomElevatedButton
+          text="Select"
+          testID={`${testID}-select`}
+          width={120}
+          onPressed={onClose}
+        />
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: argbToCss(withOpacity(appTheme.black900, 0.54)),
-  },
-  dialog: {
-    width: '90%',
-    maxHeight: '80%',
-    borderRadius: 28,
-    padding: 24,
-    backgroundColor: argbToCss(theme.colorScheme.surface),
-  },
   title: { marginBottom: 16 },
   list: { flexGrow: 0 },
   row: {

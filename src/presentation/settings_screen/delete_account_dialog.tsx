@@ -1,20 +1,13 @@
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme, argbToCss, theme, withOpacity } from '../../theme';
+import { theme } from '../../theme';
 import { Validator } from '../../utils/validator';
 import {
   AppText,
   CustomElevatedButton,
   CustomTextFormField,
+  DialogFrame,
   useFormController,
 } from '../../widgets';
 
@@ -43,80 +36,54 @@ export function DeleteAccountDialog({
   };
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      onRequestClose={onNo}
-      aria-label="Do you want to delete account?"
+    <DialogFrame
+      label="Do you want to delete account?"
+      onClose={onNo}
+      avoidKeyboard
+      maxHeight="85%"
+      testID="delete-dialog"
     >
-      <KeyboardAvoidingView
-        style={styles.layer}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <Pressable
-          style={styles.barrier}
-          onPress={onNo}
-          testID="delete-dialog-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+      <AppText style={[theme.textTheme.titleLarge, styles.title]} accessibilityRole="header">
+        Do you want to delete account?
+      </AppText>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <AppText style={[theme.textTheme.bodyLarge, styles.label]}>Email</AppText>
+        <CustomTextFormField
+          form={form}
+          value={email}
+          onChangeText={setEmail}
+          validator={Validator.emailValidator}
+          hintText="name@example.com"
+          textInputType="email-address"
+          textInputAction="next"
+          testID="delete-email"
+          label="Email"
         />
-        <View style={styles.dialog} testID="delete-dialog" accessibilityViewIsModal>
-          <AppText style={[theme.textTheme.titleLarge, styles.title]} accessibilityRole="header">
-            Do you want to delete account?
-          </AppText>
-          <ScrollView keyboardShouldPersistTaps="handled">
-            <AppText style={[theme.textTheme.bodyLarge, styles.label]}>Email</AppText>
-            <CustomTextFormField
-              form={form}
-              value={email}
-              onChangeText={setEmail}
-              validator={Validator.emailValidator}
-              hintText="name@example.com"
-              textInputType="email-address"
-              textInputAction="next"
-              testID="delete-email"
-              label="Email"
-            />
-            <AppText style={[theme.textTheme.bodyLarge, styles.label]}>Password</AppText>
-            <CustomTextFormField
-              form={form}
-              value={password}
-              onChangeText={setPassword}
-              validator={Validator.passwordValidator}
-              obscureText
-              textInputAction="done"
-              testID="delete-password"
-              label="Password"
-            />
-            <View style={styles.buttons}>
-              <View style={styles.half}>
-                <CustomElevatedButton text="No" testID="delete-no" onPressed={onNo} />
-              </View>
-              <View style={styles.half}>
-                <CustomElevatedButton text="Yes" testID="delete-yes" onPressed={yes} />
-              </View>
-            </View>
-          </ScrollView>
+        <AppText style={[theme.textTheme.bodyLarge, styles.label]}>Password</AppText>
+        <CustomTextFormField
+          form={form}
+          value={password}
+          onChangeText={setPassword}
+          validator={Validator.passwordValidator}
+          obscureText
+          textInputAction="done"
+          testID="delete-password"
+          label="Password"
+        />
+        <View style={styles.buttons}>
+          <View style={styles.half}>
+            <CustomElevatedButton text="No" testID="delete-no" onPressed={onNo} />
+          </View>
+          <View style={styles.half}>
+            <CustomElevatedButton text="Yes" testID="delete-yes" onPressed={yes} />
+          </View>
         </View>
-      </KeyboardAvoidingView>
-    </Modal>
+      </ScrollView>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: argbToCss(withOpacity(appTheme.black900, 0.54)),
-  },
-  dialog: {
-    width: '90%',
-    maxHeight: '85%',
-    borderRadius: 28,
-    padding: 24,
-    backgroundColor: argbToCss(theme.colorScheme.surface),
-  },
   title: { textAlign: 'center', marginBottom: 8 },
   label: { marginTop: 16, marginBottom: 8 },
   buttons: { flexDirection: 'row', gap: 16, marginTop: 24 },
