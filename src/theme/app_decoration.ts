@@ -4,7 +4,7 @@ import { argbToCss, withOpacity, type Argb } from './color';
 import { appTheme, theme } from './theme_helper';
 
 /** A box decoration as plain data: a fill and an optional solid border on all four sides. */
-export interface DecorationSpec {
+export interface DecorationLook {
   readonly fill: Argb;
   readonly border?: {
     readonly width: number;
@@ -18,7 +18,7 @@ export interface DecorationSpec {
  * An outside border is drawn as an outline: React Native (new architecture) and browsers paint it
  * beyond the border edge, following the corner radius, without changing the layout.
  */
-export function decorationStyle(look: DecorationSpec): ViewStyle {
+export function decorationStyle(look: DecorationLook): ViewStyle {
   const style: ViewStyle = { backgroundColor: argbToCss(look.fill) };
   const border = look.border;
   if (border?.placement === 'inside') {
@@ -54,11 +54,11 @@ const looks = {
     fill: appTheme.gray5002,
     border: { width: 1, color: appTheme.gray300, placement: 'inside' },
   }),
-} satisfies Record<string, () => DecorationSpec>;
+} satisfies Record<string, () => DecorationLook>;
 
 export type AppDecorationName = keyof typeof looks;
 
-function table<T>(make: (look: DecorationSpec) => T): { readonly [K in AppDecorationName]: T } {
+function table<T>(make: (look: DecorationLook) => T): { readonly [K in AppDecorationName]: T } {
   const out = {} as { [K in AppDecorationName]: T };
   for (const name of Object.keys(looks) as AppDecorationName[]) {
     Object.defineProperty(out, name, { enumerable: true, get: () => make(looks[name]()) });
@@ -67,7 +67,7 @@ function table<T>(make: (look: DecorationSpec) => T): { readonly [K in AppDecora
 }
 
 /** The named decorations, as plain data. */
-export const AppDecorationSpecs = table((look) => look);
+export const AppDecorationLooks = table((look) => look);
 
 /** The named decorations, as React Native styles; screens add a corner radius where needed. */
 export const AppDecoration: { readonly [K in AppDecorationName]: ViewStyle } =

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { withOpacity } from './color';
-import { textStyleOf, type TextSpec } from './text_theme';
+import { textStyleOf, type TextLook } from './text_theme';
 import { appTheme, theme } from './theme_helper';
 
 const looks = {
@@ -32,15 +32,15 @@ const looks = {
     color: theme.colorScheme.primary,
     fontWeight: 600,
   }),
-} satisfies Record<string, () => TextSpec>;
+} satisfies Record<string, () => TextLook>;
 
 function roles() {
-  return theme.textSpecs;
+  return theme.textLooks;
 }
 
 export type CustomTextStyleName = keyof typeof looks;
 
-function table<T>(make: (look: TextSpec) => T): { readonly [K in CustomTextStyleName]: T } {
+function table<T>(make: (look: TextLook) => T): { readonly [K in CustomTextStyleName]: T } {
   const out = {} as { [K in CustomTextStyleName]: T };
   for (const name of Object.keys(looks) as CustomTextStyleName[]) {
     Object.defineProperty(out, name, { enumerable: true, get: () => make(looks[name]()) });
@@ -49,7 +49,7 @@ function table<T>(make: (look: TextSpec) => T): { readonly [K in CustomTextStyle
 }
 
 /** The named text styles, as plain data. */
-export const CustomTextSpecs = table((look) => look);
+export const CustomTextLooks = table((look) => look);
 
 /** The named text styles, as React Native styles. */
 export const CustomTextStyles: { readonly [K in CustomTextStyleName]: TextStyle } =

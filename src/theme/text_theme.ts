@@ -7,7 +7,7 @@ import type { FontWeight } from './font_family';
 import { PrimaryColors } from './primary_colors';
 
 /** A text style as plain data; the family is always Figtree. */
-export interface TextSpec {
+export interface TextLook {
   readonly fontSize: number;
   readonly fontWeight: FontWeight;
   readonly color: Argb;
@@ -16,17 +16,17 @@ export interface TextSpec {
 export type TextRole =
   'headlineSmall' | 'titleLarge' | 'titleMedium' | 'titleSmall' | 'bodyLarge' | 'bodyMedium';
 
-export type TextSpecs = Readonly<Record<TextRole, TextSpec>>;
+export type TextLooks = Readonly<Record<TextRole, TextLook>>;
 export type TextTheme = Readonly<Record<TextRole, TextStyle>>;
 
-export function textStyleOf(look: TextSpec): TextStyle {
+export function textStyleOf(look: TextLook): TextStyle {
   return { ...fontFace(look.fontWeight), fontSize: look.fontSize, color: argbToCss(look.color) };
 }
 
 const colors = new PrimaryColors();
 
 export const TextThemes = {
-  textSpecs(scheme: ColorScheme): TextSpecs {
+  textLooks(scheme: ColorScheme): TextLooks {
     return {
       headlineSmall: { fontSize: 24, fontWeight: 700, color: colors.gray700 },
       titleLarge: { fontSize: 22, fontWeight: 600, color: colors.black900 },
@@ -38,7 +38,7 @@ export const TextThemes = {
   },
 
   textTheme(scheme: ColorScheme): TextTheme {
-    const looks = TextThemes.textSpecs(scheme);
+    const looks = TextThemes.textLooks(scheme);
     const out = {} as Record<TextRole, TextStyle>;
     for (const role of Object.keys(looks) as TextRole[]) out[role] = textStyleOf(looks[role]);
     return out;

@@ -2,12 +2,12 @@ import { Platform } from 'react-native';
 
 import {
   AppDecoration,
-  AppDecorationSpecs,
+  AppDecorationLooks,
   argbToCss,
   BorderRadiusStyle,
   ColorSchemes,
   CustomButtonStyles,
-  CustomTextSpecs,
+  CustomTextLooks,
   CustomTextStyles,
   figtreeFamilies,
   figtreeFonts,
@@ -64,8 +64,8 @@ describe('theme values', () => {
   });
 
   it('builds the six text roles', () => {
-    const specs = TextThemes.textSpecs(ColorSchemes.primaryColorScheme);
-    expect(specs).toEqual({
+    const looks = TextThemes.textLooks(ColorSchemes.primaryColorScheme);
+    expect(looks).toEqual({
       headlineSmall: { fontSize: 24, fontWeight: 700, color: 0xff595959 },
       titleLarge: { fontSize: 22, fontWeight: 600, color: 0xff000000 },
       titleMedium: { fontSize: 16, fontWeight: 600, color: 0xffffffff },
@@ -91,7 +91,7 @@ describe('theme values', () => {
     ['titleMediumPrimary', 16, 600, 0xff558c89],
     ['titleSmallPrimary', 14, 600, 0xff558c89],
   ] as const)('%s is size %s, weight %s', (name, fontSize, fontWeight, color) => {
-    expect(CustomTextSpecs[name]).toEqual({ fontSize, fontWeight, color });
+    expect(CustomTextLooks[name]).toEqual({ fontSize, fontWeight, color });
     expect(CustomTextStyles[name]).toMatchObject({
       fontSize,
       color: argbToCss(color),
@@ -121,7 +121,7 @@ describe('theme values', () => {
     ['outlineGray300', 0xfffafaf6, { width: 1, color: 0xffe6e6e6, placement: 'inside' }],
     ['outlineGray3003', 0xfffafaf5, { width: 1, color: 0xffe6e6e6, placement: 'inside' }],
   ] as const)('decoration %s', (name, fill, border) => {
-    expect(AppDecorationSpecs[name]).toEqual(border ? { fill, border } : { fill });
+    expect(AppDecorationLooks[name]).toEqual(border ? { fill, border } : { fill });
   });
 
   it('draws an outside border as an outline that takes no room, an inside one as a border', () => {

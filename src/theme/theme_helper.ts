@@ -3,7 +3,7 @@ import type { ViewStyle } from 'react-native';
 import { argbToCss, withOpacity, type Argb } from './color';
 import { ColorSchemes, type ColorScheme } from './color_schemes';
 import { PrimaryColors } from './primary_colors';
-import { TextThemes, type TextSpecs, type TextTheme } from './text_theme';
+import { TextThemes, type TextLooks, type TextTheme } from './text_theme';
 
 /** Material-style density steps; -4 is the most compact. */
 export interface VisualDensity {
@@ -16,7 +16,7 @@ export const standardDensity: VisualDensity = Object.freeze({ horizontal: 0, ver
 
 export interface ThemeData {
   readonly colorScheme: ColorScheme;
-  readonly textSpecs: TextSpecs;
+  readonly textLooks: TextLooks;
   readonly textTheme: TextTheme;
   readonly scaffoldBackgroundColor: Argb;
   readonly elevatedButton: {
@@ -66,7 +66,7 @@ export class ThemeHelper {
     const colors = this._getThemeColors();
     return {
       colorScheme: scheme,
-      textSpecs: TextThemes.textSpecs(scheme),
+      textLooks: TextThemes.textLooks(scheme),
       textTheme: TextThemes.textTheme(scheme),
       scaffoldBackgroundColor: colors.blueGray50,
       elevatedButton: {

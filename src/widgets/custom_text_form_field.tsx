@@ -14,7 +14,7 @@ import {
 import {
   appTheme,
   argbToCss,
-  CustomTextSpecs,
+  CustomTextLooks,
   CustomTextStyles,
   textStyleOf,
   theme,
@@ -114,7 +114,7 @@ export function CustomTextFormField({
           value={value}
           onChangeText={onChangeText}
           placeholder={hintText.length > 0 ? hintText : undefined}
-          placeholderTextColor={argbToCss(CustomTextSpecs.bodyLargeBlack900.color)}
+          placeholderTextColor={argbToCss(CustomTextLooks.bodyLargeBlack900.color)}
           secureTextEntry={obscureText}
           returnKeyType={textInputAction}
           keyboardType={textInputType}

@@ -101,7 +101,7 @@ function ChartDrawing({
       .y1((p) => y(p.y!))
       .curve(curveMonotoneX)(points) ?? '';
 
-  const labelColor = argbToCss(theme.textSpecs.bodyMedium.color);
+  const labelColor = argbToCss(theme.textLooks.bodyMedium.color);
   const font = figtreeFamilies[400];
 
   return (
