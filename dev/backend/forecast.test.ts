@@ -1,3 +1,4 @@
+import { BEACHES as APP_BEACHES } from '../../src/core/beaches';
 import { BEACHES, forecastDay, forecastHour, tideFeet } from './forecast.mjs';
 
 /** Highs and lows of a day's curve, read round the clock (23:00 runs on to 00:00). */
@@ -64,5 +65,12 @@ describe('forecast', () => {
     expect(['NE', 'ENE', 'E', 'ESE']).toContain(morning.windDirection);
     expect(['SW', 'WSW', 'W', 'WNW', 'NW']).toContain(afternoon.windDirection);
     expect(afternoon.knots).toBeGreaterThan(morning.knots);
+  });
+});
+
+describe('the beaches', () => {
+  it('are the ones the app offers, in its order', () => {
+    // A beach the app lists but the backend lacks would have no chart and refuse settings.
+    expect(BEACHES).toEqual([...APP_BEACHES]);
   });
 });

@@ -135,6 +135,16 @@ export async function startBackend({
     return device;
   }
 
+  /**
+   * Every write of a lamp goes through here, so its kept row never outlives it.
+   * @param {import('better-sqlite3').Statement} statement
+   * @param {{ deviceId: string }} row
+   */
+  function writeDevice(statement, row) {
+    statement.run(row);
+    devices.delete(row.deviceId);
+  }
+
   const verify = tokenVerifier(authUrl);
   /**
    * @type {{ method: string, path: string, query: string, uid: string | null, status: number,
@@ -352,8 +362,7 @@ export async function startBackend({
         if (!device) throw new HttpError(404, `Unknown device "${body.deviceId}"`);
         if (device.owner_uid !== uid)
           throw new HttpError(403, 'This lamp belongs to another account');
-        updateSettings.run({ ...body, location, now: clock().toISOString() });
-        devices.delete(body.deviceId);
+        writeDevice(updateSettings, { ...body, location, now: clock().toISOString() });
         return settingsJson(/** @type {Device} */ (deviceNamed(body.deviceId)));
       }
       case PATHS.register: {
@@ -377,8 +386,7 @@ export async function startBackend({
         if (device && device.owner_uid !== uid) {
           throw new HttpError(409, `Device "${user.deviceId}" is registered to another account`);
         }
-        (device ? updateOwner : insertDevice).run(row);
-        devices.delete(user.deviceId);
+        writeDevice(device ? updateOwner : insertDevice, row);
         return { deviceId: user.deviceId, registered: true };
       }
       default:
