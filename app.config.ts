@@ -1,6 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Google Maps keys are deployment settings, read at build time only.
+// The splash screen's teal (the theme's primary colour), drawn natively before the first JS frame.
+const SPLASH_COLOUR = '#558C89';
+
+// Google Maps keys are deployment settings, read at build time only. react-native-maps' own plugin
+// writes them into the native projects and, with an iOS key, adds its Google Maps pod.
+const mapsKeys = {
+  iosGoogleMapsApiKey: process.env.GOOGLE_MAPS_IOS_KEY || undefined,
+  androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_ANDROID_KEY || undefined,
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'swellbeam_app',
@@ -10,11 +19,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/images/icon.png',
-  backgroundColor: '#558C89',
+  backgroundColor: SPLASH_COLOUR,
+  runtimeVersion: { policy: 'appVersion' },
   ios: {
     bundleIdentifier: 'com.swellbeam.app',
     supportsTablet: false,
-    config: { googleMapsApiKey: process.env.GOOGLE_MAPS_IOS_KEY || undefined },
     infoPlist: {
       NSLocationWhenInUseUsageDescription:
         'Your position picks the surf spot nearest to you for your lamp.',
@@ -23,11 +32,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.swellbeam.app',
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
-    config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_ANDROID_KEY || undefined } },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
   locales: {},
   plugins: [
+    ['react-native-maps', mapsKeys],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: SPLASH_COLOUR,
+      },
+    ],
+    'expo-system-ui',
     'expo-font',
     'expo-localization',
     [

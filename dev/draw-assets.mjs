@@ -1,6 +1,6 @@
 // Draws the app's image assets into assets/images: the SVG icons, the logo, the image placeholder,
-// the white map pin and the app icon, and the logo's text for the web splash. Run with
-// `node dev/draw-assets.mjs`; the output is committed.
+// the white map pin, the app icon, the native splash's mark and the logo's text for the web splash.
+// Run with `node dev/draw-assets.mjs`; the output is committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -246,6 +246,13 @@ function iconPainter(size) {
   return (x, y) => (inMark((x - offset) / scale, (y - offset) / scale) ? white : teal);
 }
 
+// The native splash: the mark alone in white, filling its 200-unit box as the splash logo does.
+function splashPainter(size) {
+  const white = [255, 255, 255, 1];
+  const scale = size / 200;
+  return (x, y) => (inMark(x / scale, y / scale) ? white : none);
+}
+
 mkdirSync(outDir, { recursive: true });
 for (const [name, svg] of Object.entries(icons)) writeFileSync(join(outDir, name), svg);
 const logo = logoSvg();
@@ -259,4 +266,5 @@ writeFileSync(
 writeFileSync(join(outDir, 'loc.png'), raster(48, 64, 8, pinPainter()));
 writeFileSync(join(outDir, 'image_not_found.png'), raster(64, 64, 8, placeholderPainter()));
 writeFileSync(join(outDir, 'icon.png'), raster(1024, 1024, 4, iconPainter(1024), 3));
+writeFileSync(join(outDir, 'splash.png'), raster(800, 800, 4, splashPainter(800)));
 console.log(`assets written to ${outDir}`);

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { hideNativeSplash, holdNativeSplash } from './native_splash';
 import { SplashArt } from './presentation/splash_screen/splash_art';
 import { StartupError } from './startup_error';
 import { AppText } from './widgets/app_text';
@@ -57,10 +58,15 @@ export function Bootstrap({ load = loadApp }: { load?: () => Promise<ComponentTy
     );
   }, [load]);
 
+  // The native splash goes when the splash art has been laid out, or at the latest when it is left.
+  useEffect(() => {
+    if (phase.kind !== 'starting') hideNativeSplash();
+  }, [phase.kind]);
+
   if (phase.kind === 'failed') return <StartupFailure error={phase.error} />;
   if (phase.kind === 'starting') {
     // The splash's own look, so the first thing drawn is what the splash screen shows.
-    return <SplashArt />;
+    return <SplashArt testID="startup-splash" onLayout={hideNativeSplash} />;
   }
   return <phase.Root />;
 }
@@ -77,6 +83,7 @@ export function StartupFailure({ error }: { error: StartupError }) {
 }
 
 export function main(): void {
+  holdNativeSplash();
   registerRootComponent(Bootstrap);
 }
 

@@ -4,9 +4,9 @@ import { argbToCss, theme } from '../../theme';
 import { SplashLogo } from './splash_logo';
 
 /** The logo on the primary colour: the splash screen, and what start-up shows until it is ready. */
-export function SplashArt({ testID }: { testID?: string }) {
+export function SplashArt({ testID, onLayout }: { testID?: string; onLayout?: () => void }) {
   return (
-    <View style={styles.screen} testID={testID}>
+    <View style={styles.screen} testID={testID} onLayout={onLayout}>
       <SplashLogo />
     </View>
   );
