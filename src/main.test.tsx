@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { setErrorReporter } from './core/log';
 import { Bootstrap, loadApp } from './main';
 import { StartupError } from './startup_error';
 
@@ -24,10 +25,14 @@ describe('Bootstrap', () => {
     ],
     ['anything else thrown', 'no module', ['Starting the app failed.', 'no module']],
   ])('shows %s on a plain screen and nothing after it', async (_, thrown, texts) => {
+    const reported: string[] = [];
+    setErrorReporter((_error, where) => reported.push(where));
     render(<Bootstrap load={() => Promise.reject(thrown)} />);
     const failure = await screen.findByTestId('startup-failure');
     expect(failure).toHaveTextContent(new RegExp(`The app could not start`));
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(reported).toEqual([texts[0].replace(/\.$/, '')]);
+    setErrorReporter(null);
   });
 });

@@ -2,10 +2,12 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { reportError } from './core/log';
 import { hideNativeSplash, holdNativeSplash } from './native_splash';
 import { SplashArt } from './presentation/splash_screen/splash_art';
 import { StartupError } from './startup_error';
 import { AppText } from './widgets/app_text';
+import { ErrorBoundary } from './widgets/error_boundary';
 
 type Phase =
   | { kind: 'starting' }
@@ -49,12 +51,12 @@ export function Bootstrap({ load = loadApp }: { load?: () => Promise<ComponentTy
     }
     run.then(
       (Root) => setPhase({ kind: 'ready', Root }),
-      (error: unknown) =>
-        setPhase({
-          kind: 'failed',
-          error:
-            error instanceof StartupError ? error : new StartupError('Starting the app', error),
-        }),
+      (thrown: unknown) => {
+        const error =
+          thrown instanceof StartupError ? thrown : new StartupError('Starting the app', thrown);
+        reportError(error.cause, `${error.step} failed`);
+        setPhase({ kind: 'failed', error });
+      },
     );
   }, [load]);
 
@@ -68,7 +70,11 @@ export function Bootstrap({ load = loadApp }: { load?: () => Promise<ComponentTy
     // The splash's own look, so the first thing drawn is what the splash screen shows.
     return <SplashArt testID="startup-splash" onLayout={hideNativeSplash} />;
   }
-  return <phase.Root />;
+  return (
+    <ErrorBoundary>
+      <phase.Root />
+    </ErrorBoundary>
+  );
 }
 
 export function StartupFailure({ error }: { error: StartupError }) {

@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { setErrorReporter } from './core/log';
 import { Bootstrap, main } from './main';
 
 // The native splash lives in the phone's launch window; Node has none, so its calls are recorded.
@@ -24,7 +25,11 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  setErrorReporter(() => {});
+});
+afterEach(() => setErrorReporter(null));
 
 describe('the native splash', () => {
   it('is held before the root is registered', () => {

@@ -17,6 +17,7 @@ import {
 } from 'firebase/firestore/lite';
 
 import { type AppConfig, appConfig } from '../../config';
+import { devLog } from '../../core/log';
 import { overlay } from '../../core/overlay';
 import { firebaseAuth, firestoreDb } from '../firebase';
 import {
@@ -230,7 +231,7 @@ export class UserApi implements IUserRepository {
         });
         if (response.status !== 200) return null;
         const text = await response.text();
-        console.log(text);
+        devLog(text);
         const json = parseJson(text);
         if (json === null || typeof json !== 'object' || Array.isArray(json)) {
           throw new Error(`The server's reply is not a JSON object: ${text.slice(0, 80)}`);

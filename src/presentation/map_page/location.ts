@@ -1,6 +1,8 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
+import { devLog } from '../../core/log';
+
 export interface LocationRun {
   /** Ends the run: removes the position subscription, now or as soon as it arrives. */
   stop(): void;
@@ -39,7 +41,7 @@ export function getLocation(): LocationRun {
   };
   const subscribe = () =>
     Location.watchPositionAsync({}, (position) => {
-      console.log(`location changing.....: ${position.coords.longitude}`);
+      devLog(`location changing.....: ${position.coords.longitude}`);
     }).then(keep);
 
   void (async () => {

@@ -1,6 +1,8 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
+import { devLog } from '../../core/log';
+
 export interface Coordinates {
   latitude: number;
   longitude: number;
@@ -42,7 +44,7 @@ export function followPosition(target: { current: Coordinates }): () => void {
 
   Location.watchPositionAsync({ accuracy: Location.Accuracy.High }, (update) => {
     if (stopped) return;
-    console.log('location changing.....: ' + update.coords?.longitude);
+    devLog('location changing.....: ' + update.coords?.longitude);
     hold(target, update.coords);
   })
     .then((s) => {

@@ -1,0 +1,31 @@
+/**
+ * The app's console output. Backend replies and positions belong to the user, so they are written
+ * in development builds only; a release build writes nothing.
+ */
+export function devLog(...parts: unknown[]): void {
+  if (__DEV__) console.log(...parts);
+}
+
+/** Receives every error that no screen handles, with a few words on where it happened. */
+export type ErrorReporter = (error: unknown, where: string) => void;
+
+// The console in development. A release build has no console anyone reads: a crash reporter is
+// plugged in by calling `setErrorReporter` with its capture call once, at start-up.
+const consoleReporter: ErrorReporter = (error, where) => {
+  if (__DEV__) console.error(`${where}:`, error);
+};
+
+let reporter: ErrorReporter = consoleReporter;
+
+export function setErrorReporter(next: ErrorReporter | null): void {
+  reporter = next ?? consoleReporter;
+}
+
+/** Sends an error to the one reporter; a reporter that fails itself never takes the app down. */
+export function reportError(error: unknown, where: string): void {
+  try {
+    reporter(error, where);
+  } catch {
+    // Nothing left to tell.
+  }
+}

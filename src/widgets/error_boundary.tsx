@@ -1,0 +1,65 @@
+import { reloadAppAsync } from 'expo';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { reportError } from '../core/log';
+import { argbToCss, CustomButtonStyles, CustomTextStyles, theme } from '../theme';
+import { AppText } from './app_text';
+import { CustomElevatedButton } from './custom_elevated_button';
+
+export const ERROR_TITLE = 'Something went wrong.';
+export const RESTART_LABEL = 'Start again';
+
+interface Props {
+  children: ReactNode;
+  /** Starts the app afresh: the phone reloads its bundle, a browser the page. */
+  restart?: () => void;
+}
+
+/** Catches a render error anywhere below it: reports it and offers a fresh start, never a blank page. */
+export class ErrorBoundary extends Component<Props, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo) {
+    reportError(error, `Rendering${info.componentStack ?? ''}`);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    const restart = this.props.restart ?? restartApp;
+    return (
+      <View style={styles.screen} accessibilityRole="alert" testID="error-screen">
+        <AppText style={[CustomTextStyles.bodyLargeOnPrimary, styles.title]}>{ERROR_TITLE}</AppText>
+        <CustomElevatedButton
+          text={RESTART_LABEL}
+          testID="error-restart"
+          buttonStyle={CustomButtonStyles.fillOnPrimary}
+          buttonTextStyle={CustomTextStyles.titleMediumPrimary}
+          onPressed={restart}
+        />
+      </View>
+    );
+  }
+}
+
+function restartApp() {
+  reloadAppAsync('Started again after an error').catch((error: unknown) =>
+    reportError(error, 'Starting the app again'),
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    gap: 32,
+    backgroundColor: argbToCss(theme.colorScheme.primary),
+  },
+  title: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
+});
