@@ -19,7 +19,6 @@ const esm = [
   'fflate',
   'd3-.*',
   'internmap',
-  'date-fns',
 ];
 
 // jest-expo turns tsconfig "paths" into module mappings; the @firebase/auth one points at type

@@ -93,7 +93,9 @@ async function main() {
   const expo = createRequire(import.meta.url).resolve('expo/bin/cli');
   // Same process group as this one, so Expo keeps the terminal for its key commands and sees
   // Ctrl-C itself.
-  app = spawn(process.execPath, [expo, 'start', '--web'], {
+  // `npm run android` / `npm run ios` open the app on a phone or emulator instead of the browser.
+  const target = ['--android', '--ios'].find((flag) => process.argv.includes(flag)) ?? '--web';
+  app = spawn(process.execPath, [expo, 'start', target], {
     cwd: root,
     env: appEnv,
     stdio: 'inherit',
