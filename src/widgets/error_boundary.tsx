@@ -33,14 +33,18 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     const restart = this.props.restart ?? restartApp;
     return (
       <View style={styles.screen} accessibilityRole="alert" testID="error-screen">
-        <AppText style={[CustomTextStyles.bodyLargeOnPrimary, styles.title]}>{ERROR_TITLE}</AppText>
-        <CustomElevatedButton
-          text={RESTART_LABEL}
-          testID="error-restart"
-          buttonStyle={CustomButtonStyles.fillOnPrimary}
-          buttonTextStyle={CustomTextStyles.titleMediumPrimary}
-          onPressed={restart}
-        />
+        <View style={styles.column}>
+          <AppText style={[CustomTextStyles.bodyLargeOnPrimary, styles.title]}>
+            {ERROR_TITLE}
+          </AppText>
+          <CustomElevatedButton
+            text={RESTART_LABEL}
+            testID="error-restart"
+            buttonStyle={CustomButtonStyles.fillOnPrimary}
+            buttonTextStyle={CustomTextStyles.titleMediumPrimary}
+            onPressed={restart}
+          />
+        </View>
       </View>
     );
   }
@@ -58,8 +62,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 24,
-    gap: 32,
     backgroundColor: argbToCss(theme.colorScheme.primary),
   },
+  // A phone's width on a wide window too.
+  column: { width: '100%', maxWidth: 480, gap: 32 },
   title: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
 });
