@@ -20,6 +20,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   icon: './assets/images/icon.png',
   backgroundColor: SPLASH_COLOUR,
+  primaryColor: SPLASH_COLOUR,
   runtimeVersion: { policy: 'appVersion' },
   ios: {
     bundleIdentifier: 'com.swellbeam.app',
@@ -31,6 +32,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.swellbeam.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: SPLASH_COLOUR,
+    },
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },

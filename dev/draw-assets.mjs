@@ -1,5 +1,5 @@
 // Draws the app's image assets into assets/images: the SVG icons, the logo, the image placeholder,
-// the white map pin, the app icon, the native splash's mark and the logo's text for the web splash.
+// the white map pin, the app icons, the native splash's mark and the logo's text for the web splash.
 // Run with `node dev/draw-assets.mjs`; the output is committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -253,6 +253,14 @@ function splashPainter(size) {
   return (x, y) => (inMark(x / scale, y / scale) ? white : none);
 }
 
+// Android's adaptive icon: the mark alone, inside the middle of the canvas that launchers mask.
+function adaptivePainter(size) {
+  const white = [255, 255, 255, 1];
+  const scale = (size * 0.6) / 200;
+  const offset = (size - 200 * scale) / 2;
+  return (x, y) => (inMark((x - offset) / scale, (y - offset) / scale) ? white : none);
+}
+
 mkdirSync(outDir, { recursive: true });
 for (const [name, svg] of Object.entries(icons)) writeFileSync(join(outDir, name), svg);
 const logo = logoSvg();
@@ -267,4 +275,5 @@ writeFileSync(join(outDir, 'loc.png'), raster(48, 64, 8, pinPainter()));
 writeFileSync(join(outDir, 'image_not_found.png'), raster(64, 64, 8, placeholderPainter()));
 writeFileSync(join(outDir, 'icon.png'), raster(1024, 1024, 4, iconPainter(1024), 3));
 writeFileSync(join(outDir, 'splash.png'), raster(800, 800, 4, splashPainter(800)));
+writeFileSync(join(outDir, 'adaptive-icon.png'), raster(1024, 1024, 2, adaptivePainter(1024)));
 console.log(`assets written to ${outDir}`);
