@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppProviders, type StateObjects } from './provider/providers';
 import { AppRoutes, type RootStackParamList, type RouteName } from './routes';
 import { appTheme, argbToCss, theme } from './theme';
+import { ErrorBoundary } from './widgets/error_boundary';
 import { OverlayHost } from './widgets/overlay_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -71,6 +72,15 @@ export function Root({ objects, children }: { objects?: StateObjects; children?:
         </DismissKeyboard>
       </AppProviders>
     </SafeAreaProvider>
+  );
+}
+
+/** The root as start-up shows it: a render error anywhere in it gives the error screen. */
+export function GuardedRoot() {
+  return (
+    <ErrorBoundary>
+      <Root />
+    </ErrorBoundary>
   );
 }
 

@@ -7,7 +7,6 @@ import { hideNativeSplash, holdNativeSplash } from './native_splash';
 import { SplashArt } from './presentation/splash_screen/splash_art';
 import { StartupError } from './startup_error';
 import { AppText } from './widgets/app_text';
-import { ErrorBoundary } from './widgets/error_boundary';
 
 type Phase =
   | { kind: 'starting' }
@@ -70,11 +69,7 @@ export function Bootstrap({ load = loadApp }: { load?: () => Promise<ComponentTy
     // The splash's own look, so the first thing drawn is what the splash screen shows.
     return <SplashArt testID="startup-splash" onLayout={hideNativeSplash} />;
   }
-  return (
-    <ErrorBoundary>
-      <phase.Root />
-    </ErrorBoundary>
-  );
+  return <phase.Root />;
 }
 
 export function StartupFailure({ error }: { error: StartupError }) {

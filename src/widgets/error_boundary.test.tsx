@@ -3,9 +3,22 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { setErrorReporter } from '../core/log';
-import { Bootstrap } from '../main';
+import { Bootstrap, loadApp } from '../main';
 import { AppText } from './app_text';
 import { ErrorBoundary } from './error_boundary';
+
+// The map's native view cannot run in Node; the root's route table imports it.
+jest.mock('react-native-maps', () =>
+  jest.requireActual('../presentation/home_container_screen/__fixtures__/maps_stand_in'),
+);
+
+// The first screen of the real root, broken as a bad stored record could break it.
+jest.mock('../presentation/splash_screen/splash_screen', () => ({
+  ...jest.requireActual('../presentation/splash_screen/splash_screen'),
+  SplashScreen: () => {
+    throw new Error('no route table');
+  },
+}));
 
 // A screen whose button breaks its next render, as a bad record would.
 function Fragile() {
@@ -75,10 +88,7 @@ describe('ErrorBoundary', () => {
   });
 
   it('stands around the root that start-up loads', async () => {
-    const Root = () => {
-      throw new Error('no route table');
-    };
-    render(<Bootstrap load={() => Promise.resolve(Root)} />);
+    render(<Bootstrap load={loadApp} />);
     expect(await screen.findByText('Something went wrong.')).toBeTruthy();
     expect(reported[0][0]).toEqual(new Error('no route table'));
   });
