@@ -13,10 +13,13 @@ const logoModule = join(root, 'src', 'presentation', 'splash_screen', 'logo_svg.
 
 // ---- icons: 24×24, black strokes so that a tint colours the whole drawing ----
 
+/** @param {string} body */
 const icon = (body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">\n${body}\n</svg>\n`;
 
+/** @param {number} n */
 const round = (n) => Number(n.toFixed(2));
+/** @param {number} x @param {number} y */
 const pt = (x, y) => `${round(x)} ${round(y)}`;
 
 function gearOutline() {
@@ -25,6 +28,7 @@ function gearOutline() {
   const rIn = 7.6;
   const rOut = 10.2;
   const teeth = 8;
+  /** @param {number} r @param {number} deg */
   const at = (r, deg) => {
     const a = (deg * Math.PI) / 180;
     return pt(cx + r * Math.cos(a), cy + r * Math.sin(a));
@@ -68,18 +72,22 @@ const mark = {
   ringOuter: 88,
   ringInner: 77,
   waterR: 66,
-  wave: (x) => 110 + 8 * Math.sin(((x - 100) / 62) * 2 * Math.PI + 0.6),
+  wave: (/** @type {number} */ x) => 110 + 8 * Math.sin(((x - 100) / 62) * 2 * Math.PI + 0.6),
   crestR: 52,
-  crest: (x) => 80 + 5 * Math.sin(((x - 100) / 62) * 2 * Math.PI + 2.2),
+  crest: (/** @type {number} */ x) => 80 + 5 * Math.sin(((x - 100) / 62) * 2 * Math.PI + 2.2),
   crestWidth: 7,
 };
 
+/** @param {number} x @param {number} y @param {number} cx @param {number} cy */
 const dist = (x, y, cx, cy) => Math.hypot(x - cx, y - cy);
 
 // Where a curve y = f(x) crosses the circle of radius r about the centre, left and right.
+/** @typedef {(x: number) => number} Curve */
+
+/** @param {Curve} f @param {number} r @returns {[number, number]} */
 function crossings(f, r) {
-  const g = (x) => dist(x, f(x), mark.c, mark.c) - r;
-  const solve = (lo, hi) => {
+  const g = (/** @type {number} */ x) => dist(x, f(x), mark.c, mark.c) - r;
+  const solve = (/** @type {number} */ lo, /** @type {number} */ hi) => {
     for (let i = 0; i < 60; i++) {
       const mid = (lo + hi) / 2;
       if (Math.sign(g(mid)) === Math.sign(g(lo))) lo = mid;
@@ -90,6 +98,7 @@ function crossings(f, r) {
   return [solve(mark.c - r - 1, mark.c), solve(mark.c, mark.c + r + 1)];
 }
 
+/** @param {Curve} f @param {number} x0 @param {number} x1 @returns {string[]} */
 function curve(f, x0, x1, step = 2) {
   const pts = [];
   const n = Math.ceil((x1 - x0) / step);
@@ -121,7 +130,9 @@ function logoSvg() {
 }
 
 // Is the point (on the 200×200 grid) inside the mark?
+/** @type {number[][] | undefined} */
 let crestLine;
+/** @param {number} x @param {number} y */
 function inMark(x, y) {
   const d = dist(x, y, mark.c, mark.c);
   if (d <= mark.ringOuter && d >= mark.ringInner) return true;
@@ -141,6 +152,12 @@ function inMark(x, y) {
 
 // ---- rasterising: every pixel averages S×S samples of a painter that gives [r, g, b, a] ----
 
+/** @typedef {(x: number, y: number) => number[]} Painter [r, g, b, a] with a from 0 to 1 */
+
+/**
+ * @param {number} width @param {number} height @param {number} samples @param {Painter} paint
+ * @param {3 | 4} channels
+ */
 function raster(width, height, samples, paint, channels = 4) {
   const data = new Uint8Array(width * height * channels);
   for (let y = 0; y < height; y++) {
@@ -178,13 +195,15 @@ function raster(width, height, samples, paint, channels = 4) {
 const none = [255, 255, 255, 0];
 
 // The pin: a round head whose sides run straight down, tangent to it, to the tip; a hole in the head.
+/** @returns {Painter} */
 function pinPainter() {
   const head = { x: 24, y: 23, r: 21 };
   const tip = { x: 24, y: 62.5 };
   const d = tip.y - head.y;
   const theta = Math.acos(head.r / d);
   const tangentY = head.y + head.r * Math.cos(theta);
-  const halfWidthAt = (y) => (head.r * Math.sin(theta) * (tip.y - y)) / (tip.y - tangentY);
+  const halfWidthAt = (/** @type {number} */ y) =>
+    (head.r * Math.sin(theta) * (tip.y - y)) / (tip.y - tangentY);
   return (x, y) => {
     const inHead = dist(x, y, head.x, head.y) <= head.r;
     const inCone = y >= tangentY && y <= tip.y && Math.abs(x - tip.x) <= halfWidthAt(y);
@@ -193,6 +212,10 @@ function pinPainter() {
   };
 }
 
+/**
+ * @param {number} px @param {number} py @param {number} ax @param {number} ay @param {number} bx
+ * @param {number} by
+ */
 function segmentDistance(px, py, ax, ay, bx, by) {
   const t = Math.max(
     0,
@@ -204,6 +227,10 @@ function segmentDistance(px, py, ax, ay, bx, by) {
   return Math.hypot(px - (ax + t * (bx - ax)), py - (ay + t * (by - ay)));
 }
 
+/**
+ * @param {number} x @param {number} y @param {number} x0 @param {number} y0 @param {number} x1
+ * @param {number} y1 @param {number} r
+ */
 function inRoundRect(x, y, x0, y0, x1, y1, r) {
   const cx = Math.min(Math.max(x, x0 + r), x1 - r);
   const cy = Math.min(Math.max(y, y0 + r), y1 - r);
@@ -211,6 +238,7 @@ function inRoundRect(x, y, x0, y0, x1, y1, r) {
 }
 
 // A grey tile with a picture glyph (frame, sun, hills) split by a crack.
+/** @returns {Painter} */
 function placeholderPainter() {
   const tile = [238, 238, 238, 1];
   const ink = [158, 158, 158, 1];
@@ -232,12 +260,14 @@ function placeholderPainter() {
     if (frameOuter && !frameInner) return ink;
     if (!frameInner) return tile;
     if (dist(x, y, 22.5, 25) <= 3.5) return ink;
+    /** @param {number} px @param {number} py @param {number} slope */
     const hill = (px, py, slope) => y >= py + Math.abs(x - px) * slope;
     return hill(25, 34, 1.1) || hill(38, 27, 1) ? ink : tile;
   };
 }
 
 // The app icon: the mark in white on the teal of the splash screen.
+/** @param {number} size @returns {Painter} */
 function iconPainter(size) {
   const teal = [0x55, 0x8c, 0x89, 1];
   const white = [255, 255, 255, 1];
@@ -247,6 +277,7 @@ function iconPainter(size) {
 }
 
 // The native splash: the mark alone in white, filling its 200-unit box as the splash logo does.
+/** @param {number} size @returns {Painter} */
 function splashPainter(size) {
   const white = [255, 255, 255, 1];
   const scale = size / 200;
@@ -254,6 +285,7 @@ function splashPainter(size) {
 }
 
 // Android's adaptive icon: the mark alone, inside the middle of the canvas that launchers mask.
+/** @param {number} size @returns {Painter} */
 function adaptivePainter(size) {
   const white = [255, 255, 255, 1];
   const scale = (size * 0.6) / 200;

@@ -6,7 +6,9 @@ import path from 'node:path';
 
 import { AccessibilityLog, SHOTS_DIR } from './lib/harness.mjs';
 
-/** @implements {import('@playwright/test/reporter').Reporter} */
+/** @typedef {import('@playwright/test/reporter').Reporter} Reporter */
+
+/** @implements {Reporter} */
 export default class AccessibilityReporter {
   constructor() {
     this.log = new AccessibilityLog();

@@ -138,11 +138,11 @@ export async function startBackend({
   /**
    * Every write of a lamp goes through here, so its kept row never outlives it.
    * @param {import('better-sqlite3').Statement} statement
-   * @param {{ deviceId: string }} row
+   * @param {Record<string, unknown>} row the statement's named values, `deviceId` among them
    */
   function writeDevice(statement, row) {
     statement.run(row);
-    devices.delete(row.deviceId);
+    devices.delete(/** @type {string} */ (row.deviceId));
   }
 
   const verify = tokenVerifier(authUrl);

@@ -27,7 +27,8 @@ export function newUser(overrides = {}) {
  * @param {import('@playwright/test').Page} page
  * @param {string} id
  */
-export const byId = (page, id) => page.getByTestId(id, { exact: true });
+// A string test id is matched whole.
+export const byId = (page, id) => page.getByTestId(id);
 
 /** @type {WeakMap<import('@playwright/test').Page, Promise<boolean>>} */
 const touchPages = new WeakMap();
