@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { reportError } from './core/log';
+import { reportError, reportUncaughtErrors } from './core/log';
 import { hideNativeSplash, holdNativeSplash } from './native_splash';
 import { SplashArt } from './presentation/splash_screen/splash_art';
 import { StartupError } from './startup_error';
@@ -84,6 +84,7 @@ export function StartupFailure({ error }: { error: StartupError }) {
 }
 
 export function main(): void {
+  reportUncaughtErrors();
   holdNativeSplash();
   registerRootComponent(Bootstrap);
 }

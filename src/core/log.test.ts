@@ -1,4 +1,4 @@
-import { devLog, reportError, setErrorReporter } from './log';
+import { devLog, reportError, reportUncaughtErrors, setErrorReporter } from './log';
 
 const g = globalThis as { __DEV__?: boolean };
 
@@ -44,5 +44,50 @@ describe.each([
       throw new Error('reporter down');
     });
     expect(() => reportError('second', 'Rendering')).not.toThrow();
+  });
+});
+
+describe('errors thrown outside a render', () => {
+  type Handler = (error: unknown, isFatal?: boolean) => void;
+  const host = globalThis as { __DEV__?: boolean; ErrorUtils?: unknown };
+  const wasDev = host.__DEV__;
+
+  // The platform's global handler exists only in the phone's runtime; this one records.
+  function installPlatform() {
+    const platformSaw: unknown[] = [];
+    let handler: Handler = (error) => platformSaw.push(error);
+    host.ErrorUtils = {
+      getGlobalHandler: () => handler,
+      setGlobalHandler: (next: Handler) => (handler = next),
+    };
+    return { platformSaw, throwUncaught: (error: unknown) => handler(error, true) };
+  }
+
+  afterEach(() => {
+    host.__DEV__ = wasDev;
+    delete host.ErrorUtils;
+    setErrorReporter(null);
+  });
+
+  it('reach the reporter in a release build, and the platform still handles them', () => {
+    host.__DEV__ = false;
+    const { platformSaw, throwUncaught } = installPlatform();
+    const seen: string[] = [];
+    setErrorReporter((_error, where) => seen.push(where));
+    reportUncaughtErrors();
+    throwUncaught(new Error('timer'));
+    expect(seen).toEqual(['Uncaught, fatal']);
+    expect(platformSaw).toEqual([new Error('timer')]);
+  });
+
+  it('are left to the platform alone in development', () => {
+    host.__DEV__ = true;
+    const { platformSaw, throwUncaught } = installPlatform();
+    const seen: string[] = [];
+    setErrorReporter((_error, where) => seen.push(where));
+    reportUncaughtErrors();
+    throwUncaught(new Error('timer'));
+    expect(seen).toEqual([]);
+    expect(platformSaw).toHaveLength(1);
   });
 });

@@ -29,3 +29,24 @@ export function reportError(error: unknown, where: string): void {
     // Nothing left to tell.
   }
 }
+
+interface GlobalErrors {
+  ErrorUtils?: {
+    getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
+    setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+  };
+}
+
+/**
+ * Sends errors thrown outside any render (a press handler, a timer) to the reporter too, in
+ * release builds, before the platform's own handling; development keeps the red screen alone.
+ */
+export function reportUncaughtErrors(): void {
+  const errorUtils = (globalThis as GlobalErrors).ErrorUtils;
+  if (__DEV__ || !errorUtils) return;
+  const platform = errorUtils.getGlobalHandler();
+  errorUtils.setGlobalHandler((error, isFatal) => {
+    reportError(error, isFatal ? 'Uncaught, fatal' : 'Uncaught');
+    platform(error, isFatal);
+  });
+}
