@@ -69,25 +69,21 @@ describe('errors thrown outside a render', () => {
     setErrorReporter(null);
   });
 
-  it('reach the reporter in a release build, and the platform still handles them', () => {
-    host.__DEV__ = false;
+  it.each([
+    [
+      'reach the reporter in a release build, and the platform still handles them',
+      false,
+      ['Uncaught, fatal'],
+    ],
+    ['are left to the platform alone in development', true, []],
+  ])('%s', (_, dev, reported) => {
+    host.__DEV__ = dev;
     const { platformSaw, throwUncaught } = installPlatform();
     const seen: string[] = [];
     setErrorReporter((_error, where) => seen.push(where));
     reportUncaughtErrors();
     throwUncaught(new Error('timer'));
-    expect(seen).toEqual(['Uncaught, fatal']);
+    expect(seen).toEqual(reported);
     expect(platformSaw).toEqual([new Error('timer')]);
-  });
-
-  it('are left to the platform alone in development', () => {
-    host.__DEV__ = true;
-    const { platformSaw, throwUncaught } = installPlatform();
-    const seen: string[] = [];
-    setErrorReporter((_error, where) => seen.push(where));
-    reportUncaughtErrors();
-    throwUncaught(new Error('timer'));
-    expect(seen).toEqual([]);
-    expect(platformSaw).toHaveLength(1);
   });
 });
