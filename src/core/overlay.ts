@@ -136,8 +136,7 @@ class Overlay {
 
   private emit(): void {
     const next: OverlayState =
-      this.message ??
-      (this.loading ? { kind: 'loading', status: this.loading.status } : NONE);
+      this.message ?? (this.loading ? { kind: 'loading', status: this.loading.status } : NONE);
     if (!sameState(next, this.snapshot)) this.snapshot = next;
     const blocking = this.loading !== null;
     if (this.layerSnapshot.front !== this.snapshot || this.layerSnapshot.blocking !== blocking) {
