@@ -47,6 +47,8 @@ export interface CustomTextFormFieldProps {
   textInputType?: KeyboardTypeOptions;
   /** The name a screen reader announces for the field. */
   label?: string;
+  /** The most characters the field takes. */
+  maxLength?: number;
   width?: DimensionValue;
   margin?: EdgeInsets;
   testID?: string;
@@ -77,6 +79,7 @@ export function CustomTextFormField({
   textInputAction = 'next',
   textInputType = 'default',
   label,
+  maxLength,
   width = '100%',
   margin,
   testID,
@@ -125,6 +128,7 @@ export function CustomTextFormField({
           autoFocus={false}
           allowFontScaling={false}
           accessibilityLabel={label}
+          maxLength={maxLength}
           testID={testID}
           {...submitProps(next)}
           onSubmitEditing={() => {
