@@ -148,6 +148,25 @@ export class UserApi implements IUserRepository {
     );
   }
 
+  async signUpOrResume(email: string, password: string): Promise<'created' | 'resumed'> {
+    let resumed = false;
+    await this.authCall('signUp', async () => {
+      try {
+        await createUserWithEmailAndPassword(this.auth, email, password);
+      } catch (error) {
+        if (!(error instanceof FirebaseError) || error.code !== 'auth/email-already-in-use') {
+          throw error;
+        }
+        // Only the account's own password gets in; any other answer is the refusal it was.
+        await signInWithEmailAndPassword(this.auth, email, password).catch(() => {
+          throw error;
+        });
+        resumed = true;
+      }
+    });
+    return resumed ? 'resumed' : 'created';
+  }
+
   async signOut(): Promise<void> {
     signOut(this.auth).catch(() => {
       // Signing out locally cannot be refused; nothing to report.
