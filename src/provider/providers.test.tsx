@@ -177,7 +177,7 @@ describe('UserProvider', () => {
 });
 
 describe('ChartProvider, MapProvider and SettingsProvider', () => {
-  it("serves each beach its own chart, fetched once until clearList", async () => {
+  it('serves each beach its own chart, fetched once until clearList', async () => {
     const provider = new ChartProvider();
     repo.answer('chart', chart('Bird Rock'), chart('Del Mar'), chart('Del Mar'));
     await provider.getSurfChartList('Bird Rock');

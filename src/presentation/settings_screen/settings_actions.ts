@@ -118,4 +118,3 @@ export async function signOutFromFireBase(
   await state?.clearAccount();
   if (mounted.current) resetTo(navigation, RouteNames.loginScreen);
 }
-
