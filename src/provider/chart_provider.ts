@@ -16,9 +16,14 @@ export class ChartProvider {
     if (kept) return (this.surfChartModel = kept);
     const generation = this.generation;
     const result = await userRepository().getSurfChartsData(location);
-    if (result && generation === this.generation) this.charts.set(location, result);
+    if (result && generation === this.generation) this.remember(location, result);
     this.surfChartModel = result;
     return result;
+  }
+
+  /** Serves `chart` for `location` until clearList. */
+  remember(location: string, chart: SurfChartModel): void {
+    this.charts.set(location, chart);
   }
 
   clearList(): void {
