@@ -2,7 +2,7 @@ import type { Auth } from 'firebase/auth';
 
 import { firebaseAuth } from '../data/firebase';
 import { storage, userRepository } from '../data/locator';
-import type { LocalUser, UserSurfInfo } from '../data/model';
+import { JsonReadError, type LocalUser, type UserSurfInfo } from '../data/model';
 import { describeError } from '../data/repo/messages';
 import { ChangeNotifier } from './change_notifier';
 
@@ -33,7 +33,9 @@ export class UserProvider extends ChangeNotifier {
     try {
       record = await repo.get(id);
     } catch (error) {
-      this.dropRecord({ kind: 'unreadable', message: describeError(error) });
+      const message =
+        error instanceof JsonReadError ? 'Its record is damaged.' : describeError(error);
+      this.dropRecord({ kind: 'unreadable', message });
       throw error;
     }
     if (record && record.id === id) {

@@ -14,9 +14,8 @@ import {
   localUser as stackUser,
   registerLamp,
   setBackendFault,
-  stack,
-  type TestUser,
   uniqueEmail,
+  writeUserDocument,
 } from '../../../test/stack';
 import { closedOrigin } from '../../../test/scripted_server';
 import { FirebaseError } from 'firebase/app';
@@ -121,21 +120,6 @@ function tickedAbilities(): string[] {
     .map((box) => box.props.accessibilityLabel);
 }
 
-/** Writes the account's document over the document store's REST API, as the app would. */
-async function addDocument(user: TestUser): Promise<void> {
-  const record = stackUser(user);
-  const fields = Object.fromEntries(
-    Object.entries(record).map(([k, v]) => [k, { stringValue: v }]),
-  );
-  const root = `projects/${stack.projectId}/databases/(default)/documents`;
-  const reply = await fetch(`${stack.docsUrl}/v1/${root}:commit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.idToken}` },
-    body: JSON.stringify({ writes: [{ update: { name: `${root}/users/${user.uid}`, fields } }] }),
-  });
-  if (!reply.ok) throw new Error(`Document write answered ${reply.status}`);
-}
-
 const STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;
 
 describe('RegisterScreen', () => {
@@ -215,7 +199,7 @@ describe('RegisterScreen', () => {
     const e = entries({ password: pw, confirm: pw });
     const owner = await createUser(e.email, PASSWORD);
     await registerLamp(owner);
-    await addDocument(owner);
+    await writeUserDocument(owner);
     const { nav, objects } = await openRegister();
     fill(e);
     submit();
