@@ -434,7 +434,7 @@ describe('RegisterScreen', () => {
       expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(
         'This lamp is already registered to another account.',
       );
-      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      await waitFor(() => expect(overlay.spinner).toBeNull());
       await expectUndone(made.uid!, e);
       expectTyped(e);
       expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
@@ -463,7 +463,7 @@ describe('RegisterScreen', () => {
       submit();
       expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(message);
       await setBackendFault(null, { uid: made.uid! });
-      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      await waitFor(() => expect(overlay.spinner).toBeNull());
       await expectUndone(made.uid!, e);
       expectTyped(e);
       expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
@@ -483,7 +483,7 @@ describe('RegisterScreen', () => {
         expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(
           'No connection to the server. Check your network and try again.',
         );
-        await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+        await waitFor(() => expect(overlay.spinner).toBeNull());
         await expectUndone(made.uid!, e);
       } finally {
         await restoreRepository();
@@ -506,7 +506,7 @@ describe('RegisterScreen', () => {
       expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(
         'No connection to the server. Check your network and try again.',
       );
-      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      await waitFor(() => expect(overlay.spinner).toBeNull());
       await expectUndone(uid, e);
       expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
       const log = await backendLog(uid);
