@@ -129,12 +129,20 @@ export function HomePage() {
 
       <View style={styles.info}>
         <InfoRow label="Device ID">
-          <AppText style={CustomTextStyles.bodyMediumBlack900} testID="home-device-id">
+          <AppText
+            style={[CustomTextStyles.bodyMediumBlack900, styles.value]}
+            numberOfLines={1}
+            testID="home-device-id"
+          >
             {info?.deviceId ?? ''}
           </AppText>
         </InfoRow>
         <InfoRow label="Location">
-          <AppText style={CustomTextStyles.bodyMediumBlack900} testID="home-location">
+          <AppText
+            style={[CustomTextStyles.bodyMediumBlack900, styles.value]}
+            numberOfLines={1}
+            testID="home-location"
+          >
             {info?.Location ?? ''}
           </AppText>
         </InfoRow>
@@ -234,7 +242,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   info: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  // Shrinks (its text ellipsized) rather than run a long value off the screen's edge.
   box: {
+    flexShrink: 1,
     minWidth: 150,
     minHeight: 40,
     paddingHorizontal: 12,
@@ -245,6 +255,7 @@ const styles = StyleSheet.create({
   swatch: { width: 28, height: 28, borderRadius: 6 },
   badge: { height: 30, width: 110, alignItems: 'center', justifyContent: 'center' },
   card: { padding: 12, gap: 12 },
+  value: { maxWidth: '100%' },
   problem: { gap: 16, alignItems: 'stretch' },
   problemText: { textAlign: 'center' },
 });

@@ -117,6 +117,7 @@ export function LoginScreen() {
           hintText="Enter your email"
           textInputType="email-address"
           textInputAction="next"
+          maxLength={254}
           testID="login-email"
           label="Email address"
         />
