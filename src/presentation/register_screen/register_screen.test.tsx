@@ -241,6 +241,10 @@ describe('RegisterScreen', () => {
     submit();
 
     await landsOnHome(nav);
+    // The home page's own loading does not cover the notice.
+    expect(
+      within(screen.getByTestId('notice-success')).getByText('User register successfully.'),
+    ).toBeTruthy();
     const uid = firebaseAuth().currentUser!.uid;
     const stored = (await storedRecord())!;
     expect(stored.toJson()).toMatchObject({
