@@ -227,7 +227,7 @@ function AccountProblemView({ problem }: { problem: AccountProblem }) {
 function InfoRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.row}>
-      <AppText style={CustomTextStyles.bodyMediumBlack900}>{label}</AppText>
+      <AppText style={[CustomTextStyles.bodyMediumBlack900, styles.label]}>{label}</AppText>
       <View style={[styles.box, AppDecoration.outlineGray, BorderRadiusStyle.roundedBorder10]}>
         {children}
       </View>
@@ -256,6 +256,7 @@ const styles = StyleSheet.create({
   badge: { height: 30, width: 110, alignItems: 'center', justifyContent: 'center' },
   card: { padding: 12, gap: 12 },
   value: { maxWidth: '100%' },
+  label: { flexShrink: 0 },
   problem: { gap: 16, alignItems: 'stretch' },
   problemText: { textAlign: 'center' },
 });

@@ -64,7 +64,6 @@ jest.mock('expo-localization', () => ({
 
 const GREY = argbToCss(0xffd3d3d3);
 const BLUE = argbToCss(0xff2099dd);
-const YELLOW = argbToCss(0xffdabf30);
 const RED = argbToCss(0xffe45959);
 
 const text = (testID: string) => screen.getByTestId(testID);
