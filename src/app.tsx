@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders, type StateObjects } from './provider/providers';
 import { AppRoutes, type RootStackParamList, type RouteName } from './routes';
-import { appTheme, argbToCss, theme } from './theme';
+import { appTheme, argbToCss, installFocusRing, theme } from './theme';
 import { OverlayHost } from './widgets/overlay_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -22,6 +22,8 @@ const navigationTheme: Theme = {
 };
 
 export const APP_TITLE = 'swellbeam_app';
+
+installFocusRing();
 
 /**
  * Closes the keyboard on a tap that no control takes for itself. Browsers already take the focus

@@ -89,6 +89,11 @@ export function LoginScreen() {
 
   const onTapTxtNewRegister = () => navigation.navigate(AppRoutes.registerScreen);
 
+  const submit = () => {
+    form.unfocus();
+    void onTapLogin();
+  };
+
   return (
     <SafeAreaView style={styles.screen} edges={SAFE_EDGES} testID="login-screen">
       {buildAppBar(navigation, 'login-back')}
@@ -119,6 +124,7 @@ export function LoginScreen() {
           value={password}
           onChangeText={setPassword}
           textInputAction="done"
+          onSubmitEditing={submit}
           testID="login-password"
           label="Password"
         />
@@ -135,10 +141,7 @@ export function LoginScreen() {
           text="Login"
           testID="login-submit"
           margin={{ top: 32 }}
-          onPressed={() => {
-            form.unfocus();
-            void onTapLogin();
-          }}
+          onPressed={submit}
         />
 
         <Pressable

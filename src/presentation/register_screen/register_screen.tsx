@@ -104,6 +104,11 @@ export function RegisterScreen() {
 
   const onTapTxtAlreadyhavean = () => navigation.navigate(AppRoutes.loginScreen);
 
+  const submit = () => {
+    form.unfocus();
+    void onTapCreateAccount();
+  };
+
   return (
     <SafeAreaView style={styles.screen} edges={SAFE_EDGES} testID="register-screen">
       {buildAppBar(navigation, 'register-back')}
@@ -192,6 +197,7 @@ export function RegisterScreen() {
           value={confirmPassword}
           onChangeText={setConfirmPassword}
           textInputAction="done"
+          onSubmitEditing={submit}
           testID="register-confirm-password"
           label="Confirm password"
         />
@@ -200,10 +206,7 @@ export function RegisterScreen() {
           <CustomElevatedButton
             text="Create account"
             testID="register-submit"
-            onPressed={() => {
-              form.unfocus();
-              void onTapCreateAccount();
-            }}
+            onPressed={submit}
           />
         </View>
 
