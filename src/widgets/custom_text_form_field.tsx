@@ -115,9 +115,7 @@ export function CustomTextFormField({
 
   return (
     <View style={[{ width }, marginStyle(margin)]}>
-      <View
-        style={[styles.frame, focused ? [styles.focused, webFocusRing] : styles.unfocused]}
-      >
+      <View style={[styles.frame, focused ? [styles.focused, webFocusRing] : styles.unfocused]}>
         <TextInput
           ref={input}
           value={value}

@@ -203,11 +203,7 @@ export function RegisterScreen() {
         />
 
         <View style={styles.submit}>
-          <CustomElevatedButton
-            text="Create account"
-            testID="register-submit"
-            onPressed={submit}
-          />
+          <CustomElevatedButton text="Create account" testID="register-submit" onPressed={submit} />
         </View>
 
         <Pressable
