@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -23,6 +23,7 @@ import {
   CustomElevatedButton,
   CustomTextFormField,
   PasswordField,
+  TextLink,
   useFormController,
 } from '../../widgets';
 
@@ -144,9 +145,8 @@ export function LoginScreen() {
           onPressed={submit}
         />
 
-        <Pressable
+        <TextLink
           testID="login-register"
-          accessibilityRole="link"
           accessibilityLabel="New to here? Register now"
           style={styles.footer}
           onPress={() => {
@@ -158,7 +158,7 @@ export function LoginScreen() {
             <AppText style={theme.textTheme.bodyLarge}>New to here?</AppText>{' '}
             <AppText style={CustomTextStyles.titleMediumPrimary}>Register now</AppText>
           </AppText>
-        </Pressable>
+        </TextLink>
       </ScrollView>
     </SafeAreaView>
   );

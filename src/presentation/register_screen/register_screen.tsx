@@ -25,6 +25,7 @@ import {
   CustomTextFormField,
   PasswordField,
   SelectionDialog,
+  TextLink,
   useFormController,
 } from '../../widgets';
 import { buildAppBar, SAFE_EDGES } from '../login_screen/login_screen';
@@ -206,9 +207,8 @@ export function RegisterScreen() {
           <CustomElevatedButton text="Create account" testID="register-submit" onPressed={submit} />
         </View>
 
-        <Pressable
+        <TextLink
           testID="register-login"
-          accessibilityRole="link"
           accessibilityLabel="Already have an accounr? Login"
           style={styles.footer}
           onPress={() => {
@@ -220,7 +220,7 @@ export function RegisterScreen() {
             <AppText style={theme.textTheme.bodyLarge}>Already have an accounr?</AppText>{' '}
             <AppText style={CustomTextStyles.titleMediumPrimary}>Login</AppText>
           </AppText>
-        </Pressable>
+        </TextLink>
       </ScrollView>
 
       {/* Only a row's check box selects; "Select" or a tap outside closes. */}
