@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     backgroundColor: argbToCss(theme.colorScheme.primary),
   },
-  // A phone's width on a wide window too.
+  // A phone's width on a wide window too, as the app's own column (COLUMN_MAX_WIDTH in app.tsx).
   column: { width: '100%', maxWidth: 480, gap: 32 },
   title: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
 });
