@@ -16,12 +16,14 @@ const raw = {
   EXPO_PUBLIC_SETTINGS_ORIGIN: process.env.EXPO_PUBLIC_SETTINGS_ORIGIN,
   EXPO_PUBLIC_REGISTER_ORIGIN: process.env.EXPO_PUBLIC_REGISTER_ORIGIN,
   EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY: process.env.EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY,
+  EXPO_PUBLIC_MAP_STYLE_URL: process.env.EXPO_PUBLIC_MAP_STYLE_URL,
 };
 
 export type RawSettings = Partial<Record<keyof typeof raw, string | undefined>>;
 
 // Local stack defaults; a deployment overrides every one of them.
 const LOCAL_BACKEND = 'http://127.0.0.1:8787';
+export const DEFAULT_MAP_STYLE_URL = 'https://tiles.openfreemap.org/styles/liberty';
 const DEFAULTS: Record<keyof typeof raw, string> = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
@@ -36,6 +38,8 @@ const DEFAULTS: Record<keyof typeof raw, string> = {
   EXPO_PUBLIC_SETTINGS_ORIGIN: LOCAL_BACKEND,
   EXPO_PUBLIC_REGISTER_ORIGIN: LOCAL_BACKEND,
   EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY: '',
+  // Keyless public tiles; the local stack names its own offline style instead.
+  EXPO_PUBLIC_MAP_STYLE_URL: DEFAULT_MAP_STYLE_URL,
 };
 
 /** True for loopback, private-range and link-local hosts, where plain http is acceptable. */
@@ -76,6 +80,25 @@ const origin = z.string().check(
   }),
 );
 
+/** A web address the browser may fetch: https, or http for loopback and private addresses. */
+const webUrl = z.string().check(
+  z.superRefine((value, ctx) => {
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      ctx.addIssue({ code: 'custom', message: `"${value}" is not a URL` });
+      return;
+    }
+    if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLocalHost(url.hostname))) {
+      ctx.addIssue({
+        code: 'custom',
+        message: `"${value}" must use https (plain http only for loopback or private addresses)`,
+      });
+    }
+  }),
+);
+
 const nonEmpty = z.string().check(z.minLength(1, 'must not be empty'));
 const emulatorHost = z.union([
   z.string().check(z.regex(/^[^/:\s]+:\d{1,5}$/, 'must be host:port')),
@@ -98,6 +121,7 @@ const schema = z.object({
   EXPO_PUBLIC_SETTINGS_ORIGIN: origin,
   EXPO_PUBLIC_REGISTER_ORIGIN: origin,
   EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY: z.string(),
+  EXPO_PUBLIC_MAP_STYLE_URL: webUrl,
 });
 
 export interface AppConfig {
@@ -117,6 +141,8 @@ export interface AppConfig {
   settingsOrigin: string;
   registerOrigin: string;
   googleMapsWebKey: string;
+  /** The MapLibre style of the web map when there is no Google key. */
+  mapStyleUrl: string;
 }
 
 export class ConfigError extends Error {
@@ -171,6 +197,7 @@ export function parseConfig(source: RawSettings): AppConfig {
     settingsOrigin: trimOrigin(c.EXPO_PUBLIC_SETTINGS_ORIGIN),
     registerOrigin: trimOrigin(c.EXPO_PUBLIC_REGISTER_ORIGIN),
     googleMapsWebKey: c.EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY,
+    mapStyleUrl: c.EXPO_PUBLIC_MAP_STYLE_URL,
   };
 }
 
