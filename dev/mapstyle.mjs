@@ -3,13 +3,12 @@
 // Earth's finest land is 1:10 million: at the spots' zoom the coast is a rough outline.
 import http from 'node:http';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 
 import { feature } from 'topojson-client';
 
 import { REGION_SPOTS } from './backend/forecast.mjs';
 import { closeServer, listen, sendJsonText } from './lib.mjs';
-
-const require = createRequire(import.meta.url);
 
 export const SEA = '#a8d5e5';
 export const LAND = '#f1ede3';
@@ -87,9 +86,10 @@ function rounded(ring) {
  * World-atlas land as one MultiPolygon, cut to `box` when one is given.
  * @param {'land-10m' | 'land-110m'} name
  * @param {Box} [box]
+ * @param {string} [root] the project folder, whose packages hold the data
  */
-export function landGeoJson(name, box) {
-  const topology = require(`world-atlas/${name}.json`);
+export function landGeoJson(name, box, root = process.cwd()) {
+  const topology = createRequire(path.join(root, 'package.json'))(`world-atlas/${name}.json`);
   const land = /** @type {any} */ (feature(topology, topology.objects.land));
   /** @type {number[][][][]} */
   const polygons = [];
@@ -105,7 +105,11 @@ export function landGeoJson(name, box) {
   return {
     type: 'FeatureCollection',
     features: [
-      { type: 'Feature', properties: {}, geometry: { type: 'MultiPolygon', coordinates: polygons } },
+      {
+        type: 'Feature',
+        properties: {},
+        geometry: { type: 'MultiPolygon', coordinates: polygons },
+      },
     ],
   };
 }
@@ -127,7 +131,13 @@ export function styleJson(origin) {
     layers: [
       { id: 'sea', type: 'background', paint: { 'background-color': SEA } },
       // The whole world, coarse, where the region's detail could not be told apart anyway.
-      { id: 'world-land', type: 'fill', source: 'world', maxzoom: 6, paint: { 'fill-color': LAND } },
+      {
+        id: 'world-land',
+        type: 'fill',
+        source: 'world',
+        maxzoom: 6,
+        paint: { 'fill-color': LAND },
+      },
       {
         id: 'region-land',
         type: 'fill',
@@ -151,9 +161,13 @@ const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /**
  * Serves GET /style.json and the two land files it names, to any origin.
- * @param {{ host?: string, port?: number }} [options]
+ * @param {{ host?: string, port?: number, root?: string }} [options]
  */
-export async function startMapStyleServer({ host = '127.0.0.1', port = 0 } = {}) {
+export async function startMapStyleServer({
+  host = '127.0.0.1',
+  port = 0,
+  root = process.cwd(),
+} = {}) {
   /** @type {Map<string, string>} */
   const files = new Map();
   /** @param {string} name @param {() => unknown} make */
@@ -165,21 +179,31 @@ export async function startMapStyleServer({ host = '127.0.0.1', port = 0 } = {})
   let boundPort = port;
   const server = http.createServer((req, res) => {
     const cors = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-cache' };
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const pathname = new URL(req.url ?? '/', 'http://x').pathname;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendJsonText(res, 405, JSON.stringify({ error: 'only GET' }), { ...cors, Allow: 'GET' });
       return;
     }
     const hostHeader = req.headers.host ?? '';
     const origin = `http://${HOST.test(hostHeader) ? hostHeader : `${host}:${boundPort}`}`;
-    if (path === '/style.json') {
+    if (pathname === '/style.json') {
       sendJsonText(res, 200, JSON.stringify(styleJson(origin)), cors);
-    } else if (path === '/land-110m.geojson') {
-      sendJsonText(res, 200, file(path, () => landGeoJson('land-110m')), cors);
-    } else if (path === '/land-region.geojson') {
-      sendJsonText(res, 200, file(path, () => landGeoJson('land-10m', regionBox())), cors);
+    } else if (pathname === '/land-110m.geojson') {
+      sendJsonText(
+        res,
+        200,
+        file(pathname, () => landGeoJson('land-110m', undefined, root)),
+        cors,
+      );
+    } else if (pathname === '/land-region.geojson') {
+      sendJsonText(
+        res,
+        200,
+        file(pathname, () => landGeoJson('land-10m', regionBox(), root)),
+        cors,
+      );
     } else {
-      sendJsonText(res, 404, JSON.stringify({ error: `no ${path}` }), cors);
+      sendJsonText(res, 404, JSON.stringify({ error: `no ${pathname}` }), cors);
     }
   });
   boundPort = await listen(server, host, port, 'map style server', 'STACK_MAP_STYLE_PORT');

@@ -88,7 +88,7 @@ export async function startStack({
       log,
     });
     stops.push(backend.close);
-    const mapStyle = await startMapStyleServer({ host, port: ports.mapStyle ?? 0 });
+    const mapStyle = await startMapStyleServer({ host, port: ports.mapStyle ?? 0, root });
     stops.push(mapStyle.close);
     const auth = await startAuthEmulator({
       root,

@@ -53,14 +53,14 @@ function withTimeout(promise, ms, what) {
 }
 
 /**
- * Four free loopback ports; a kept build reuses the ports it was built for, since they are
+ * Five free loopback ports; a kept build reuses the ports it was built for, since they are
  * inlined into it.
  * @param {string | null} saved
  */
 async function choosePorts(saved) {
   if (saved && fs.existsSync(saved))
     return /** @type {number[]} */ (JSON.parse(fs.readFileSync(saved, 'utf8')));
-  return freePorts(4);
+  return freePorts(5);
 }
 
 /** A kept build is rebuilt when any source or asset is newer than it. */
@@ -92,7 +92,7 @@ async function main() {
   fs.mkdirSync(dataDir);
   const keep = process.env.E2E_KEEP_BUILD;
   const outDir = keep ? path.resolve(keep) : path.join(work, 'web');
-  const [auth, docs, backend, web] = await choosePorts(
+  const [auth, docs, backend, web, mapStyle] = await choosePorts(
     keep ? path.join(outDir, 'ports.json') : null,
   );
 
@@ -100,7 +100,7 @@ async function main() {
   const { startStack } = await import(pathToFileURL(path.join(ROOT, 'dev', 'stack.mjs')).href);
   const stack = await startStack({
     dataDir,
-    ports: { auth, docs, backend },
+    ports: { auth, docs, backend, mapStyle },
     persist: false,
     testHooks: true,
     root: ROOT,
@@ -119,7 +119,7 @@ async function main() {
       if (keep)
         fs.writeFileSync(
           path.join(outDir, 'ports.json'),
-          JSON.stringify([auth, docs, backend, web]),
+          JSON.stringify([auth, docs, backend, web, mapStyle]),
         );
       console.log(`# web build ready in ${((Date.now() - t) / 1000).toFixed(0)} s`);
     }

@@ -43,11 +43,11 @@ export function findChromium() {
   );
 }
 
-/** @param {{ headless?: boolean }} [options] */
+/** @param {{ headless?: boolean, args?: string[] }} [options] */
 export function launchBrowser(options = {}) {
   return chromium.launch({
     executablePath: findChromium(),
-    args: LAUNCH_ARGS,
+    args: [...LAUNCH_ARGS, ...(options.args ?? [])],
     headless: options.headless ?? true,
   });
 }
