@@ -194,6 +194,18 @@ export async function run(ctx) {
   );
   await ctx.screen(page, 'map-panned');
 
+  // A style that cannot be fetched (the connection lost) leaves the drawing of the spots.
+  const offline = await ctx.newPage({ geolocation: PACIFIC_BEACH });
+  await offline.context().route('**/style.json', (route) => route.abort('connectionrefused'));
+  await registerFromStart(offline, ctx.webUrl, newUser({ firstName: 'Keanu' }));
+  await openTab(offline, 'map');
+  await offline
+    .locator(`[data-testid="map-pin-Marker-${spots.length - 1}"]`)
+    .waitFor({ timeout: 15000 });
+  await offline.locator('.maplibregl-canvas').waitFor({ state: 'detached' });
+  check(await byId(offline, 'map-legend').isVisible(), 'no legend on the drawn map');
+  await ctx.screen(offline, 'map-style-unreachable');
+
   // A browser without WebGL keeps the drawing of the spots, with its pins and the legend.
   const plain = await launchBrowser({ args: ['--disable-webgl', '--disable-3d-apis'] });
   try {

@@ -49,7 +49,7 @@ export const MAPLIBRE_CSS = `
 
 let added = false;
 
-/** Puts the sheet into the page once, when the first map is made. */
+/** Puts the sheet into the page once. */
 export function addMapLibreCss(): void {
   if (added) return;
   added = true;

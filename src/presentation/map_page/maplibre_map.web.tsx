@@ -2,7 +2,6 @@ import type { Map as MapLibreMap, Marker as MapLibreMarker } from 'maplibre-gl';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { addMapLibreCss } from './maplibre_css';
 import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
 import type { SpotMarker } from './markers';
 import { pngDataUri } from './pin_icons';
@@ -65,7 +64,6 @@ export function MapLibreSpotMap({
         const element = host.current;
         if (!live || !element) return;
         const c = initialCenter.current;
-        addMapLibreCss();
         try {
           map = new lib.Map({
             container: element,
