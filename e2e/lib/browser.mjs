@@ -43,11 +43,11 @@ export function findChromium() {
   );
 }
 
-/** @param {{ headless?: boolean, args?: string[] }} [options] */
+/** @param {{ headless?: boolean }} [options] */
 export function launchBrowser(options = {}) {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [...LAUNCH_ARGS, ...(options.args ?? [])],
+    args: LAUNCH_ARGS,
     headless: options.headless ?? true,
   });
 }
