@@ -231,7 +231,8 @@ test(
       // Two fingers spreading apart zoom in, by a fraction of a step.
       const zoomBefore = await zoomOf(page);
       const closer = spread(pins);
-      await pinchOut(page, centre);
+      // Around the first pin, which then stays where it is while the others move away.
+    await pinchOut(page, pins[0].tip);
       await zoomLeaves(page, zoomBefore);
       const pinched = await zoomOf(page);
       check(pinched > zoomBefore + 0.3, `a pinch took the zoom from ${zoomBefore} to ${pinched}`);
