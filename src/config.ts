@@ -58,7 +58,8 @@ export function isLocalHost(host: string): boolean {
 // A check returns what is wrong with a value, or undefined when it is fine.
 type Check = (value: string) => string | undefined;
 
-const origin: Check = (value) => {
+/** A web address the browser may fetch: https, or http for loopback and private addresses. */
+const webUrl: Check = (value) => {
   let url: URL;
   try {
     url = new URL(value);
@@ -71,22 +72,15 @@ const origin: Check = (value) => {
   if (url.protocol === 'http:' && !isLocalHost(url.hostname)) {
     return `"${value}" must use https (plain http only for loopback or private addresses)`;
   }
-  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
-    return `"${value}" must be an origin without a path`;
-  }
   return undefined;
 };
 
-/** A web address the browser may fetch: https, or http for loopback and private addresses. */
-const webUrl: Check = (value) => {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return `"${value}" is not a URL`;
-  }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLocalHost(url.hostname))) {
-    return `"${value}" must use https (plain http only for loopback or private addresses)`;
+const origin: Check = (value) => {
+  const problem = webUrl(value);
+  if (problem) return problem;
+  const url = new URL(value);
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
+    return `"${value}" must be an origin without a path`;
   }
   return undefined;
 };
