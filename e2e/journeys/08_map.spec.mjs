@@ -232,7 +232,7 @@ test(
       const zoomBefore = await zoomOf(page);
       const closer = spread(pins);
       // Around the first pin, which then stays where it is while the others move away.
-    await pinchOut(page, pins[0].tip);
+      await pinchOut(page, pins[0].tip);
       await zoomLeaves(page, zoomBefore);
       const pinched = await zoomOf(page);
       check(pinched > zoomBefore + 0.3, `a pinch took the zoom from ${zoomBefore} to ${pinched}`);
