@@ -24,9 +24,6 @@ function loadMapLibre(): Promise<MapLibre> {
   return loading;
 }
 
-/** The element that holds the map carries it, read-only, for the browser tests' measurements. */
-export type MapHost = HTMLDivElement & { readonly spotMap?: MapLibreMap };
-
 function pinElement(marker: SpotMarker): HTMLImageElement {
   const img = document.createElement('img');
   const { width, height } = pngSize(marker.icon);
@@ -85,6 +82,7 @@ export function MapLibreSpotMap({
         map.on('error', (e) => {
           if (live && !styled && !('sourceId' in e)) onFail();
         });
+        // Read-only, for the browser tests' measurements (map.project of the spots).
         Object.defineProperty(element, 'spotMap', { value: map, configurable: true });
         setApi({ lib, map });
       },
