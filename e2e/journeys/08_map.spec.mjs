@@ -163,6 +163,11 @@ test(
       .locator(`[data-testid="map-pin-Marker-${spots.length - 1}"]`)
       .waitFor({ state: 'attached', timeout: 15000 });
     await mapSettled(page);
+    // The registration's notice lies over the map for its two seconds.
+    await page
+      .locator('[data-testid="toast"], [data-testid^="notice-"]')
+      .first()
+      .waitFor({ state: 'detached', timeout: 5000 });
 
     const zoom = await zoomOf(page);
     check(Math.abs(zoom - ZOOM) < 1e-6, `the map opens at zoom ${zoom}, not ${ZOOM}`);
