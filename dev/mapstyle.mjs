@@ -97,9 +97,9 @@ export function landGeoJson(name, box, root = process.cwd()) {
     const g = f.geometry;
     const list = g.type === 'Polygon' ? [g.coordinates] : g.coordinates;
     for (const /** @type {Ring[]} */ polygon of list) {
-      const rings = box ? polygon.map((r) => clipRing(r, box)) : polygon;
+      const rings = box ? polygon.map((/** @type {Ring} */ r) => clipRing(r, box)) : polygon;
       if (rings[0].length === 0) continue;
-      polygons.push(rings.filter((r) => r.length > 0).map(rounded));
+      polygons.push(rings.filter((/** @type {Ring} */ r) => r.length > 0).map(rounded));
     }
   }
   return {

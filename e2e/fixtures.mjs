@@ -11,7 +11,12 @@ import { JourneyContext, SHOTS_DIR, StackClient } from './lib/harness.mjs';
 
 export { expect } from '@playwright/test';
 
-/** @type {import('@playwright/test').TestType<{ journey: JourneyContext }, {}>} */
+/**
+ * @typedef {import('@playwright/test').PlaywrightTestArgs & import('@playwright/test').PlaywrightTestOptions} TestArgs
+ * @typedef {import('@playwright/test').PlaywrightWorkerArgs & import('@playwright/test').PlaywrightWorkerOptions} WorkerArgs
+ */
+
+/** @type {import('@playwright/test').TestType<TestArgs & { journey: JourneyContext }, WorkerArgs>} */
 export const test = base.extend({
   journey: async ({ browser }, use, testInfo) => {
     const stack = StackClient.fromEnv();
