@@ -53,6 +53,8 @@ export interface CustomTextFormFieldProps {
   textInputType?: KeyboardTypeOptions;
   /** The name a screen reader announces for the field. */
   label?: string;
+  /** The most characters the field takes. */
+  maxLength?: number;
   width?: DimensionValue;
   margin?: EdgeInsets;
   testID?: string;
@@ -84,6 +86,7 @@ export function CustomTextFormField({
   onSubmitEditing,
   textInputType = 'default',
   label,
+  maxLength,
   width = '100%',
   margin,
   testID,
@@ -132,6 +135,7 @@ export function CustomTextFormField({
           autoFocus={false}
           allowFontScaling={false}
           accessibilityLabel={label}
+          maxLength={maxLength}
           testID={testID}
           {...submitProps(next)}
           onSubmitEditing={() => {

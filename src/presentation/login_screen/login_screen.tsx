@@ -11,8 +11,7 @@ import {
 } from '../../core/navigation';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { userRepository } from '../../data/locator';
-import type { UserProvider } from '../../provider/user_provider';
-import { useUserProvider } from '../../provider/providers';
+import { type StateObjects, useAppState } from '../../provider/providers';
 import { AppRoutes } from '../../routes';
 import { CustomTextStyles, theme } from '../../theme';
 import { Validator } from '../../utils/validator';
@@ -56,20 +55,29 @@ export function buildAppBar(navigation: AppNavigation, testID: string) {
   );
 }
 
-/** After a sign-in: load the account record, tell the watchers, open the home container. */
-async function finishSignIn(
+/**
+ * After a sign-in: drop whatever the account before left, load this account's record, tell the
+ * watchers, open the home container. An account whose record cannot be read still opens it: the
+ * home page says so and offers a retry and sign-out, rather than a login screen that stays mute.
+ */
+export async function finishSignIn(
   navigation: AppNavigation,
-  userProvider: UserProvider,
+  state: StateObjects,
   mounted: { readonly current: boolean },
 ): Promise<void> {
-  await userProvider.updateFirebaseUser();
-  await userProvider.notify();
+  await state.clearAccount();
+  try {
+    await state.user.updateFirebaseUser();
+  } catch {
+    // Kept in the account state's problem, which the home page shows.
+  }
+  await state.user.notify();
   if (mounted.current) resetTo(navigation, AppRoutes.homeContainerScreen);
 }
 
 export function LoginScreen() {
   const navigation = useAppNavigation();
-  const userProvider = useUserProvider();
+  const state = useAppState();
   const mounted = useMountedRef();
   const form = useFormController();
   const [email, setEmail] = useState('');
@@ -82,7 +90,7 @@ export function LoginScreen() {
       // The service has already shown why a refused sign-in failed.
       await repo.login(email, password);
       if (!repo.getCurrentUser()) return;
-      await finishSignIn(navigation, userProvider, mounted);
+      await finishSignIn(navigation, state, mounted);
     } catch {
       // Stay on the screen with the texts as entered.
     }
@@ -115,6 +123,7 @@ export function LoginScreen() {
           hintText="Enter your email"
           textInputType="email-address"
           textInputAction="next"
+          maxLength={254}
           testID="login-email"
           label="Email address"
         />
