@@ -179,7 +179,8 @@ test(title, async ({ journey: ctx }) => {
   });
   await ctx.screen(page, 'map');
 
-  // Back and forth: the page opens on the lamp's spot again, with that spot's kept chart.
+  // Back and forth: the page opens on the lamp's spot again; "Update location" dropped every kept
+  // chart, so that spot's is fetched afresh, once.
   await openTab(page, 'home');
   await openTab(page, 'charts');
   check(
@@ -193,8 +194,9 @@ test(title, async ({ journey: ctx }) => {
   await expectText(page, 'Pacific Beach', 'home after the tabs');
   counts = countRequests(await ctx.stack.backendLog());
   check(
-    counts.chart === 3,
-    `charts fetched ${counts.chart} times, expected 3 (start, Del Mar, Update location)`,
+    counts.chart === 4,
+    `charts fetched ${counts.chart} times, expected 4 (start, Del Mar, Update location, ` +
+      'the lamp spot after the refresh)',
   );
   check(counts.map === 1, `the map fetched ${counts.map} times in one page load`);
   check(
