@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -22,6 +22,7 @@ import {
   CustomElevatedButton,
   CustomTextFormField,
   PasswordField,
+  TextLink,
   useFormController,
 } from '../../widgets';
 
@@ -97,6 +98,11 @@ export function LoginScreen() {
 
   const onTapTxtNewRegister = () => navigation.navigate(AppRoutes.registerScreen);
 
+  const submit = () => {
+    form.unfocus();
+    void onTapLogin();
+  };
+
   return (
     <SafeAreaView style={styles.screen} edges={SAFE_EDGES} testID="login-screen">
       {buildAppBar(navigation, 'login-back')}
@@ -128,6 +134,7 @@ export function LoginScreen() {
           value={password}
           onChangeText={setPassword}
           textInputAction="done"
+          onSubmitEditing={submit}
           testID="login-password"
           label="Password"
         />
@@ -144,15 +151,11 @@ export function LoginScreen() {
           text="Login"
           testID="login-submit"
           margin={{ top: 32 }}
-          onPressed={() => {
-            form.unfocus();
-            void onTapLogin();
-          }}
+          onPressed={submit}
         />
 
-        <Pressable
+        <TextLink
           testID="login-register"
-          accessibilityRole="link"
           accessibilityLabel="New to here? Register now"
           style={styles.footer}
           onPress={() => {
@@ -164,7 +167,7 @@ export function LoginScreen() {
             <AppText style={theme.textTheme.bodyLarge}>New to here?</AppText>{' '}
             <AppText style={CustomTextStyles.titleMediumPrimary}>Register now</AppText>
           </AppText>
-        </Pressable>
+        </TextLink>
       </ScrollView>
     </SafeAreaView>
   );

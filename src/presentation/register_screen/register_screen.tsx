@@ -23,6 +23,7 @@ import {
   CustomTextFormField,
   PasswordField,
   SelectionDialog,
+  TextLink,
   useFormController,
 } from '../../widgets';
 import { buildAppBar, SAFE_EDGES } from '../login_screen/login_screen';
@@ -105,6 +106,11 @@ export function RegisterScreen() {
   };
 
   const onTapTxtAlreadyhavean = () => navigation.navigate(AppRoutes.loginScreen);
+
+  const submit = () => {
+    form.unfocus();
+    void onTapCreateAccount();
+  };
 
   return (
     <SafeAreaView style={styles.screen} edges={SAFE_EDGES} testID="register-screen">
@@ -200,24 +206,17 @@ export function RegisterScreen() {
           onChangeText={setConfirmPassword}
           maxLength={MAX_LENGTH.password}
           textInputAction="done"
+          onSubmitEditing={submit}
           testID="register-confirm-password"
           label="Confirm password"
         />
 
         <View style={styles.submit}>
-          <CustomElevatedButton
-            text="Create account"
-            testID="register-submit"
-            onPressed={() => {
-              form.unfocus();
-              void onTapCreateAccount();
-            }}
-          />
+          <CustomElevatedButton text="Create account" testID="register-submit" onPressed={submit} />
         </View>
 
-        <Pressable
+        <TextLink
           testID="register-login"
-          accessibilityRole="link"
           accessibilityLabel="Already have an accounr? Login"
           style={styles.footer}
           onPress={() => {
@@ -229,7 +228,7 @@ export function RegisterScreen() {
             <AppText style={theme.textTheme.bodyLarge}>Already have an accounr?</AppText>{' '}
             <AppText style={CustomTextStyles.titleMediumPrimary}>Login</AppText>
           </AppText>
-        </Pressable>
+        </TextLink>
       </ScrollView>
 
       {/* Only a row's check box selects; "Select" or a tap outside closes. */}
