@@ -1,5 +1,4 @@
 // Everything the app needs after the splash art's first frame, loaded by main.tsx in one piece:
 // on the web, one chunk, so nothing of it is pulled into the first bundle as shared code.
 export { Root } from './app';
-export { loadFonts } from './load_fonts';
 export { startUp } from './startup';

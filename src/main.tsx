@@ -1,8 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { loadFonts } from './load_fonts';
 import { SplashArt } from './presentation/splash_screen/splash_art';
+import { markSplashPainted } from './splash_clock';
 import { StartupError } from './startup_error';
 import { AppText } from './widgets/app_text';
 
@@ -12,25 +14,17 @@ type Phase =
   | { kind: 'failed'; error: StartupError };
 
 /**
- * Loads start-up and the root, then runs start-up with the fonts loading alongside; the root draws
- * its first screen only after both. Everything comes in by `import()`, so on the web the splash art
- * paints from a small first bundle while Firebase, navigation and the screens load.
+ * Loads the app's chunk, the fonts and, once the chunk is in, start-up, all at once; the root draws
+ * its first screen only after all of them. Everything comes in by `import()`, so on the web the
+ * splash art paints from a small first bundle while Firebase, navigation and the screens load.
  */
 export async function loadApp(): Promise<ComponentType> {
-  // A browser would fetch and compile the large chunk while it has still to paint the splash.
-  if (Platform.OS === 'web') await afterNextPaint();
-  let app;
-  try {
-    app = await import('./app_bundle');
-  } catch (error) {
+  const fonts = loadFonts();
+  const app = import('./app_bundle').catch((error: unknown) => {
     throw new StartupError('Loading the app', error);
-  }
-  await Promise.all([app.startUp(), app.loadFonts()]);
-  return app.Root;
-}
-
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+  await Promise.all([app.then((a) => a.startUp()), fonts]);
+  return (await app).Root;
 }
 
 // Once per loader, however often the root mounts.
@@ -39,6 +33,12 @@ const runs = new WeakMap<() => Promise<ComponentType>, Promise<ComponentType>>()
 /** Runs start-up once, then shows the root; a failed step is shown and nothing after it runs. */
 export function Bootstrap({ load = loadApp }: { load?: () => Promise<ComponentType> }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+
+  useEffect(() => {
+    // The frame after the first commit is the one that shows the art.
+    const frame = requestAnimationFrame(() => markSplashPainted());
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     let run = runs.get(load);

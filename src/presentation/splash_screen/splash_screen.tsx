@@ -5,6 +5,7 @@ import { useAppNavigation } from '../../core/navigation';
 import { firebaseAuth } from '../../data/firebase';
 import { useUserProvider } from '../../provider/providers';
 import { AppRoutes, type RouteName } from '../../routes';
+import { splashDone, splashTimeLeft } from '../../splash_clock';
 import { SplashArt } from './splash_art';
 
 export const SPLASH_DURATION_MS = 3000;
@@ -29,11 +30,14 @@ export function SplashScreen() {
         }
         return AppRoutes.homeContainerScreen;
       });
+    // Counted from the art's first paint, so the time spent loading the app is part of the wait.
     const timer = setTimeout(() => {
       void next.then((route) => {
-        if (active) navigation.dispatch(StackActions.replace(route));
+        if (!active) return;
+        splashDone();
+        navigation.dispatch(StackActions.replace(route));
       });
-    }, SPLASH_DURATION_MS);
+    }, splashTimeLeft(SPLASH_DURATION_MS));
     return () => {
       active = false;
       clearTimeout(timer);
