@@ -443,7 +443,7 @@ describe('browser preflights', () => {
 
   it.each([
     [surfInfoOf('LAMP 1'), 'GET'],
-    ['/default/ChartAPI?beach=Del%20Mar', 'GET'],
+    ['/default/ChartAPI?location=Del%20Mar', 'GET'],
     ['/default/API-Map?GeoBroad=32-117', 'GET'],
     [settingsOf('LAMP 1', 'a@b.c'), 'PUT'],
     [REGISTER, 'POST'],
