@@ -1,7 +1,6 @@
-import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { useAppNavigation } from '../../core/navigation';
+import { leaveSplash, useAppNavigation } from '../../core/navigation';
 import { firebaseAuth } from '../../data/firebase';
 import { useUserProvider } from '../../provider/providers';
 import { AppRoutes, type RouteName } from '../../routes';
@@ -35,7 +34,7 @@ export function SplashScreen() {
       void next.then((route) => {
         if (!active) return;
         splashDone();
-        navigation.dispatch(StackActions.replace(route));
+        leaveSplash(navigation, route);
       });
     }, splashTimeLeft(SPLASH_DURATION_MS));
     return () => {
