@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { loadFonts } from './load_fonts';
 import { SplashArt } from './presentation/splash_screen/splash_art';
@@ -14,17 +14,25 @@ type Phase =
   | { kind: 'failed'; error: StartupError };
 
 /**
- * Loads the app's chunk, the fonts and, once the chunk is in, start-up, all at once; the root draws
- * its first screen only after all of them. Everything comes in by `import()`, so on the web the
- * splash art paints from a small first bundle while Firebase, navigation and the screens load.
+ * Fetches the app's chunk and the fonts at once, then, once the splash art is on screen, runs
+ * start-up; the root draws its first screen only after all of them. Everything comes in by
+ * `import()`, so on the web the art paints from a small first bundle while the rest arrives.
  */
 export async function loadApp(): Promise<ComponentType> {
   const fonts = loadFonts();
-  const app = import('./app_bundle').catch((error: unknown) => {
+  const chunk = import('./app_bundle');
+  let app;
+  try {
+    [app] = await Promise.all([chunk, Platform.OS === 'web' ? afterNextPaint() : undefined]);
+  } catch (error) {
     throw new StartupError('Loading the app', error);
-  });
-  await Promise.all([app.then((a) => a.startUp()), fonts]);
-  return (await app).Root;
+  }
+  await Promise.all([app.startUp(), fonts]);
+  return app.root();
+}
+
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 // Once per loader, however often the root mounts.
