@@ -155,7 +155,7 @@ async function main() {
             verdict,
         );
       }
-      results.push({ clients: count, ratePerClient: RATE_PER_CLIENT, seconds: SECONDS, ...r });
+      results.push({ clients: count, ratePerClient: RATE_PER_CLIENT, ...r });
     }
     writeResult('backend_load', { targetP99Ms: TARGET_P99_MS, targetAt: TARGET_AT, results });
   } finally {

@@ -134,7 +134,7 @@ async function main() {
   const stack = await startStack({ dataDir: path.join(work, 'data'), root: ROOT, log: () => {} });
   /** @type {import('playwright-core').Browser | undefined} */
   let browser;
-  /** @type {{ close: () => Promise<void> } | undefined} */
+  /** @type {{ url: string, close: () => Promise<void> } | undefined} */
   let server;
   try {
     const out = path.join(work, 'web');
