@@ -1,9 +1,9 @@
 // The Firebase Authentication emulator, run from firebase-tools with a config written into the
 // data folder, so that its ports (hub and logging included) can differ between stacks.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { spawnChild } from './children.mjs';
 import { waitUntilAnswers } from './lib.mjs';
 
 /**
@@ -51,12 +51,20 @@ export async function startAuthEmulator({
   const tmp = path.join(dataDir, '.tmp');
   fs.mkdirSync(tmp, { recursive: true });
   const cli = path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
-  // Its own process group, so that stopping it reaches anything it starts.
-  const child = spawn(process.execPath, [cli, ...args], {
-    cwd: dataDir,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, TMPDIR: tmp, NO_UPDATE_NOTIFIER: '1', FORCE_COLOR: '0' },
+  // Its own process group, so that stopping it reaches anything it starts. Should the stack die,
+  // it gets SIGINT, which lets it write its export.
+  const child = spawnChild({
+    name: 'Auth emulator',
+    command: process.execPath,
+    args: [cli, ...args],
+    dataDir,
+    stopSignal: 'SIGINT',
+    options: {
+      cwd: dataDir,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, TMPDIR: tmp, NO_UPDATE_NOTIFIER: '1', FORCE_COLOR: '0' },
+    },
   });
   /** @type {string[]} */
   const tail = [];
@@ -71,8 +79,8 @@ export async function startAuthEmulator({
       log(`auth ${line.replace(/\x1b\[[0-9;]*m/g, '')}`);
     }
   };
-  child.stdout.on('data', onOutput);
-  child.stderr.on('data', onOutput);
+  child.stdout?.on('data', onOutput);
+  child.stderr?.on('data', onOutput);
   /** @type {number | null | string} */
   let exitCode = null;
   let exited = false;

@@ -14,17 +14,22 @@ export class StackError extends Error {
 }
 
 /**
- * Reads a request body as UTF-8 text, refusing more than `limit` bytes. The rest of an oversized
- * body is drained rather than cut off, so the client gets the 413 instead of a reset connection.
+ * Reads a request body as UTF-8 text, refusing more than `limit` bytes, declared or chunked. An
+ * oversized body is answered at once (the caller's 413 goes out with `Connection: close`), and the
+ * rest of it is read and dropped meanwhile, so the client sees the 413, not a reset connection.
  * @param {import('node:http').IncomingMessage} req
  * @param {number} limit
  * @returns {Promise<{ text: string } | { tooLarge: true }>}
  */
 export function readBody(req, limit) {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? 0);
-    if (declared > limit * 16) {
+    const tooLarge = () => {
+      req.removeAllListeners('data');
+      req.resume();
       resolve({ tooLarge: true });
+    };
+    if (Number(req.headers['content-length'] ?? 0) > limit) {
+      tooLarge();
       return;
     }
     /** @type {Buffer[]} */
@@ -32,12 +37,10 @@ export function readBody(req, limit) {
     let size = 0;
     req.on('data', (/** @type {Buffer} */ chunk) => {
       size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-      else if (size > limit * 16) req.destroy();
+      if (size > limit) tooLarge();
+      else chunks.push(chunk);
     });
-    req.on('end', () =>
-      resolve(size > limit ? { tooLarge: true } : { text: Buffer.concat(chunks).toString('utf8') }),
-    );
+    req.on('end', () => resolve({ text: Buffer.concat(chunks).toString('utf8') }));
     req.on('close', () => resolve({ tooLarge: true }));
     req.on('error', reject);
   });
@@ -175,6 +178,41 @@ export async function reservePort(host, port, what, setting) {
   const probe = net.createServer();
   const got = await listen(/** @type {any} */ (probe), host, port, what, setting);
   await new Promise((resolve) => probe.close(resolve));
+  return got;
+}
+
+/**
+ * Checks several ports at once, so that every busy one is named in one message.
+ * @param {string} host
+ * @param {{ port: number, what: string, setting: string }[]} wanted
+ * @returns {Promise<number[]>} the ports, in order (a 0 replaced by a free one)
+ */
+export async function reservePorts(host, wanted) {
+  /** @type {number[]} */
+  const got = [];
+  /** @type {string[]} */
+  const busy = [];
+  for (const w of wanted) {
+    try {
+      got.push(await reservePort(host, w.port, w.what, w.setting));
+    } catch (err) {
+      if (!(err instanceof StackError) || !/ is in use;/.test(err.message)) throw err;
+      busy.push(`  ${w.port} (${w.what}): set ${w.setting}`);
+      got.push(w.port);
+    }
+  }
+  if (busy.length) {
+    throw new StackError(
+      [
+        busy.length === 1
+          ? 'A port the stack needs is in use:'
+          : 'Ports the stack needs are in use:',
+        ...busy,
+        'Stop what holds them (an earlier `npm start`?), or pick free ports in .env or the ' +
+          'environment, e.g. STACK_AUTH_PORT=9199; the web app takes `npm start -- --port 8082`.',
+      ].join('\n'),
+    );
+  }
   return got;
 }
 

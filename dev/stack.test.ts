@@ -107,12 +107,14 @@ describe('local stack', () => {
     expect(output).toMatch(/SEED_PASSWORD is not set/);
   });
 
-  it('reports a busy port by its setting, without starting anything', async () => {
-    const port = Number(new URL(stack.backendUrl).port);
+  it('names every busy port in one message, without starting anything', async () => {
+    const backend = Number(new URL(stack.backendUrl).port);
+    const auth = Number(new URL(stack.authUrl).port);
     const started = Date.now();
-    await expect(startStack({ ports: { backend: port }, log: () => {} })).rejects.toThrow(
-      `port ${port} (lamp backend) is in use; set STACK_BACKEND_PORT`,
-    );
+    const failure = startStack({ ports: { backend, auth, web: backend }, log: () => {} });
+    await expect(failure).rejects.toThrow(`${auth} (Auth emulator): set STACK_AUTH_PORT`);
+    await expect(failure).rejects.toThrow(`${backend} (lamp backend): set STACK_BACKEND_PORT`);
+    await expect(failure).rejects.toThrow(`${backend} (web app (Expo)): set --port`);
     expect(Date.now() - started).toBeLessThan(5000);
   });
 });

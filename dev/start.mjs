@@ -1,10 +1,12 @@
 // `npm start`: the local stack, then the app on the web (and the Expo address for a phone).
-// `npm start -- --no-app` brings up the stack alone. Ctrl-C stops everything.
-import { spawn } from 'node:child_process';
+// `npm start -- --no-app` brings up the stack alone; other arguments (`--port 8082`) go to Expo.
+// Ctrl-C stops everything.
+import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { spawnChild } from './children.mjs';
 import { loadSettings, StackError } from './lib.mjs';
 import { startStack } from './stack.mjs';
 
@@ -22,16 +24,50 @@ function port(key) {
   return n;
 }
 
+/** Expo's arguments: ours taken out; its web port, from `--port N` or `--port=N`. */
+function expoArguments(/** @type {string[]} */ argv) {
+  const args = argv.filter((a) => a !== '--no-app');
+  let web = Number(settings.RCT_METRO_PORT || 8081);
+  args.forEach((a, i) => {
+    const m = /^--port(?:=(.*))?$/.exec(a);
+    if (m) web = Number(m[1] ?? args[i + 1]);
+  });
+  if (!Number.isInteger(web) || web <= 0 || web > 65535) {
+    throw new StackError('--port takes a port number, e.g. `npm start -- --port 8082`');
+  }
+  return { args, web };
+}
+
+/**
+ * Whether Expo can open a browser here. On Linux without a desktop, or with no default browser,
+ * xdg-open fails and takes Expo down with it.
+ */
+function canOpenBrowser() {
+  if (settings.BROWSER) return settings.BROWSER.toLowerCase() !== 'none';
+  if (process.platform !== 'linux') return true;
+  if (!settings.DISPLAY && !settings.WAYLAND_DISPLAY) return false;
+  const run = spawnSync('xdg-settings', ['get', 'default-web-browser'], {
+    encoding: 'utf8',
+    timeout: 5000,
+  });
+  return run.status === 0 && run.stdout.trim() !== '';
+}
+
 async function main() {
   const host = settings.STACK_HOST || '127.0.0.1';
   const dataDir = path.resolve(root, settings.STACK_DATA_DIR || 'dev/.data');
+  const withApp = !process.argv.includes('--no-app');
+  const expo = expoArguments(process.argv.slice(2));
   const stack = await startStack({
     root,
     dataDir,
     host,
     persist: true,
     testHooks: settings.STACK_TEST_HOOKS === '1',
+    docStore: settings.STACK_DOC_STORE === 'stand-in' ? 'stand-in' : 'auto',
+    settings,
     ports: {
+      web: withApp ? expo.web : 0,
       auth: port('STACK_AUTH_PORT'),
       docs: port('STACK_DOCS_PORT'),
       backend: port('STACK_BACKEND_PORT'),
@@ -39,14 +75,17 @@ async function main() {
       logging: port('STACK_LOGGING_PORT'),
     },
   });
+  const docsLabel =
+    stack.docStore.kind === 'Firestore emulator' ? 'Firestore emulator' : 'Document stand-in';
   console.log(
     [
       '',
       'Local stack is up:',
-      `  Auth emulator    ${stack.authUrl}`,
-      `  Document server  ${stack.docsUrl}`,
-      `  Lamp backend     ${stack.backendUrl}`,
-      `  Data folder      ${path.relative(root, stack.dataDir) || '.'}`,
+      `  Auth emulator       ${stack.authUrl}`,
+      `  ${docsLabel.padEnd(19)} ${stack.docsUrl}`,
+      `  Lamp backend        ${stack.backendUrl}`,
+      `  Data folder         ${path.relative(root, stack.dataDir) || '.'}`,
+      ...(stack.docStore.note ? ['', stack.docStore.note] : []),
       '',
     ].join('\n'),
   );
@@ -78,7 +117,7 @@ async function main() {
     });
   }
 
-  if (process.argv.includes('--no-app')) {
+  if (!withApp) {
     console.log('Press Ctrl-C to stop.');
     return;
   }
@@ -90,13 +129,21 @@ async function main() {
   for (const [key, value] of Object.entries(stack.env)) {
     if (!fromUser.has(key)) appEnv[key] = value;
   }
-  const expo = createRequire(import.meta.url).resolve('expo/bin/cli');
+  const webUrl = `http://localhost:${expo.web}`;
+  if (!canOpenBrowser()) {
+    appEnv.BROWSER = 'none';
+    console.log(`No browser to open here: open ${webUrl} in one once the bundle is built.\n`);
+  }
+  const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
   // Same process group as this one, so Expo keeps the terminal for its key commands and sees
   // Ctrl-C itself.
-  app = spawn(process.execPath, [expo, 'start', '--web'], {
-    cwd: root,
-    env: appEnv,
-    stdio: 'inherit',
+  app = spawnChild({
+    name: 'Expo',
+    command: process.execPath,
+    args: [cli, 'start', '--web', ...expo.args],
+    dataDir: stack.dataDir,
+    stopSignal: 'SIGTERM',
+    options: { cwd: root, env: appEnv, stdio: 'inherit' },
   });
   app.on('exit', (code) => {
     if (!stopping) void shutdown(code ?? 0);

@@ -129,7 +129,6 @@ async function main() {
       authUrl: stack.authUrl,
       docsUrl: stack.docsUrl ?? `http://${stack.docsHost}`,
       backendUrl: stack.backendUrl,
-      docsFile: path.join(stack.dataDir, 'documents.json'),
     });
     const a11y = new AccessibilityLog();
 

@@ -1,6 +1,5 @@
 // What a journey gets: the web app's address, a phone browser context, the local stack's hooks, and
 // `screen()` which saves a screenshot and runs the accessibility check on what is shown.
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
@@ -92,12 +91,11 @@ export class AccessibilityLog {
 
 /** HTTP helpers for the local stack's servers, through their test hooks and public REST. */
 export class StackClient {
-  /** @param {{ authUrl: string, docsUrl: string, backendUrl: string, docsFile?: string }} urls */
+  /** @param {{ authUrl: string, docsUrl: string, backendUrl: string }} urls */
   constructor(urls) {
     this.authUrl = urls.authUrl.replace(/\/$/, '');
     this.docsUrl = urls.docsUrl.replace(/\/$/, '');
     this.backendUrl = urls.backendUrl.replace(/\/$/, '');
-    this.docsFile = urls.docsFile;
   }
 
   /**
@@ -217,16 +215,21 @@ export class StackClient {
   }
 
   /**
-   * Whether the document server still holds users/{uid}, read from its data file: after the
-   * account is gone nobody has a token that may read it.
+   * Whether the document store still holds users/{uid}, read as the emulator's administrator:
+   * after the account is gone nobody has a token that may read it.
    * @param {string} uid
    */
-  documentStored(uid) {
-    if (!this.docsFile) throw new Error('the document server data file is unknown');
+  async documentStored(uid) {
     const name = `projects/${PROJECT_ID}/databases/(default)/documents/users/${uid}`;
-    if (!fs.existsSync(this.docsFile)) return false;
-    const data = JSON.parse(fs.readFileSync(this.docsFile, 'utf8'));
-    return Object.prototype.hasOwnProperty.call(data.documents ?? {}, name);
+    const body = await this.call(
+      `${this.docsUrl}/v1/projects/${PROJECT_ID}/databases/(default)/documents:batchGet`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain', Authorization: 'Bearer owner' },
+        body: JSON.stringify({ documents: [name] }),
+      },
+    );
+    return Boolean(body[0].found);
   }
 }
 
