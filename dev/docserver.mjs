@@ -430,8 +430,7 @@ export async function startDocServer({
         const message =
           err instanceof Refusal ? err.message : `Document server failed: ${err?.message ?? err}`;
         const error = { code: status, message, status: STATUS_NAMES[status] ?? 'UNKNOWN' };
-        const headers = status === 413 ? { ...CORS, Connection: 'close' } : CORS;
-        sendJsonText(res, status, JSON.stringify({ error }), headers);
+        sendJsonText(res, status, JSON.stringify({ error }), CORS);
         return status;
       })
       .then((status) => log(`docs ${req.method} ${req.url} ${status} ${Date.now() - started}ms`));

@@ -134,6 +134,7 @@ describe('document stand-in size limit', () => {
   function post(size: number, chunked: boolean): Promise<number> {
     return new Promise((resolve, reject) => {
       const req = http.request({
+        agent: false,
         host: '127.0.0.1',
         port: server.port,
         method: 'POST',

@@ -13,34 +13,45 @@ export class StackError extends Error {
   }
 }
 
+/** How much of an oversized body is read and dropped before the connection is cut. */
+const DRAIN_LIMIT = 64 * 1024 * 1024;
+
 /**
- * Reads a request body as UTF-8 text, refusing more than `limit` bytes, declared or chunked. An
- * oversized body is answered at once (the caller's 413 goes out with `Connection: close`), and the
- * rest of it is read and dropped meanwhile, so the client sees the 413, not a reset connection.
+ * Reads a request body as UTF-8 text, refusing more than `limit` bytes, declared or chunked. The
+ * rest of an oversized body is read and dropped before the caller answers 413: a client still
+ * sending would otherwise meet a closed socket before it reads the answer. Past DRAIN_LIMIT the
+ * answer goes out at once and the connection is cut.
  * @param {import('node:http').IncomingMessage} req
  * @param {number} limit
  * @returns {Promise<{ text: string } | { tooLarge: true }>}
  */
 export function readBody(req, limit) {
   return new Promise((resolve, reject) => {
-    const tooLarge = () => {
-      req.removeAllListeners('data');
-      req.resume();
-      resolve({ tooLarge: true });
-    };
-    if (Number(req.headers['content-length'] ?? 0) > limit) {
-      tooLarge();
-      return;
-    }
+    const declared = Number(req.headers['content-length'] ?? 0);
     /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
+    const cut = () => {
+      resolve({ tooLarge: true });
+      req.removeAllListeners('data');
+      req.res?.once('finish', () => req.socket.destroy());
+    };
+    if (declared > DRAIN_LIMIT) {
+      cut();
+      return;
+    }
     req.on('data', (/** @type {Buffer} */ chunk) => {
       size += chunk.length;
-      if (size > limit) tooLarge();
-      else chunks.push(chunk);
+      if (size <= limit && declared <= limit) chunks.push(chunk);
+      else if (size > DRAIN_LIMIT) cut();
     });
-    req.on('end', () => resolve({ text: Buffer.concat(chunks).toString('utf8') }));
+    req.on('end', () =>
+      resolve(
+        size > limit || declared > limit
+          ? { tooLarge: true }
+          : { text: Buffer.concat(chunks).toString('utf8') },
+      ),
+    );
     req.on('close', () => resolve({ tooLarge: true }));
     req.on('error', reject);
   });
