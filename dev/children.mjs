@@ -2,6 +2,7 @@
 // started under `setpriv --pdeathsig`, so the kernel signals it when the stack process dies, even
 // by kill -9; and each is recorded in the data folder, so that the next start on that folder ends
 // any that are still running (where setpriv is missing, or the stack was stopped too hard).
+import { Buffer } from 'node:buffer';
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -158,4 +159,48 @@ export function spawnChild({ name, command, args, dataDir, stopSignal, options }
     });
   }
   return child;
+}
+
+/**
+ * A child's output goes to a file rather than a pipe: a pipe breaks when the stack dies, and the
+ * child's next line (its shutdown message) would then kill it before it saves its data. The file
+ * is read as it grows and each line handed on.
+ * @param {string} file
+ * @param {(line: string) => void} onLine
+ */
+export function logFile(file, onLine) {
+  const fd = fs.openSync(file, 'w');
+  let offset = 0;
+  let pending = '';
+  const buffer = Buffer.alloc(64 * 1024);
+  const drain = () => {
+    for (;;) {
+      let n;
+      try {
+        n = fs.readSync(fd, buffer, 0, buffer.length, offset);
+      } catch {
+        return;
+      }
+      if (n <= 0) return;
+      offset += n;
+      const lines = (pending + buffer.subarray(0, n).toString('utf8')).split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) if (line.trim()) onLine(line);
+    }
+  };
+  const timer = setInterval(drain, 200);
+  timer.unref();
+  return {
+    fd,
+    /** Reads what is left, then stops following. */
+    close() {
+      clearInterval(timer);
+      drain();
+      try {
+        fs.closeSync(fd);
+      } catch {
+        // already closed
+      }
+    },
+  };
 }

@@ -2,16 +2,17 @@
 // started straight from its jar: firebase-tools' own launcher insists on a newer Java than the jar
 // needs. With `persist` its documents are exported into the data folder and imported from there.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { spawnChild } from './children.mjs';
+import { logFile, spawnChild } from './children.mjs';
 import { StackError, waitUntilAnswers } from './lib.mjs';
 
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const MIN_JAVA = 17;
-const EXPORT_EVERY_MS = 30000;
+const EXPORT_EVERY_MS = 5000;
 
 /** Where the jar may be, first found wins. */
 function jarCandidates(/** @type {Record<string, string | undefined>} */ env) {
@@ -124,6 +125,13 @@ export async function startFirestoreEmulator({
     const seed = latestExport(exportRoot, pointer);
     if (seed) args.push('--seed_from_export', seed);
   }
+  /** @type {string[]} */
+  const tail = [];
+  const output = logFile(path.join(dataDir, 'firestore.log'), (line) => {
+    tail.push(line);
+    if (tail.length > 30) tail.shift();
+    log(`firestore ${line}`);
+  });
   const child = spawnChild({
     name: 'Firestore emulator',
     command: java,
@@ -132,21 +140,6 @@ export async function startFirestoreEmulator({
     stopSignal: 'SIGTERM',
     options: { cwd: dataDir, stdio: ['ignore', 'pipe', 'pipe'] },
   });
-  /** @type {string[]} */
-  const tail = [];
-  let pending = '';
-  const onOutput = (/** @type {Buffer} */ chunk) => {
-    const lines = (pending + chunk.toString('utf8')).split('\n');
-    pending = lines.pop() ?? '';
-    for (const line of lines) {
-      if (!line.trim()) continue;
-      tail.push(line);
-      if (tail.length > 30) tail.shift();
-      log(`firestore ${line}`);
-    }
-  };
-  child.stdout?.on('data', onOutput);
-  child.stderr?.on('data', onOutput);
   let exited = false;
   /** @type {number | string | null} */
   let exitCode = null;
@@ -154,6 +147,7 @@ export async function startFirestoreEmulator({
     child.on('exit', (code, signal) => {
       exited = true;
       exitCode = code ?? signal;
+      output.close();
       resolve(undefined);
     });
     child.on('error', (err) => {
@@ -171,37 +165,57 @@ export async function startFirestoreEmulator({
   const url = `http://${probeHost}:${port}`;
 
   let exporting = Promise.resolve();
-  /** Exports into a new folder, then points `latest` at it: a crash leaves the last whole one. */
+  /** @type {string | null} what the kept export holds */
+  let keptDigest = null;
+  /**
+   * Exports into a new folder, then points `latest` at it: a crash leaves the last whole one. An
+   * export that holds what the kept one does is dropped again.
+   */
   const exportNow = () => {
-    exporting = exporting.then(async () => {
-      if (exited) return;
-      const name = `export-${Date.now()}`;
-      fs.mkdirSync(path.join(exportRoot, name), { recursive: true });
-      const reply = await fetch(`${url}/emulator/v1/projects/${projectId}:export`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          database: `projects/${projectId}/databases/(default)`,
-          export_directory: path.join(exportRoot, name),
-          export_name: 'documents',
-        }),
-        signal: AbortSignal.timeout(20000),
-      });
-      await reply.arrayBuffer();
-      if (!reply.ok) throw new Error(`the export answered ${reply.status}`);
-      const tmp = `${pointer}.${process.pid}.tmp`;
-      fs.writeFileSync(tmp, name);
-      fs.renameSync(tmp, pointer);
-      for (const old of fs.readdirSync(exportRoot)) {
-        if (old.startsWith('export-') && old !== name) {
-          fs.rmSync(path.join(exportRoot, old), { recursive: true, force: true });
+    exporting = exporting
+      .catch(() => {})
+      .then(async () => {
+        if (exited) return;
+        const name = `export-${Date.now()}`;
+        const dir = path.join(exportRoot, name);
+        fs.mkdirSync(dir, { recursive: true });
+        const reply = await fetch(`${url}/emulator/v1/projects/${projectId}:export`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            database: `projects/${projectId}/databases/(default)`,
+            export_directory: dir,
+            export_name: 'documents',
+          }),
+          signal: AbortSignal.timeout(20000),
+        });
+        await reply.arrayBuffer();
+        if (!reply.ok) {
+          fs.rmSync(dir, { recursive: true, force: true });
+          throw new Error(`the export answered ${reply.status}`);
         }
-      }
-    });
+        const digest = digestOf(dir);
+        keptDigest ??= fs.existsSync(pointer)
+          ? digestOf(path.join(exportRoot, readPointer(pointer)))
+          : null;
+        if (digest === keptDigest) {
+          fs.rmSync(dir, { recursive: true, force: true });
+          return;
+        }
+        const tmp = `${pointer}.${process.pid}.tmp`;
+        fs.writeFileSync(tmp, name);
+        fs.renameSync(tmp, pointer);
+        keptDigest = digest;
+        for (const old of fs.readdirSync(exportRoot)) {
+          if (old.startsWith('export-') && old !== name) {
+            fs.rmSync(path.join(exportRoot, old), { recursive: true, force: true });
+          }
+        }
+      });
     return exporting.catch((err) => log(`firestore export failed: ${err.message}`));
   };
   // The JVM cannot export once the stack is gone: a kill -9 of the stack keeps what the last
-  // export held.
+  // export held, a few seconds old at most.
   const timer = persist ? setInterval(() => void exportNow(), EXPORT_EVERY_MS) : null;
   timer?.unref();
 
@@ -231,14 +245,38 @@ export async function startFirestoreEmulator({
   return { url, port, stop, exportNow };
 }
 
+function readPointer(/** @type {string} */ pointer) {
+  try {
+    return fs.readFileSync(pointer, 'utf8').trim();
+  } catch {
+    return '';
+  }
+}
+
+/** The documents an export holds, as one digest of its data files. */
+function digestOf(/** @type {string} */ dir) {
+  const hash = createHash('sha256');
+  /** @param {string} d */
+  const walk = (d) => {
+    let entries;
+    try {
+      entries = fs.readdirSync(d, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const e of entries.sort((a, b) => a.name.localeCompare(b.name))) {
+      const file = path.join(d, e.name);
+      if (e.isDirectory()) walk(file);
+      else if (e.name.startsWith('output-')) hash.update(fs.readFileSync(file));
+    }
+  };
+  walk(dir);
+  return hash.digest('hex');
+}
+
 /** The metadata file of the newest whole export, or null. */
 function latestExport(/** @type {string} */ root, /** @type {string} */ pointer) {
-  let name;
-  try {
-    name = fs.readFileSync(pointer, 'utf8').trim();
-  } catch {
-    return null;
-  }
+  const name = readPointer(pointer);
   const file = path.join(root, name, 'documents', 'documents.overall_export_metadata');
   return /^export-\d+$/.test(name) && fs.existsSync(file) ? file : null;
 }
