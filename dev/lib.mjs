@@ -1,5 +1,6 @@
 // Small pieces shared by the document server, the lamp backend and the stack runner.
 import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -284,4 +285,43 @@ export function loadSettings(root) {
   const settings = { ...example, ...local, ...env };
   const fromUser = new Set([...Object.keys(local), ...Object.keys(env)]);
   return { settings, fromUser };
+}
+
+/**
+ * Expo's arguments out of `npm start`'s: ours taken out; the web port from `--port N` or
+ * `--port=N` (else RCT_METRO_PORT, else 8081).
+ * @param {string[]} argv
+ * @param {Record<string, string | undefined>} settings
+ */
+export function expoArguments(argv, settings) {
+  const args = argv.filter((a) => a !== '--no-app');
+  let web = Number(settings.RCT_METRO_PORT || 8081);
+  args.forEach((a, i) => {
+    const m = /^--port(?:=(.*))?$/.exec(a);
+    if (m) web = Number(m[1] ?? args[i + 1]);
+  });
+  if (!Number.isInteger(web) || web <= 0 || web > 65535) {
+    throw new StackError('--port takes a port number, e.g. `npm start -- --port 8082`');
+  }
+  return { args, web };
+}
+
+/**
+ * Whether Expo can open a browser here. On Linux without a desktop, or with no default browser,
+ * xdg-open fails, and takes Expo down with it.
+ * @param {Record<string, string | undefined>} settings
+ * @param {(command: string, args: string[]) => { status: number | null, stdout: string }} [run]
+ */
+export function canOpenBrowser(settings, run = runQuietly) {
+  if (settings.BROWSER) return settings.BROWSER.toLowerCase() !== 'none';
+  if (process.platform !== 'linux') return true;
+  if (!settings.DISPLAY && !settings.WAYLAND_DISPLAY) return false;
+  const found = run('xdg-settings', ['get', 'default-web-browser']);
+  return found.status === 0 && found.stdout.trim() !== '';
+}
+
+/** @param {string} command @param {string[]} args */
+function runQuietly(command, args) {
+  const r = spawnSync(command, args, { encoding: 'utf8', timeout: 5000 });
+  return { status: r.status, stdout: r.stdout ?? '' };
 }

@@ -18,6 +18,7 @@ import {
 
 import { appConfig } from '../src/config';
 import { stack } from '../test/stack';
+import { canOpenBrowser, expoArguments } from './lib.mjs';
 import { DEMO, seedDemo, startStack } from './stack.mjs';
 
 setLogLevel('silent');
@@ -116,5 +117,35 @@ describe('local stack', () => {
     await expect(failure).rejects.toThrow(`${backend} (lamp backend): set STACK_BACKEND_PORT`);
     await expect(failure).rejects.toThrow(`${backend} (web app (Expo)): set --port`);
     expect(Date.now() - started).toBeLessThan(5000);
+  });
+});
+
+describe('npm start', () => {
+  it.each([
+    [[], {}, [], 8081],
+    [['--no-app'], {}, [], 8081],
+    [['--port', '8082'], {}, ['--port', '8082'], 8082],
+    [['--port=9000', '--clear'], {}, ['--port=9000', '--clear'], 9000],
+    [[], { RCT_METRO_PORT: '8090' }, [], 8090],
+  ])('hands %j to Expo, whose web port is then known', (argv, settings, args, web) => {
+    expect(expoArguments(argv, settings)).toEqual({ args, web });
+  });
+
+  it('refuses a --port that is not a port', () => {
+    expect(() => expoArguments(['--port', 'x'], {})).toThrow('--port takes a port number');
+  });
+
+  const found =
+    (stdout: string, status = 0) =>
+    () => ({ status, stdout });
+  it.each([
+    ['BROWSER=none', { BROWSER: 'none' }, found('firefox.desktop'), false],
+    ['a BROWSER of its own', { BROWSER: 'firefox' }, found(''), true],
+    ['no desktop', {}, found('firefox.desktop'), false],
+    ['a desktop with no default browser', { DISPLAY: ':0' }, found('', 3), false],
+    ['a desktop and a default browser', { DISPLAY: ':0' }, found('firefox.desktop\n'), true],
+  ])('opens a browser with %s', (_, settings, run, expected) => {
+    if (process.platform !== 'linux' && !('BROWSER' in settings)) return;
+    expect(canOpenBrowser(settings, run)).toBe(expected);
   });
 });

@@ -1,13 +1,12 @@
 // `npm start`: the local stack, then the app on the web (and the Expo address for a phone).
 // `npm start -- --no-app` brings up the stack alone; other arguments (`--port 8082`) go to Expo.
 // Ctrl-C stops everything.
-import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { spawnChild } from './children.mjs';
-import { loadSettings, StackError } from './lib.mjs';
+import { canOpenBrowser, expoArguments, loadSettings, StackError } from './lib.mjs';
 import { startStack } from './stack.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -24,40 +23,11 @@ function port(key) {
   return n;
 }
 
-/** Expo's arguments: ours taken out; its web port, from `--port N` or `--port=N`. */
-function expoArguments(/** @type {string[]} */ argv) {
-  const args = argv.filter((a) => a !== '--no-app');
-  let web = Number(settings.RCT_METRO_PORT || 8081);
-  args.forEach((a, i) => {
-    const m = /^--port(?:=(.*))?$/.exec(a);
-    if (m) web = Number(m[1] ?? args[i + 1]);
-  });
-  if (!Number.isInteger(web) || web <= 0 || web > 65535) {
-    throw new StackError('--port takes a port number, e.g. `npm start -- --port 8082`');
-  }
-  return { args, web };
-}
-
-/**
- * Whether Expo can open a browser here. On Linux without a desktop, or with no default browser,
- * xdg-open fails and takes Expo down with it.
- */
-function canOpenBrowser() {
-  if (settings.BROWSER) return settings.BROWSER.toLowerCase() !== 'none';
-  if (process.platform !== 'linux') return true;
-  if (!settings.DISPLAY && !settings.WAYLAND_DISPLAY) return false;
-  const run = spawnSync('xdg-settings', ['get', 'default-web-browser'], {
-    encoding: 'utf8',
-    timeout: 5000,
-  });
-  return run.status === 0 && run.stdout.trim() !== '';
-}
-
 async function main() {
   const host = settings.STACK_HOST || '127.0.0.1';
   const dataDir = path.resolve(root, settings.STACK_DATA_DIR || 'dev/.data');
   const withApp = !process.argv.includes('--no-app');
-  const expo = expoArguments(process.argv.slice(2));
+  const expo = expoArguments(process.argv.slice(2), settings);
   const stack = await startStack({
     root,
     dataDir,
@@ -130,7 +100,7 @@ async function main() {
     if (!fromUser.has(key)) appEnv[key] = value;
   }
   const webUrl = `http://localhost:${expo.web}`;
-  if (!canOpenBrowser()) {
+  if (!canOpenBrowser(settings)) {
     appEnv.BROWSER = 'none';
     console.log(`No browser to open here: open ${webUrl} in one once the bundle is built.\n`);
   }
