@@ -23,6 +23,12 @@ function port(key) {
   return n;
 }
 
+/** A folder inside the project by its relative path, any other by its full one. */
+const shown = (/** @type {string} */ dir) => {
+  const rel = path.relative(root, dir);
+  return rel.startsWith('..') || path.isAbsolute(rel) ? dir : rel || '.';
+};
+
 async function main() {
   const host = settings.STACK_HOST || '127.0.0.1';
   const dataDir = path.resolve(root, settings.STACK_DATA_DIR || 'dev/.data');
@@ -54,7 +60,7 @@ async function main() {
       `  Auth emulator       ${stack.authUrl}`,
       `  ${docsLabel.padEnd(19)} ${stack.docsUrl}`,
       `  Lamp backend        ${stack.backendUrl}`,
-      `  Data folder         ${path.relative(root, stack.dataDir) || '.'}`,
+      `  Data folder         ${shown(stack.dataDir)}`,
       ...(stack.docStore.note ? ['', stack.docStore.note] : []),
       '',
     ].join('\n'),
