@@ -18,6 +18,7 @@ import {
 
 import { appConfig } from '../src/config';
 import { stack } from '../test/stack';
+import { findFirestoreEmulator, parseJavaVersion } from './firestore.mjs';
 import { canOpenBrowser, expoArguments } from './lib.mjs';
 import { DEMO, seedDemo, startStack } from './stack.mjs';
 
@@ -147,5 +148,33 @@ describe('npm start', () => {
   ])('opens a browser with %s', (_, settings, run, expected) => {
     if (process.platform !== 'linux' && !('BROWSER' in settings)) return;
     expect(canOpenBrowser(settings, run)).toBe(expected);
+  });
+});
+
+describe('finding the Firestore emulator', () => {
+  it.each([
+    ['openjdk version "17.0.15" 2025-04-15', 17],
+    ['openjdk version "21" 2023-09-19', 21],
+    ['java version "1.8.0_392"', 8],
+    ['no java here', null],
+  ])('reads the Java version from %j', (text, major) => {
+    expect(parseJavaVersion(text)).toBe(major);
+  });
+
+  it('says what is missing, for the line the stack prints when it falls back', () => {
+    expect(findFirestoreEmulator({ FIRESTORE_EMULATOR_JAR: '/nowhere/emulator.jar' })).toEqual({
+      missing: 'FIRESTORE_EMULATOR_JAR=/nowhere/emulator.jar does not exist',
+    });
+    const jar = path.join(root, 'package.json');
+    expect(findFirestoreEmulator({ FIRESTORE_EMULATOR_JAR: jar, JAVA_HOME: '/nowhere' })).toEqual({
+      missing: 'no Java runtime (/nowhere/bin/java) was found',
+    });
+  });
+
+  it('runs the store it says it runs', async () => {
+    const reply = await fetch(`${stack.docsUrl}/`);
+    const text = await reply.text();
+    // The emulator answers "Ok"; the stand-in a JSON object.
+    expect(text.trim() === 'Ok').toBe(process.env.STACK_DOC_STORE === 'Firestore emulator');
   });
 });
