@@ -161,7 +161,7 @@ describe('npm start killed with -9', () => {
       fs.readFileSync(path.join(dir, 'children.json'), 'utf8'),
     ).children;
     expect(children.map((c) => c.name).sort()).toEqual(
-      first.out.includes('Firestore emulator')
+      /^ +Firestore emulator +http/m.test(first.out)
         ? ['Auth emulator', 'Firestore emulator']
         : ['Auth emulator'],
     );
