@@ -20,7 +20,7 @@ import { appConfig } from '../src/config';
 import { stack } from '../test/stack';
 import { findFirestoreEmulator, parseJavaVersion } from './firestore.mjs';
 import { canOpenBrowser, expoArguments } from './lib.mjs';
-import { DEMO, seedDemo, startStack } from './stack.mjs';
+import { DEMO, seedDemo, stamp, startStack } from './stack.mjs';
 
 setLogLevel('silent');
 
@@ -176,5 +176,18 @@ describe('finding the Firestore emulator', () => {
     const text = await reply.text();
     // The emulator answers "Ok"; the stand-in a JSON object.
     expect(text.trim() === 'Ok').toBe(process.env.STACK_DOC_STORE === 'Firestore emulator');
+  });
+});
+
+describe('seed time stamps', () => {
+  it("are UTC, whatever the machine's time zone", () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Los_Angeles';
+    try {
+      expect(stamp(new Date(Date.UTC(2024, 2, 5, 7, 8, 9, 450)))).toBe('2024-03-05T07:08:09Z');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 });

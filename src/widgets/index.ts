@@ -13,3 +13,4 @@ export * from './edge_insets';
 export * from './form';
 export * from './password_field';
 export * from './selection_dialog';
+export * from './text_link';
