@@ -658,7 +658,7 @@ describe('deleting the account', () => {
     }
     expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
     expect(await accountExists(account.uid)).toBe(true);
-    expect(documentExists(account.uid)).toBe(true);
+    expect(await documentExists(account.uid)).toBe(true);
     expect((await userRepository().get(account.uid))?.toJson()).toEqual(account.record.toJson());
   });
 
@@ -677,7 +677,7 @@ describe('deleting the account', () => {
     ).toBeTruthy();
     expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
     expect(await accountExists(account.uid)).toBe(true);
-    expect(documentExists(account.uid)).toBe(true);
+    expect(await documentExists(account.uid)).toBe(true);
     expect(userRepository().getCurrentUser()?.uid).toBe(account.uid);
   });
 
