@@ -10,6 +10,7 @@ import { endOrphans } from './children.mjs';
 import { startDocServer } from './docserver.mjs';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestore.mjs';
 import { reservePorts, StackError } from './lib.mjs';
+import { startMapStyleServer } from './mapstyle.mjs';
 
 export const PROJECT_ID = 'demo-swellbeam';
 
@@ -24,7 +25,7 @@ function publicHost(/** @type {string} */ host) {
 
 /**
  * @typedef {{ auth?: number, docs?: number, backend?: number, hub?: number, logging?: number,
- *   web?: number }} Ports
+ *   mapStyle?: number, web?: number }} Ports
  *   web: only checked with the others (Expo listens on it), so a busy one is named at once
  */
 
@@ -71,14 +72,16 @@ export async function startStack({
   try {
     await endOrphans(dir, log);
     // Every port is checked before the slow emulator start, so busy ones are reported at once.
-    const [authPort, hubPort, loggingPort, docsPort, backendPort] = await reservePorts(host, [
-      { port: ports.auth ?? 0, what: 'Auth emulator', setting: 'STACK_AUTH_PORT' },
-      { port: ports.hub ?? 0, what: 'emulator hub', setting: 'STACK_HUB_PORT' },
-      { port: ports.logging ?? 0, what: 'emulator logging', setting: 'STACK_LOGGING_PORT' },
-      { port: ports.docs ?? 0, what: 'document store', setting: 'STACK_DOCS_PORT' },
-      { port: ports.backend ?? 0, what: 'lamp backend', setting: 'STACK_BACKEND_PORT' },
-      ...(ports.web ? [{ port: ports.web, what: 'web app (Expo)', setting: '--port' }] : []),
-    ]);
+    const [authPort, hubPort, loggingPort, docsPort, backendPort, mapStylePort] =
+      await reservePorts(host, [
+        { port: ports.auth ?? 0, what: 'Auth emulator', setting: 'STACK_AUTH_PORT' },
+        { port: ports.hub ?? 0, what: 'emulator hub', setting: 'STACK_HUB_PORT' },
+        { port: ports.logging ?? 0, what: 'emulator logging', setting: 'STACK_LOGGING_PORT' },
+        { port: ports.docs ?? 0, what: 'document store', setting: 'STACK_DOCS_PORT' },
+        { port: ports.backend ?? 0, what: 'lamp backend', setting: 'STACK_BACKEND_PORT' },
+        { port: ports.mapStyle ?? 0, what: 'map style server', setting: 'STACK_MAP_STYLE_PORT' },
+        ...(ports.web ? [{ port: ports.web, what: 'web app (Expo)', setting: '--port' }] : []),
+      ]);
     const authUrl = `http://${loopback}:${authPort}`;
 
     // The Auth emulator starts while the document store does: both take seconds.
@@ -148,6 +151,8 @@ export async function startStack({
       log,
     });
     stops.push(backend.close);
+    const mapStyle = await startMapStyleServer({ host, port: mapStylePort, root });
+    stops.push(mapStyle.close);
     await authStarting;
 
     const pub = publicHost(host);
@@ -161,6 +166,7 @@ export async function startStack({
       /** Which store holds the documents, and why it is the stand-in when it is. */
       docStore: { kind: docs.kind, note: docs.note },
       backendUrl: backendOrigin,
+      mapStyleUrl: `http://${pub}:${mapStyle.port}/style.json`,
       /** What the app reads to reach this stack. */
       env: {
         EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
@@ -171,6 +177,7 @@ export async function startStack({
         EXPO_PUBLIC_MAP_ORIGIN: backendOrigin,
         EXPO_PUBLIC_SETTINGS_ORIGIN: backendOrigin,
         EXPO_PUBLIC_REGISTER_ORIGIN: backendOrigin,
+        EXPO_PUBLIC_MAP_STYLE_URL: `http://${pub}:${mapStyle.port}/style.json`,
       },
       stop,
     };

@@ -49,6 +49,7 @@ async function main() {
       backend: port('STACK_BACKEND_PORT'),
       hub: port('STACK_HUB_PORT'),
       logging: port('STACK_LOGGING_PORT'),
+      mapStyle: port('STACK_MAP_STYLE_PORT'),
     },
   });
   const docsLabel =
@@ -60,6 +61,7 @@ async function main() {
       `  Auth emulator       ${stack.authUrl}`,
       `  ${docsLabel.padEnd(19)} ${stack.docsUrl}`,
       `  Lamp backend        ${stack.backendUrl}`,
+      `  Map style           ${stack.mapStyleUrl}`,
       `  Data folder         ${shown(stack.dataDir)}`,
       ...(stack.docStore.note ? ['', stack.docStore.note] : []),
       '',
