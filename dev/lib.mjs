@@ -187,6 +187,18 @@ export function closeServer(server) {
  * @returns {Promise<number>}
  */
 export async function reservePort(host, port, what, setting) {
+  // A port picked for a child to bind later is taken from below the range the system hands out for
+  // outgoing connections, where one of the many connections of a busy machine could take it first.
+  if (port === 0) {
+    for (let tries = 0; tries < 50; tries++) {
+      const pick = 20000 + Math.floor(Math.random() * 12000);
+      try {
+        return await reservePort(host, pick, what, setting);
+      } catch {
+        // taken: try another
+      }
+    }
+  }
   const probe = net.createServer();
   const got = await listen(/** @type {any} */ (probe), host, port, what, setting);
   await new Promise((resolve) => probe.close(resolve));
@@ -196,7 +208,8 @@ export async function reservePort(host, port, what, setting) {
 /**
  * Checks several ports at once, so that every busy one is named in one message.
  * @param {string} host
- * @param {{ port: number, what: string, setting: string }[]} wanted
+ * @param {{ port: number, what: string, setting: string, own?: boolean }[]} wanted
+ *   own: a server of this process, which takes a port of 0 itself when it listens
  * @returns {Promise<number[]>} the ports, in order (a 0 replaced by a free one)
  */
 export async function reservePorts(host, wanted) {
@@ -205,6 +218,10 @@ export async function reservePorts(host, wanted) {
   /** @type {string[]} */
   const busy = [];
   for (const w of wanted) {
+    if (w.own && w.port === 0) {
+      got.push(0);
+      continue;
+    }
     try {
       got.push(await reservePort(host, w.port, w.what, w.setting));
     } catch (err) {

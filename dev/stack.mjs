@@ -78,8 +78,19 @@ export async function startStack({
         { port: ports.hub ?? 0, what: 'emulator hub', setting: 'STACK_HUB_PORT' },
         { port: ports.logging ?? 0, what: 'emulator logging', setting: 'STACK_LOGGING_PORT' },
         { port: ports.docs ?? 0, what: 'document store', setting: 'STACK_DOCS_PORT' },
-        { port: ports.backend ?? 0, what: 'lamp backend', setting: 'STACK_BACKEND_PORT' },
-        { port: ports.mapStyle ?? 0, what: 'map style server', setting: 'STACK_MAP_STYLE_PORT' },
+        // Servers of this process listen on a port of 0 themselves: only asked-for ones are checked.
+        {
+          port: ports.backend ?? 0,
+          what: 'lamp backend',
+          setting: 'STACK_BACKEND_PORT',
+          own: true,
+        },
+        {
+          port: ports.mapStyle ?? 0,
+          what: 'map style',
+          setting: 'STACK_MAP_STYLE_PORT',
+          own: true,
+        },
         ...(ports.web ? [{ port: ports.web, what: 'web app (Expo)', setting: '--port' }] : []),
       ]);
     const authUrl = `http://${loopback}:${authPort}`;
