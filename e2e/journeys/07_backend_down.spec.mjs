@@ -62,6 +62,8 @@ test(title, async ({ journey: ctx }) => {
   await idle(page);
   await stillAlive(page, 'charts with the backend down');
 
+  // A toast stays its full time; the map's own one comes after it.
+  await byId(page, 'toast').waitFor({ state: 'detached' });
   mark = await messageMark(page);
   await openTab(page, 'map');
   await message(page, 'toast', mark);
@@ -80,6 +82,7 @@ test(title, async ({ journey: ctx }) => {
   await ctx.screen(page, 'settings-backend-down');
   check(!(await byId(page, 'settings-save').count()), 'a failed settings read still offers Save');
   check(!(await byId(page, 'settings-form').count()), 'a failed settings read shows the form');
+  await byId(page, 'toast').waitFor({ state: 'detached' });
   mark = await messageMark(page);
   await press(byId(page, 'settings-retry'));
   const retryToast = await message(page, 'toast', mark);

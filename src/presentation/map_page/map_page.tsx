@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { overlay } from '../../core/overlay';
 import type { MapLocationModel, SurfMapModel } from '../../data/model';
+import { describeError } from '../../data/repo/messages';
 import { useMapProvider } from '../../provider/providers';
 import { theme } from '../../theme';
 import { AppText } from '../../widgets/app_text';
@@ -28,9 +29,8 @@ type Reply =
 
 const NO_SPOTS: readonly MapLocationModel[] = [];
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
+// Failures in words, never the platform's own text.
+const errorText = describeError;
 
 export function MapPage() {
   const mapProvider = useMapProvider();
