@@ -325,6 +325,10 @@ describe.each(stores)('documents on the $label', (store) => {
       for (const h of ['authorization', 'google-cloud-resource-prefix', 'x-goog-api-client']) {
         expect(allowed).toContain(h);
       }
+      // The stand-in lets a browser keep its answer, rather than ask before every write.
+      if (store.label === 'stand-in') {
+        expect(Number(reply.headers['access-control-max-age'])).toBeGreaterThanOrEqual(600);
+      }
     });
 
     it.each(rows)('answers %s', async (_what, call, body, token, expected) => {

@@ -66,7 +66,7 @@ export function MapPage() {
     makeMarkers(
       spots,
       getBytesFromAssetWithColor,
-      (marker) => setMarkers((made) => [...made, marker]),
+      (batch) => setMarkers((made) => [...made, ...batch]),
       () => cancelled,
     ).catch((error: unknown) => {
       if (!cancelled) overlay.toast(errorText(error));
