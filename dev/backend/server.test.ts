@@ -1,11 +1,7 @@
-<<<<<<< HEAD
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-=======
-import http from 'node:http';
->>>>>>> main
 
 import { isLosslessNumber, parse, type LosslessNumber } from 'lossless-json';
 
@@ -470,7 +466,6 @@ describe('bad requests', () => {
   });
 });
 
-<<<<<<< HEAD
 describe('size limit', () => {
   /** Sends `size` bytes of body, declared or chunked, and reads the status. */
   function post(size: number, chunked: boolean): Promise<number> {
@@ -539,7 +534,9 @@ describe('without test hooks', () => {
       await bare.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
-=======
+  });
+});
+
 describe('browser preflights', () => {
   /** node:http, as undici's fetch trips over a body-less 204 inside jest. */
   const preflight = (pathAndQuery: string, method: string) =>
@@ -575,7 +572,6 @@ describe('browser preflights', () => {
     );
     // Browsers ask again for each address after this many seconds (Chromium keeps at most 7200).
     expect(Number(reply.headers['access-control-max-age'])).toBeGreaterThanOrEqual(600);
->>>>>>> main
   });
 });
 
