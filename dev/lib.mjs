@@ -35,7 +35,10 @@ export function readBody(req, limit) {
     const cut = () => {
       resolve({ tooLarge: true });
       req.removeAllListeners('data');
-      req.res?.once('finish', () => req.socket.destroy());
+      // Node sets `res` on a server's requests; its types leave it out.
+      /** @type {{ res?: import('node:http').ServerResponse }} */ (req).res?.once('finish', () =>
+        req.socket.destroy(),
+      );
     };
     if (declared > DRAIN_LIMIT) {
       cut();

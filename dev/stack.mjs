@@ -96,7 +96,7 @@ export async function startStack({
     const authUrl = `http://${loopback}:${authPort}`;
 
     // The Auth emulator starts while the document store does: both take seconds.
-    authStarting = startAuthEmulator({
+    const auth = startAuthEmulator({
       root,
       host,
       port: authPort,
@@ -107,7 +107,7 @@ export async function startStack({
       projectId: PROJECT_ID,
       log,
     });
-    authStarting = authStarting.then((auth) => stops.push(auth.stop));
+    authStarting = auth.then((started) => stops.push(started.stop));
 
     /** @type {{ kind: 'Firestore emulator' | 'stand-in', note: string | null, port: number }} */
     let docs;
