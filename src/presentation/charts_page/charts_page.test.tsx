@@ -18,7 +18,7 @@ import {
   type JsonObject,
 } from '../../data/model';
 import { AppProviders, StateObjects } from '../../provider/providers';
-import { argbToCss } from '../../theme';
+import { argbToCss, readableTextOn } from '../../theme';
 import { requestPaths, signedInLamp } from '../home_container_screen/__fixtures__/lamp';
 import { SurfColors } from '../home_page/surf_codes';
 import { beachList, ChartsPage } from './charts_page';
@@ -230,13 +230,16 @@ describe('ChartsPage with a cached chart', () => {
     [4, 'Great', SurfColors.yellow],
     [5.9, 'High Surf', SurfColors.red],
     [6, 'Poor', SurfColors.blue],
-  ])('writes a rating of %p as "%s" in its colour', async (rating, label, color) => {
+  ])('writes a rating of %p as "%s" on a pill of its colour', async (rating, label, color) => {
     fixClock(0);
     renderPage(withChart([hour('0', { rating })]));
     const line = await screen.findByTestId('charts-rating');
     expect(line.props.accessibilityLabel).toBe(`Surf is ${label}`);
-    const text = within(line).getByText(label);
-    expect(flatStyle(text.props.style)).toMatchObject({ color: argbToCss(color), fontSize: 18 });
+    const pill = within(line).getByTestId('charts-rating-pill');
+    expect(flatStyle(pill.props.style).backgroundColor).toBe(argbToCss(color));
+    const text = within(pill).getByText(label);
+    const textColor = argbToCss(readableTextOn(color));
+    expect(flatStyle(text.props.style)).toMatchObject({ color: textColor, fontSize: 18 });
   });
 
   it('shows only the error when the chart request raises', async () => {

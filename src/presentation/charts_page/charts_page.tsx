@@ -20,6 +20,7 @@ import {
   getCurrentHour,
   interpretApiResponse,
   interpretApiResponseColor,
+  ratingPillStyle,
   ratingText,
 } from './charts_codes';
 import { LineChartSample2 } from './line_chart_sample2';
@@ -187,7 +188,9 @@ function Conditions({ record }: { record: DataByHourModel }) {
         testID="charts-rating"
       >
         <AppText style={CustomTextStyles.bodyLarge18}>Surf is</AppText>
-        <AppText style={interpretApiResponseColor(rating)}>{label}</AppText>
+        <View style={[styles.pill, ratingPillStyle(rating)]} testID="charts-rating-pill">
+          <AppText style={interpretApiResponseColor(rating)}>{label}</AppText>
+        </View>
       </View>
       <TileGrid tiles={chartTiles(record)} testIDPrefix="charts-tile" />
     </>
@@ -267,7 +270,8 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 20 },
   card: { padding: 12, gap: 12 },
   tideCard: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 8 },
-  surfLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'baseline', gap: 6 },
+  surfLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
+  pill: { paddingHorizontal: 10, paddingVertical: 2 },
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',

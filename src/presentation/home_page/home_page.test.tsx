@@ -4,7 +4,7 @@ import { renderApp, startServices, resetSession } from '../../../test/app_harnes
 import { scriptLocation } from '../../../test/scripted_location';
 import { parseJson, UserSurfInfo, type JsonObject } from '../../data/model';
 import { StateObjects } from '../../provider/providers';
-import { argbToCss } from '../../theme';
+import { argbToCss, readableTextOn } from '../../theme';
 import { requestPaths, signedInLamp, updateLamp } from '../home_container_screen/__fixtures__/lamp';
 import { badgeRatingText, conditionTiles } from './home_page';
 import { interpretApiResponse, SurfColors } from './surf_codes';
@@ -163,6 +163,12 @@ describe('HomePage against the local stack', () => {
     expect(flatStyle(screen.getByTestId('home-rating').props.style).backgroundColor).toBe(
       argbToCss(SurfColors.lightGrey),
     );
+    // Black on the light grey: white would read at 1.5:1.
+    const label = within(screen.getByTestId('home-rating')).getByText('Poor');
+    expect(flatStyle(label.props.style).color).toBe(
+      argbToCss(readableTextOn(SurfColors.lightGrey)),
+    );
+    expect(readableTextOn(SurfColors.lightGrey)).toBe(0xff000000);
     // No record: the override row is there, with the swatch of "9.0".
     expect(screen.getByText('Manual Override')).toBeTruthy();
     expect(swatchColor()).toBe(argbToCss(SurfColors.blue));

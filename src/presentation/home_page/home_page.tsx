@@ -7,7 +7,14 @@ import { jsonText, type JsonValue, type UserSurfInfo } from '../../data/model';
 import { useWatch } from '../../provider/change_notifier';
 import { useUserProvider } from '../../provider/providers';
 import { AppRoutes } from '../../routes';
-import { AppDecoration, argbToCss, BorderRadiusStyle, CustomTextStyles, theme } from '../../theme';
+import {
+  AppDecoration,
+  argbToCss,
+  BorderRadiusStyle,
+  CustomTextStyles,
+  readableTextOn,
+  theme,
+} from '../../theme';
 import { AppText, CustomImageView } from '../../widgets';
 import {
   colorNameOfCode,
@@ -15,6 +22,7 @@ import {
   getColorFromCode,
   interpretApiResponse,
   interpretApiResponseColor,
+  ratingColor,
 } from './surf_codes';
 import { MISSING_VALUE, TileGrid } from './surf_item_widget';
 
@@ -141,7 +149,13 @@ export function HomePage() {
             accessibilityLabel={`Surf rating: ${ratingLabel}`}
             testID="home-rating"
           >
-            <AppText style={theme.textTheme.titleMedium} numberOfLines={1}>
+            <AppText
+              style={[
+                theme.textTheme.titleMedium,
+                { color: argbToCss(readableTextOn(ratingColor(rating))) },
+              ]}
+              numberOfLines={1}
+            >
               {ratingLabel}
             </AppText>
           </View>
