@@ -2,6 +2,7 @@ import { FirebaseError } from 'firebase/app';
 import {
   type Auth,
   createUserWithEmailAndPassword,
+  sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
   type User,
@@ -30,7 +31,7 @@ import {
   SurfMapModel,
   UserSurfInfo,
 } from '../model';
-import type { IUserRepository } from './IUserRepository';
+import type { IUserRepository, PasswordResetResult } from './IUserRepository';
 
 export const REQUEST_TIMEOUT_MS = 20_000;
 
@@ -132,6 +133,25 @@ export class UserApi implements IUserRepository {
 
   getCurrentUser(): User | null {
     return this.auth.currentUser;
+  }
+
+  async sendPasswordReset(email: string): Promise<PasswordResetResult> {
+    try {
+      await sendPasswordResetEmail(this.auth, email);
+      return { kind: 'sent' };
+    } catch (error) {
+      const code = error instanceof FirebaseError ? error.code : '';
+      // Without e-mail enumeration protection an unknown address is refused; answering as for
+      // a known one keeps the screen from telling which addresses have accounts.
+      if (code === 'auth/user-not-found') return { kind: 'sent' };
+      if (code === 'auth/invalid-email' || code === 'auth/missing-email') {
+        return { kind: 'invalid-email' };
+      }
+      const message = code.startsWith('auth/')
+        ? (COMMON_AUTH_MESSAGES[code] ?? `The reset link could not be sent (${code}).`)
+        : errorText(error);
+      return { kind: 'failed', message };
+    }
   }
 
   async get(id: string): Promise<LocalUser | null> {
