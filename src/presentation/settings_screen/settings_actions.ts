@@ -4,6 +4,7 @@ import { resetTo, type AppNavigation } from '../../core/navigation';
 import { overlay } from '../../core/overlay';
 import { userRepository } from '../../data/locator';
 import type { LocalUser } from '../../data/model';
+import { lastSurfInfo } from '../../data/storage/last_surf_info';
 import type { StateObjects } from '../../provider/providers';
 import { RouteNames } from '../../routes';
 import { buildSettingsUpdate, type SettingsForm } from './settings_form';
@@ -48,6 +49,7 @@ export async function onTapSaveChanges(
 /** Ends the sign-in without waiting for it; the login screen replaces the whole stack. */
 export function onTapLogout(navigation: AppNavigation): void {
   void userRepository().signOut();
+  lastSurfInfo.forget().catch(() => {});
   resetTo(navigation, RouteNames.loginScreen);
 }
 
@@ -69,6 +71,7 @@ export async function signOutFromFireBase(
     await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
     await userRepository().delete(user.uid);
     await deleteUser(user);
+    lastSurfInfo.forget().catch(() => {});
   } catch (error) {
     overlay.hide();
     overlay.info(failureText(error));
