@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const { realInputRules } = require('./e2e/lint_rules');
 const { appTextRules } = require('./src/widgets/lint_rules');
 
 module.exports = defineConfig([
@@ -19,6 +20,23 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['dist/*', '.expo/*', 'dev/.data/*', 'bench/.out/*', 'e2e/screenshots/*'],
+    // Journeys give input only as a person does: press, tap, type, keys.
+    files: ['e2e/**/*.{js,mjs,ts}'],
+    rules: {
+      ...realInputRules,
+      // Node code: the variables are read at run time, not inlined by the bundler.
+      'expo/no-env-var-destructuring': 'off',
+      'expo/no-dynamic-env-var': 'off',
+    },
+  },
+  {
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'dev/.data/*',
+      'bench/.out/*',
+      'e2e/screenshots/*',
+      'e2e/test-results/*',
+    ],
   },
 ]);

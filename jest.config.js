@@ -20,7 +20,6 @@ const esm = [
   'd3-.*',
   'internmap',
   'date-fns',
-  'zod',
 ];
 
 // jest-expo turns tsconfig "paths" into module mappings; the @firebase/auth one points at type

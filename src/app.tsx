@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders, type StateObjects } from './provider/providers';
@@ -23,8 +23,13 @@ const navigationTheme: Theme = {
 
 export const APP_TITLE = 'swellbeam_app';
 
-/** Closes the keyboard on a tap that no control takes for itself. */
+/**
+ * Closes the keyboard on a tap that no control takes for itself. Browsers already take the focus
+ * away on a press outside a focusable element, and on a mouse press the field takes the focus
+ * before the release: a dismiss on release would take it straight back, so the web gets none.
+ */
 function DismissKeyboard({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') return <View style={styles.fill}>{children}</View>;
   return (
     <View
       style={styles.fill}

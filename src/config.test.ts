@@ -28,6 +28,8 @@ describe('parseConfig', () => {
     ['EXPO_PUBLIC_MAP_ORIGIN', 'ftp://maps.example.com', /https/],
     ['EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '12ab', /MESSAGING_SENDER_ID must be digits/],
     ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'Bad Id', /PROJECT_ID must be a project id/],
+    ['EXPO_PUBLIC_FIREBASE_API_KEY', '   ', /API_KEY must not be empty/],
+    ['EXPO_PUBLIC_AUTH_EMULATOR_URL', 'http://auth.example.com', /AUTH_EMULATOR_URL .*https/],
     [
       'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
       'http://x:1',

@@ -1,6 +1,3 @@
-// The mini build: the same schemas with less code (Metro bundles a package whole).
-import * as z from 'zod/mini';
-
 // Expo inlines EXPO_PUBLIC_* only when each is written out in full, so they are listed one by one.
 const raw = {
   EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
@@ -54,51 +51,56 @@ export function isLocalHost(host: string): boolean {
   );
 }
 
-const origin = z.string().check(
-  z.superRefine((value, ctx) => {
-    let url: URL;
-    try {
-      url = new URL(value);
-    } catch {
-      ctx.addIssue({ code: 'custom', message: `"${value}" is not a URL` });
-      return;
-    }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-      ctx.addIssue({ code: 'custom', message: `"${value}" must start with https://` });
-    } else if (url.protocol === 'http:' && !isLocalHost(url.hostname)) {
-      ctx.addIssue({
-        code: 'custom',
-        message: `"${value}" must use https (plain http only for loopback or private addresses)`,
-      });
-    } else if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
-      ctx.addIssue({ code: 'custom', message: `"${value}" must be an origin without a path` });
-    }
-  }),
-);
+// A check returns what is wrong with a value, or undefined when it is fine.
+type Check = (value: string) => string | undefined;
 
-const nonEmpty = z.string().check(z.minLength(1, 'must not be empty'));
-const emulatorHost = z.union([
-  z.string().check(z.regex(/^[^/:\s]+:\d{1,5}$/, 'must be host:port')),
-  z.literal(''),
-]);
+const origin: Check = (value) => {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `"${value}" is not a URL`;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    return `"${value}" must start with https://`;
+  }
+  if (url.protocol === 'http:' && !isLocalHost(url.hostname)) {
+    return `"${value}" must use https (plain http only for loopback or private addresses)`;
+  }
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
+    return `"${value}" must be an origin without a path`;
+  }
+  return undefined;
+};
 
-const schema = z.object({
+const matches =
+  (pattern: RegExp, message: string): Check =>
+  (value) =>
+    pattern.test(value) ? undefined : message;
+
+const nonEmpty: Check = (value) => (value ? undefined : 'must not be empty');
+const any: Check = () => undefined;
+const orEmpty =
+  (check: Check): Check =>
+  (value) =>
+    value === '' ? undefined : check(value);
+
+// One check per setting, in the order they are reported.
+const CHECKS: Record<keyof typeof raw, Check> = {
   EXPO_PUBLIC_FIREBASE_API_KEY: nonEmpty,
   EXPO_PUBLIC_FIREBASE_APP_ID: nonEmpty,
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: z.string().check(z.regex(/^\d+$/, 'must be digits')),
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: z
-    .string()
-    .check(z.regex(/^[a-z0-9-]+$/, 'must be a project id')),
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: matches(/^\d+$/, 'must be digits'),
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: matches(/^[a-z0-9-]+$/, 'must be a project id'),
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: nonEmpty,
-  EXPO_PUBLIC_AUTH_EMULATOR_URL: z.union([origin, z.literal('')]),
-  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
+  EXPO_PUBLIC_AUTH_EMULATOR_URL: orEmpty(origin),
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: orEmpty(matches(/^[^/:\s]+:\d{1,5}$/, 'must be host:port')),
   EXPO_PUBLIC_SURF_INFO_ORIGIN: origin,
   EXPO_PUBLIC_CHART_ORIGIN: origin,
   EXPO_PUBLIC_MAP_ORIGIN: origin,
   EXPO_PUBLIC_SETTINGS_ORIGIN: origin,
   EXPO_PUBLIC_REGISTER_ORIGIN: origin,
-  EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY: z.string(),
-});
+  EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY: any,
+};
 
 export interface AppConfig {
   firebase: {
@@ -130,10 +132,10 @@ const trimOrigin = (o: string) => o.replace(/\/+$/, '');
 
 /** Validates the settings; an unset or empty setting takes its local-stack default. */
 export function parseConfig(source: RawSettings): AppConfig {
-  const merged: Record<string, string> = {};
+  const c = {} as Record<keyof typeof raw, string>;
   for (const key of Object.keys(DEFAULTS) as (keyof typeof DEFAULTS)[]) {
     const v = source[key];
-    merged[key] =
+    c[key] =
       v === undefined || (v === '' && key !== 'EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY')
         ? DEFAULTS[key]
         : v.trim();
@@ -143,15 +145,13 @@ export function parseConfig(source: RawSettings): AppConfig {
     source.EXPO_PUBLIC_AUTH_EMULATOR_URL === 'off' ||
     source.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST === 'off';
   if (emulatorsOff) {
-    merged.EXPO_PUBLIC_AUTH_EMULATOR_URL = '';
-    merged.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = '';
+    c.EXPO_PUBLIC_AUTH_EMULATOR_URL = '';
+    c.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = '';
   }
-  const result = schema.safeParse(merged);
-  if (!result.success) {
-    const issue = result.error.issues[0];
-    throw new ConfigError(`Setting ${String(issue.path[0])} ${issue.message}.`);
+  for (const key of Object.keys(CHECKS) as (keyof typeof CHECKS)[]) {
+    const problem = CHECKS[key](c[key]);
+    if (problem) throw new ConfigError(`Setting ${key} ${problem}.`);
   }
-  const c = result.data;
   const [fsHost, fsPort] = c.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST.split(':');
   return {
     firebase: {

@@ -24,39 +24,73 @@ export function newUser(overrides = {}) {
 /** @typedef {ReturnType<typeof newUser>} User */
 
 /**
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @param {string} id
  */
 export const byId = (page, id) => page.getByTestId(id, { exact: true });
 
+/** @type {WeakMap<import('@playwright/test').Page, Promise<boolean>>} */
+const touchPages = new WeakMap();
+
 /**
- * Types into a field whose testID sits on the input itself or on a box around it.
- * @param {import('playwright-core').Page} page
+ * Whether the page's browser is a touch phone; asked once per page.
+ * @param {import('@playwright/test').Page} page
+ */
+export function isTouch(page) {
+  let touch = touchPages.get(page);
+  if (!touch) {
+    touch = page.evaluate(() => navigator.maxTouchPoints > 0);
+    touchPages.set(page, touch);
+  }
+  return touch;
+}
+
+/**
+ * Presses a control as the project's user would: a tap on a phone, a mouse click on a desktop.
+ * @param {import('@playwright/test').Locator} target
+ */
+export async function press(target) {
+  if (await isTouch(target.page())) await target.tap();
+  else await target.click();
+}
+
+/**
+ * The input of a field whose testID sits on the input itself or on a box around it.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} id
+ */
+export function inputOf(page, id) {
+  return byId(page, id)
+    .locator('xpath=self::input | self::textarea | .//input | .//textarea')
+    .first();
+}
+
+/**
+ * Replaces a field's text the way a person does: press the field, select what it holds with the
+ * keyboard, type the new text.
+ * @param {import('@playwright/test').Page} page
  * @param {string} id
  * @param {string} text
  */
-export async function fill(page, id, text) {
-  const el = byId(page, id);
-  const tag = await el.evaluate((node) => node.tagName.toLowerCase());
-  const input = tag === 'input' || tag === 'textarea' ? el : el.locator('input, textarea').first();
-  await input.fill(text);
+export async function typeInto(page, id, text) {
+  await press(inputOf(page, id));
+  await page.keyboard.press('ControlOrMeta+A');
+  if (text) await page.keyboard.type(text);
+  else await page.keyboard.press('Backspace');
 }
 
 /**
  * The value of a field by testID (input itself or a box around it).
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @param {string} id
  */
-export async function valueOf(page, id) {
-  const el = byId(page, id);
-  const tag = await el.evaluate((node) => node.tagName.toLowerCase());
-  const input = tag === 'input' || tag === 'textarea' ? el : el.locator('input, textarea').first();
-  return input.inputValue();
+export function valueOf(page, id) {
+  return inputOf(page, id).inputValue();
 }
 
 /**
  * Waits until the loading overlay is gone (it may not have shown at all).
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @param {number} [timeout]
  */
 export async function idle(page, timeout = 20000) {
@@ -66,7 +100,7 @@ export async function idle(page, timeout = 20000) {
 /**
  * Every toast, notice and loading overlay the page has shown so far, in order, with how long
  * each stayed (end null: still shown).
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @returns {Promise<{ id: string, text: string, start: number, end: number | null }[]>}
  */
 export function messages(page) {
@@ -75,7 +109,7 @@ export function messages(page) {
 
 /**
  * How many messages the page has shown so far; pass it to `message` to wait for a later one.
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  */
 export async function messageMark(page) {
   return (await messages(page)).length;
@@ -84,7 +118,7 @@ export async function messageMark(page) {
 /**
  * Waits for a toast or notice shown after `since` (a messageMark) and returns its text, however
  * briefly it stayed. A notice's text is read without its icon ("Success: …" label stripped).
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @param {string} id 'toast' or 'notice-success' | 'notice-info' | 'notice-error'
  * @param {number} [since]
  */
@@ -103,7 +137,7 @@ export async function message(page, id, since = 0, timeout = 15000) {
 
 /**
  * Opens the app and waits for the splash screen; returns when the splash has been replaced.
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @param {string} url
  * @param {{ onSplash?: () => Promise<void> }} [hooks]
  */
@@ -118,45 +152,45 @@ export async function openApp(page, url, hooks = {}) {
 
 /**
  * Fills the registration form and presses "Create account".
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @param {User} user
  * @param {{ beforeSubmit?: () => Promise<void> }} [hooks]
  */
 export async function fillRegistration(page, user, hooks = {}) {
   await byId(page, 'register-screen').waitFor();
-  await fill(page, 'register-first-name', user.firstName);
-  await fill(page, 'register-last-name', user.lastName);
-  await fill(page, 'register-email', user.email);
-  await fill(page, 'register-device-id', user.deviceId);
+  await typeInto(page, 'register-first-name', user.firstName);
+  await typeInto(page, 'register-last-name', user.lastName);
+  await typeInto(page, 'register-email', user.email);
+  await typeInto(page, 'register-device-id', user.deviceId);
   if (user.ability !== 'Beginner') {
-    await byId(page, 'register-ability').click();
+    await press(byId(page, 'register-ability'));
     await byId(page, 'register-ability-dialog').waitFor();
-    await byId(page, `register-ability-option-${user.ability}`).click();
-    await byId(page, 'register-ability-dialog-select').click();
+    await press(byId(page, `register-ability-option-${user.ability}`));
+    await press(byId(page, 'register-ability-dialog-select'));
     await byId(page, 'register-ability-dialog').waitFor({ state: 'detached' });
   }
-  await fill(page, 'register-password', user.password);
-  await fill(page, 'register-confirm-password', user.password);
+  await typeInto(page, 'register-password', user.password);
+  await typeInto(page, 'register-confirm-password', user.password);
   await hooks.beforeSubmit?.();
-  await byId(page, 'register-submit').click();
+  await press(byId(page, 'register-submit'));
 }
 
 /**
  * From a fresh browser: splash, welcome, registration, home.
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @param {string} url
  * @param {User} user
  */
 export async function registerFromStart(page, url, user) {
   await openApp(page, url);
-  await byId(page, 'welcome-register').click();
+  await press(byId(page, 'welcome-register'));
   await fillRegistration(page, user);
   await homeShown(page);
 }
 
 /**
  * Waits for the home tab with its data drawn.
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  */
 export async function homeShown(page, timeout = 20000) {
   await byId(page, 'home-page').waitFor({ state: 'visible', timeout });
@@ -166,31 +200,31 @@ export async function homeShown(page, timeout = 20000) {
 
 /**
  * Signs in from the login screen.
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @param {string} email
  * @param {string} password
  */
 export async function login(page, email, password) {
   await byId(page, 'login-screen').waitFor();
-  await fill(page, 'login-email', email);
-  await fill(page, 'login-password', password);
-  await byId(page, 'login-submit').click();
+  await typeInto(page, 'login-email', email);
+  await typeInto(page, 'login-password', password);
+  await press(byId(page, 'login-submit'));
 }
 
 /**
  * Opens one of the bottom bar's tabs.
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @param {'home' | 'charts' | 'map'} tab
  */
 export async function openTab(page, tab) {
-  await byId(page, `tab-${tab}`).click();
+  await press(byId(page, `tab-${tab}`));
   await byId(page, `${tab}-page`).waitFor({ state: 'visible' });
   await idle(page);
 }
 
 /**
  * The visible text of an element by testID, trimmed.
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @param {string} id
  */
 export async function textOf(page, id) {
@@ -199,7 +233,7 @@ export async function textOf(page, id) {
 
 /**
  * Fails with what the screen shows instead when the text is missing.
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @param {string | RegExp} text
  * @param {string} where
  */
@@ -220,10 +254,10 @@ export async function expectText(page, text, where, timeout = 10000) {
 
 /**
  * Opens the settings screen from the home page and waits for its form.
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  */
 export async function openSettings(page) {
-  await byId(page, 'home-settings').click();
+  await press(byId(page, 'home-settings'));
   await byId(page, 'settings-screen').waitFor();
   await idle(page);
   await byId(page, 'settings-form').waitFor();
@@ -231,39 +265,39 @@ export async function openSettings(page) {
 
 /**
  * Picks one entry in a selection dialog opened by `opener`, then presses "Select".
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @param {string} opener testID of the box that opens the dialog
  * @param {string} entry
  */
 export async function chooseInDialog(page, opener, entry) {
-  await byId(page, opener).click();
+  await press(byId(page, opener));
   await byId(page, 'settings-dialog').waitFor();
-  await byId(page, `settings-option-${entry}`).click();
-  await byId(page, 'settings-dialog-select').click();
+  await press(byId(page, `settings-option-${entry}`));
+  await press(byId(page, 'settings-dialog-select'));
   await byId(page, 'settings-dialog').waitFor({ state: 'detached' });
 }
 
 /**
  * Sets a time in the web time picker opened by `opener` ("settings-start" / "settings-end").
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @param {string} opener
  * @param {{ hour: number, minute: number, pm: boolean }} time on the 12-hour clock
  */
 export async function pickTime(page, opener, { hour, minute, pm }) {
-  await byId(page, opener).click();
+  await press(byId(page, opener));
   await byId(page, 'time-picker-hour').waitFor();
-  await byId(page, 'time-picker-hour').fill(String(hour));
-  await byId(page, 'time-picker-minute').fill(String(minute).padStart(2, '0'));
+  await typeInto(page, 'time-picker-hour', String(hour));
+  await typeInto(page, 'time-picker-minute', String(minute).padStart(2, '0'));
   const period = byId(page, 'time-picker-period');
   const shownPm = (await period.innerText()).trim() === 'PM';
-  if (shownPm !== pm) await period.click();
-  await byId(page, 'time-picker-ok').click();
+  if (shownPm !== pm) await press(period);
+  await press(byId(page, 'time-picker-ok'));
   await byId(page, 'time-picker-hour').waitFor({ state: 'detached' });
 }
 
 /**
  * The computed background colour of an element, as "rgb(r, g, b)".
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @param {string} id
  */
 export async function backgroundOf(page, id) {
@@ -277,7 +311,7 @@ export function rgb(/** @type {number} */ argb) {
 
 /**
  * Whether a switch is on; react-native-web puts the testID on a box around its checkbox.
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @param {string} id
  */
 export async function switchOn(page, id) {

@@ -1,11 +1,10 @@
-// What a journey gets: the web app's address, a phone browser context, the local stack's hooks, and
-// `screen()` which saves a screenshot and runs the accessibility check on what is shown.
+// What a journey gets: the web app's address, browser profiles of its project, the local stack's
+// hooks, and `screen()` which saves a screenshot and runs the accessibility check on what is shown.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { newPhoneContext } from './browser.mjs';
 import { ROOT } from './build.mjs';
 
 export const SHOTS_DIR = path.join(ROOT, 'e2e', 'screenshots');
@@ -92,6 +91,20 @@ export class AccessibilityLog {
 
 /** HTTP helpers for the local stack's servers, through their test hooks and public REST. */
 export class StackClient {
+  /** The stack the global set-up started, from its E2E_* variables. */
+  static fromEnv() {
+    const { E2E_AUTH_URL, E2E_DOCS_URL, E2E_BACKEND_URL, E2E_DOCS_FILE } = process.env;
+    if (!E2E_AUTH_URL || !E2E_DOCS_URL || !E2E_BACKEND_URL || !E2E_DOCS_FILE) {
+      throw new Error('the local stack is unknown: run the journeys with `npm run e2e`');
+    }
+    return new StackClient({
+      authUrl: E2E_AUTH_URL,
+      docsUrl: E2E_DOCS_URL,
+      backendUrl: E2E_BACKEND_URL,
+      docsFile: E2E_DOCS_FILE,
+    });
+  }
+
   /** @param {{ authUrl: string, docsUrl: string, backendUrl: string, docsFile?: string }} urls */
   constructor(urls) {
     this.authUrl = urls.authUrl.replace(/\/$/, '');
@@ -275,16 +288,16 @@ const MESSAGE_RECORDER = `(() => {
 
 export class JourneyContext {
   /**
-   * @param {{ name: string, browser: import('playwright-core').Browser, webUrl: string,
-   *   stack: StackClient, a11y: AccessibilityLog }} options
+   * @param {{ name: string, browser: import('@playwright/test').Browser, webUrl: string,
+   *   stack: StackClient, shotsDir: string }} options
    */
-  constructor({ name, browser, webUrl, stack, a11y }) {
+  constructor({ name, browser, webUrl, stack, shotsDir }) {
     this.name = name;
     this.browser = browser;
     this.webUrl = webUrl;
     this.stack = stack;
-    this.a11y = a11y;
-    /** @type {import('playwright-core').BrowserContext[]} */
+    this.shotsDir = shotsDir;
+    /** @type {import('@playwright/test').BrowserContext[]} */
     this.contexts = [];
     /** @type {string[]} */
     this.pageErrors = [];
@@ -293,6 +306,8 @@ export class JourneyContext {
     this.notes = [];
     /** @type {{ url: URL, status: number, body: Promise<string> }[]} */
     this.replies = [];
+    /** @type {{ screen: string, violations: import('axe-core').Result[] }[]} */
+    this.findings = [];
   }
 
   /**
@@ -310,12 +325,19 @@ export class JourneyContext {
   }
 
   /**
-   * A fresh phone (its own storage), with page errors recorded so a crash fails the journey.
+   * A fresh browser profile (its own storage) with the project's viewport and input, with page
+   * errors recorded so a crash fails the journey.
    * @param {{ geolocation?: { latitude: number, longitude: number } | null }} [options]
+   *   a position grants the permission; null or none leaves it ungranted, so the page is refused
    */
-  async newPage(options) {
-    const context = await newPhoneContext(this.browser, options);
+  async newPage(options = {}) {
+    // The runner gives contexts made here the project's options, traces and video.
+    const context = await this.browser.newContext();
     this.contexts.push(context);
+    if (options.geolocation) {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(options.geolocation);
+    }
     const page = await context.newPage();
     await page.addInitScript(MESSAGE_RECORDER);
     page.on('pageerror', (err) => this.pageErrors.push(`${err.name}: ${err.message}`));
@@ -330,13 +352,13 @@ export class JourneyContext {
 
   /**
    * Saves a screenshot of what the user sees and runs the accessibility check on it.
-   * @param {import('playwright-core').Page} page
+   * @param {import('@playwright/test').Page} page
    * @param {string} screen a short name, e.g. "login"
    */
   async screen(page, screen) {
     this.shotCount += 1;
     const file = path.join(
-      SHOTS_DIR,
+      this.shotsDir,
       `${this.name}-${String(this.shotCount).padStart(2, '0')}-${screen}.png`,
     );
     // Dialogs fade in; a shot mid-fade shows the screen behind them.
@@ -344,15 +366,20 @@ export class JourneyContext {
       .waitForFunction(
         () => document.getAnimations().every((a) => a.playState !== 'running'),
         null,
-        {
-          timeout: 3000,
-        },
+        { timeout: 3000 },
       )
       .catch(() => undefined);
     await page.screenshot({ path: file });
     const result = await new AxeBuilder({ page }).analyze();
-    this.a11y.record(screen, result.violations);
+    this.findings.push({ screen, violations: result.violations });
     return file;
+  }
+
+  /** The serious and critical findings that fail a journey (colour contrast only reported). */
+  blockingFindings() {
+    const log = new AccessibilityLog();
+    for (const f of this.findings) log.record(f.screen, f.violations);
+    return log.lines(true);
   }
 
   async close() {

@@ -10,12 +10,12 @@ import {
   PACIFIC_BEACH,
   registerFromStart,
 } from '../lib/app.mjs';
+import { test } from '../fixtures.mjs';
 import { check, countRequests } from '../lib/harness.mjs';
 
-export const title = 'reload while signed in skips the welcome screen';
+const title = 'reload while signed in skips the welcome screen';
 
-/** @param {import('../lib/harness.mjs').JourneyContext} ctx */
-export async function run(ctx) {
+test(title, async ({ journey: ctx }) => {
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
   const user = newUser({ firstName: 'Makoa' });
   await registerFromStart(page, ctx.webUrl, user);
@@ -56,4 +56,4 @@ export async function run(ctx) {
   await openApp(second, ctx.webUrl);
   await homeShown(second);
   await second.close();
-}
+});

@@ -12,16 +12,18 @@ import {
   openSettings,
   openTab,
   PACIFIC_BEACH,
+  press,
   registerFromStart,
   textOf,
 } from '../lib/app.mjs';
+import { test } from '../fixtures.mjs';
 import { check, countRequests } from '../lib/harness.mjs';
 
-export const title = 'backend stopped mid-session: toasts, no crash, recovery when it returns';
+const title = 'backend stopped mid-session: toasts, no crash, recovery when it returns';
 
 /**
  * Every screen that is left still has its bottom bar or app bar: nothing crashed.
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @param {string} where
  */
 async function stillAlive(page, where) {
@@ -30,8 +32,7 @@ async function stillAlive(page, where) {
   check(bar || settings, `${where}: neither the bottom bar nor the settings screen is shown`);
 }
 
-/** @param {import('../lib/harness.mjs').JourneyContext} ctx */
-export async function run(ctx) {
+test(title, async ({ journey: ctx }) => {
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
   const user = newUser();
   await registerFromStart(page, ctx.webUrl, user);
@@ -75,12 +76,12 @@ export async function run(ctx) {
   await byId(page, 'settings-form').waitFor();
   check((await textOf(page, 'settings-device-id')) === '', 'the device ID shows without a record');
   mark = await messageMark(page);
-  await byId(page, 'settings-save').click();
+  await press(byId(page, 'settings-save'));
   const saveToast = await message(page, 'toast', mark);
   check(saveToast.length > 0, 'a lost save shows an empty toast');
   await idle(page);
   check(await byId(page, 'settings-screen').isVisible(), 'a lost save left the settings screen');
-  await byId(page, 'settings-back').click();
+  await press(byId(page, 'settings-back'));
   await homeShown(page);
 
   // 3. The backend is back: the failed reads were not cached, so each page fetches again.
@@ -104,4 +105,4 @@ export async function run(ctx) {
     counts.chart === 1 && counts.map === 1 && counts.settingsGet === 1,
     `after recovery: ${JSON.stringify(counts)}`,
   );
-}
+});

@@ -8,11 +8,13 @@ import {
   newUser,
   openApp,
   PACIFIC_BEACH,
+  press,
   textOf,
 } from '../lib/app.mjs';
+import { test } from '../fixtures.mjs';
 import { check, countRequests } from '../lib/harness.mjs';
 
-export const title = 'new user: splash, welcome, registration (position granted and refused), home';
+const title = 'new user: splash, welcome, registration (position granted and refused), home';
 
 const RATINGS = ['Poor', 'Fair', 'Good', 'Great', 'High Surf'];
 
@@ -60,7 +62,7 @@ async function registerAndCheckHome(ctx, c) {
   await byId(page, 'welcome-screen').waitFor();
   await ctx.screen(page, 'welcome');
 
-  await byId(page, 'welcome-register').click();
+  await press(byId(page, 'welcome-register'));
   await byId(page, 'register-screen').waitFor();
   await ctx.screen(page, 'register');
   await fillRegistration(page, user, {
@@ -111,8 +113,7 @@ async function registerAndCheckHome(ctx, c) {
   check(!/Error: /.test(home), `the home page shows an error: ${home}`);
 }
 
-/** @param {import('../lib/harness.mjs').JourneyContext} ctx */
-export async function run(ctx) {
+test(title, async ({ journey: ctx }) => {
   await registerAndCheckHome(ctx, {
     geolocation: PACIFIC_BEACH,
     spot: 'Pacific Beach',
@@ -125,4 +126,4 @@ export async function run(ctx) {
     ability: 'Beginner',
     label: 'refused',
   });
-}
+});

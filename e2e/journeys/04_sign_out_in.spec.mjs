@@ -9,21 +9,22 @@ import {
   newUser,
   openSettings,
   PACIFIC_BEACH,
+  press,
   registerFromStart,
   valueOf,
 } from '../lib/app.mjs';
+import { test } from '../fixtures.mjs';
 import { check, countRequests } from '../lib/harness.mjs';
 
-export const title = 'sign out, back key, wrong password then the right one';
+const title = 'sign out, back key, wrong password then the right one';
 
-/** @param {import('../lib/harness.mjs').JourneyContext} ctx */
-export async function run(ctx) {
+test(title, async ({ journey: ctx }) => {
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
   const user = newUser();
   await registerFromStart(page, ctx.webUrl, user);
 
   await openSettings(page);
-  await byId(page, 'settings-logout').click();
+  await press(byId(page, 'settings-logout'));
   await byId(page, 'login-screen').waitFor();
   await ctx.screen(page, 'login-after-logout');
 
@@ -43,17 +44,17 @@ export async function run(ctx) {
 
   // The app-bar arrow of a login screen alone on the stack leads to the welcome screen.
   if (await byId(page, 'login-screen').isVisible()) {
-    await byId(page, 'login-back').click();
+    await press(byId(page, 'login-back'));
   } else {
     await byId(page, 'splash-screen').waitFor({ state: 'detached', timeout: 10000 });
   }
   await byId(page, 'welcome-screen').waitFor();
   check(!(await byId(page, 'home-page').isVisible()), 'the home page came back after signing out');
-  await byId(page, 'welcome-login').click();
+  await press(byId(page, 'welcome-login'));
 
   // Empty fields: the checks' messages, and no call.
   await byId(page, 'login-screen').waitFor();
-  await byId(page, 'login-submit').click();
+  await press(byId(page, 'login-submit'));
   for (const text of ['Email field is required.', 'Password field is required.']) {
     await page.getByText(text, { exact: true }).waitFor();
   }
@@ -80,9 +81,9 @@ export async function run(ctx) {
       return input?.getAttribute('type');
     });
   check((await type()) === 'password', 'the password is shown before the eye is tapped');
-  await byId(page, 'login-password-toggle').click();
+  await press(byId(page, 'login-password-toggle'));
   check((await type()) !== 'password', 'the eye does not show the password');
-  await byId(page, 'login-password-toggle').click();
+  await press(byId(page, 'login-password-toggle'));
   check((await type()) === 'password', 'a second tap on the eye does not hide it again');
 
   await ctx.stack.clearBackendLog();
@@ -101,4 +102,4 @@ export async function run(ctx) {
       'the back key after signing in shows the login or welcome screen',
     );
   }
-}
+});

@@ -15,21 +15,22 @@ import {
   openTab,
   PACIFIC_BEACH,
   pickTime,
+  press,
   registerFromStart,
   rgb,
   switchOn,
   textOf,
 } from '../lib/app.mjs';
+import { test } from '../fixtures.mjs';
 import { check, countRequests } from '../lib/harness.mjs';
 
-export const title =
-  'settings: every control, a refused save keeps the changes, save, home shows them';
+const title = 'settings: every control, a refused save keeps the changes, save, home shows them';
 
 const RED = 0xffe45959;
 
 /**
  * The form as the user sees it.
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  */
 async function formShown(page) {
   const shown = {
@@ -49,8 +50,7 @@ async function formShown(page) {
   return shown;
 }
 
-/** @param {import('../lib/harness.mjs').JourneyContext} ctx */
-export async function run(ctx) {
+test(title, async ({ journey: ctx }) => {
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
   const user = newUser();
   await registerFromStart(page, ctx.webUrl, user);
@@ -79,24 +79,24 @@ export async function run(ctx) {
   );
 
   // Ability and location dialogs.
-  await byId(page, 'settings-ability').click();
+  await press(byId(page, 'settings-ability'));
   await byId(page, 'settings-dialog').waitFor();
   await expectText(page, 'Select Ability', 'ability dialog');
   await ctx.screen(page, 'settings-ability-dialog');
-  await byId(page, 'settings-option-Advance').click();
-  await byId(page, 'settings-dialog-select').click();
+  await press(byId(page, 'settings-option-Advance'));
+  await press(byId(page, 'settings-dialog-select'));
   await byId(page, 'settings-dialog').waitFor({ state: 'detached' });
   await chooseInDialog(page, 'settings-location', 'Windansea Beach');
 
   // Override on shows the colour row, which starts on "Blue" for a lamp without an override.
-  await byId(page, 'settings-override-switch').click();
+  await press(byId(page, 'settings-override-switch'));
   check((await textOf(page, 'settings-color')) === 'Color : Blue', 'the override starts on Blue');
-  await byId(page, 'settings-color').click();
+  await press(byId(page, 'settings-color'));
   await byId(page, 'settings-dialog').waitFor();
   await expectText(page, 'Select Color', 'colour dialog');
-  await byId(page, 'settings-option-Red').click();
+  await press(byId(page, 'settings-option-Red'));
   await ctx.screen(page, 'settings-color-dialog');
-  await byId(page, 'settings-dialog-select').click();
+  await press(byId(page, 'settings-dialog-select'));
   await byId(page, 'settings-dialog').waitFor({ state: 'detached' });
   check(
     (await textOf(page, 'settings-color')) === 'Color : Red',
@@ -108,10 +108,10 @@ export async function run(ctx) {
   );
 
   // Times, then the schedule off and on again keeps them.
-  await byId(page, 'settings-start').click();
+  await press(byId(page, 'settings-start'));
   await byId(page, 'time-picker-hour').waitFor();
   await ctx.screen(page, 'settings-time-picker');
-  await byId(page, 'time-picker-cancel').click();
+  await press(byId(page, 'time-picker-cancel'));
   await byId(page, 'time-picker-hour').waitFor({ state: 'detached' });
   check(
     (await textOf(page, 'settings-start')) === '06:00 AM',
@@ -119,13 +119,13 @@ export async function run(ctx) {
   );
   await pickTime(page, 'settings-start', { hour: 7, minute: 15, pm: false });
   await pickTime(page, 'settings-end', { hour: 9, minute: 45, pm: true });
-  await byId(page, 'settings-schedule-switch').click();
+  await press(byId(page, 'settings-schedule-switch'));
   await expectText(page, 'Schedule: OFF', 'schedule switch');
   check(
     !(await byId(page, 'settings-start').count()),
     'the times stay visible with the schedule off',
   );
-  await byId(page, 'settings-schedule-switch').click();
+  await press(byId(page, 'settings-schedule-switch'));
   await expectText(page, 'Schedule: ON', 'schedule switch');
 
   const edited = await formShown(page);
@@ -148,7 +148,7 @@ export async function run(ctx) {
   // The backend refuses: a toast, the screen and every change stay.
   await ctx.stack.backendFault(500);
   let mark = await messageMark(page);
-  await byId(page, 'settings-save').click();
+  await press(byId(page, 'settings-save'));
   const refusal = await message(page, 'toast', mark);
   check(/500/.test(refusal), `the refused save's toast does not name the status: "${refusal}"`);
   await ctx.screen(page, 'settings-save-refused');
@@ -163,7 +163,7 @@ export async function run(ctx) {
 
   // Now it goes through.
   mark = await messageMark(page);
-  await byId(page, 'settings-save').click();
+  await press(byId(page, 'settings-save'));
   const success = await message(page, 'notice-success', mark);
   check(success === 'Settings update successfully.', `the save's notice reads "${success}"`);
   await homeShown(page);
@@ -212,10 +212,10 @@ export async function run(ctx) {
     JSON.stringify(reloaded) === JSON.stringify(expectedEdited),
     `the next visit shows ${JSON.stringify(reloaded)}, expected the saved values`,
   );
-  await byId(page, 'settings-back').click();
+  await press(byId(page, 'settings-back'));
   await homeShown(page);
   await openSettings(page);
-  await byId(page, 'settings-back').click();
+  await press(byId(page, 'settings-back'));
   await homeShown(page);
   counts = countRequests(await ctx.stack.backendLog());
   check(counts.settingsGet === 2, `settings fetched ${counts.settingsGet} times, expected 2`);
@@ -223,9 +223,9 @@ export async function run(ctx) {
 
   // Override off and schedule off go out as "9" and "0"; home hides both rows.
   await openSettings(page);
-  await byId(page, 'settings-override-switch').click();
-  await byId(page, 'settings-schedule-switch').click();
-  await byId(page, 'settings-save').click();
+  await press(byId(page, 'settings-override-switch'));
+  await press(byId(page, 'settings-schedule-switch'));
+  await press(byId(page, 'settings-save'));
   await homeShown(page);
   await ctx.screen(page, 'home-override-off');
   check(
@@ -236,4 +236,4 @@ export async function run(ctx) {
     (await page.getByText('7:15 AM - 9:45 PM', { exact: true }).count()) === 0,
     'the schedule row stays after switching the schedule off',
   );
-}
+});

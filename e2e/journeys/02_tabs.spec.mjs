@@ -6,12 +6,14 @@ import {
   newUser,
   openTab,
   PACIFIC_BEACH,
+  press,
   registerFromStart,
   textOf,
 } from '../lib/app.mjs';
+import { test } from '../fixtures.mjs';
 import { check, countRequests } from '../lib/harness.mjs';
 
-export const title = 'tabs: charts of two beaches with "Update location", tide chart, map pins';
+const title = 'tabs: charts of two beaches with "Update location", tide chart, map pins';
 
 const RATING_LABELS = ['Poor', 'Poor', 'Fair', 'Good', 'Great', 'High Surf'];
 // The map's pin colours by rating, 0 to 5; anything else is blue.
@@ -32,7 +34,7 @@ async function replyJson(ctx, pathname, query) {
 
 /**
  * Checks the conditions card against the backend's record for the current hour.
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  * @param {import('../lib/harness.mjs').JourneyContext} ctx
  * @param {string} beach
  */
@@ -63,7 +65,7 @@ async function chartShows(page, ctx, beach) {
 
 /**
  * The tide chart has its red current-hour dot, and only one.
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  */
 async function tideChartMarked(page) {
   const chart = byId(page, 'tide-chart');
@@ -83,7 +85,7 @@ async function tideChartMarked(page) {
 
 /**
  * The most common opaque colour of each pin image, as 0xRRGGBB.
- * @param {import('playwright-core').Page} page
+ * @param {import('@playwright/test').Page} page
  */
 async function pinColours(page) {
   return page.locator('[data-testid^="map-pin-"]').evaluateAll(async (imgs) => {
@@ -110,8 +112,7 @@ async function pinColours(page) {
   });
 }
 
-/** @param {import('../lib/harness.mjs').JourneyContext} ctx */
-export async function run(ctx) {
+test(title, async ({ journey: ctx }) => {
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
   const user = newUser();
   await registerFromStart(page, ctx.webUrl, user);
@@ -128,15 +129,15 @@ export async function run(ctx) {
   await ctx.screen(page, 'charts-pacific-beach');
 
   // Choosing a beach changes the name only; "Update location" fetches it.
-  await byId(page, 'charts-beach').click();
+  await press(byId(page, 'charts-beach'));
   await byId(page, 'charts-beach-option-Del Mar').waitFor();
   await ctx.screen(page, 'charts-beach-list');
-  await byId(page, 'charts-beach-option-Del Mar').click();
+  await press(byId(page, 'charts-beach-option-Del Mar'));
   check((await textOf(page, 'charts-beach')) === 'Del Mar', 'the drop-down does not show Del Mar');
   let counts = countRequests(await ctx.stack.backendLog());
   check(counts.chart === 1, `choosing a beach fetched a chart (${counts.chart} requests)`);
   await chartShows(page, ctx, 'Pacific Beach');
-  await byId(page, 'charts-update').click();
+  await press(byId(page, 'charts-update'));
   await byId(page, 'charts-rating').waitFor();
   await chartShows(page, ctx, 'Del Mar');
   await tideChartMarked(page);
@@ -196,4 +197,4 @@ export async function run(ctx) {
     counts.surfInfo === 0,
     `surf information fetched ${counts.surfInfo} times while changing tabs`,
   );
-}
+});

@@ -2,7 +2,6 @@
 // account and its document, after which the account cannot sign in.
 import {
   byId,
-  fill,
   idle,
   login,
   message,
@@ -10,16 +9,17 @@ import {
   newUser,
   openSettings,
   PACIFIC_BEACH,
+  press,
   registerFromStart,
+  typeInto,
   valueOf,
 } from '../lib/app.mjs';
+import { test } from '../fixtures.mjs';
 import { check } from '../lib/harness.mjs';
 
-export const title =
-  'delete account: wrong password, then the right one; account and document gone';
+const title = 'delete account: wrong password, then the right one; account and document gone';
 
-/** @param {import('../lib/harness.mjs').JourneyContext} ctx */
-export async function run(ctx) {
+test(title, async ({ journey: ctx }) => {
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
   const user = newUser();
   await registerFromStart(page, ctx.webUrl, user);
@@ -29,7 +29,7 @@ export async function run(ctx) {
   check(ctx.stack.documentStored(uid), 'the new account has no stored document');
 
   await openSettings(page);
-  await byId(page, 'settings-delete').click();
+  await press(byId(page, 'settings-delete'));
   await byId(page, 'delete-dialog').waitFor();
   check(
     (await valueOf(page, 'delete-email')) === user.email,
@@ -38,20 +38,20 @@ export async function run(ctx) {
   await ctx.screen(page, 'delete-dialog');
 
   // "No" closes it and nothing happens.
-  await byId(page, 'delete-no').click();
+  await press(byId(page, 'delete-no'));
   await byId(page, 'delete-dialog').waitFor({ state: 'detached' });
 
   // An empty password: the check's message, the dialog stays.
-  await byId(page, 'settings-delete').click();
-  await byId(page, 'delete-yes').click();
+  await press(byId(page, 'settings-delete'));
+  await press(byId(page, 'delete-yes'));
   await page.getByText('Password field is required.', { exact: true }).waitFor();
   check(await byId(page, 'delete-dialog').isVisible(), 'the dialog closed on an empty password');
   await ctx.screen(page, 'delete-dialog-empty');
 
   // A wrong password: the service's text as a notice, the user stays signed in on settings.
-  await fill(page, 'delete-password', 'not-the-password');
+  await typeInto(page, 'delete-password', 'not-the-password');
   let mark = await messageMark(page);
-  await byId(page, 'delete-yes').click();
+  await press(byId(page, 'delete-yes'));
   const refusal = await message(page, 'notice-info', mark);
   check(refusal.length > 0, 'a wrong password shows an empty notice');
   check(!/Successfully/.test(refusal), `a wrong password reads as a success: "${refusal}"`);
@@ -69,11 +69,11 @@ export async function run(ctx) {
   ctx.notes.push(`wrong password notice: "${refusal}"`);
 
   // The right password, typed with another e-mail: the signed-in account goes all the same.
-  await byId(page, 'settings-delete').click();
-  await fill(page, 'delete-email', 'someone.else@example.com');
-  await fill(page, 'delete-password', user.password);
+  await press(byId(page, 'settings-delete'));
+  await typeInto(page, 'delete-email', 'someone.else@example.com');
+  await typeInto(page, 'delete-password', user.password);
   mark = await messageMark(page);
-  await byId(page, 'delete-yes').click();
+  await press(byId(page, 'delete-yes'));
   const done = await message(page, 'notice-info', mark);
   check(done === 'Successfully Delete Account', `the deletion notice reads "${done}"`);
   await byId(page, 'login-screen').waitFor();
@@ -101,4 +101,4 @@ export async function run(ctx) {
     `signing in as the deleted user shows "${text}"`,
   );
   await ctx.screen(page, 'login-deleted-user');
-}
+});
