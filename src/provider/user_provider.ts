@@ -3,7 +3,11 @@ import type { Auth } from 'firebase/auth';
 import { firebaseAuth } from '../data/firebase';
 import { storage, userRepository } from '../data/locator';
 import type { LocalUser, UserSurfInfo } from '../data/model';
-import { lastSurfInfo, type LastSurfInfo, type SurfInfoOwner } from '../data/storage/last_surf_info';
+import {
+  lastSurfInfo,
+  type LastSurfInfo,
+  type SurfInfoOwner,
+} from '../data/storage/last_surf_info';
 import { ChangeNotifier } from './change_notifier';
 
 /** The signed-in user's account record and the cached surf information of that user's lamp. */
@@ -37,10 +41,12 @@ export class UserProvider extends ChangeNotifier {
     const owner = this.surfInfoOwner();
     const result = await userRepository().userSurfInfoApiCall(this.user?.deviceId ?? '');
     this.userSurfInfo = result;
-    this.userSurfInfoReadAt = result ? Date.now() : null;
+    if (!result) return null;
+    const readAt = Date.now();
+    this.userSurfInfoReadAt = readAt;
     // Kept only while the account it was read for is still the signed-in one.
-    if (result && owner.uid !== '' && owner.uid === this.surfInfoOwner().uid) {
-      lastSurfInfo.save(owner, result, this.userSurfInfoReadAt!).catch(() => {
+    if (owner.uid !== '' && owner.uid === this.surfInfoOwner().uid) {
+      lastSurfInfo.save(owner, result, readAt).catch(() => {
         // A full store only loses the offline copy.
       });
     }

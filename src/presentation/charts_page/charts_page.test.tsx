@@ -10,6 +10,10 @@ import {
 } from '@testing-library/react-native';
 
 import { resetSession, startServices } from '../../../test/app_harness';
+import { loseBackend } from '../../../test/offline';
+import { pullToRefresh } from '../../../test/pull';
+import { readTimeText } from '../../core/clock_time';
+import { overlay } from '../../core/overlay';
 import {
   DataByHourModel,
   parseJson,
@@ -185,6 +189,59 @@ describe('ChartsPage against the local stack', () => {
       `${CHART}?location=Mavericks`,
       `${CHART}?location=Pacific%20Beach`,
     ]);
+  });
+});
+
+describe('ChartsPage pulled to refresh', () => {
+  let restore: (() => Promise<void>) | null = null;
+
+  beforeAll(startServices);
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(async () => {
+    cleanup();
+    await restore?.();
+    restore = null;
+    jest.restoreAllMocks();
+    await resetSession();
+  });
+
+  it('fetches the chosen beach again, keeping the page drawn, and says when', async () => {
+    const lamp = await signedInLamp();
+    renderPage(lamp.objects);
+    expect(await screen.findByTestId('tide-chart')).toBeTruthy();
+    const firstRead = lamp.objects.chart.readAt!;
+    expect(screen.getByTestId('charts-updated')).toHaveTextContent(
+      `Updated ${readTimeText(firstRead)}`,
+    );
+
+    chooseBeach('Ocean Beach');
+    pullToRefresh();
+    expect(screen.getByTestId('tide-chart')).toBeTruthy();
+    await waitFor(() => expect(lamp.objects.chart.surfChartModel?.Location).toBe('Ocean Beach'));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(lamp.objects.chart.readAt).toBeGreaterThanOrEqual(firstRead);
+    expect(screen.getByTestId('charts-beach')).toHaveTextContent('Ocean Beach');
+    expect((await requestPaths(lamp)).filter((p) => p.startsWith(CHART))).toEqual([
+      `${CHART}?location=Bird%20Rock`,
+      `${CHART}?location=Ocean%20Beach`,
+    ]);
+  });
+
+  it('keeps the chart it had, and its time, when the pull cannot reach the backend', async () => {
+    const lamp = await signedInLamp();
+    renderPage(lamp.objects);
+    expect(await screen.findByTestId('tide-chart')).toBeTruthy();
+    const updated = screen.getByTestId('charts-updated').props.children;
+    const tide = tileValue('Tide');
+
+    restore = await loseBackend();
+    pullToRefresh();
+    await waitFor(() => expect(overlay.current.kind).toBe('toast'));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(screen.getByTestId('tide-chart')).toBeTruthy();
+    expect(tileValue('Tide')).toBe(tide);
+    expect(screen.getByTestId('charts-updated').props.children).toBe(updated);
+    expect(screen.queryByText('No Data')).toBeNull();
   });
 });
 

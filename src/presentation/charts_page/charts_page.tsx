@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { BEACHES } from '../../core/beaches';
 import { ImageConstant } from '../../core/utils/image_constant';
@@ -14,7 +14,13 @@ import {
   theme,
   withOpacity,
 } from '../../theme';
-import { AppText, CustomElevatedButton, CustomImageView } from '../../widgets';
+import {
+  AppText,
+  CustomElevatedButton,
+  CustomImageView,
+  RefreshableScrollView,
+  UpdatedCaption,
+} from '../../widgets';
 import { TileGrid } from '../home_page/surf_item_widget';
 import {
   getCurrentHour,
@@ -71,44 +77,76 @@ export function ChartsPage() {
     null,
   );
 
+  // A pull keeps the page drawn until its fetch ends; a failed one keeps the chart it had.
+  const [refresh, setRefresh] = useState<{ build: { beach: string } } | null>(null);
+
   useEffect(() => {
     let live = true;
+    const settle = (state: ChartState) => {
+      if (!live) return;
+      setAnswer((shown) =>
+        refresh?.build === build &&
+        state.kind === 'done' &&
+        !state.chart &&
+        shown?.state.kind === 'done'
+          ? { build, state: shown.state }
+          : { build, state },
+      );
+      setRefresh(null);
+    };
     chartProvider.getSurfChartList(build.beach).then(
-      (chart) => live && setAnswer({ build, state: { kind: 'done', chart } }),
-      (error: unknown) =>
-        live && setAnswer({ build, state: { kind: 'error', text: errorMessage(error) } }),
+      (chart) => settle({ kind: 'done', chart }),
+      (error: unknown) => settle({ kind: 'error', text: errorMessage(error) }),
     );
     return () => {
       live = false;
     };
+    // A pull is read when its build's fetch ends; it starts no fetch of its own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [chartProvider, build]);
 
-  const state: ChartState = answer && answer.build === build ? answer.state : { kind: 'pending' };
+  const refreshing = refresh !== null;
+  const state: ChartState =
+    answer && (answer.build === build || refreshing) ? answer.state : { kind: 'pending' };
+  const readAt = chartProvider.readAt;
 
   const onTapUpdateLocation = () => {
     chartProvider.clearList();
     setBuild({ beach });
   };
 
+  const onRefresh = () => {
+    if (refreshing) return;
+    chartProvider.clearList();
+    const next = { beach };
+    setRefresh({ build: next });
+    setBuild(next);
+  };
+
+  const page = (content: ReactNode, centred = false) => (
+    <RefreshableScrollView
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      style={styles.fill}
+      contentContainerStyle={[styles.content, styles.grow, centred && styles.centre]}
+      testID="charts-page"
+    >
+      {content}
+    </RefreshableScrollView>
+  );
+
   if (state.kind === 'pending') return <View style={styles.fill} testID="charts-page" />;
   if (state.kind === 'error') {
-    return (
-      <View style={[styles.fill, styles.centre]} testID="charts-page">
-        <AppText style={theme.textTheme.bodyLarge} testID="charts-error">
-          {`Error: ${state.text}`}
-        </AppText>
-      </View>
+    return page(
+      <AppText style={theme.textTheme.bodyLarge} testID="charts-error">
+        {`Error: ${state.text}`}
+      </AppText>,
+      true,
     );
   }
 
   const chart = state.chart;
-  if (chart && chart.DataByHour.length === 0) {
-    return (
-      <View style={[styles.fill, styles.centre]} testID="charts-page">
-        <NoData />
-      </View>
-    );
-  }
+  if (chart && chart.DataByHour.length === 0) return page(<NoData />, true);
 
   const dropDown = <BeachDropDown value={beach} onChanged={setBeach} />;
   const updateButton = (
@@ -121,23 +159,24 @@ export function ChartsPage() {
 
   if (!chart) {
     // Nothing came back: let the user pick a beach and try again.
-    return (
-      <View style={[styles.fill, styles.content]} testID="charts-page">
+    return page(
+      <>
         {dropDown}
         <View style={[styles.fill, styles.centre]}>
           <NoData />
         </View>
         {updateButton}
-      </View>
+      </>,
     );
   }
 
   const hour = getCurrentHour();
   const record = currentHourRecord(chart.DataByHour, hour);
 
-  return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="charts-page">
+  return page(
+    <>
       {dropDown}
+      {readAt !== null ? <UpdatedCaption at={readAt} testID="charts-updated" /> : null}
       <View style={[styles.card, AppDecoration.outlineGray3003, BorderRadiusStyle.roundedBorder10]}>
         {record ? <Conditions record={record} /> : <NoHourData />}
       </View>
@@ -155,7 +194,7 @@ export function ChartsPage() {
         </View>
       </View>
       {updateButton}
-    </ScrollView>
+    </>,
   );
 }
 
@@ -265,6 +304,7 @@ function BeachDropDown({ value, onChanged }: { value: string; onChanged: (b: str
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
   content: { padding: 16, gap: 20 },

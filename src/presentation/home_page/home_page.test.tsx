@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
-import { RefreshControl } from 'react-native';
 
 import { renderApp, startServices, resetSession } from '../../../test/app_harness';
 import { loseBackend } from '../../../test/offline';
+import { pullToRefresh } from '../../../test/pull';
 import { scriptLocation } from '../../../test/scripted_location';
 import { readTimeText } from '../../core/clock_time';
 import { firebaseAuth } from '../../data/firebase';
@@ -217,11 +217,6 @@ describe('HomePage against the local stack', () => {
     expect(await screen.findByTestId('settings-screen')).toBeTruthy();
   });
 });
-
-/** The user's pull down from the top of the page. */
-function pullToRefresh() {
-  fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
-}
 
 describe('fresh data on demand and last-known conditions', () => {
   let restore: (() => Promise<void>) | null = null;
