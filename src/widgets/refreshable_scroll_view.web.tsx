@@ -60,6 +60,7 @@ export function RefreshableScrollView({
       setDistance(pull.distance);
       // The page is pulled, not scrolled or selected.
       if (event.cancelable) event.preventDefault();
+      if (!pull.touch) window.getSelection()?.removeAllRanges();
     };
     const end = (cancelled: boolean) => {
       if (!pull) return false;
@@ -85,9 +86,13 @@ export function RefreshableScrollView({
     };
 
     const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
+    const noSelect = (e: Event) => {
+      if (pull && pull.distance > 0) e.preventDefault();
+    };
     const onMouseUp = () => {
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
+      document.removeEventListener('selectstart', noSelect);
       if (!end(false)) return;
       // The release after a pull is not a click on what lies under the pointer.
       const swallow = (click: MouseEvent) => {
@@ -102,6 +107,7 @@ export function RefreshableScrollView({
       if (!begin(e.clientY, e.target, false)) return;
       window.addEventListener('mousemove', onMouseMove);
       window.addEventListener('mouseup', onMouseUp);
+      document.addEventListener('selectstart', noSelect);
     };
 
     node.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -117,6 +123,7 @@ export function RefreshableScrollView({
       node.removeEventListener('mousedown', onMouseDown);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
+      document.removeEventListener('selectstart', noSelect);
     };
   }, []);
 

@@ -57,7 +57,7 @@ describe('"Forgot password?"', () => {
     const codes = await passwordResetCodes(email);
     expect(codes).toHaveLength(1);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(screen.queryByTestId('forgot-dialog')).toBeNull());
     expect(nav.routes()).toEqual(['/welcome_screen', '/login_screen']);
     // What the e-mailed link does: the emulator's page posts the code with the new password.

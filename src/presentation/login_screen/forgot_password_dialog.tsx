@@ -115,7 +115,7 @@ export function ForgotPasswordDialog({ email: initialEmail, onClose }: ForgotPas
         <View style={styles.buttons}>
           <View style={styles.half}>
             <CustomElevatedButton
-              text={status.kind === 'sent' ? 'Close' : 'Cancel'}
+              text={status.kind === 'sent' ? 'Done' : 'Cancel'}
               testID="forgot-close"
               onPressed={close}
             />
