@@ -1,4 +1,5 @@
-// Memory: the JS heap of the signed-in web app after 20 tab changes and 5 settings visits, against
+// Memory: the JS heap of the signed-in web app after 20 tab changes (each tab pulled to refresh
+// once it is shown) and 5 settings visits, against
 // the heap after the first tab change (and, to separate first-use growth from a leak, against the
 // heap after one round of every tab and one settings visit). Heap figures are taken after forced
 // garbage collection, from Chromium's own metrics.
@@ -9,9 +10,11 @@ import path from 'node:path';
 import {
   byId,
   homeShown,
+  idle,
   newUser,
   openSettings,
   openTab,
+  pullToRefresh,
   registerFromStart,
 } from '../e2e/lib/app.mjs';
 import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
@@ -33,6 +36,21 @@ async function metrics(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+/** Where each tab is pulled from: a line of text at its top. */
+const PULL_FROM = { home: 'home-greeting', charts: 'charts-updated', map: 'map-updated' };
+
+/**
+ * Pulls the tab to refresh and waits for its data again.
+ * @param {import('playwright-core').Page} page
+ * @param {'home' | 'charts' | 'map'} tab
+ */
+async function pullTab(page, tab) {
+  await pullToRefresh(byId(page, PULL_FROM[tab]));
+  await idle(page);
+  if (tab === 'map') await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
+  else await byId(page, PULL_FROM[tab]).waitFor();
 }
 
 /** @param {import('playwright-core').Page} page */
@@ -90,6 +108,7 @@ async function main() {
       const tab = CYCLE[changes % CYCLE.length];
       await openTab(page, tab);
       if (tab === 'map') await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
+      await pullTab(page, tab);
       changes++;
       // A settings visit after every fourth change, from the home tab where its icon is.
       if (changes % 4 === 0 && visits < SETTINGS_VISITS) {
