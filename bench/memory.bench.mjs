@@ -90,13 +90,18 @@ async function main() {
     await cdp.send('Performance.enable');
     await cdp.send('HeapProfiler.enable');
 
+    // Every tab is pulled once it is shown, the first ones included.
+    await pullTab(page, 'home');
     const home = await metrics(cdp);
     await openTab(page, 'charts');
+    await pullTab(page, 'charts');
     const afterFirst = await metrics(cdp);
     // Finish the first round: every page and the settings screen once.
     await openTab(page, 'map');
     await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
+    await pullTab(page, 'map');
     await openTab(page, 'home');
+    await pullTab(page, 'home');
     await visitSettings(page);
     const afterRound = await metrics(cdp);
 
