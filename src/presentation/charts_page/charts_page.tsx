@@ -35,6 +35,8 @@ export { getCurrentHour, interpretApiResponse, interpretApiResponseColor } from 
 
 export const beachList: readonly string[] = BEACHES;
 
+type Build = { beach: string; pulled?: boolean };
+
 type ChartState =
   | { kind: 'pending' }
   | { kind: 'error'; text: string }
@@ -70,29 +72,21 @@ export function ChartsPage() {
   const userProvider = useUserProvider();
   const chartProvider = useChartProvider();
   const [beach, setBeach] = useState(() => userProvider.userSurfInfo?.Location ?? 'Bird Rock');
-  // A build asks the chart state for the beach selected when it began.
-  const [build, setBuild] = useState(() => ({ beach }));
+  // A build asks the chart state for the beach selected when it began; a pull marks its build.
+  const [build, setBuild] = useState<Build>(() => ({ beach }));
   // Each answer remembers which build asked for it; an older one counts as still pending.
-  const [answer, setAnswer] = useState<{ build: { beach: string }; state: ChartState } | null>(
-    null,
-  );
-
-  // A pull keeps the page drawn until its fetch ends; a failed one keeps the chart it had.
-  const [refresh, setRefresh] = useState<{ build: { beach: string } } | null>(null);
+  const [answer, setAnswer] = useState<{ build: Build; state: ChartState } | null>(null);
 
   useEffect(() => {
     let live = true;
     const settle = (state: ChartState) => {
       if (!live) return;
+      // A pull that brought nothing keeps the chart the page had.
       setAnswer((shown) =>
-        refresh?.build === build &&
-        state.kind === 'done' &&
-        !state.chart &&
-        shown?.state.kind === 'done'
+        build.pulled && state.kind === 'done' && !state.chart && shown?.state.kind === 'done'
           ? { build, state: shown.state }
           : { build, state },
       );
-      setRefresh(null);
     };
     chartProvider.getSurfChartList(build.beach).then(
       (chart) => settle({ kind: 'done', chart }),
@@ -101,11 +95,10 @@ export function ChartsPage() {
     return () => {
       live = false;
     };
-    // A pull is read when its build's fetch ends; it starts no fetch of its own.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [chartProvider, build]);
 
-  const refreshing = refresh !== null;
+  // While a pull's fetch runs the page keeps what it shows.
+  const refreshing = build.pulled === true && answer?.build !== build;
   const state: ChartState =
     answer && (answer.build === build || refreshing) ? answer.state : { kind: 'pending' };
   const readAt = chartProvider.readAt;
@@ -118,9 +111,7 @@ export function ChartsPage() {
   const onRefresh = () => {
     if (refreshing) return;
     chartProvider.clearList();
-    const next = { beach };
-    setRefresh({ build: next });
-    setBuild(next);
+    setBuild({ beach, pulled: true });
   };
 
   const page = (content: ReactNode, centred = false) => (

@@ -48,10 +48,10 @@ type SurfInfoState =
 /** What the page shows for one fetch: its record, else the last-known one, else none. */
 async function surfInfoState(
   userProvider: UserProvider,
-  fetch: Promise<UserSurfInfo | null>,
+  reading: Promise<UserSurfInfo | null>,
 ): Promise<SurfInfoState> {
   try {
-    const info = await fetch;
+    const info = await reading;
     if (info) return { kind: 'done', info, readAt: userProvider.userSurfInfoReadAt };
     const last = await userProvider.lastKnownSurfInfo();
     return last ? { kind: 'stale', last } : { kind: 'done', info: null, readAt: null };
