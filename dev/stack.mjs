@@ -133,13 +133,9 @@ export const DEMO = {
   location: 'Pacific Beach',
 };
 
-/** Local time written as the app writes its time stamps: "2024-03-05T07:08:09Z" (Z is a letter). */
-function stamp(/** @type {Date} */ d) {
-  const p = (/** @type {number} */ n) => String(n).padStart(2, '0');
-  return (
-    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
-    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}Z`
-  );
+/** UTC, as the app writes its time stamps: "2024-03-05T07:08:09Z", to the second. */
+export function stamp(/** @type {Date} */ d) {
+  return d.toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
 /**

@@ -18,7 +18,7 @@ import {
 
 import { appConfig } from '../src/config';
 import { stack } from '../test/stack';
-import { DEMO, seedDemo, startStack } from './stack.mjs';
+import { DEMO, seedDemo, stamp, startStack } from './stack.mjs';
 
 setLogLevel('silent');
 
@@ -114,5 +114,18 @@ describe('local stack', () => {
       `port ${port} (lamp backend) is in use; set STACK_BACKEND_PORT`,
     );
     expect(Date.now() - started).toBeLessThan(5000);
+  });
+});
+
+describe('seed time stamps', () => {
+  it("are UTC, whatever the machine's time zone", () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Los_Angeles';
+    try {
+      expect(stamp(new Date(Date.UTC(2024, 2, 5, 7, 8, 9, 450)))).toBe('2024-03-05T07:08:09Z');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 });

@@ -1,12 +1,14 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { historyMoveDone, noteRequestedRoute, webLinking } from './core/linking';
+import { RouteGuard } from './core/route_guard';
 import { AppProviders, type StateObjects } from './provider/providers';
 import { AppRoutes, type RootStackParamList, type RouteName } from './routes';
-import { appTheme, argbToCss, theme } from './theme';
+import { appTheme, argbToCss, installFocusRing, theme } from './theme';
 import { OverlayHost } from './widgets/overlay_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -22,6 +24,8 @@ const navigationTheme: Theme = {
 };
 
 export const APP_TITLE = 'swellbeam_app';
+
+installFocusRing();
 
 /**
  * Closes the keyboard on a tap that no control takes for itself. Browsers already take the focus
@@ -41,12 +45,49 @@ function DismissKeyboard({ children }: { children: ReactNode }) {
   );
 }
 
+/** The widest the phone layout is drawn in a browser; wider windows centre it. */
+export const COLUMN_MAX_WIDTH = 480;
+
+/** A wide browser window shows the phone layout as a centred column instead of stretching it. */
+function PhoneColumn({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return <>{children}</>;
+  return (
+    <View style={styles.surround}>
+      <View style={styles.column} testID="app-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+// Only a browser's history can bring back a screen the account state no longer allows.
+function guardedScreen({ route, navigation, children }: Parameters<typeof RouteGuard>[0]) {
+  return (
+    <RouteGuard route={route} navigation={navigation}>
+      {children}
+    </RouteGuard>
+  );
+}
+
 export function MyApp({ initialRoute = AppRoutes.initialRoute }: { initialRoute?: RouteName }) {
   const routes = AppRoutes.routes();
+  // A browser's address names a screen; the app still opens on `initialRoute` (the splash),
+  // which goes on to that screen when allowed.
+  const [initialState] = useState(() => {
+    noteRequestedRoute();
+    return webLinking ? { routes: [{ name: initialRoute }] } : undefined;
+  });
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+    <NavigationContainer
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => APP_TITLE }}
+      linking={webLinking}
+      initialState={initialState}
+      onStateChange={historyMoveDone}
+    >
       <Stack.Navigator
         initialRouteName={initialRoute}
+        screenLayout={webLinking ? guardedScreen : undefined}
         screenOptions={{
           headerShown: false,
           contentStyle: { backgroundColor: argbToCss(appTheme.blueGray50) },
@@ -66,12 +107,25 @@ export function Root({ objects, children }: { objects?: StateObjects; children?:
     <SafeAreaProvider>
       <AppProviders value={objects}>
         <DismissKeyboard>
-          {children ?? <MyApp />}
-          <OverlayHost />
+          <PhoneColumn>
+            {children ?? <MyApp />}
+            <OverlayHost />
+          </PhoneColumn>
         </DismissKeyboard>
       </AppProviders>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  surround: { flex: 1, backgroundColor: argbToCss(appTheme.blueGray100) },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    backgroundColor: argbToCss(appTheme.blueGray50),
+  },
+});

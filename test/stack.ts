@@ -185,3 +185,22 @@ export async function registerLamp(
   await expectOk(reply, 'Lamp registration');
   return record;
 }
+
+/** Writes users/<uid> over the document store's REST API with the user's own token. */
+export async function writeUserDocument(
+  user: TestUser,
+  fields: Record<string, string> = localUser(user),
+): Promise<void> {
+  const values = Object.fromEntries(
+    Object.entries(fields).map(([k, v]) => [k, { stringValue: v }]),
+  );
+  const root = `projects/${stack.projectId}/databases/(default)/documents`;
+  const reply = await fetch(`${stack.docsUrl}/v1/${root}:commit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.idToken}` },
+    body: JSON.stringify({
+      writes: [{ update: { name: `${root}/users/${user.uid}`, fields: values } }],
+    }),
+  });
+  await expectOk(reply, 'Document write');
+}

@@ -114,6 +114,7 @@ export async function startBackend({
     @lastName, @ability, @location, '1', '06:00 AM', '06:00 PM', '9', @now, @now)`);
   const updateOwner = db.prepare(`UPDATE devices SET email = @email, first_name = @firstName,
     last_name = @lastName, updated_at = @now WHERE device_id = @deviceId`);
+  const dropDevice = db.prepare('DELETE FROM devices WHERE device_id = @deviceId');
   const updateSettings = db.prepare(`UPDATE devices SET ability = @ability, location = @location,
     schedule = @schedule, schedule_start = @scheduleStart, schedule_finish = @scheduleFinish,
     color = @color, updated_at = @now WHERE device_id = @deviceId`);
@@ -146,6 +147,29 @@ export async function startBackend({
   }
 
   const verify = tokenVerifier(authUrl);
+
+  /**
+   * Whether the Auth emulator still holds this account (its administrator look-up), so a lamp
+   * whose owner account was deleted can be registered again.
+   * @param {string} uid
+   */
+  async function accountExists(uid) {
+    const reply = await fetch(
+      `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-stack`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+        body: JSON.stringify({ localId: [uid] }),
+      },
+    ).catch(() => null);
+    if (!reply || reply.status >= 500) {
+      throw new HttpError(503, 'The Auth emulator cannot be reached');
+    }
+    /** @type {any} */
+    const body = await reply.json().catch(() => null);
+    // Anything but a clear "no such account" keeps the lamp with its owner.
+    return !(reply.ok && Array.isArray(body?.users ?? []) && (body?.users ?? []).length === 0);
+  }
   /**
    * @type {{ method: string, path: string, query: string, uid: string | null, status: number,
    *   ms: number, at: string }[]}
@@ -382,9 +406,14 @@ export async function startBackend({
           location: beach(user.location),
           now: clock().toISOString(),
         };
-        const device = deviceNamed(user.deviceId);
+        let device = deviceNamed(user.deviceId);
         if (device && device.owner_uid !== uid) {
-          throw new HttpError(409, `Device "${user.deviceId}" is registered to another account`);
+          if (await accountExists(device.owner_uid)) {
+            throw new HttpError(409, `Device "${user.deviceId}" is registered to another account`);
+          }
+          // The owner's account is gone: the lamp starts afresh for its new owner.
+          writeDevice(dropDevice, row);
+          device = undefined;
         }
         writeDevice(device ? updateOwner : insertDevice, row);
         return { deviceId: user.deviceId, registered: true };

@@ -287,6 +287,44 @@ describe('registration', () => {
     expect(info.body.userId).toBe(lamp.userId);
   });
 
+  it('lets a new account register a lamp whose owner account no longer exists', async () => {
+    const gone = await createUser(uniqueEmail('gone'), 'secret-pass');
+    const old = await registerLamp(gone, localUser(gone, { firstName: 'Old' }));
+    await call('PUT', SETTINGS, {
+      token: gone.idToken,
+      body: {
+        deviceId: old.deviceId,
+        userId: old.userId,
+        scheduleStart: '7:00 AM',
+        scheduleFinish: '9:00 PM',
+        color: '5',
+        location: 'Del Mar',
+        ability: 'Advance',
+        schedule: '0',
+      },
+    });
+    const deleted = await fetch(
+      `${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:delete?key=test`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ idToken: gone.idToken }),
+      },
+    );
+    expect(deleted.status).toBe(200);
+
+    const heir = await createUser(uniqueEmail('heir'), 'secret-pass');
+    const mine = await call('POST', REGISTER, {
+      token: heir.idToken,
+      body: localUser(heir, { deviceId: old.deviceId, firstName: 'New' }),
+    });
+    expect(mine.status).toBe(200);
+    // The lamp starts afresh: nothing of the old owner's settings comes with it.
+    const settings = await call('GET', settingsOf(old.deviceId), { token: heir.idToken });
+    expect(settings.body).toMatchObject({ userId: heir.email, color: '9', schedule: '1' });
+    expect(settings.body.firstName).toBe('New');
+  });
+
   it('answers with the names of the latest registration', async () => {
     const user = await createUser(uniqueEmail('renamer'), 'secret-pass');
     const mine = await registerLamp(user, localUser(user, { firstName: 'Kai' }));

@@ -28,26 +28,21 @@ test(title, async ({ journey: ctx }) => {
   await byId(page, 'login-screen').waitFor();
   await ctx.screen(page, 'login-after-logout');
 
-  // The browser's back key must not bring the signed-in screens back.
-  const urlBefore = page.url();
-  await page.goBack().catch(() => null);
-  if (page.url() !== urlBefore) {
-    ctx.notes.push(`the back key left the app for ${page.url() || 'a blank page'}`);
-    await page.goForward().catch(() => null);
-  }
-  if (!page.url().startsWith(ctx.webUrl)) await page.goto(ctx.webUrl);
+  // The browser's Back goes to the welcome screen, never to a signed-in one, and stays in the
+  // app; Forward returns to the login screen.
+  await page.goBack();
+  await byId(page, 'welcome-screen').waitFor();
   check(
     !(await byId(page, 'home-page').isVisible()) &&
       !(await byId(page, 'settings-screen').isVisible()),
     'the back key after signing out shows a signed-in screen',
   );
+  check(page.url().startsWith(ctx.webUrl), `the back key left the app for ${page.url()}`);
+  await page.goForward();
+  await byId(page, 'login-screen').waitFor();
 
-  // The app-bar arrow of a login screen alone on the stack leads to the welcome screen.
-  if (await byId(page, 'login-screen').isVisible()) {
-    await press(byId(page, 'login-back'));
-  } else {
-    await byId(page, 'splash-screen').waitFor({ state: 'detached', timeout: 10000 });
-  }
+  // The app-bar arrow of the login screen leads to the welcome screen as well.
+  await press(byId(page, 'login-back'));
   await byId(page, 'welcome-screen').waitFor();
   check(!(await byId(page, 'home-page').isVisible()), 'the home page came back after signing out');
   await press(byId(page, 'welcome-login'));

@@ -48,13 +48,12 @@ test(title, async ({ journey: ctx }) => {
   check(await byId(page, 'delete-dialog').isVisible(), 'the dialog closed on an empty password');
   await ctx.screen(page, 'delete-dialog-empty');
 
-  // A wrong password: the service's text as a notice, the user stays signed in on settings.
+  // A wrong password: a notice in words, the user stays signed in on settings.
   await typeInto(page, 'delete-password', 'not-the-password');
   let mark = await messageMark(page);
   await press(byId(page, 'delete-yes'));
   const refusal = await message(page, 'notice-info', mark);
-  check(refusal.length > 0, 'a wrong password shows an empty notice');
-  check(!/Successfully/.test(refusal), `a wrong password reads as a success: "${refusal}"`);
+  check(refusal === 'Wrong password.', `a wrong password reads "${refusal}"`);
   await ctx.screen(page, 'delete-wrong-password');
   await idle(page);
   check(

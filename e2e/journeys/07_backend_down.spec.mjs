@@ -53,7 +53,10 @@ test(title, async ({ journey: ctx }) => {
   let mark = await messageMark(page);
   await openTab(page, 'charts');
   const chartToast = await message(page, 'toast', mark);
-  check(chartToast.length > 0, 'a lost chart request shows an empty toast');
+  check(
+    chartToast === 'No connection to the server. Check your network and try again.',
+    `a lost chart request says "${chartToast}"`,
+  );
   ctx.notes.push(`lost connection toast: "${chartToast}"`);
   await ctx.screen(page, 'charts-backend-down');
   await idle(page);
@@ -68,19 +71,24 @@ test(title, async ({ journey: ctx }) => {
   await openTab(page, 'home');
   await expectText(page, user.deviceId, 'home keeps its cached surf information');
 
-  await openSettings(page).catch(() => undefined);
+  await press(byId(page, 'home-settings'));
   await byId(page, 'settings-screen').waitFor();
   await idle(page);
+  // The settings could not be read: the reason and a Retry, and no form whose placeholders a
+  // Save would write over the real lamp.
+  await byId(page, 'settings-unread').waitFor();
   await ctx.screen(page, 'settings-backend-down');
-  // The fallback form: nothing to show but the form can still be used.
-  await byId(page, 'settings-form').waitFor();
-  check((await textOf(page, 'settings-device-id')) === '', 'the device ID shows without a record');
+  check(!(await byId(page, 'settings-save').count()), 'a failed settings read still offers Save');
+  check(!(await byId(page, 'settings-form').count()), 'a failed settings read shows the form');
   mark = await messageMark(page);
-  await press(byId(page, 'settings-save'));
-  const saveToast = await message(page, 'toast', mark);
-  check(saveToast.length > 0, 'a lost save shows an empty toast');
+  await press(byId(page, 'settings-retry'));
+  const retryToast = await message(page, 'toast', mark);
+  check(
+    retryToast === 'No connection to the server. Check your network and try again.',
+    `a lost settings read says "${retryToast}"`,
+  );
   await idle(page);
-  check(await byId(page, 'settings-screen').isVisible(), 'a lost save left the settings screen');
+  await byId(page, 'settings-unread').waitFor();
   await press(byId(page, 'settings-back'));
   await homeShown(page);
 

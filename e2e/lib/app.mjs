@@ -323,6 +323,55 @@ export async function switchOn(page, id) {
 }
 
 /**
+ * The testID of the element that has the keyboard focus, or of the nearest box around it.
+ * @param {import('@playwright/test').Page} page
+ */
+export function focusedId(page) {
+  return page.evaluate(
+    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+  );
+}
+
+/**
+ * Presses Tab until the control with this testID has the focus, as a keyboard user does; fails
+ * when it is not reached within `limit` presses.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} id
+ * @param {{ limit?: number, back?: boolean }} [options]
+ */
+export async function tabTo(page, id, { limit = 40, back = false } = {}) {
+  /** @type {(string | null)[]} */
+  const passed = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const now = await focusedId(page);
+    if (now === id) return;
+    passed.push(now);
+  }
+  check(false, `Tab never reached ${id}; it went through ${passed.join(', ')}`);
+}
+
+/**
+ * The path of the page's address ("/login_screen").
+ * @param {import('@playwright/test').Page} page
+ */
+export function pathOf(page) {
+  return new URL(page.url()).pathname;
+}
+
+/**
+ * Waits until no animation runs: a dialog takes the keyboard (Tab, Escape) once its fade ends.
+ * @param {import('@playwright/test').Page} page
+ */
+export async function settled(page) {
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
+      timeout: 3000,
+    })
+    .catch(() => undefined);
+}
+
+/**
  * Pulls the page down from `from` (a finger on a phone, the mouse held down on a desktop) and
  * lets go past the mark, as a person refreshes a page.
  * @param {import('@playwright/test').Locator} from where the pull starts

@@ -40,6 +40,35 @@ describe('overlay', () => {
     expect(overlay.current.kind).toBe('none');
   });
 
+  it("keeps a message readable its full time over the next call's spinner", () => {
+    overlay.success('User register successfully.');
+    jest.advanceTimersByTime(20);
+    overlay.show('Loading...');
+    expect(overlay.current).toEqual({
+      kind: 'notice',
+      notice: 'success',
+      text: 'User register successfully.',
+    });
+    expect(overlay.getLayers().blocking).toBe(true);
+    jest.advanceTimersByTime(MESSAGE_DURATION_MS - 20);
+    expect(overlay.current).toEqual({ kind: 'loading', status: 'Loading...' });
+    overlay.hide();
+    expect(overlay.current.kind).toBe('none');
+  });
+
+  it('holds the spinner up across the calls of one flow, until released', () => {
+    const release = overlay.hold('please wait...');
+    overlay.show('Loading...');
+    overlay.hide();
+    expect(overlay.current).toEqual({ kind: 'loading', status: 'please wait...' });
+    overlay.toast('This lamp is already registered to another account.');
+    jest.advanceTimersByTime(MESSAGE_DURATION_MS);
+    expect(overlay.current).toEqual({ kind: 'loading', status: 'please wait...' });
+    release();
+    release();
+    expect(overlay.current.kind).toBe('none');
+  });
+
   it('tells its subscribers of each change', () => {
     const seen: string[] = [];
     const stop = overlay.subscribe(() => seen.push(overlay.current.kind));

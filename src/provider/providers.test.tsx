@@ -57,15 +57,20 @@ const chart = (Location: string) => ({ Location, DataByHour: [] }) as unknown as
 
 let repo: CountingRepository;
 let stored: LocalUser[];
+let cleared: number;
 
 beforeEach(() => {
   repo = new CountingRepository();
   stored = [];
+  cleared = 0;
   const storage: IStorage = {
     init: async () => undefined,
     setUser: async (u: LocalUser) => {
       stored.push(u);
       return true;
+    },
+    clearUser: async () => {
+      cleared += 1;
     },
   };
   _locator.reset();
@@ -94,21 +99,39 @@ describe('UserProvider', () => {
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the earlier record when the new account has no document', async () => {
+  it('keeps nothing of the earlier account when the new one has no document', async () => {
     const provider = new UserProvider(signedIn('u2'));
     provider.user = user('u1');
+    provider.userSurfInfo = { deviceId: 'LAMP-u1' } as UserSurfInfo;
     const notified = jest.fn();
     provider.subscribe(notified);
     await provider.updateFirebaseUser();
-    expect(provider.user.id).toBe('u1');
-    expect(notified).not.toHaveBeenCalled();
+    expect(provider.user).toBeNull();
+    expect(provider.userSurfInfo).toBeNull();
+    expect(provider.problem).toEqual({ kind: 'missing' });
+    expect(cleared).toBe(1);
+    expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it('passes a failed read on and leaves the record as it was', async () => {
-    const provider = new UserProvider(signedIn('u1'));
-    repo.get = () => Promise.reject(new Error('permission-denied'));
-    await expect(provider.updateFirebaseUser()).rejects.toThrow('permission-denied');
+  it('passes a failed read on, with no record and the reason in words', async () => {
+    const provider = new UserProvider(signedIn('u2'));
+    provider.user = user('u1');
+    repo.get = () => Promise.reject(new Error('The account store is down.'));
+    await expect(provider.updateFirebaseUser()).rejects.toThrow('The account store is down.');
     expect(provider.user).toBeNull();
+    expect(provider.problem).toEqual({ kind: 'unreadable', message: 'The account store is down.' });
+  });
+
+  it('does not keep surf information of a lamp that stopped being the account’s mid-fetch', async () => {
+    const provider = new UserProvider(signedIn('u1'));
+    provider.user = user('u1');
+    repo.hold = true;
+    repo.answer('surf', { deviceId: 'LAMP-u1' });
+    const fetching = provider.updateUserSurfInfo();
+    await provider.clear();
+    repo.release('surf');
+    await fetching;
+    expect(provider.userSurfInfo).toBeNull();
   });
 
   it('fetches surf information once, again after notify, and again after none came', async () => {
@@ -154,14 +177,31 @@ describe('UserProvider', () => {
 });
 
 describe('ChartProvider, MapProvider and SettingsProvider', () => {
-  it('serves the cached chart whatever beach is asked, until clearList', async () => {
+  it('serves each beach its own chart, fetched once until clearList', async () => {
     const provider = new ChartProvider();
-    repo.answer('chart', chart('Bird Rock'), chart('Del Mar'));
+    repo.answer('chart', chart('Bird Rock'), chart('Del Mar'), chart('Del Mar'));
     await provider.getSurfChartList('Bird Rock');
-    expect((await provider.getSurfChartList('Del Mar'))?.Location).toBe('Bird Rock');
-    provider.clearList();
+    expect((await provider.getSurfChartList('Del Mar'))?.Location).toBe('Del Mar');
+    expect((await provider.getSurfChartList('Bird Rock'))?.Location).toBe('Bird Rock');
     expect((await provider.getSurfChartList('Del Mar'))?.Location).toBe('Del Mar');
     expect(repo.calls).toEqual(['chart(Bird Rock)', 'chart(Del Mar)']);
+    provider.clearList();
+    await provider.getSurfChartList('Del Mar');
+    expect(repo.calls).toHaveLength(3);
+  });
+
+  it('does not keep a chart whose fetch began before clearList', async () => {
+    const provider = new ChartProvider();
+    repo.hold = true;
+    repo.answer('chart', chart('Bird Rock'), chart('Bird Rock'));
+    const early = provider.getSurfChartList('Bird Rock');
+    provider.clearList();
+    repo.release('chart');
+    await early;
+    const again = provider.getSurfChartList('Bird Rock');
+    repo.release('chart');
+    await again;
+    expect(repo.calls).toHaveLength(2);
   });
 
   it('clears an empty chart cache without a request', () => {
@@ -182,16 +222,18 @@ describe('ChartProvider, MapProvider and SettingsProvider', () => {
     expect(repo.calls).toEqual(['map(32-117)', 'map(32-117)']);
   });
 
-  it('serves the cached settings for another device until updateSetting', async () => {
+  it('serves cached settings only for the device and user they were read for', async () => {
     const provider = new SettingsProvider();
     const a = { deviceId: 'A' } as SettingsModel;
     const b = { deviceId: 'B' } as SettingsModel;
-    repo.answer('settings', a, b);
+    const a2 = { deviceId: 'A' } as SettingsModel;
+    repo.answer('settings', a, b, a2);
     await provider.getSettingModel('A', 'a@x.io');
-    expect(await provider.getSettingModel('B', 'b@x.io')).toBe(a);
-    await provider.updateSetting();
+    expect(await provider.getSettingModel('A', 'a@x.io')).toBe(a);
     expect(await provider.getSettingModel('B', 'b@x.io')).toBe(b);
-    expect(repo.calls).toEqual(['settings(A,a@x.io)', 'settings(B,b@x.io)']);
+    await provider.updateSetting();
+    expect(await provider.getSettingModel('A', 'a@x.io')).toBe(a2);
+    expect(repo.calls).toEqual(['settings(A,a@x.io)', 'settings(B,b@x.io)', 'settings(A,a@x.io)']);
   });
 });
 
@@ -222,6 +264,31 @@ describe('StateObjects', () => {
     expect(screen.getByText('none')).toBeTruthy();
     await act(() => objects.user.updateUser(user('Kai')));
     expect(screen.getByText('Kai')).toBeTruthy();
+  });
+
+  it('drops every account cache and the stored entry, but keeps the region map', async () => {
+    const objects = new StateObjects();
+    Object.defineProperty(objects, '_user', { value: new UserProvider(signedIn('u1')) });
+    const map = { GeoBroad: '32-117', Locations: [] } as unknown as SurfMapModel;
+    repo.answer('map', map);
+    repo.answer('chart', chart('Del Mar'));
+    repo.answer('settings', { deviceId: 'LAMP-u1' } as SettingsModel);
+    await objects.user.updateUser(user('u1'));
+    objects.user.userSurfInfo = { deviceId: 'LAMP-u1' } as UserSurfInfo;
+    await objects.chart.getSurfChartList('Del Mar');
+    await objects.settings.getSettingModel('LAMP-u1', 'u1');
+    await objects.map.getMapModel('32-117');
+
+    await objects.clearAccount();
+    expect(objects.user.user).toBeNull();
+    expect(objects.user.userSurfInfo).toBeNull();
+    expect(objects.chart.surfChartModel).toBeNull();
+    expect(objects.settings.settingsModel).toBeNull();
+    expect(cleared).toBe(1);
+    expect(objects.map.surfMapModel).toBe(map);
+    repo.calls = [];
+    await objects.chart.getSurfChartList('Del Mar');
+    expect(repo.calls).toEqual(['chart(Del Mar)']);
   });
 
   it('refuses to be read outside the root', () => {

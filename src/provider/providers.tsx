@@ -30,6 +30,17 @@ export class StateObjects {
     return (this._map ??= new MapProvider());
   }
 
+  /**
+   * Drops everything that belongs to the account signed in so far: its record, its lamp's surf
+   * information and settings, the charts and the stored "user" entry. The map is the region's,
+   * not the account's, and stays. Sign-out, account deletion and every sign-in call this.
+   */
+  async clearAccount(): Promise<void> {
+    this._chart?.clearList();
+    await this._settings?.updateSetting();
+    await this.user.clear();
+  }
+
   /** Which objects exist so far, in the order they are offered. */
   get created(): string[] {
     const names: [string, unknown][] = [
@@ -56,6 +67,8 @@ function useStateObjects(): StateObjects {
   return objects;
 }
 
+/** The state objects together, for the flows that drop a whole account's data. */
+export const useAppState = () => useStateObjects();
 export const useNavigationProvider = () => useStateObjects().navigation;
 export const useUserProvider = () => useStateObjects().user;
 export const useChartProvider = () => useStateObjects().chart;

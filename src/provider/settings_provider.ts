@@ -1,18 +1,22 @@
 import { userRepository } from '../data/locator';
 import type { SettingsModel } from '../data/model';
 
-/** The lamp's settings as last fetched, whatever device they were for, until `updateSetting`. */
+/** The lamp's settings as last fetched, served only for the device and user they were read for. */
 export class SettingsProvider {
   settingsModel: SettingsModel | null = null;
+  private cachedFor: string | null = null;
 
   async getSettingModel(deviceId: string, userId: string): Promise<SettingsModel | null> {
-    if (this.settingsModel) return this.settingsModel;
+    const key = JSON.stringify([deviceId, userId]);
+    if (this.settingsModel && this.cachedFor === key) return this.settingsModel;
     const result = await userRepository().userSettingsApiCall(deviceId, userId);
     this.settingsModel = result;
+    this.cachedFor = result ? key : null;
     return result;
   }
 
   async updateSetting(): Promise<void> {
     this.settingsModel = null;
+    this.cachedFor = null;
   }
 }

@@ -2,7 +2,8 @@ import type { Auth } from 'firebase/auth';
 
 import { firebaseAuth } from '../data/firebase';
 import { storage, userRepository } from '../data/locator';
-import type { LocalUser, UserSurfInfo } from '../data/model';
+import { JsonReadError, type LocalUser, type UserSurfInfo } from '../data/model';
+import { describeError } from '../data/repo/messages';
 import {
   lastSurfInfo,
   type LastSurfInfo,
@@ -10,12 +11,17 @@ import {
 } from '../data/storage/last_surf_info';
 import { ChangeNotifier } from './change_notifier';
 
+/** Why the signed-in account shows no record: it has no document, or it could not be read. */
+export type AccountProblem = { kind: 'missing' } | { kind: 'unreadable'; message: string };
+
 /** The signed-in user's account record and the cached surf information of that user's lamp. */
 export class UserProvider extends ChangeNotifier {
   user: LocalUser | null = null;
   userSurfInfo: UserSurfInfo | null = null;
   /** When `userSurfInfo` was read, in milliseconds since the epoch. */
   userSurfInfoReadAt: number | null = null;
+  /** Set when the last load found no record for the signed-in account. */
+  problem: AccountProblem | null = null;
   readonly auth: Auth;
 
   constructor(auth: Auth = firebaseAuth()) {
@@ -23,15 +29,33 @@ export class UserProvider extends ChangeNotifier {
     this.auth = auth;
   }
 
+  /**
+   * Loads the signed-in account's record. A record of another account is never kept: a missing
+   * or unreadable document leaves no record and says why in `problem`; a read error still raises.
+   */
   async updateFirebaseUser(): Promise<void> {
     const repo = userRepository();
     const id = this.auth.currentUser?.uid ?? '';
-    const record = await repo.get(id);
-    if (record) await this.updateUser(record);
+    let record: LocalUser | null;
+    try {
+      record = await repo.get(id);
+    } catch (error) {
+      const message =
+        error instanceof JsonReadError ? 'Its record is damaged.' : describeError(error);
+      this.dropRecord({ kind: 'unreadable', message });
+      throw error;
+    }
+    if (record && record.id === id) {
+      this.problem = null;
+      await this.updateUser(record);
+    } else {
+      this.dropRecord({ kind: 'missing' });
+    }
   }
 
   async updateUser(user: LocalUser): Promise<void> {
     this.user = user;
+    this.problem = null;
     await storage().setUser(user);
     this.notifyListeners();
   }
@@ -39,12 +63,15 @@ export class UserProvider extends ChangeNotifier {
   async updateUserSurfInfo(): Promise<UserSurfInfo | null> {
     if (this.userSurfInfo) return this.userSurfInfo;
     const owner = this.surfInfoOwner();
-    const result = await userRepository().userSurfInfoApiCall(this.user?.deviceId ?? '');
+    const deviceId = this.user?.deviceId ?? '';
+    const result = await userRepository().userSurfInfoApiCall(deviceId);
+    // An answer for a lamp that is no longer this account's is not kept.
+    if ((this.user?.deviceId ?? '') !== deviceId) return result;
     this.userSurfInfo = result;
     if (!result) return null;
     const readAt = Date.now();
     this.userSurfInfoReadAt = readAt;
-    // Kept only while the account it was read for is still the signed-in one.
+    // Kept offline only while the account it was read for is still the signed-in one.
     if (owner.uid !== '' && owner.uid === this.surfInfoOwner().uid) {
       lastSurfInfo.save(owner, result, readAt).catch(() => {
         // A full store only loses the offline copy.
@@ -71,5 +98,32 @@ export class UserProvider extends ChangeNotifier {
   async notify(): Promise<void> {
     this.userSurfInfo = null;
     this.notifyListeners();
+  }
+
+  /** Sign-out and every sign-in: nothing of the account before stays, here or in storage. */
+  async clear(): Promise<void> {
+    this.user = null;
+    this.userSurfInfo = null;
+    this.userSurfInfoReadAt = null;
+    this.problem = null;
+    this.notifyListeners();
+    await lastSurfInfo.forget().catch(() => {
+      // Another account's load checks the owner; the entry cannot show to it.
+    });
+    await storage()
+      .clearUser()
+      .catch(() => {
+        // The entry is only a copy; it is replaced at the next sign-in.
+      });
+  }
+
+  private dropRecord(problem: AccountProblem): void {
+    this.user = null;
+    this.userSurfInfo = null;
+    this.problem = problem;
+    this.notifyListeners();
+    void storage()
+      .clearUser()
+      .catch(() => undefined);
   }
 }

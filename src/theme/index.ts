@@ -5,6 +5,7 @@ export * from './contrast';
 export * from './color_schemes';
 export * from './custom_button_style';
 export * from './custom_text_style';
+export * from './focus_ring';
 export * from './font_face';
 export * from './font_family';
 export * from './fonts';

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { accentColor, appTheme, argbToCss, theme, withOpacity } from '../theme';
+import { onWebKey } from './web_keys';
 
 export interface CircularCheckBoxProps {
   /** Ticked or not; the owner keeps the value. */
@@ -39,6 +40,8 @@ export function CircularCheckBox({
       aria-checked={value}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
+      // Browsers press a check box with Space; react-native-web does so only for buttons.
+      {...onWebKey(' ', () => onChange?.(!value))}
     >
       <View
         style={[

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, TextInput } from 'react-native';
+import { Keyboard, Platform, Pressable, TextInput } from 'react-native';
 
 import { Validator } from '../utils/validator';
 import { AppText } from './app_text';
@@ -15,7 +15,7 @@ function expose(f: FormController, values?: typeof seen) {
   if (values) seen = values;
 }
 
-function LoginForm({ hint }: { hint?: string }) {
+function LoginForm({ hint, onSubmit }: { hint?: string; onSubmit?: () => void }) {
   const controller = useFormController();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -41,6 +41,7 @@ function LoginForm({ hint }: { hint?: string }) {
         validator={Validator.passwordValidator}
         obscureText
         textInputAction="done"
+        onSubmitEditing={onSubmit}
         label="Password"
         testID="password"
       />
@@ -54,6 +55,31 @@ function LoginForm({ hint }: { hint?: string }) {
 const required = ['Email field is required.', 'Password field is required.'];
 
 describe('CustomTextFormField in a form', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // Browsers have a keyboard and a focus ring: a failed check takes the focus to the first faulty
+  // field, and Enter in the last field submits. Phones keep the keyboard closed on both.
+  it.each([
+    ['web', true],
+    ['android', false],
+  ] as const)('on %s, focus to the failed field and Enter submits: %s', (os, web) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const onSubmit = jest.fn();
+    render(<LoginForm onSubmit={onSubmit} />);
+    const [email, password] = screen.UNSAFE_getAllByType(TextInput).map((input) => {
+      const focus = jest.fn();
+      Object.assign(input.instance, { focus, blur: jest.fn() });
+      return { input, focus };
+    });
+    fireEvent.changeText(email.input, 'surfer@beach.com');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(password.focus).toHaveBeenCalledTimes(web ? 1 : 0);
+    expect(email.focus).not.toHaveBeenCalled();
+
+    fireEvent(password.input, 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(web ? 1 : 0);
+  });
+
   it('shows check messages only after validation, and keeps them until the next one', () => {
     render(<LoginForm />);
     fireEvent.changeText(screen.getByTestId('email'), 'not an address');

@@ -15,6 +15,7 @@ import {
   appTheme,
   argbToCss,
   CustomTextLooks,
+  focusRingStyle,
   CustomTextStyles,
   textStyleOf,
   theme,
@@ -44,9 +45,16 @@ export interface CustomTextFormFieldProps {
   contentPadding?: EdgeInsets;
   /** The keyboard's action key: "next" moves to the form's next field. */
   textInputAction?: 'next' | 'done';
+  /**
+   * Enter in a "done" field in a browser: the form's own submit, as its main button does. On
+   * phones "done" only closes the keyboard.
+   */
+  onSubmitEditing?: () => void;
   textInputType?: KeyboardTypeOptions;
   /** The name a screen reader announces for the field. */
   label?: string;
+  /** The most characters the field takes. */
+  maxLength?: number;
   width?: DimensionValue;
   margin?: EdgeInsets;
   testID?: string;
@@ -75,8 +83,10 @@ export function CustomTextFormField({
   suffixConstraints,
   contentPadding = 9,
   textInputAction = 'next',
+  onSubmitEditing,
   textInputType = 'default',
   label,
+  maxLength,
   width = '100%',
   margin,
   testID,
@@ -108,7 +118,7 @@ export function CustomTextFormField({
 
   return (
     <View style={[{ width }, marginStyle(margin)]}>
-      <View style={[styles.frame, focused ? styles.focused : styles.unfocused]}>
+      <View style={[styles.frame, focused ? [styles.focused, webFocusRing] : styles.unfocused]}>
         <TextInput
           ref={input}
           value={value}
@@ -125,10 +135,12 @@ export function CustomTextFormField({
           autoFocus={false}
           allowFontScaling={false}
           accessibilityLabel={label}
+          maxLength={maxLength}
           testID={testID}
           {...submitProps(next)}
           onSubmitEditing={() => {
             if (next && !form?.focusNext(fieldName)) input.current?.blur();
+            if (!next && Platform.OS === 'web') onSubmitEditing?.();
           }}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -163,6 +175,9 @@ function submitProps(next: boolean): Partial<TextInputProps> {
 
 // Browsers draw their ring for outline-style "auto" whatever the width; only "none" removes it.
 const webNoFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+
+// In a browser the frame carries the focus ring (the focused outline colour alone is 1.34:1).
+const webFocusRing = Platform.OS === 'web' ? focusRingStyle : null;
 
 const styles = StyleSheet.create({
   frame: {

@@ -70,6 +70,8 @@ const styles = StyleSheet.create({
   },
   dialog: {
     width: '90%',
+    // Browsers: 90 % of the app's widest column, however wide the window.
+    maxWidth: 432,
     borderRadius: 28,
     padding: 24,
     backgroundColor: argbToCss(theme.colorScheme.surface),

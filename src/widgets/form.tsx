@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard } from 'react-native';
+import { Keyboard, Platform } from 'react-native';
 
 /** What a form needs from each of its fields. */
 export interface FormField {
@@ -26,15 +26,20 @@ export class FormController {
     };
   }
 
-  /** Runs every field's check, shows each message under its field, and is true when none failed. */
+  /**
+   * Runs every field's check, shows each message under its field, and is true when none failed.
+   * In a browser the focus then goes to the first field with a message, so a keyboard user lands
+   * where the fault is; phones keep their keyboard closed.
+   */
   validate(): boolean {
-    let valid = true;
+    let firstFailed: FormField | undefined;
     for (const field of this.fields.values()) {
       const message = field.check() ?? undefined;
       field.showMessage(message);
-      if (message !== undefined) valid = false;
+      if (message !== undefined) firstFailed ??= field;
     }
-    return valid;
+    if (firstFailed && Platform.OS === 'web') firstFailed.focus();
+    return firstFailed === undefined;
   }
 
   /** Takes the keyboard focus away from every field; the on-screen keyboard closes. */

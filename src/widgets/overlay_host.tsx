@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { overlay, type OverlayState } from '../core/overlay';
+import { overlay, type OverlayLayers } from '../core/overlay';
 import { AppText } from './app_text';
 
 const ICONS = { success: '✓', info: 'i', error: '✕' } as const;
@@ -9,12 +9,14 @@ const NOTICE_LABEL = { success: 'Success', info: 'Information', error: 'Error' }
 
 /** Draws the loading overlay, toasts and notices above every screen. */
 export function OverlayHost() {
-  const state: OverlayState = useSyncExternalStore(
+  const { front: state, blocking }: OverlayLayers = useSyncExternalStore(
     overlay.subscribe,
-    overlay.getSnapshot,
-    overlay.getSnapshot,
+    overlay.getLayers,
+    overlay.getLayers,
   );
   if (state.kind === 'none') return null;
+  // A message over a flow that is still running: the screen stays blocked beneath it.
+  const shield = blocking ? <View style={styles.backdrop} testID="loading-shield" /> : null;
   if (state.kind === 'loading') {
     return (
       <View style={styles.backdrop} testID="loading-overlay" accessibilityViewIsModal>
@@ -27,27 +29,33 @@ export function OverlayHost() {
   }
   if (state.kind === 'toast') {
     return (
-      <View style={styles.centre} pointerEvents="none">
-        <View style={styles.toast} testID="toast" accessibilityRole="alert">
-          <AppText style={styles.toastText}>{state.text}</AppText>
+      <>
+        {shield}
+        <View style={styles.centre} pointerEvents="none">
+          <View style={styles.toast} testID="toast" accessibilityRole="alert">
+            <AppText style={styles.toastText}>{state.text}</AppText>
+          </View>
         </View>
-      </View>
+      </>
     );
   }
   return (
-    <View style={styles.centre} pointerEvents="none">
-      <View
-        style={styles.box}
-        testID={`notice-${state.notice}`}
-        accessibilityRole="alert"
-        accessibilityLabel={`${NOTICE_LABEL[state.notice]}: ${state.text}`}
-      >
-        <View style={[styles.icon, { backgroundColor: COLORS[state.notice] }]}>
-          <AppText style={styles.iconText}>{ICONS[state.notice]}</AppText>
+    <>
+      {shield}
+      <View style={styles.centre} pointerEvents="none">
+        <View
+          style={styles.box}
+          testID={`notice-${state.notice}`}
+          accessibilityRole="alert"
+          accessibilityLabel={`${NOTICE_LABEL[state.notice]}: ${state.text}`}
+        >
+          <View style={[styles.icon, { backgroundColor: COLORS[state.notice] }]}>
+            <AppText style={styles.iconText}>{ICONS[state.notice]}</AppText>
+          </View>
+          <AppText style={styles.status}>{state.text}</AppText>
         </View>
-        <AppText style={styles.status}>{state.text}</AppText>
       </View>
-    </View>
+    </>
   );
 }
 

@@ -48,13 +48,24 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /**
- * The ordinary text form of a value for display: a string as it is, a number as it was written
- * (12.0 stays "12.0", 2 stays "2"), none as the empty text, anything else as compact JSON.
+ * A number's text as its kind prints it: an integer as written ("7"), a real in its shortest
+ * form with at least one decimal ("1.50" gives "1.5", "3.0" stays "3.0").
+ */
+export function numberText(written: string): string {
+  if (!/[.eE]/.test(written)) return written;
+  const shortest = String(Number(written));
+  return /[.eE]|Infinity|NaN/.test(shortest) ? shortest : `${shortest}.0`;
+}
+
+/**
+ * The ordinary text form of a value for display: a string as it is, a number as its kind prints
+ * it (12.0 stays "12.0", 2 stays "2", 1.50 shows "1.5"), none as the empty text, anything else as
+ * compact JSON.
  */
 export function jsonText(value: JsonValue | undefined): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
-  if (isLosslessNumber(value)) return value.value;
+  if (isLosslessNumber(value)) return numberText(value.value);
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return stringifyJson(value);
 }

@@ -21,6 +21,11 @@ export interface IUserRepository {
   /** Raises an Error carrying the message already shown as a toast when the sign-in is refused. */
   login(email: string, password: string): Promise<void>;
   signUp(email: string, password: string): Promise<void>;
+  /**
+   * As `signUp`; when the e-mail already has an account and the password is its own, signs that
+   * account in instead and gives 'resumed', so a registration left half-made can be finished.
+   */
+  signUpOrResume(email: string, password: string): Promise<'created' | 'resumed'>;
   /** Starts the sign-out and returns at once. */
   signOut(): Promise<void>;
   getCurrentUser(): User | null;

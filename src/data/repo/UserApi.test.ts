@@ -15,6 +15,7 @@ import { appConfig } from '../../config';
 import { overlay, type OverlayState } from '../../core/overlay';
 import { firebaseAuth } from '../firebase';
 import { SettingsUpdate } from '../model';
+import { NO_CONNECTION } from './messages';
 import { type BackendOrigins, UserApi } from './UserApi';
 
 let api: UserApi;
@@ -115,9 +116,7 @@ describe('accounts', () => {
     const auth = initializeAuth(app, { persistence: inMemoryPersistence });
     connectAuthEmulator(auth, await closedOrigin(), { disableWarnings: true });
     const offline = new UserApi({ auth });
-    await expect(offline.login(uniqueEmail(), 'secret123')).rejects.toThrow(
-      'Could not reach the sign-in service. Check your connection.',
-    );
+    await expect(offline.login(uniqueEmail(), 'secret123')).rejects.toThrow(NO_CONNECTION);
     expect(kinds().slice(-2)).toEqual(['none', 'toast']);
   });
 });
@@ -157,7 +156,7 @@ describe('password reset', () => {
     connectAuthEmulator(auth, await closedOrigin(), { disableWarnings: true });
     expect(await new UserApi({ auth }).sendPasswordReset(uniqueEmail())).toEqual({
       kind: 'failed',
-      message: 'Could not reach the sign-in service. Check your connection.',
+      message: NO_CONNECTION,
     });
   });
 });
@@ -332,12 +331,23 @@ describe('backend failures', () => {
       },
     });
     expect(await offline.getMapData('32-117')).toBeNull();
-    expect(overlay.current.kind).toBe('toast');
+    expect(overlay.current).toEqual({ kind: 'toast', text: NO_CONNECTION });
+    await expect(offline.registerApiCall(localUser({ id: 'u-2' }))).rejects.toThrow(NO_CONNECTION);
+  });
+
+  it('a read whose argument cannot be percent-encoded fails like any bad read', async () => {
+    states.length = 0;
+    expect(await scripted.userSurfInfoApiCall('LAMP-\ud800')).toBeNull();
+    expect(await scripted.userSettingsApiCall('d', 'x\udfff@y.io')).toBeNull();
+    expect(server.seen).toEqual([]);
+    expect(lastToast()).toBe('This text cannot be sent to the server.');
+    expect(overlay.current.kind).not.toBe('loading');
   });
 
   it.each([
-    ['500', { status: 500 }, 'The server refused the request (status 500).'],
-    ['201, which is not 200', { status: 201 }, 'The server refused the request (status 201).'],
+    ['500', { status: 500 }, 'The lamp service is not available right now.'],
+    ['201, which is not 200', { status: 201 }, 'The lamp service did not accept the request.'],
+    ['403', { status: 403 }, 'This lamp belongs to another account.'],
     ['a reply slower than the time limit', { delayMs: 1500 }, 'did not answer within'],
   ])('a write answered with %s raises with the toast text', async (_, reply, message) => {
     server.next = reply;
@@ -354,7 +364,18 @@ describe('backend failures', () => {
     });
     await expect(scripted.userSettingsUpdateApiCall(update)).rejects.toThrow(message);
     expect(lastToast()).toContain(message);
+    expect(lastToast()).not.toMatch(/status|\d{3}/);
     expect(states.some((s) => s.kind === 'notice')).toBe(false);
+  });
+
+  it.each([
+    [409, 'This lamp is already registered to another account.'],
+    [400, 'Check the device ID'],
+    [503, 'The lamp service is not available right now.'],
+  ])('a registration refused with %s says why in words', async (status, message) => {
+    server.next = { status };
+    await expect(scripted.registerApiCall(localUser({ id: 'u-3' }))).rejects.toThrow(message);
+    expect(lastToast()).toContain(message);
   });
 
   it('percent-encodes query values so they cannot add parameters', async () => {

@@ -32,6 +32,13 @@ import {
   UserSurfInfo,
 } from '../model';
 import type { IUserRepository, PasswordResetResult } from './IUserRepository';
+import {
+  type BackendCall,
+  describeError,
+  NO_CONNECTION,
+  refusalText,
+  UserFacingError,
+} from './messages';
 
 export const REQUEST_TIMEOUT_MS = 20_000;
 
@@ -57,7 +64,7 @@ const AUTH_MESSAGES: Record<AuthCall, Record<string, string>> = {
 
 const COMMON_AUTH_MESSAGES: Record<string, string> = {
   'auth/invalid-email': 'The email address is not valid.',
-  'auth/network-request-failed': 'Could not reach the sign-in service. Check your connection.',
+  'auth/network-request-failed': NO_CONNECTION,
   'auth/too-many-requests': 'Too many attempts. Please wait a moment and try again.',
   'auth/user-disabled': 'This account has been disabled.',
   'auth/missing-password': 'Please enter your password.',
@@ -69,13 +76,20 @@ export function authErrorMessage(call: AuthCall, code: string): string {
   return (
     AUTH_MESSAGES[call][code] ??
     COMMON_AUTH_MESSAGES[code] ??
-    `${call === 'login' ? 'Sign-in' : 'Registration'} failed (${code}).`
+    `${call === 'login' ? 'Sign-in' : 'Registration'} was refused. Please try again.`
   );
 }
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
+/** A failure in words for the user; see messages.ts. */
+export const errorText = describeError;
+
+/** Query values go out percent-encoded; a text that cannot be (a lone surrogate) fails the call. */
+function query(value: string): string {
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    throw new UserFacingError('This text cannot be sent to the server.');
+  }
 }
 
 export class TimeoutError extends Error {
@@ -97,6 +111,16 @@ export interface UserApiOptions {
 }
 
 type Parse<T> = (json: JsonObject) => T;
+
+/** fetch, with a lost connection named in words rather than in the platform's own. */
+async function send(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    if (init.signal?.aborted) throw error;
+    throw new UserFacingError(NO_CONNECTION);
+  }
+}
 
 export class UserApi implements IUserRepository {
   readonly registerBaseUrl: string;
@@ -125,6 +149,25 @@ export class UserApi implements IUserRepository {
     );
   }
 
+  async signUpOrResume(email: string, password: string): Promise<'created' | 'resumed'> {
+    let resumed = false;
+    await this.authCall('signUp', async () => {
+      try {
+        await createUserWithEmailAndPassword(this.auth, email, password);
+      } catch (error) {
+        if (!(error instanceof FirebaseError) || error.code !== 'auth/email-already-in-use') {
+          throw error;
+        }
+        // Only the account's own password gets in; any other answer is the refusal it was.
+        await signInWithEmailAndPassword(this.auth, email, password).catch(() => {
+          throw error;
+        });
+        resumed = true;
+      }
+    });
+    return resumed ? 'resumed' : 'created';
+  }
+
   async signOut(): Promise<void> {
     signOut(this.auth).catch(() => {
       // Signing out locally cannot be refused; nothing to report.
@@ -147,10 +190,7 @@ export class UserApi implements IUserRepository {
       if (code === 'auth/invalid-email' || code === 'auth/missing-email') {
         return { kind: 'invalid-email' };
       }
-      const message = code.startsWith('auth/')
-        ? (COMMON_AUTH_MESSAGES[code] ?? `The reset link could not be sent (${code}).`)
-        : errorText(error);
-      return { kind: 'failed', message };
+      return { kind: 'failed', message: describeError(error) };
     }
   }
 
@@ -181,7 +221,7 @@ export class UserApi implements IUserRepository {
           ? authErrorMessage(call, error.code)
           : errorText(error);
       overlay.toast(message);
-      throw new Error(message);
+      throw new UserFacingError(message);
     }
   }
 
@@ -190,7 +230,7 @@ export class UserApi implements IUserRepository {
   userSurfInfoApiCall(deviceId: string): Promise<UserSurfInfo | null> {
     const { surfInfoOrigin } = this.origins;
     return this.read(
-      `${surfInfoOrigin}/stageLeft/SBappCust-API?deviceId=${encodeURIComponent(deviceId)}`,
+      () => `${surfInfoOrigin}/stageLeft/SBappCust-API?deviceId=${query(deviceId)}`,
       UserSurfInfo.fromJson,
     );
   }
@@ -198,7 +238,7 @@ export class UserApi implements IUserRepository {
   getSurfChartsData(location: string): Promise<SurfChartModel | null> {
     const { chartOrigin } = this.origins;
     return this.read(
-      `${chartOrigin}/default/ChartAPI?location=${encodeURIComponent(location)}`,
+      () => `${chartOrigin}/default/ChartAPI?location=${query(location)}`,
       SurfChartModel.fromJson,
     );
   }
@@ -206,7 +246,7 @@ export class UserApi implements IUserRepository {
   getMapData(geoBroad: string): Promise<SurfMapModel | null> {
     const { mapOrigin } = this.origins;
     return this.read(
-      `${mapOrigin}/default/API-Map?GeoBroad=${encodeURIComponent(geoBroad)}`,
+      () => `${mapOrigin}/default/API-Map?GeoBroad=${query(geoBroad)}`,
       SurfMapModel.fromJson,
     );
   }
@@ -214,8 +254,9 @@ export class UserApi implements IUserRepository {
   userSettingsApiCall(deviceId: string, userId: string): Promise<SettingsModel | null> {
     const { settingsOrigin } = this.origins;
     return this.read(
-      `${settingsOrigin}/default/SBapp-SettingsAPI?deviceId=${encodeURIComponent(deviceId)}` +
-        `&userId=${encodeURIComponent(userId)}`,
+      () =>
+        `${settingsOrigin}/default/SBapp-SettingsAPI?deviceId=${query(deviceId)}` +
+        `&userId=${query(userId)}`,
       SettingsModel.fromJson,
     );
   }
@@ -223,6 +264,7 @@ export class UserApi implements IUserRepository {
   userSettingsUpdateApiCall(update: SettingsUpdate): Promise<void> {
     const { settingsOrigin } = this.origins;
     return this.write(
+      'settingsUpdate',
       'PUT',
       `${settingsOrigin}/default/SBapp-SettingsAPI`,
       update.toJson(),
@@ -232,6 +274,7 @@ export class UserApi implements IUserRepository {
 
   registerApiCall(user: LocalUser): Promise<void> {
     return this.write(
+      'register',
       'POST',
       `${this.registerBaseUrl}SwellBeamClient`,
       user.toJson(),
@@ -239,11 +282,11 @@ export class UserApi implements IUserRepository {
     );
   }
 
-  private async read<T>(url: string, parse: Parse<T>): Promise<T | null> {
+  private async read<T>(url: () => string, parse: Parse<T>): Promise<T | null> {
     overlay.show('Loading...');
     try {
       const record = await this.withTimeout(async (signal) => {
-        const response = await fetch(url, {
+        const response = await send(url(), {
           method: 'GET',
           headers: await this.headers('application/json'),
           signal,
@@ -267,6 +310,7 @@ export class UserApi implements IUserRepository {
   }
 
   private async write(
+    call: BackendCall,
     method: 'PUT' | 'POST',
     url: string,
     body: JsonObject,
@@ -276,7 +320,7 @@ export class UserApi implements IUserRepository {
     let status: number;
     try {
       status = await this.withTimeout(async (signal) => {
-        const response = await fetch(url, {
+        const response = await send(url, {
           method,
           headers: await this.headers('application/json; charset=utf-8'),
           body: stringifyJson(body),
@@ -288,14 +332,14 @@ export class UserApi implements IUserRepository {
       overlay.hide();
       const message = errorText(error);
       overlay.toast(message);
-      throw new Error(message);
+      throw new UserFacingError(message);
     }
     overlay.hide();
     if (status !== 200) {
       // A refused write is a failure like a lost connection, so the caller keeps its data.
-      const message = `The server refused the request (status ${status}).`;
+      const message = refusalText(call, status);
       overlay.toast(message);
-      throw new Error(message);
+      throw new UserFacingError(message);
     }
     overlay.success(successText);
   }

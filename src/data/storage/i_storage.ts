@@ -6,4 +6,6 @@ export interface IStorage {
   init(): Promise<void>;
   /** Replaces the stored record; true when the store took it, else the store's error. */
   setUser(user: LocalUser): Promise<boolean>;
+  /** Forgets the stored record, so nothing of one account stays for the next. */
+  clearUser(): Promise<void>;
 }

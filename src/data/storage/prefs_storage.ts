@@ -37,4 +37,8 @@ export class PrefsStorage implements IStorage {
     await prefs.setItem(USER_KEY, stringifyJson(user.toJson()));
     return true;
   }
+
+  async clearUser(): Promise<void> {
+    await PrefsStorage.prefs.removeItem(USER_KEY);
+  }
 }

@@ -125,40 +125,49 @@ describe('ChartsPage against the local stack', () => {
     expect(await requestPaths(lamp)).toEqual([`${CHART}?location=Bird%20Rock`]);
   });
 
-  it('keeps the chart across beaches until "Update location" fetches the chosen one', async () => {
+  it('shows each chosen beach\'s own chart, fetched once, and refreshes it on "Update location"', async () => {
     fixClock(9);
     const lamp = await signedInLamp({ location: 'Windansea Beach' });
     await lamp.objects.user.updateUserSurfInfo();
     renderPage(lamp.objects);
+    const tideOf = () =>
+      lamp.objects.chart.surfChartModel!.DataByHour.find((r) => r.Hour === '9')!.tide;
 
     // The lamp's spot, read from the cache without asking for surf information again.
     expect(await screen.findByTestId('charts-beach')).toHaveTextContent('Windansea Beach');
-    const before = tileValue('Tide');
+    const windansea = tileValue('Tide');
     chooseBeach('Del Mar');
-    expect(screen.getByTestId('charts-beach')).toHaveTextContent('Del Mar');
-    expect(tileValue('Tide')).toBe(before);
-    expect(lamp.objects.chart.surfChartModel!.Location).toBe('Windansea Beach');
+    await waitFor(() => expect(lamp.objects.chart.surfChartModel?.Location).toBe('Del Mar'));
+    await waitFor(() => expect(screen.getByTestId('charts-beach')).toHaveTextContent('Del Mar'));
+    expect(tileValue('Tide')).toBe(tideOf());
+
+    chooseBeach('Windansea Beach');
+    await waitFor(() =>
+      expect(screen.getByTestId('charts-beach')).toHaveTextContent('Windansea Beach'),
+    );
+    expect(tileValue('Tide')).toBe(windansea);
 
     fireEvent.press(screen.getByTestId('charts-update'));
-    await waitFor(() => expect(lamp.objects.chart.surfChartModel?.Location).toBe('Del Mar'));
-    const delMar = lamp.objects.chart.surfChartModel!.DataByHour.find((r) => r.Hour === '9')!;
-    await waitFor(() => expect(tileValue('Tide')).toBe(delMar.tide));
-    expect(screen.getByTestId('charts-beach')).toHaveTextContent('Del Mar');
+    await waitFor(() => expect(screen.queryByTestId('charts-update')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByTestId('charts-beach')).toHaveTextContent('Windansea Beach'),
+    );
 
     const reads = await requestPaths(lamp);
     expect(reads.filter((p) => p.startsWith(CHART))).toEqual([
       `${CHART}?location=Windansea%20Beach`,
       `${CHART}?location=Del%20Mar`,
+      `${CHART}?location=Windansea%20Beach`,
     ]);
     expect(reads.filter((p) => !p.startsWith(CHART))).toHaveLength(1);
   });
 
   it('offers the eight beaches, in order, in the list', async () => {
     const objects = new StateObjects();
-    objects.chart.surfChartModel = new SurfChartModel({
-      Location: 'Bird Rock',
-      DataByHour: [hour('0')],
-    });
+    objects.chart.remember(
+      'Bird Rock',
+      new SurfChartModel({ Location: 'Bird Rock', DataByHour: [hour('0')] }),
+    );
     renderPage(objects);
     fireEvent.press(await screen.findByTestId('charts-beach'));
     const options = screen.getAllByRole('menuitem').map((o) => o.props.accessibilityLabel);
@@ -182,7 +191,6 @@ describe('ChartsPage against the local stack', () => {
     expect(screen.queryByTestId('tide-chart')).toBeNull();
 
     chooseBeach('Pacific Beach');
-    fireEvent.press(screen.getByTestId('charts-update'));
     expect(await screen.findByTestId('tide-chart')).toBeTruthy();
     expect(lamp.objects.chart.surfChartModel!.Location).toBe('Pacific Beach');
     expect((await requestPaths(lamp)).filter((p) => p.startsWith(CHART))).toEqual([
@@ -253,7 +261,11 @@ describe('ChartsPage with a cached chart', () => {
 
   function withChart(records: DataByHourModel[]): StateObjects {
     const objects = new StateObjects();
-    objects.chart.surfChartModel = new SurfChartModel({ Location: 'Del Mar', DataByHour: records });
+    // The page opens on Bird Rock when no surf information is held.
+    objects.chart.remember(
+      'Bird Rock',
+      new SurfChartModel({ Location: 'Bird Rock', DataByHour: records }),
+    );
     return objects;
   }
 

@@ -65,15 +65,19 @@ export function chartTiles(record: DataByHourModel): { title: string; value: str
 }
 
 /**
- * The charts tab. The chart state keeps the last chart it fetched, whatever beach it was for, so
- * choosing a beach changes only the name; "Update location" drops the chart and fetches anew.
+ * The charts tab. The name shown is always the beach whose chart is shown: choosing a beach
+ * shows that beach's chart (kept by the chart state once fetched), and "Update location" drops
+ * the kept charts and fetches the beach shown anew.
  */
 export function ChartsPage() {
   const userProvider = useUserProvider();
   const chartProvider = useChartProvider();
-  const [beach, setBeach] = useState(() => userProvider.userSurfInfo?.Location ?? 'Bird Rock');
-  // A build asks the chart state for the beach selected when it began; a pull marks its build.
-  const [build, setBuild] = useState<Build>(() => ({ beach }));
+  // A build asks the chart state for one beach; its answer is drawn under that beach's name.
+  // A pull marks its build.
+  const [build, setBuild] = useState<Build>(() => ({
+    beach: userProvider.userSurfInfo?.Location ?? 'Bird Rock',
+  }));
+  const beach = build.beach;
   // Each answer remembers which build asked for it; an older one counts as still pending.
   const [answer, setAnswer] = useState<{ build: Build; state: ChartState } | null>(null);
 
@@ -139,7 +143,7 @@ export function ChartsPage() {
   const chart = state.chart;
   if (chart && chart.DataByHour.length === 0) return page(<NoData />, true);
 
-  const dropDown = <BeachDropDown value={beach} onChanged={setBeach} />;
+  const dropDown = <BeachDropDown value={beach} onChanged={(name) => setBuild({ beach: name })} />;
   const updateButton = (
     <CustomElevatedButton
       text="Update location"

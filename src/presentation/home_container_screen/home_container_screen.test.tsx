@@ -77,7 +77,8 @@ describe('HomeContainerScreen', () => {
     // The page's own state (the chosen beach) survives a second tap on its tab.
     fireEvent.press(screen.getByTestId('charts-beach'));
     fireEvent.press(await screen.findByTestId('charts-beach-option-Bird Rock'));
-    expect(screen.getByTestId('charts-beach')).toHaveTextContent('Bird Rock');
+    // Bird Rock's own chart is fetched and shown under its name.
+    await waitFor(() => expect(screen.getByTestId('charts-beach')).toHaveTextContent('Bird Rock'));
     let notified = 0;
     const unsubscribe = lamp.objects.navigation.subscribe(() => (notified += 1));
     fireEvent.press(screen.getByTestId('tab-charts'));
@@ -99,7 +100,10 @@ describe('HomeContainerScreen', () => {
 
     const paths = await requestPaths(lamp);
     expect(paths.filter((p) => p.startsWith(SURF_INFO))).toHaveLength(1);
-    expect(paths.filter((p) => p.startsWith(CHART))).toEqual([`${CHART}?location=Del%20Mar`]);
+    expect(paths.filter((p) => p.startsWith(CHART))).toEqual([
+      `${CHART}?location=Del%20Mar`,
+      `${CHART}?location=Bird%20Rock`,
+    ]);
   });
 
   it('starts a new container on the tab the run last selected', async () => {

@@ -2,13 +2,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { readTimeText } from '../../core/clock_time';
-import { useAppNavigation, useMountedRef } from '../../core/navigation';
+import { resetTo, useAppNavigation, useMountedRef } from '../../core/navigation';
 import { ImageConstant } from '../../core/utils/image_constant';
+import { userRepository } from '../../data/locator';
 import { jsonText, type JsonValue, type UserSurfInfo } from '../../data/model';
 import type { LastSurfInfo } from '../../data/storage/last_surf_info';
 import { useWatch } from '../../provider/change_notifier';
-import { useUserProvider } from '../../provider/providers';
-import type { UserProvider } from '../../provider/user_provider';
+import { useAppState, useUserProvider } from '../../provider/providers';
+import type { AccountProblem, UserProvider } from '../../provider/user_provider';
 import { AppRoutes } from '../../routes';
 import {
   AppDecoration,
@@ -129,6 +130,11 @@ export function HomePage() {
 
   const onTapImgSetting = () => navigation.navigate(AppRoutes.settingsScreen);
 
+  // Without a record of its own the account shows its own state, never another account's.
+  if (!userProvider.user && userProvider.problem) {
+    return <AccountProblemView problem={userProvider.problem} />;
+  }
+
   if (state.kind === 'pending') return <View style={styles.fill} testID="home-page" />;
   if (state.kind === 'error') {
     return (
@@ -185,12 +191,20 @@ export function HomePage() {
 
       <View style={styles.info}>
         <InfoRow label="Device ID">
-          <AppText style={CustomTextStyles.bodyMediumBlack900} testID="home-device-id">
+          <AppText
+            style={[CustomTextStyles.bodyMediumBlack900, styles.value]}
+            numberOfLines={1}
+            testID="home-device-id"
+          >
             {info?.deviceId ?? ''}
           </AppText>
         </InfoRow>
         <InfoRow label="Location">
-          <AppText style={CustomTextStyles.bodyMediumBlack900} testID="home-location">
+          <AppText
+            style={[CustomTextStyles.bodyMediumBlack900, styles.value]}
+            numberOfLines={1}
+            testID="home-location"
+          >
             {info?.Location ?? ''}
           </AppText>
         </InfoRow>
@@ -272,10 +286,42 @@ function LastKnownBanner({ readAt, onRetry }: { readAt: number; onRetry: () => v
   );
 }
 
+/** The signed-in account has no readable record: say so, and offer a retry and a way out. */
+function AccountProblemView({ problem }: { problem: AccountProblem }) {
+  const state = useAppState();
+  const navigation = useAppNavigation();
+  const retry = async () => {
+    try {
+      await state.user.updateFirebaseUser();
+    } catch {
+      // The problem's new reason is shown.
+    }
+    await state.user.notify();
+  };
+  const signOut = () => {
+    void userRepository().signOut();
+    void state.clearAccount();
+    resetTo(navigation, AppRoutes.loginScreen);
+  };
+  const text =
+    problem.kind === 'missing'
+      ? 'This account has no lamp yet.'
+      : `Your account could not be read. ${problem.message}`;
+  return (
+    <View style={[styles.fill, styles.centre, styles.problem]} testID="home-page">
+      <AppText style={[theme.textTheme.bodyLarge, styles.problemText]} testID="home-problem">
+        {text}
+      </AppText>
+      <CustomElevatedButton text="Retry" testID="home-retry" onPressed={() => void retry()} />
+      <CustomElevatedButton text="Sign out" testID="home-sign-out" onPressed={signOut} />
+    </View>
+  );
+}
+
 function InfoRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.row}>
-      <AppText style={CustomTextStyles.bodyMediumBlack900}>{label}</AppText>
+      <AppText style={[CustomTextStyles.bodyMediumBlack900, styles.label]}>{label}</AppText>
       <View style={[styles.box, AppDecoration.outlineGray, BorderRadiusStyle.roundedBorder10]}>
         {children}
       </View>
@@ -292,7 +338,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   info: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  // Shrinks (its text ellipsized) rather than run a long value off the screen's edge.
   box: {
+    flexShrink: 1,
     minWidth: 150,
     minHeight: 40,
     paddingHorizontal: 12,
@@ -303,4 +351,8 @@ const styles = StyleSheet.create({
   swatch: { width: 28, height: 28, borderRadius: 6 },
   badge: { height: 30, width: 110, alignItems: 'center', justifyContent: 'center' },
   card: { padding: 12, gap: 12 },
+  value: { maxWidth: '100%' },
+  label: { flexShrink: 0 },
+  problem: { gap: 16, alignItems: 'stretch' },
+  problemText: { textAlign: 'center' },
 });

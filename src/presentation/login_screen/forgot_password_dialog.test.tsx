@@ -15,6 +15,7 @@ import { appConfig } from '../../config';
 import { firebaseAuth } from '../../data/firebase';
 import { _locator, DependencyInjectionEnvironment, userRepository } from '../../data/locator';
 import type { IUserRepository } from '../../data/repo/IUserRepository';
+import { NO_CONNECTION } from '../../data/repo/messages';
 import { UserApi } from '../../data/repo/UserApi';
 import { RESET_SENT_MESSAGE } from './forgot_password_dialog';
 import { existingAccount, fill, openLogin } from './login_test_kit';
@@ -122,9 +123,7 @@ describe('"Forgot password?"', () => {
     it('says so in the dialog, keeps the address, and Cancel returns to the form', async () => {
       const { nav } = await openReset('kai@swellbeam.test');
       fireEvent.press(screen.getByTestId('forgot-send'));
-      expect(
-        await dialog().findByText('Could not reach the sign-in service. Check your connection.'),
-      ).toBeTruthy();
+      expect(await dialog().findByText(NO_CONNECTION)).toBeTruthy();
       expect(screen.queryByText(RESET_SENT_MESSAGE)).toBeNull();
       expect(screen.getByTestId('forgot-email').props.value).toBe('kai@swellbeam.test');
 

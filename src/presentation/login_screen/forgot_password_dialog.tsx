@@ -89,6 +89,8 @@ export function ForgotPasswordDialog({ email: initialEmail, onClose }: ForgotPas
           hintText="Enter your email"
           textInputType="email-address"
           textInputAction="done"
+          onSubmitEditing={() => void send()}
+          maxLength={254}
           testID="forgot-email"
           label="Email address"
         />

@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FirebaseError } from 'firebase/app';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { renderApp, resetSession, startServices } from '../../../test/app_harness';
@@ -127,19 +128,20 @@ describe('LoginScreen', () => {
     });
   });
 
-  it('stays without a message when the account record cannot be read', async () => {
+  it('opens home with the reason in words when the account record cannot be read', async () => {
     const { email } = await existingAccount();
-    const { nav, objects } = await openLogin();
+    const { nav } = await openLogin();
+    // The document store cannot be made unreachable for one test; this one read fails here.
     jest
-      .spyOn(objects.user, 'updateFirebaseUser')
-      .mockRejectedValue(new Error('document store unreachable'));
+      .spyOn(userRepository(), 'get')
+      .mockRejectedValueOnce(new FirebaseError('unavailable', 'Failed to fetch'));
     fill(email, PASSWORD);
     fireEvent.press(screen.getByTestId('login-submit'));
 
-    await waitFor(() => expect(firebaseAuth().currentUser?.email).toBe(email));
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(nav.routes()).toEqual(['/welcome_screen', '/login_screen']);
-    expect(screen.queryByTestId('toast')).toBeNull();
+    await landsOnHome(nav);
+    expect(screen.getByTestId('home-problem')).toHaveTextContent(
+      'Your account could not be read. No connection to the server. Check your network and try again.',
+    );
   });
 
   it('opens the home container for an account without a users document', async () => {
@@ -151,6 +153,7 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     await landsOnHome(nav);
     expect(objects.user.user).toBeNull();
+    expect(screen.getByTestId('home-problem')).toHaveTextContent('This account has no lamp yet.');
   });
 
   it('refreshes the account but stays put when the user left during the sign-in', async () => {

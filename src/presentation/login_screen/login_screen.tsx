@@ -11,8 +11,7 @@ import {
 } from '../../core/navigation';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { userRepository } from '../../data/locator';
-import type { UserProvider } from '../../provider/user_provider';
-import { useUserProvider } from '../../provider/providers';
+import { type StateObjects, useAppState } from '../../provider/providers';
 import { AppRoutes } from '../../routes';
 import { CustomTextStyles, theme } from '../../theme';
 import { Validator } from '../../utils/validator';
@@ -23,6 +22,7 @@ import {
   CustomElevatedButton,
   CustomTextFormField,
   PasswordField,
+  TextLink,
   useFormController,
 } from '../../widgets';
 import { ForgotPasswordDialog } from './forgot_password_dialog';
@@ -56,20 +56,29 @@ export function buildAppBar(navigation: AppNavigation, testID: string) {
   );
 }
 
-/** After a sign-in: load the account record, tell the watchers, open the home container. */
-async function finishSignIn(
+/**
+ * After a sign-in: drop whatever the account before left, load this account's record, tell the
+ * watchers, open the home container. An account whose record cannot be read still opens it: the
+ * home page says so and offers a retry and sign-out, rather than a login screen that stays mute.
+ */
+export async function finishSignIn(
   navigation: AppNavigation,
-  userProvider: UserProvider,
+  state: StateObjects,
   mounted: { readonly current: boolean },
 ): Promise<void> {
-  await userProvider.updateFirebaseUser();
-  await userProvider.notify();
+  await state.clearAccount();
+  try {
+    await state.user.updateFirebaseUser();
+  } catch {
+    // Kept in the account state's problem, which the home page shows.
+  }
+  await state.user.notify();
   if (mounted.current) resetTo(navigation, AppRoutes.homeContainerScreen);
 }
 
 export function LoginScreen() {
   const navigation = useAppNavigation();
-  const userProvider = useUserProvider();
+  const state = useAppState();
   const mounted = useMountedRef();
   const form = useFormController();
   const [email, setEmail] = useState('');
@@ -83,13 +92,18 @@ export function LoginScreen() {
       // The service has already shown why a refused sign-in failed.
       await repo.login(email, password);
       if (!repo.getCurrentUser()) return;
-      await finishSignIn(navigation, userProvider, mounted);
+      await finishSignIn(navigation, state, mounted);
     } catch {
       // Stay on the screen with the texts as entered.
     }
   };
 
   const onTapTxtNewRegister = () => navigation.navigate(AppRoutes.registerScreen);
+
+  const submit = () => {
+    form.unfocus();
+    void onTapLogin();
+  };
 
   return (
     <SafeAreaView style={styles.screen} edges={SAFE_EDGES} testID="login-screen">
@@ -111,6 +125,7 @@ export function LoginScreen() {
           hintText="Enter your email"
           textInputType="email-address"
           textInputAction="next"
+          maxLength={254}
           testID="login-email"
           label="Email address"
         />
@@ -121,6 +136,7 @@ export function LoginScreen() {
           value={password}
           onChangeText={setPassword}
           textInputAction="done"
+          onSubmitEditing={submit}
           testID="login-password"
           label="Password"
         />
@@ -147,15 +163,11 @@ export function LoginScreen() {
           text="Login"
           testID="login-submit"
           margin={{ top: 32 }}
-          onPressed={() => {
-            form.unfocus();
-            void onTapLogin();
-          }}
+          onPressed={submit}
         />
 
-        <Pressable
+        <TextLink
           testID="login-register"
-          accessibilityRole="link"
           accessibilityLabel="New to here? Register now"
           style={styles.footer}
           onPress={() => {
@@ -167,7 +179,7 @@ export function LoginScreen() {
             <AppText style={theme.textTheme.bodyLarge}>New to here?</AppText>{' '}
             <AppText style={CustomTextStyles.titleMediumPrimary}>Register now</AppText>
           </AppText>
-        </Pressable>
+        </TextLink>
       </ScrollView>
     </SafeAreaView>
   );

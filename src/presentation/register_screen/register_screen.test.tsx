@@ -8,7 +8,26 @@ import {
   openSubscriptions,
   scriptLocation,
 } from '../../../test/scripted_location';
-import { backendLog, createUser, setBackendFault, uniqueEmail } from '../../../test/stack';
+import {
+  backendLog,
+  createUser,
+  localUser as stackUser,
+  registerLamp,
+  setBackendFault,
+  uniqueEmail,
+  writeUserDocument,
+} from '../../../test/stack';
+import { closedOrigin } from '../../../test/scripted_server';
+import { FirebaseError } from 'firebase/app';
+import { appConfig } from '../../config';
+import { overlay } from '../../core/overlay';
+import { UserApi } from '../../data/repo/UserApi';
+import {
+  accountExists,
+  documentExists,
+  restoreRepository,
+  serveRepository,
+} from '../settings_screen/settings_test_kit';
 import { firebaseAuth } from '../../data/firebase';
 import { userRepository } from '../../data/locator';
 import type { LocalUser } from '../../data/model';
@@ -141,7 +160,7 @@ describe('RegisterScreen', () => {
 
   it('shows every check message for an empty form and calls nothing', async () => {
     await openRegister();
-    const signUp = jest.spyOn(userRepository(), 'signUp');
+    const signUp = jest.spyOn(userRepository(), 'signUpOrResume');
     submit();
     expect(await screen.findAllByText('Field is empty.')).toHaveLength(3);
     expect(screen.getAllByText('Email field is required.')).toHaveLength(1);
@@ -173,18 +192,44 @@ describe('RegisterScreen', () => {
     await expect(createUser(e.email, PASSWORD)).resolves.toMatchObject({ email: e.email });
   });
 
-  it('shows the refusal for a taken e-mail and stays as entered', async () => {
-    const e = entries();
-    await createUser(e.email, PASSWORD);
+  it.each([
+    ['another password', 'other-pass-9'],
+    ['its own password, being finished', PASSWORD],
+  ])('refuses the e-mail of a finished account with %s, and stays as entered', async (_, pw) => {
+    const e = entries({ password: pw, confirm: pw });
+    const owner = await createUser(e.email, PASSWORD);
+    await registerLamp(owner);
+    await writeUserDocument(owner);
     const { nav, objects } = await openRegister();
     fill(e);
     submit();
-    expect(await screen.findByTestId('toast')).toHaveTextContent(
-      'The account already exists for that email.',
+    await waitFor(() =>
+      expect(screen.getByTestId('toast')).toHaveTextContent(
+        'The account already exists for that email.',
+      ),
     );
     expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
     expect(screen.getByTestId('register-email').props.value).toBe(e.email);
     expect(objects.user.user).toBeNull();
+    await waitFor(() => expect(firebaseAuth().currentUser).toBeNull());
+    expect(await accountExists(owner.uid)).toBe(true);
+  });
+
+  it('refuses a device ID of blanks in the form, with the empty-field message', async () => {
+    await openRegister();
+    const signUp = jest.spyOn(userRepository(), 'signUpOrResume');
+    fill(entries({ deviceId: '   ' }));
+    submit();
+    expect(await screen.findAllByText('Field is empty.')).toHaveLength(1);
+    expect(signUp).not.toHaveBeenCalled();
+  });
+
+  it('limits each field to a sensible length', async () => {
+    await openRegister();
+    const limit = (id: string) => screen.getByTestId(id).props.maxLength;
+    expect(
+      ['first-name', 'last-name', 'email', 'device-id'].map((f) => limit(`register-${f}`)),
+    ).toEqual([50, 50, 254, 64]);
   });
 
   it('creates the account at the nearest spot and leaves only the home container', async () => {
@@ -196,6 +241,10 @@ describe('RegisterScreen', () => {
     submit();
 
     await landsOnHome(nav);
+    // The home page's own loading does not cover the notice.
+    expect(
+      within(screen.getByTestId('notice-success')).getByText('User register successfully.'),
+    ).toBeTruthy();
     const uid = firebaseAuth().currentUser!.uid;
     const stored = (await storedRecord())!;
     expect(stored.toJson()).toMatchObject({
@@ -346,26 +395,174 @@ describe('RegisterScreen', () => {
     ]);
   });
 
-  it('stays on the screen, signed in and stored, when the backend refuses the announcement', async () => {
-    const { nav, objects } = await openRegister();
+  describe('a failure after the account was made', () => {
+    /** Records the new account's id when its document is about to be written. */
+    function watchNewAccount(onCreated?: (uid: string) => Promise<void>) {
+      const repo = userRepository();
+      const add = repo.add.bind(repo);
+      const made: { uid?: string } = {};
+      jest.spyOn(repo, 'add').mockImplementation(async (record) => {
+        made.uid ??= record.id;
+        await onCreated?.(record.id);
+        return add(record);
+      });
+      return made;
+    }
+
+    async function expectUndone(uid: string, e: Entries) {
+      expect(firebaseAuth().currentUser).toBeNull();
+      expect(await accountExists(uid)).toBe(false);
+      expect(documentExists(uid)).toBe(false);
+      // The address is free again.
+      await expect(createUser(e.email, 'other-pass-1')).resolves.toBeTruthy();
+    }
+
+    function expectTyped(e: Entries) {
+      expect(screen.getByTestId('register-first-name').props.value).toBe(e.firstName);
+      expect(screen.getByTestId('register-last-name').props.value).toBe(e.lastName);
+      expect(screen.getByTestId('register-email').props.value).toBe(e.email);
+      expect(screen.getByTestId('register-device-id').props.value).toBe(e.deviceId);
+      expect(screen.getByTestId('register-password').props.value).toBe(e.password);
+      expect(screen.getByTestId('register-confirm-password').props.value).toBe(e.confirm);
+    }
+
+    it('undoes everything for a lamp of another account, says so, and a new device ID succeeds', async () => {
+      const e = entries();
+      const owner = await createUser(uniqueEmail('owner'), PASSWORD);
+      await registerLamp(owner, stackUser(owner, { deviceId: e.deviceId }));
+      const { nav, objects } = await openRegister();
+      const made = watchNewAccount();
+      fill(e);
+      submit();
+
+      expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(
+        'This lamp is already registered to another account.',
+      );
+      await waitFor(() => expect(overlay.spinner).toBeNull());
+      await expectUndone(made.uid!, e);
+      expectTyped(e);
+      expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
+      expect(objects.user.user).toBeNull();
+
+      // The same form, another lamp and another address: it goes through.
+      const second = entries();
+      fireEvent.changeText(screen.getByTestId('register-device-id'), second.deviceId);
+      fireEvent.changeText(screen.getByTestId('register-email'), second.email);
+      submit();
+      await landsOnHome(nav);
+      expect((await storedRecord())?.deviceId).toBe(second.deviceId);
+    });
+
+    it.each<[string, (uid: string) => Promise<void>, string]>([
+      [
+        'the lamp service fails',
+        (uid) => setBackendFault(503, { uid }),
+        'The lamp service is not available right now. Please try again later.',
+      ],
+    ])('undoes everything when %s', async (_, fault, message) => {
+      const { nav } = await openRegister();
+      const made = watchNewAccount(fault);
+      const e = entries();
+      fill(e);
+      submit();
+      expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(message);
+      await setBackendFault(null, { uid: made.uid! });
+      await waitFor(() => expect(overlay.spinner).toBeNull());
+      await expectUndone(made.uid!, e);
+      expectTyped(e);
+      expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
+    });
+
+    it('undoes the account when the connection to the lamp service is lost', async () => {
+      const offline = new UserApi({
+        origins: { ...appConfig(), registerOrigin: await closedOrigin() },
+      });
+      await serveRepository(offline);
+      try {
+        await openRegister();
+        const made = watchNewAccount();
+        const e = entries();
+        fill(e);
+        submit();
+        expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(
+          'No connection to the server. Check your network and try again.',
+        );
+        await waitFor(() => expect(overlay.spinner).toBeNull());
+        await expectUndone(made.uid!, e);
+      } finally {
+        await restoreRepository();
+      }
+    });
+
+    it('undoes the account when its document cannot be written', async () => {
+      const { nav } = await openRegister();
+      const repo = userRepository();
+      let uid = '';
+      // The document store cannot be made to refuse one account's write; this one refusal is
+      // played here, everything around it is real.
+      jest.spyOn(repo, 'add').mockImplementation(async (record) => {
+        uid = record.id;
+        throw new FirebaseError('unavailable', 'Failed to fetch');
+      });
+      const e = entries();
+      fill(e);
+      submit();
+      expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(
+        'No connection to the server. Check your network and try again.',
+      );
+      await waitFor(() => expect(overlay.spinner).toBeNull());
+      await expectUndone(uid, e);
+      expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
+      const log = await backendLog(uid);
+      expect(log.filter((r) => r.path === '/default/SwellBeamClient')).toEqual([]);
+    });
+
+    it('finishes a half-made account when the same e-mail and password come again', async () => {
+      // What a failed undo leaves: the account exists, with no document and no lamp.
+      const e = entries();
+      const half = await createUser(e.email, PASSWORD);
+      const { nav, objects } = await openRegister();
+      fill(e);
+      submit();
+      await landsOnHome(nav);
+      expect(firebaseAuth().currentUser?.uid).toBe(half.uid);
+      expect((await storedRecord())?.deviceId).toBe(e.deviceId);
+      expect(objects.user.user?.id).toBe(half.uid);
+      const announced = (await backendLog(half.uid)).filter(
+        (r) => r.path === '/default/SwellBeamClient',
+      );
+      expect(announced).toMatchObject([{ status: 200 }]);
+    });
+  });
+
+  it('keeps the spinner up for the whole registration and takes one attempt at a time', async () => {
+    const { nav } = await openRegister();
+    const signUp = jest.spyOn(userRepository(), 'signUpOrResume');
+    // A slow lamp service: the gap between the steps is where a second tap used to land.
     const repo = userRepository();
     const add = repo.add.bind(repo);
-    // The account's id exists only once it is signed up: switch the fault on for it there.
+    let uid = '';
     jest.spyOn(repo, 'add').mockImplementation(async (record) => {
-      await setBackendFault(500, { uid: record.id });
+      uid = record.id;
+      await setBackendFault(null, { uid, delayMs: 800 });
       return add(record);
     });
+    const seen: string[] = [];
+    const stop = overlay.subscribe(() => seen.push(overlay.current.kind));
     fill(entries());
     submit();
-
-    expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(
-      'The server refused the request (status 500).',
-    );
-    const uid = firebaseAuth().currentUser!.uid;
+    // The spinner covers the form; the taps reach the button all the same.
+    const button = () => screen.getByTestId('register-submit', { includeHiddenElements: true });
+    fireEvent.press(button());
+    await waitFor(() => expect(uid).not.toBe(''));
+    fireEvent.press(button());
+    await landsOnHome(nav);
+    stop();
     await setBackendFault(null, { uid });
-    expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
-    expect(await storedRecord()).not.toBeNull();
-    expect(objects.user.user?.id).toBe(uid);
+    expect(signUp).toHaveBeenCalledTimes(1);
+    // Spinner, then the success notice: never a bare screen in between.
+    const firstNotice = seen.indexOf('notice');
+    expect(seen.slice(0, firstNotice).every((k) => k === 'loading')).toBe(true);
   });
 
   it('completes everything but stays put when the user left during the sign-up', async () => {

@@ -5,9 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { resetTo, useAppNavigation, useMountedRef } from '../../core/navigation';
 import { overlay } from '../../core/overlay';
 import { ImageConstant } from '../../core/utils/image_constant';
-import { userRepository } from '../../data/locator';
-import { LocalUser } from '../../data/model';
-import { useUserProvider } from '../../provider/providers';
+import { useAppState } from '../../provider/providers';
 import { AppRoutes } from '../../routes';
 import {
   AppDecoration,
@@ -25,21 +23,33 @@ import {
   CustomTextFormField,
   PasswordField,
   SelectionDialog,
+  TextLink,
   useFormController,
 } from '../../widgets';
 import { buildAppBar, SAFE_EDGES } from '../login_screen/login_screen';
 import { type Coordinates, followPosition } from './location';
 import { findNearestLocation, knownSpots } from './nearest_spot';
+import { registerAccount } from './registration';
 import { utcTimestamp } from './timestamp';
 
 export const abilityList = ['Beginner', 'Intermediate', 'Advance'] as const;
 
 const DEFAULT_SPOT = 'Del Mar';
 
+/** Field limits: long enough for any real value, short enough to stay on a screen. */
+export const MAX_LENGTH = { name: 50, email: 254, deviceId: 64, password: 128 } as const;
+
+/** A device ID of blanks names no lamp: refused here, with the form's empty-field message. */
+export function deviceIdValidator(value?: string | null): string | undefined {
+  return Validator.filedValidator(value?.trim());
+}
+
 export function RegisterScreen() {
   const navigation = useAppNavigation();
-  const userProvider = useUserProvider();
+  const state = useAppState();
   const mounted = useMountedRef();
+  // One registration at a time: taps while it runs do nothing.
+  const running = useRef(false);
   const form = useFormController();
 
   const [firstName, setFirstName] = useState('');
@@ -63,6 +73,7 @@ export function RegisterScreen() {
   useEffect(() => followPosition(position), []);
 
   const onTapCreateAccount = async () => {
+    if (running.current) return;
     if (!form.validate()) return;
     const typed = { password, confirmPassword, email, firstName, lastName, deviceId };
     const timestamp = utcTimestamp();
@@ -70,39 +81,36 @@ export function RegisterScreen() {
       overlay.error('Password does not Match');
       return;
     }
-    const repo = userRepository();
+    running.current = true;
+    // Up from the first call to the last, so no gap between steps invites a second attempt.
+    const release = overlay.hold('please wait...');
     try {
-      // Each service reports its own failure; a failure here just ends the sequence.
-      await repo.signUp(typed.email, typed.password);
-      const current = repo.getCurrentUser();
-      if (!current) return;
-      const { latitude, longitude } = position.current;
-      const spot = findNearestLocation(knownSpots, latitude, longitude);
-      const record = new LocalUser({
-        id: current.uid,
-        firstName: typed.firstName,
-        lastName: typed.lastName,
-        userId: typed.email,
-        deviceId: typed.deviceId,
-        ability: ability.current,
-        color: 'blue',
-        location: spot.Location ?? DEFAULT_SPOT,
-        scheduleStart: timestamp,
-        scheduleFinish: timestamp,
-        createdAt: timestamp,
-        updatedAt: timestamp,
-      });
-      await repo.add(record);
-      await userProvider.updateFirebaseUser();
-      await userProvider.notify();
-      await repo.registerApiCall(record);
-      if (mounted.current) resetTo(navigation, AppRoutes.homeContainerScreen);
-    } catch {
-      // Stay on the screen with the texts as entered.
+      const done = await registerAccount(
+        typed,
+        {
+          ability: () => ability.current,
+          location: () => {
+            const { latitude, longitude } = position.current;
+            return findNearestLocation(knownSpots, latitude, longitude).Location ?? DEFAULT_SPOT;
+          },
+        },
+        timestamp,
+        state,
+      );
+      // On failure the form keeps every text as typed.
+      if (done && mounted.current) resetTo(navigation, AppRoutes.homeContainerScreen);
+    } finally {
+      running.current = false;
+      release();
     }
   };
 
   const onTapTxtAlreadyhavean = () => navigation.navigate(AppRoutes.loginScreen);
+
+  const submit = () => {
+    form.unfocus();
+    void onTapCreateAccount();
+  };
 
   return (
     <SafeAreaView style={styles.screen} edges={SAFE_EDGES} testID="register-screen">
@@ -123,6 +131,7 @@ export function RegisterScreen() {
               value={firstName}
               onChangeText={setFirstName}
               validator={Validator.filedValidator}
+              maxLength={MAX_LENGTH.name}
               hintText="John"
               testID="register-first-name"
               label="First Name"
@@ -135,6 +144,7 @@ export function RegisterScreen() {
               value={lastName}
               onChangeText={setLastName}
               validator={Validator.filedValidator}
+              maxLength={MAX_LENGTH.name}
               hintText="Doe"
               testID="register-last-name"
               label="Last Name"
@@ -148,6 +158,7 @@ export function RegisterScreen() {
           value={email}
           onChangeText={setEmail}
           validator={Validator.emailValidator}
+          maxLength={MAX_LENGTH.email}
           hintText="john.doe@example.com"
           textInputType="email-address"
           testID="register-email"
@@ -159,7 +170,8 @@ export function RegisterScreen() {
           form={form}
           value={deviceId}
           onChangeText={setDeviceId}
-          validator={Validator.filedValidator}
+          validator={deviceIdValidator}
+          maxLength={MAX_LENGTH.deviceId}
           hintText="ASD1234"
           testID="register-device-id"
           label="Device ID"
@@ -182,6 +194,7 @@ export function RegisterScreen() {
           form={form}
           value={password}
           onChangeText={setPassword}
+          maxLength={MAX_LENGTH.password}
           testID="register-password"
           label="Password"
         />
@@ -191,25 +204,19 @@ export function RegisterScreen() {
           form={form}
           value={confirmPassword}
           onChangeText={setConfirmPassword}
+          maxLength={MAX_LENGTH.password}
           textInputAction="done"
+          onSubmitEditing={submit}
           testID="register-confirm-password"
           label="Confirm password"
         />
 
         <View style={styles.submit}>
-          <CustomElevatedButton
-            text="Create account"
-            testID="register-submit"
-            onPressed={() => {
-              form.unfocus();
-              void onTapCreateAccount();
-            }}
-          />
+          <CustomElevatedButton text="Create account" testID="register-submit" onPressed={submit} />
         </View>
 
-        <Pressable
+        <TextLink
           testID="register-login"
-          accessibilityRole="link"
           accessibilityLabel="Already have an accounr? Login"
           style={styles.footer}
           onPress={() => {
@@ -221,7 +228,7 @@ export function RegisterScreen() {
             <AppText style={theme.textTheme.bodyLarge}>Already have an accounr?</AppText>{' '}
             <AppText style={CustomTextStyles.titleMediumPrimary}>Login</AppText>
           </AppText>
-        </Pressable>
+        </TextLink>
       </ScrollView>
 
       {/* Only a row's check box selects; "Select" or a tap outside closes. */}

@@ -67,6 +67,7 @@ export function DeleteAccountDialog({
           validator={Validator.passwordValidator}
           obscureText
           textInputAction="done"
+          onSubmitEditing={yes}
           testID="delete-password"
           label="Password"
         />

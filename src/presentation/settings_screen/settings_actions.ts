@@ -1,20 +1,41 @@
+import { FirebaseError } from 'firebase/app';
 import { deleteUser, EmailAuthProvider, reauthenticateWithCredential } from 'firebase/auth';
 
 import { resetTo, type AppNavigation } from '../../core/navigation';
 import { overlay } from '../../core/overlay';
 import { userRepository } from '../../data/locator';
 import type { LocalUser } from '../../data/model';
-import { lastSurfInfo } from '../../data/storage/last_surf_info';
+import { describeError, UserFacingError } from '../../data/repo/messages';
 import type { StateObjects } from '../../provider/providers';
 import { RouteNames } from '../../routes';
 import { buildSettingsUpdate, type SettingsForm } from './settings_form';
 
 type Mounted = { readonly current: boolean };
 type Caches = Pick<StateObjects, 'user' | 'chart' | 'settings'>;
+type AccountState = Pick<StateObjects, 'clearAccount'>;
 
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
+// What re-authentication and deletion can answer, in words like the sign-in's.
+const DELETE_REFUSALS: Record<string, string> = {
+  'auth/wrong-password': 'Wrong password.',
+  'auth/invalid-credential': 'Wrong password.',
+  'auth/invalid-login-credentials': 'Wrong password.',
+  'auth/missing-password': 'Please enter your password.',
+  'auth/user-mismatch': 'The password belongs to another account.',
+  'auth/user-not-found': 'This account no longer exists.',
+  'auth/invalid-email': 'The email address of this account is not valid.',
+  'auth/user-disabled': 'This account has been disabled.',
+  'auth/too-many-requests': 'Too many attempts. Please wait a moment and try again.',
+  'auth/requires-recent-login': 'Please sign in again, then delete the account.',
+  'auth/user-token-expired': 'Your sign-in has run out. Please sign in again.',
+  'auth/operation-not-allowed': 'Sign-in with email and password is not enabled.',
+};
+
+/** A failure of the deletion, in words. */
+export function deletionFailureText(error: unknown): string {
+  if (error instanceof FirebaseError && DELETE_REFUSALS[error.code]) {
+    return DELETE_REFUSALS[error.code];
+  }
+  return describeError(error);
 }
 
 /** Leaves the settings screen for the home container underneath it. */
@@ -46,38 +67,54 @@ export async function onTapSaveChanges(
   if (mounted.current) closeSettings(navigation);
 }
 
-/** Ends the sign-in without waiting for it; the login screen replaces the whole stack. */
-export function onTapLogout(navigation: AppNavigation): void {
+/**
+ * Ends the sign-in without waiting for it and drops everything of the account; the login screen
+ * replaces the whole stack.
+ */
+export function onTapLogout(navigation: AppNavigation, state: AccountState): void {
   void userRepository().signOut();
-  lastSurfInfo.forget().catch(() => {});
+  void state.clearAccount();
   resetTo(navigation, RouteNames.loginScreen);
 }
 
 /**
  * Re-authenticates the signed-in user with its own e-mail and `password`, then deletes its
  * account document and its account. The document goes first: only its signed-in owner may delete
- * it. Every failure is shown with the service's own text and the screen stays; nothing raises.
+ * it. When the account then cannot be deleted, the document is written back, so a failure leaves
+ * both as they were. Every failure is shown in words and the screen stays; nothing raises.
  */
 export async function signOutFromFireBase(
   password: string,
   navigation: AppNavigation,
   mounted: Mounted,
+  state?: AccountState,
 ): Promise<void> {
   overlay.show();
+  const repo = userRepository();
   try {
-    const user = userRepository().getCurrentUser();
-    if (!user) throw new Error('No user is signed in.');
-    if (!user.email) throw new Error('The signed-in account has no email address.');
+    const user = repo.getCurrentUser();
+    if (!user) throw new UserFacingError('No user is signed in.');
+    if (!user.email) throw new UserFacingError('The signed-in account has no email address.');
     await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
-    await userRepository().delete(user.uid);
-    await deleteUser(user);
-    lastSurfInfo.forget().catch(() => {});
+    const record = await repo.get(user.uid);
+    await repo.delete(user.uid);
+    try {
+      await deleteUser(user);
+    } catch (error) {
+      if (record) {
+        await repo.add(record).catch(() => {
+          // The account's own failure is what the user is told about.
+        });
+      }
+      throw error;
+    }
   } catch (error) {
     overlay.hide();
-    overlay.info(failureText(error));
+    overlay.info(deletionFailureText(error));
     return;
   }
   overlay.hide();
   overlay.info('Successfully Delete Account');
+  await state?.clearAccount();
   if (mounted.current) resetTo(navigation, RouteNames.loginScreen);
 }

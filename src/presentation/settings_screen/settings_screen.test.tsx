@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FirebaseError } from 'firebase/app';
 import { signOut } from 'firebase/auth';
 
 import { startServices, resetSession } from '../../../test/app_harness';
@@ -43,6 +44,18 @@ jest.mock('@react-native-community/datetimepicker', () => {
   };
 });
 
+// The Auth emulator cannot be made to refuse an account's deletion while the document store
+// still takes that account's writes; this stand-in refuses it when a test asks, else deletes.
+const mockDeletion: { refuse: FirebaseError | null } = { refuse: null };
+jest.mock('firebase/auth', () => {
+  const actual = jest.requireActual('firebase/auth');
+  return {
+    ...actual,
+    deleteUser: (user: unknown) =>
+      mockDeletion.refuse ? Promise.reject(mockDeletion.refuse) : actual.deleteUser(user),
+  };
+});
+
 // The phone's clock setting comes from a native module.
 const mockClock = { uses24: false };
 jest.mock('expo-localization', () => ({
@@ -51,7 +64,6 @@ jest.mock('expo-localization', () => ({
 
 const GREY = argbToCss(0xffd3d3d3);
 const BLUE = argbToCss(0xff2099dd);
-const YELLOW = argbToCss(0xffdabf30);
 const RED = argbToCss(0xffe45959);
 
 const text = (testID: string) => screen.getByTestId(testID);
@@ -151,21 +163,56 @@ describe('filling the form from the lamp', () => {
     expect(text('settings-location')).toHaveTextContent('Del Mar');
   });
 
-  test('no record (no account record, the backend refuses): the shipped fallbacks', async () => {
-    await openSettings(new StateObjects());
-    expect(text('settings-device-id')).toHaveTextContent('');
-    expect(text('settings-ability')).toHaveTextContent('Beginner');
-    expect(text('settings-location')).toHaveTextContent('Bird rock');
-    expectSwitch('settings-override-switch', true);
-    expect(text('settings-color')).toHaveTextContent('Color : Yellow');
-    expect(backgroundOf('settings-color-swatch')).toBe(YELLOW);
-    expectSwitch('settings-schedule-switch', true);
-    expect(text('settings-start')).toHaveTextContent('06:00 AM');
-    expect(text('settings-end')).toHaveTextContent('06:00 PM');
+  describe('a read that fails', () => {
+    test.each<[string, (account: Account) => Promise<void>]>([
+      ['refused (500)', (a) => setBackendFault(500, { uid: a.uid })],
+      ['too slow', (a) => setBackendFault(null, { uid: a.uid, delayMs: 1500 })],
+    ])(
+      'when %s: says so with a Retry, offers no Save, and Retry brings the real form',
+      async (_, fault) => {
+        const account = await signedInUser({ color: '3', location: 'Ocean Beach' });
+        await fault(account);
+        if (_ === 'too slow') {
+          await serveRepository(new UserApi({ timeoutMs: 500 }));
+        }
+        try {
+          await openSettings(account.objects, 'settings-unread');
+          expect(screen.getByText(/The lamp's settings could not be read/)).toBeTruthy();
+          expect(screen.queryByTestId('settings-save')).toBeNull();
+          expect(screen.queryByText('Bird rock')).toBeNull();
+          expect(screen.queryByTestId('settings-form')).toBeNull();
+          // The way out stays.
+          expect(screen.getByTestId('settings-logout')).toBeTruthy();
 
-    // "Bird rock" is not the list's "Bird Rock": nothing is ticked.
-    openDialog('settings-location');
-    expect(['Bird Rock', 'Del Mar'].map(ticked)).toEqual([false, false]);
+          await setBackendFault(null, { uid: account.uid });
+          fireEvent.press(screen.getByTestId('settings-retry'));
+          await screen.findByTestId('settings-form');
+          expect(text('settings-location')).toHaveTextContent('Ocean Beach');
+          expect(text('settings-color')).toHaveTextContent('Color : Green');
+        } finally {
+          await setBackendFault(null, { uid: account.uid });
+          await restoreRepository();
+        }
+        // Nothing was written.
+        expect(await lampSettings(account)).toMatchObject({ location: 'Ocean Beach', color: '3' });
+      },
+    );
+
+    test('lost connection: no form, so the shipped placeholders cannot be saved', async () => {
+      const account = await signedInUser({ color: '9', location: 'Del Mar' });
+      const origins = { ...appConfig(), settingsOrigin: await closedOrigin() };
+      await serveRepository(new UserApi({ origins }));
+      try {
+        await openSettings(account.objects, 'settings-unread');
+        expect(screen.getByTestId('toast')).toHaveTextContent(
+          'No connection to the server. Check your network and try again.',
+        );
+        expect(screen.queryByTestId('settings-save')).toBeNull();
+      } finally {
+        await restoreRepository();
+      }
+      expect(await lampSettings(account)).toMatchObject({ location: 'Del Mar', color: '9' });
+    });
   });
 
   describe('replies the reference backend never sends', () => {
@@ -209,14 +256,13 @@ describe('filling the form from the lamp', () => {
       expect(['Beginner', 'Intermediate', 'Advance'].map(ticked)).toEqual([false, false, false]);
     });
 
-    test('a body that is no settings record gives the fallbacks and a toast', async () => {
+    test('a body that is no settings record: a toast, and no form to save', async () => {
       server.next = { status: 200, body: '{"deviceId": 12}' };
       await serveRepository(
         new UserApi({ origins: { ...appConfig(), settingsOrigin: server.origin } }),
       );
-      await openSettings(new StateObjects());
-      expect(text('settings-location')).toHaveTextContent('Bird rock');
-      expect(text('settings-color')).toHaveTextContent('Color : Yellow');
+      await openSettings(new StateObjects(), 'settings-unread');
+      expect(screen.queryByTestId('settings-save')).toBeNull();
       expect(screen.getByTestId('toast')).toBeTruthy();
     });
   });
@@ -457,7 +503,11 @@ describe('save', () => {
     await setBackendFault(500, { uid: account.uid });
 
     await save();
-    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(/500/));
+    await waitFor(() =>
+      expect(screen.getByTestId('toast')).toHaveTextContent(
+        'The lamp service is not available right now. Please try again later.',
+      ),
+    );
     expect(screen.queryByTestId('notice-success')).toBeNull();
     expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
     expect(text('settings-color')).toHaveTextContent('Color : Green');
@@ -485,36 +535,17 @@ describe('save', () => {
     });
   });
 
-  describe('without an account record', () => {
-    let server: ScriptedServer;
-    beforeAll(async () => {
-      server = await ScriptedServer.start();
-    });
-    afterAll(() => server.stop());
-    afterEach(restoreRepository);
-
-    // The reference backend refuses an empty device ID, so a recording server shows the body.
-    test('the device and user IDs go out as empty texts', async () => {
-      server.next = { status: 404, body: '{"error":"Unknown device"}' };
-      await serveRepository(
-        new UserApi({ origins: { ...appConfig(), settingsOrigin: server.origin } }),
-      );
-      const nav = await openSettings(new StateObjects());
-      server.next = { status: 200, body: '{}' };
-      await save();
-      await waitFor(() => expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen]));
-      const put = server.seen.find((r) => r.method === 'PUT');
-      expect(JSON.parse(put!.body)).toEqual({
-        deviceId: '',
-        userId: '',
-        scheduleStart: '06:00 AM',
-        scheduleFinish: '06:00 PM',
-        color: '4',
-        location: 'Bird rock',
-        ability: 'Beginner',
-        schedule: '1',
-      });
-    });
+  test('a record of another device is never served: each account reads its own', async () => {
+    const first = await signedInUser({ color: '5', location: 'Ocean Beach' });
+    await openSettings(first.objects);
+    expect(text('settings-location')).toHaveTextContent('Ocean Beach');
+    cleanup();
+    const second = await signedInUser({ color: '2', location: 'Del Mar' });
+    // The same state objects, as in one run of the app; only the account record moved on.
+    await first.objects.user.updateUser(second.record);
+    await openSettings(first.objects);
+    expect(text('settings-device-id')).toHaveTextContent(second.record.deviceId);
+    expect(text('settings-location')).toHaveTextContent('Del Mar');
   });
 });
 
@@ -534,8 +565,9 @@ describe('leaving', () => {
     await waitFor(() => expect(routeNames(nav)).toEqual([AppRoutes.loginScreen]));
     expect(nav.canGoBack()).toBe(false);
     await waitFor(() => expect(userRepository().getCurrentUser()).toBeNull());
-    // Nothing cached is dropped by signing out.
-    expect(account.objects.settings.settingsModel).not.toBeNull();
+    // Nothing of the account stays for the next one.
+    expect(account.objects.settings.settingsModel).toBeNull();
+    expect(account.objects.user.user).toBeNull();
   });
 });
 
@@ -570,7 +602,7 @@ describe('deleting the account', () => {
     expect(documentExists(account.uid)).toBe(true);
   });
 
-  test("a wrong password shows the service's text; the user stays signed in here", async () => {
+  test('a wrong password reads "Wrong password."; the user stays signed in here', async () => {
     const account = await signedInUser();
     const nav = await openDeleteDialog(account);
     const seen: OverlayState[] = [];
@@ -580,7 +612,7 @@ describe('deleting the account', () => {
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
 
     const notice = await screen.findByTestId('notice-info');
-    expect(notice).toHaveTextContent(/auth\/(wrong-password|invalid-credential)/);
+    expect(within(notice).getByText('Wrong password.')).toBeTruthy();
     stop();
     // The spinner came without a status text and has gone.
     expect(seen[0]).toEqual({ kind: 'loading', status: undefined });
@@ -608,6 +640,45 @@ describe('deleting the account', () => {
     expect(documentExists(account.uid)).toBe(false);
     expect(await accountExists(other.uid)).toBe(true);
     expect(userRepository().getCurrentUser()).toBeNull();
+  });
+
+  test('the account cannot be deleted after its document was: the document comes back', async () => {
+    const account = await signedInUser();
+    const nav = await openDeleteDialog(account);
+    mockDeletion.refuse = new FirebaseError('auth/network-request-failed', 'Failed to fetch');
+    try {
+      fireEvent.changeText(screen.getByTestId('delete-password'), PASSWORD);
+      fireEvent.press(screen.getByTestId('delete-yes'));
+      const notice = await screen.findByTestId('notice-info');
+      expect(
+        within(notice).getByText('No connection to the server. Check your network and try again.'),
+      ).toBeTruthy();
+    } finally {
+      mockDeletion.refuse = null;
+    }
+    expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
+    expect(await accountExists(account.uid)).toBe(true);
+    expect(documentExists(account.uid)).toBe(true);
+    expect((await userRepository().get(account.uid))?.toJson()).toEqual(account.record.toJson());
+  });
+
+  test('the document cannot be deleted: account and document stay as they were', async () => {
+    const account = await signedInUser();
+    const nav = await openDeleteDialog(account);
+    // The store refuses this one deletion; the re-authentication before it is real.
+    jest
+      .spyOn(userRepository(), 'delete')
+      .mockRejectedValueOnce(new FirebaseError('permission-denied', 'Missing permissions'));
+    fireEvent.changeText(screen.getByTestId('delete-password'), PASSWORD);
+    fireEvent.press(screen.getByTestId('delete-yes'));
+    const notice = await screen.findByTestId('notice-info');
+    expect(
+      within(notice).getByText('The account service refused this request. Please sign in again.'),
+    ).toBeTruthy();
+    expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
+    expect(await accountExists(account.uid)).toBe(true);
+    expect(documentExists(account.uid)).toBe(true);
+    expect(userRepository().getCurrentUser()?.uid).toBe(account.uid);
   });
 
   test('nobody signed in any more: the failure is shown and the screen stays', async () => {

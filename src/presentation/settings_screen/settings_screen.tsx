@@ -4,7 +4,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppNavigation, useMountedRef } from '../../core/navigation';
 import { ImageConstant } from '../../core/utils/image_constant';
 import type { SettingsModel } from '../../data/model';
-import { useChartProvider, useSettingsProvider, useUserProvider } from '../../provider/providers';
+import {
+  useAppState,
+  useChartProvider,
+  useSettingsProvider,
+  useUserProvider,
+} from '../../provider/providers';
 import { AppDecoration, argbToCss, BorderRadiusStyle, theme } from '../../theme';
 import {
   AppbarLeadingImage,
@@ -42,7 +47,9 @@ export { getColorName, getColorNumber, interpretApiResponseColor } from './color
 type Load =
   | { state: 'pending' }
   | { state: 'error'; message: string }
-  | { state: 'done'; record: SettingsModel | null };
+  // The read gave nothing: the form is not shown, so nothing unseen can be saved.
+  | { state: 'failed' }
+  | { state: 'done'; record: SettingsModel };
 
 interface OpenDialog {
   choices: readonly string[];
@@ -63,20 +70,27 @@ export function SettingsScreen() {
   const userProvider = useUserProvider();
   const settingsProvider = useSettingsProvider();
   const chartProvider = useChartProvider();
+  const appState = useAppState();
 
   const [load, setLoad] = useState<Load>({ state: 'pending' });
   const [form, setForm] = useState<SettingsForm>(initialSettingsForm);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [picker, setPicker] = useState<OpenPicker | null>(null);
   const [deleting, setDeleting] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
-  // One request per visit: the form is filled from its answer once and then belongs to the user.
+  // One request per visit (and per Retry): the form is filled from the lamp's answer once and
+  // then belongs to the user.
   useEffect(() => {
     let live = true;
     const user = userProvider.user;
     settingsProvider.getSettingModel(user?.deviceId ?? '', user?.userId ?? '').then(
       (record) => {
         if (!live) return;
+        if (!record) {
+          setLoad({ state: 'failed' });
+          return;
+        }
         setForm((f) => fillForm(f, record));
         setLoad({ state: 'done', record });
       },
@@ -91,7 +105,29 @@ export function SettingsScreen() {
     return () => {
       live = false;
     };
-  }, [userProvider, settingsProvider]);
+  }, [userProvider, settingsProvider, attempt]);
+
+  const showCustomDialogWithField = () => setDeleting(true);
+
+  const retry = () => {
+    setLoad({ state: 'pending' });
+    setAttempt((n) => n + 1);
+  };
+
+  const accountButtons = (
+    <>
+      <CustomElevatedButton
+        text="Delete Account"
+        testID="settings-delete"
+        onPressed={showCustomDialogWithField}
+      />
+      <CustomElevatedButton
+        text="Logout"
+        testID="settings-logout"
+        onPressed={() => onTapLogout(navigation, appState)}
+      />
+    </>
+  );
 
   const _showMyDialog = (choices: readonly string[], kind: DialogKind, title: string) =>
     setDialog({ choices, kind, title });
@@ -106,8 +142,6 @@ export function SettingsScreen() {
     setForm((f) => (picker.isStart ? { ...f, startTime: text } : { ...f, endTime: text }));
     setPicker(null);
   };
-
-  const showCustomDialogWithField = () => setDeleting(true);
 
   const save = () =>
     onTapSaveChanges(
@@ -137,12 +171,23 @@ export function SettingsScreen() {
         <AppText style={[theme.textTheme.bodyLarge, styles.error]} testID="settings-error">
           {`Error: ${load.message}`}
         </AppText>
+      ) : load.state === 'failed' ? (
+        <ScrollView contentContainerStyle={styles.content} testID="settings-unread">
+          <AppText style={[theme.textTheme.bodyLarge, styles.label]} accessibilityRole="alert">
+            {"The lamp's settings could not be read, so they cannot be changed now. " +
+              'Check your connection and try again.'}
+          </AppText>
+          <View style={styles.buttons}>
+            <CustomElevatedButton text="Retry" testID="settings-retry" onPressed={retry} />
+            {accountButtons}
+          </View>
+        </ScrollView>
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="settings-form">
           <AppText style={[theme.textTheme.bodyLarge, styles.label]}>Device ID</AppText>
           <View style={styles.box}>
             <AppText style={theme.textTheme.bodyLarge} testID="settings-device-id">
-              {load.record?.deviceId ?? ''}
+              {load.record.deviceId}
             </AppText>
           </View>
 
@@ -222,16 +267,7 @@ export function SettingsScreen() {
           ) : null}
 
           <View style={styles.buttons}>
-            <CustomElevatedButton
-              text="Delete Account"
-              testID="settings-delete"
-              onPressed={showCustomDialogWithField}
-            />
-            <CustomElevatedButton
-              text="Logout"
-              testID="settings-logout"
-              onPressed={() => onTapLogout(navigation)}
-            />
+            {accountButtons}
             <CustomElevatedButton
               text="Save changes"
               testID="settings-save"
@@ -268,7 +304,7 @@ export function SettingsScreen() {
           onNo={() => setDeleting(false)}
           onYes={(password) => {
             setDeleting(false);
-            void signOutFromFireBase(password, navigation, mounted);
+            void signOutFromFireBase(password, navigation, mounted, appState);
           }}
         />
       ) : null}

@@ -1,7 +1,14 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { appTheme, argbToCss, CustomTextStyles, theme, withOpacity } from '../../theme';
+import {
+  appTheme,
+  argbToCss,
+  CustomTextStyles,
+  focusRingStyle,
+  theme,
+  withOpacity,
+} from '../../theme';
 import { AppText, CustomElevatedButton } from '../../widgets';
 import type { TimePickerProps } from './time_picker_types';
 
@@ -49,28 +56,20 @@ export function TimePicker({ initial, uses24Hour, onPick, onCancel }: TimePicker
         <Pressable style={styles.dialog} onPress={() => {}} accessibilityViewIsModal>
           <AppText style={CustomTextStyles.titleMediumBlack90018}>Select time</AppText>
           <View style={styles.row}>
-            <TextInput
+            <TimeField
               testID="time-picker-hour"
-              accessibilityLabel="Hour"
+              label="Hour"
               value={hourText}
               onChangeText={setHourText}
-              inputMode="numeric"
-              maxLength={2}
-              selectTextOnFocus
-              allowFontScaling={false}
-              style={[theme.textTheme.bodyLarge, styles.field]}
+              onSubmit={ok}
             />
             <AppText style={theme.textTheme.bodyLarge}>:</AppText>
-            <TextInput
+            <TimeField
               testID="time-picker-minute"
-              accessibilityLabel="Minute"
+              label="Minute"
               value={minuteText}
               onChangeText={setMinuteText}
-              inputMode="numeric"
-              maxLength={2}
-              selectTextOnFocus
-              allowFontScaling={false}
-              style={[theme.textTheme.bodyLarge, styles.field]}
+              onSubmit={ok}
             />
             {uses24Hour ? null : (
               <Pressable
@@ -104,6 +103,39 @@ export function TimePicker({ initial, uses24Hour, onPick, onCancel }: TimePicker
         </Pressable>
       </Pressable>
     </Modal>
+  );
+}
+
+/** The hour or the minute: Enter confirms the time as "OK" does. */
+function TimeField({
+  testID,
+  label,
+  value,
+  onChangeText,
+  onSubmit,
+}: {
+  testID: string;
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      testID={testID}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      onSubmitEditing={onSubmit}
+      inputMode="numeric"
+      maxLength={2}
+      selectTextOnFocus
+      allowFontScaling={false}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[theme.textTheme.bodyLarge, styles.field, focused && focusRingStyle]}
+    />
   );
 }
 

@@ -1,7 +1,6 @@
-import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { useAppNavigation } from '../../core/navigation';
+import { leaveSplash, useAppNavigation } from '../../core/navigation';
 import { firebaseAuth } from '../../data/firebase';
 import { useUserProvider } from '../../provider/providers';
 import { AppRoutes, type RouteName } from '../../routes';
@@ -31,7 +30,7 @@ export function SplashScreen() {
       });
     const timer = setTimeout(() => {
       void next.then((route) => {
-        if (active) navigation.dispatch(StackActions.replace(route));
+        if (active) leaveSplash(navigation, route);
       });
     }, SPLASH_DURATION_MS);
     return () => {

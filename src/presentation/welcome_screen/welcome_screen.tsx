@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../core/navigation';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { AppRoutes } from '../../routes';
 import { argbToCss, CustomButtonStyles, CustomTextStyles, theme } from '../../theme';
-import { AppText, CustomElevatedButton, CustomImageView } from '../../widgets';
+import { AppText, CustomElevatedButton, CustomImageView, TextLink } from '../../widgets';
 
 export function WelcomeScreen() {
   const navigation = useAppNavigation();
@@ -25,9 +25,8 @@ export function WelcomeScreen() {
           buttonTextStyle={CustomTextStyles.titleMediumPrimary}
           onPressed={() => navigation.navigate(AppRoutes.loginScreen)}
         />
-        <Pressable
+        <TextLink
           testID="welcome-register"
-          accessibilityRole="link"
           accessibilityLabel="New to here? Register now"
           onPress={() => navigation.navigate(AppRoutes.registerScreen)}
           style={styles.registerLine}
@@ -36,7 +35,7 @@ export function WelcomeScreen() {
             <AppText style={CustomTextStyles.bodyLargeOnPrimary}>New to here?</AppText>{' '}
             <AppText style={theme.textTheme.titleMedium}>Register now</AppText>
           </AppText>
-        </Pressable>
+        </TextLink>
       </View>
     </View>
   );

@@ -1,0 +1,202 @@
+// Two accounts on one device, in one run of the app: nothing of the first reaches the second.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderApp, resetSession, startServices } from '../../../test/app_harness';
+import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
+import {
+  backendLog,
+  createUser,
+  localUser,
+  registerLamp,
+  type TestUser,
+  uniqueEmail,
+  writeUserDocument,
+} from '../../../test/stack';
+import { firebaseAuth } from '../../data/firebase';
+import { USER_KEY } from '../../data/storage/prefs_storage';
+import { StateObjects } from '../../provider/providers';
+
+jest.mock('react-native-maps', () =>
+  jest.requireActual('../home_container_screen/__fixtures__/maps_stand_in'),
+);
+jest.mock(
+  'expo-location',
+  () => jest.requireActual('../../../test/scripted_location').expoLocation,
+);
+
+const PASSWORD = 'switch-pass-1';
+
+interface Account {
+  user: TestUser;
+  record: ReturnType<typeof localUser>;
+}
+
+/** An account with its document and its lamp, set to `settings`, as a finished registration. */
+async function account(firstName: string, settings: Record<string, string>): Promise<Account> {
+  const user = await createUser(uniqueEmail(firstName.toLowerCase()), PASSWORD);
+  const record = localUser(user, { firstName, location: settings.location });
+  await registerLamp(user, record);
+  await writeUserDocument(user, record);
+  const reply = await fetch(`${process.env.STACK_BACKEND_URL}/default/SBapp-SettingsAPI`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.idToken}` },
+    body: JSON.stringify({
+      deviceId: record.deviceId,
+      userId: record.userId,
+      scheduleStart: '06:00 AM',
+      scheduleFinish: '06:00 PM',
+      color: '9',
+      ability: 'Beginner',
+      schedule: '1',
+      ...settings,
+    }),
+  });
+  if (reply.status !== 200) throw new Error(`Settings write answered ${reply.status}`);
+  return { user, record };
+}
+
+async function lampSettings(a: Account): Promise<Record<string, string>> {
+  const query = `deviceId=${encodeURIComponent(a.record.deviceId)}`;
+  const reply = await fetch(`${process.env.STACK_BACKEND_URL}/default/SBapp-SettingsAPI?${query}`, {
+    headers: { Authorization: `Bearer ${a.user.idToken}` },
+  });
+  return (await reply.json()) as Record<string, string>;
+}
+
+async function signIn(nav: ReturnType<typeof probeNavigation>, email: string) {
+  fireEvent.changeText(await screen.findByTestId('login-email'), email);
+  fireEvent.changeText(screen.getByTestId('login-password'), PASSWORD);
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await landsOnHome(nav);
+}
+
+async function openSettings() {
+  fireEvent.press(await screen.findByTestId('home-settings'));
+  return screen.findByTestId('settings-form');
+}
+
+async function logOut() {
+  fireEvent.press(screen.getByTestId('settings-logout'));
+  await screen.findByTestId('login-screen');
+}
+
+async function storedUser(): Promise<Record<string, string> | null> {
+  const text = await AsyncStorage.getItem(USER_KEY);
+  return text ? JSON.parse(text) : null;
+}
+
+describe('two accounts on one device', () => {
+  beforeAll(startServices);
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(async () => {
+    cleanup();
+    jest.restoreAllMocks();
+    await resetSession();
+  });
+
+  it('shows and saves only the signed-in account’s lamp, charts and record', async () => {
+    const ana = await account('Ana', { location: 'Ocean Beach', ability: 'Advance', color: '5' });
+    const ben = await account('Ben', { location: 'Pacific Beach', schedule: '0' });
+    const nav = probeNavigation();
+    const objects = new StateObjects();
+    renderApp('/login_screen', objects);
+
+    await signIn(nav, ana.record.userId);
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent(/Hello, Ana/);
+    fireEvent.press(screen.getByTestId('tab-charts'));
+    await waitFor(() =>
+      expect(screen.getByTestId('charts-beach')).toHaveTextContent('Ocean Beach'),
+    );
+    fireEvent.press(screen.getByTestId('tab-home'));
+    await openSettings();
+    expect(screen.getByTestId('settings-device-id')).toHaveTextContent(ana.record.deviceId);
+    expect(screen.getByTestId('settings-ability')).toHaveTextContent('Advance');
+    expect((await storedUser())?.id).toBe(ana.user.uid);
+    await logOut();
+    await waitFor(async () => expect(await storedUser()).toBeNull());
+
+    await signIn(nav, ben.record.userId);
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent(/Hello, Ben/);
+    expect(screen.queryByText(/Ana/)).toBeNull();
+    expect((await storedUser())?.id).toBe(ben.user.uid);
+
+    fireEvent.press(screen.getByTestId('tab-charts'));
+    await waitFor(() =>
+      expect(screen.getByTestId('charts-beach')).toHaveTextContent('Pacific Beach'),
+    );
+    fireEvent.press(screen.getByTestId('tab-home'));
+
+    const form = await openSettings();
+    expect(within(form).getByTestId('settings-device-id')).toHaveTextContent(ben.record.deviceId);
+    expect(screen.getByTestId('settings-ability')).toHaveTextContent('Beginner');
+    expect(screen.getByTestId('settings-location')).toHaveTextContent('Pacific Beach');
+    expect(screen.getByText('Schedule: OFF')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('settings-save'));
+    await screen.findByTestId('home-page');
+    expect(await lampSettings(ben)).toMatchObject({
+      location: 'Pacific Beach',
+      ability: 'Beginner',
+      schedule: '0',
+      color: '9',
+    });
+    // Ana's lamp was neither read nor written while Ben was signed in.
+    expect(await lampSettings(ana)).toMatchObject({
+      location: 'Ocean Beach',
+      ability: 'Advance',
+      color: '5',
+    });
+    const benSaw = (await backendLog(ben.user.uid)).map((r) => r.query);
+    expect(benSaw.some((q) => q.includes(encodeURIComponent(ana.record.deviceId)))).toBe(false);
+  });
+
+  it.each<[string, (user: TestUser) => Promise<void>, string]>([
+    ['has no document', async () => undefined, 'This account has no lamp yet.'],
+    [
+      'has a document that cannot be read',
+      (user) => writeUserDocument(user, { id: user.uid, firstName: 'Half' }),
+      'Your account could not be read. Its record is damaged.',
+    ],
+  ])(
+    'says so plainly, with nothing of the account before, when the next one %s',
+    async (_, prepare, text) => {
+      const ana = await account('Ana', { location: 'Ocean Beach' });
+      const next = await createUser(uniqueEmail('nolamp'), PASSWORD);
+      await prepare(next);
+      const nav = probeNavigation();
+      renderApp('/login_screen', new StateObjects());
+
+      await signIn(nav, ana.record.userId);
+      await openSettings();
+      await logOut();
+
+      await signIn(nav, next.email);
+      expect(await screen.findByTestId('home-problem')).toHaveTextContent(text);
+      expect(screen.queryByText(/Ana/)).toBeNull();
+      expect(screen.queryByText(ana.record.deviceId)).toBeNull();
+      expect(await storedUser()).toBeNull();
+
+      // Retry reads again and says the same; Sign out leaves for the login screen.
+      fireEvent.press(screen.getByTestId('home-retry'));
+      expect(await screen.findByTestId('home-problem')).toHaveTextContent(text);
+      fireEvent.press(screen.getByTestId('home-sign-out'));
+      await screen.findByTestId('login-screen');
+      await waitFor(() => expect(firebaseAuth().currentUser).toBeNull());
+      expect(nav.routes()).toEqual(['/login_screen']);
+    },
+  );
+
+  it('recovers on Retry once the account has its document', async () => {
+    const later = await createUser(uniqueEmail('later'), PASSWORD);
+    const nav = probeNavigation();
+    renderApp('/login_screen', new StateObjects());
+    await signIn(nav, later.email);
+    await screen.findByTestId('home-problem');
+    await writeUserDocument(later, localUser(later, { firstName: 'Kala' }));
+    await act(async () => fireEvent.press(screen.getByTestId('home-retry')));
+    await waitFor(() =>
+      expect(screen.getByTestId('home-greeting')).toHaveTextContent(/Hello, Kala/),
+    );
+  });
+});
