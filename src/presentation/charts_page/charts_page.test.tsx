@@ -213,7 +213,7 @@ describe('ChartsPage pulled to refresh', () => {
     await resetSession();
   });
 
-  it('fetches the chosen beach again, keeping the page drawn, and says when', async () => {
+  it('fetches the beach shown again, keeping the page drawn, and says when', async () => {
     const lamp = await signedInLamp();
     renderPage(lamp.objects);
     expect(await screen.findByTestId('tide-chart')).toBeTruthy();
@@ -223,14 +223,22 @@ describe('ChartsPage pulled to refresh', () => {
     );
 
     chooseBeach('Ocean Beach');
+    await waitFor(() => expect(lamp.objects.chart.surfChartModel?.Location).toBe('Ocean Beach'));
+    expect(await screen.findByTestId('tide-chart')).toBeTruthy();
+    const oceanChart = lamp.objects.chart.surfChartModel;
     pullToRefresh();
     expect(screen.getByTestId('tide-chart')).toBeTruthy();
-    await waitFor(() => expect(lamp.objects.chart.surfChartModel?.Location).toBe('Ocean Beach'));
+    await waitFor(() => {
+      const now = lamp.objects.chart.surfChartModel;
+      expect(now?.Location).toBe('Ocean Beach');
+      expect(now).not.toBe(oceanChart);
+    });
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(lamp.objects.chart.readAt).toBeGreaterThanOrEqual(firstRead);
     expect(screen.getByTestId('charts-beach')).toHaveTextContent('Ocean Beach');
     expect((await requestPaths(lamp)).filter((p) => p.startsWith(CHART))).toEqual([
       `${CHART}?location=Bird%20Rock`,
+      `${CHART}?location=Ocean%20Beach`,
       `${CHART}?location=Ocean%20Beach`,
     ]);
   });
