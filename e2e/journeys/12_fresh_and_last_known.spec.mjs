@@ -102,11 +102,13 @@ test(title, async ({ journey: ctx }) => {
   const kept = await page.evaluate(() => window.localStorage.getItem('last_surf_info'));
   check(kept === null, 'signing out kept the last-known conditions');
 
+  // An account made elsewhere, without a lamp: its home page says so, offline or not.
   const other = newUser({ firstName: 'Mo' });
   await ctx.stack.signUp(other.email, other.password);
   await page.context().route(backend, (route) => route.abort('connectionrefused'));
   await login(page, other.email, other.password);
-  await homeShown(page, 30000);
+  await page.getByText('This account has no lamp yet.', { exact: true }).waitFor();
+  await idle(page);
   check(
     !(await byId(page, 'home-as-of').isVisible()),
     "another account sees the last one's record",
