@@ -7,6 +7,7 @@ import path from 'node:path';
 import { startAuthEmulator } from './auth.mjs';
 import { startBackend } from './backend/server.mjs';
 import { startDocServer } from './docserver.mjs';
+import { startMapStyleServer } from './mapstyle.mjs';
 import { reservePort, StackError } from './lib.mjs';
 
 export const PROJECT_ID = 'demo-swellbeam';
@@ -21,7 +22,8 @@ function publicHost(/** @type {string} */ host) {
 }
 
 /**
- * @typedef {{ auth?: number, docs?: number, backend?: number, hub?: number, logging?: number }} Ports
+ * @typedef {{ auth?: number, docs?: number, backend?: number, hub?: number, logging?: number,
+ *   mapStyle?: number }} Ports
  */
 
 /**
@@ -86,6 +88,8 @@ export async function startStack({
       log,
     });
     stops.push(backend.close);
+    const mapStyle = await startMapStyleServer({ host, port: ports.mapStyle ?? 0, root });
+    stops.push(mapStyle.close);
     const auth = await startAuthEmulator({
       root,
       host,
@@ -108,6 +112,7 @@ export async function startStack({
       docsHost: `${pub}:${docs.port}`,
       docsUrl: `http://${pub}:${docs.port}`,
       backendUrl: backendOrigin,
+      mapStyleUrl: `http://${pub}:${mapStyle.port}/style.json`,
       /** What the app reads to reach this stack. */
       env: {
         EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
@@ -118,6 +123,7 @@ export async function startStack({
         EXPO_PUBLIC_MAP_ORIGIN: backendOrigin,
         EXPO_PUBLIC_SETTINGS_ORIGIN: backendOrigin,
         EXPO_PUBLIC_REGISTER_ORIGIN: backendOrigin,
+        EXPO_PUBLIC_MAP_STYLE_URL: `http://${pub}:${mapStyle.port}/style.json`,
       },
       stop,
     };

@@ -37,6 +37,7 @@ async function main() {
       backend: port('STACK_BACKEND_PORT'),
       hub: port('STACK_HUB_PORT'),
       logging: port('STACK_LOGGING_PORT'),
+      mapStyle: port('STACK_MAP_STYLE_PORT'),
     },
   });
   console.log(
@@ -46,6 +47,7 @@ async function main() {
       `  Auth emulator    ${stack.authUrl}`,
       `  Document server  ${stack.docsUrl}`,
       `  Lamp backend     ${stack.backendUrl}`,
+      `  Map style        ${stack.mapStyleUrl}`,
       `  Data folder      ${path.relative(root, stack.dataDir) || '.'}`,
       '',
     ].join('\n'),

@@ -11,13 +11,13 @@ import { SHOTS_DIR } from './lib/harness.mjs';
 import { serveStatic } from './lib/static_server.mjs';
 
 /**
- * Four free loopback ports; a kept build reuses the ports it was built for.
+ * Five free loopback ports; a kept build reuses the ports it was built for.
  * @param {string | null} saved
  */
 async function choosePorts(saved) {
   if (saved && fs.existsSync(saved))
     return /** @type {number[]} */ (JSON.parse(fs.readFileSync(saved, 'utf8')));
-  return freePorts(4);
+  return freePorts(5);
 }
 
 /** A kept build is rebuilt when any source or asset is newer than it. */
@@ -44,7 +44,7 @@ export default async function globalSetup() {
   fs.mkdirSync(dataDir);
   const keep = process.env.E2E_KEEP_BUILD;
   const outDir = keep ? path.resolve(keep) : path.join(work, 'web');
-  const [auth, docs, backend, web] = await choosePorts(
+  const [auth, docs, backend, web, mapStyle] = await choosePorts(
     keep ? path.join(outDir, 'ports.json') : null,
   );
 
@@ -52,7 +52,7 @@ export default async function globalSetup() {
   const { startStack } = await import(pathToFileURL(path.join(ROOT, 'dev', 'stack.mjs')).href);
   const stack = await startStack({
     dataDir,
-    ports: { auth, docs, backend },
+    ports: { auth, docs, backend, mapStyle },
     persist: false,
     testHooks: true,
     root: ROOT,
@@ -73,7 +73,7 @@ export default async function globalSetup() {
       if (keep)
         fs.writeFileSync(
           path.join(outDir, 'ports.json'),
-          JSON.stringify([auth, docs, backend, web]),
+          JSON.stringify([auth, docs, backend, web, mapStyle]),
         );
       console.log(`# web build ready in ${((Date.now() - t) / 1000).toFixed(0)} s`);
     }

@@ -1,4 +1,4 @@
-import { ConfigError, isLocalHost, parseConfig } from './config';
+import { ConfigError, DEFAULT_MAP_STYLE_URL, isLocalHost, parseConfig } from './config';
 
 describe('parseConfig', () => {
   it('falls back to the local stack when nothing is set', () => {
@@ -26,6 +26,9 @@ describe('parseConfig', () => {
     ['EXPO_PUBLIC_MAP_ORIGIN', 'not a url', /EXPO_PUBLIC_MAP_ORIGIN .*not a URL/],
     ['EXPO_PUBLIC_MAP_ORIGIN', 'https://maps.example.com/api', /without a path/],
     ['EXPO_PUBLIC_MAP_ORIGIN', 'ftp://maps.example.com', /https/],
+    ['EXPO_PUBLIC_MAP_STYLE_URL', 'http://tiles.example.com/style.json', /MAP_STYLE_URL .*https/],
+    ['EXPO_PUBLIC_MAP_STYLE_URL', 'tiles/style.json', /MAP_STYLE_URL .*not a URL/],
+    ['EXPO_PUBLIC_MAP_STYLE_URL', 'javascript:alert(1)', /MAP_STYLE_URL .*https/],
     ['EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '12ab', /MESSAGING_SENDER_ID must be digits/],
     ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'Bad Id', /PROJECT_ID must be a project id/],
     ['EXPO_PUBLIC_FIREBASE_API_KEY', '   ', /API_KEY must not be empty/],
@@ -38,6 +41,15 @@ describe('parseConfig', () => {
   ])('refuses %s=%s with a message naming it', (key, value, message) => {
     expect(() => parseConfig({ [key]: value })).toThrow(ConfigError);
     expect(() => parseConfig({ [key]: value })).toThrow(message);
+  });
+
+  it('takes a map style with its path, or the keyless public one when unset', () => {
+    expect(parseConfig({}).mapStyleUrl).toBe(DEFAULT_MAP_STYLE_URL);
+    expect(parseConfig({ EXPO_PUBLIC_MAP_STYLE_URL: '' }).mapStyleUrl).toBe(DEFAULT_MAP_STYLE_URL);
+    const own = 'https://tiles.example.com/styles/coast.json?v=2';
+    expect(parseConfig({ EXPO_PUBLIC_MAP_STYLE_URL: own }).mapStyleUrl).toBe(own);
+    const stack = 'http://127.0.0.1:8788/style.json';
+    expect(parseConfig({ EXPO_PUBLIC_MAP_STYLE_URL: stack }).mapStyleUrl).toBe(stack);
   });
 
   it('accepts plain http on private networks, for a phone on the LAN', () => {

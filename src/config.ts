@@ -13,12 +13,14 @@ const raw = {
   EXPO_PUBLIC_SETTINGS_ORIGIN: process.env.EXPO_PUBLIC_SETTINGS_ORIGIN,
   EXPO_PUBLIC_REGISTER_ORIGIN: process.env.EXPO_PUBLIC_REGISTER_ORIGIN,
   EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY: process.env.EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY,
+  EXPO_PUBLIC_MAP_STYLE_URL: process.env.EXPO_PUBLIC_MAP_STYLE_URL,
 };
 
 export type RawSettings = Partial<Record<keyof typeof raw, string | undefined>>;
 
 // Local stack defaults; a deployment overrides every one of them.
 const LOCAL_BACKEND = 'http://127.0.0.1:8787';
+export const DEFAULT_MAP_STYLE_URL = 'https://tiles.openfreemap.org/styles/liberty';
 const DEFAULTS: Record<keyof typeof raw, string> = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
@@ -33,6 +35,8 @@ const DEFAULTS: Record<keyof typeof raw, string> = {
   EXPO_PUBLIC_SETTINGS_ORIGIN: LOCAL_BACKEND,
   EXPO_PUBLIC_REGISTER_ORIGIN: LOCAL_BACKEND,
   EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY: '',
+  // Keyless public tiles; the local stack names its own offline style instead.
+  EXPO_PUBLIC_MAP_STYLE_URL: DEFAULT_MAP_STYLE_URL,
 };
 
 /** True for loopback, private-range and link-local hosts, where plain http is acceptable. */
@@ -54,7 +58,8 @@ export function isLocalHost(host: string): boolean {
 // A check returns what is wrong with a value, or undefined when it is fine.
 type Check = (value: string) => string | undefined;
 
-const origin: Check = (value) => {
+/** A web address the browser may fetch: https, or http for loopback and private addresses. */
+const webUrl: Check = (value) => {
   let url: URL;
   try {
     url = new URL(value);
@@ -67,6 +72,13 @@ const origin: Check = (value) => {
   if (url.protocol === 'http:' && !isLocalHost(url.hostname)) {
     return `"${value}" must use https (plain http only for loopback or private addresses)`;
   }
+  return undefined;
+};
+
+const origin: Check = (value) => {
+  const problem = webUrl(value);
+  if (problem) return problem;
+  const url = new URL(value);
   if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
     return `"${value}" must be an origin without a path`;
   }
@@ -100,6 +112,7 @@ const CHECKS: Record<keyof typeof raw, Check> = {
   EXPO_PUBLIC_SETTINGS_ORIGIN: origin,
   EXPO_PUBLIC_REGISTER_ORIGIN: origin,
   EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY: any,
+  EXPO_PUBLIC_MAP_STYLE_URL: webUrl,
 };
 
 export interface AppConfig {
@@ -119,6 +132,8 @@ export interface AppConfig {
   settingsOrigin: string;
   registerOrigin: string;
   googleMapsWebKey: string;
+  /** The MapLibre style of the web map when there is no Google key. */
+  mapStyleUrl: string;
 }
 
 export class ConfigError extends Error {
@@ -171,6 +186,7 @@ export function parseConfig(source: RawSettings): AppConfig {
     settingsOrigin: trimOrigin(c.EXPO_PUBLIC_SETTINGS_ORIGIN),
     registerOrigin: trimOrigin(c.EXPO_PUBLIC_REGISTER_ORIGIN),
     googleMapsWebKey: c.EXPO_PUBLIC_GOOGLE_MAPS_WEB_KEY,
+    mapStyleUrl: c.EXPO_PUBLIC_MAP_STYLE_URL,
   };
 }
 

@@ -3,20 +3,43 @@ import { StyleSheet, View } from 'react-native';
 
 import { appConfig } from '../../config';
 import { appTheme, argbToCss, figtreeFamilies, theme } from '../../theme';
+import { MapLegend } from './map_legend';
 import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
+import { MapLibreSpotMap } from './maplibre_map.web';
 import { pngDataUri } from './pin_icons';
 import { pngSize } from './pin_tint';
 import { fitFrame, gridStep, unprojectLatitude, type Frame } from './projection';
+import { chooseWebMap, hasWebGL } from './web_map_choice';
 
-/** The map on the web: Google's when the build has a key for it, else a drawing of the spots. */
+/**
+ * The map on the web: Google's when the build has a key for it, else MapLibre GL, else (no WebGL,
+ * or no library or style to be had) a drawing of the spots.
+ */
 export function SpotMapView(props: SpotMapViewProps) {
-  const apiKey = appConfig().googleMapsWebKey;
+  const { googleMapsWebKey, mapStyleUrl } = appConfig();
   const [googleFailed, setGoogleFailed] = useState(false);
-  const onFail = useCallback(() => setGoogleFailed(true), []);
-  if (apiKey && !googleFailed) {
-    return <GoogleSpotMap {...props} apiKey={apiKey} onFail={onFail} />;
+  const [maplibreFailed, setMaplibreFailed] = useState(false);
+  const onGoogleFail = useCallback(() => setGoogleFailed(true), []);
+  const onMaplibreFail = useCallback(() => setMaplibreFailed(true), []);
+  const kind = chooseWebMap({
+    googleKey: googleMapsWebKey,
+    googleFailed,
+    webgl: hasWebGL(),
+    maplibreFailed,
+  });
+  if (kind === 'google') {
+    return <GoogleSpotMap {...props} apiKey={googleMapsWebKey} onFail={onGoogleFail} />;
   }
-  return <DrawnSpotMap {...props} />;
+  return (
+    <View role="region" aria-label="Map of surf spots" style={StyleSheet.absoluteFill}>
+      {kind === 'maplibre' ? (
+        <MapLibreSpotMap {...props} styleUrl={mapStyleUrl} onFail={onMaplibreFail} />
+      ) : (
+        <DrawnSpotMap {...props} />
+      )}
+      <MapLegend />
+    </View>
+  );
 }
 
 // The few parts of the Google Maps JavaScript API used here.

@@ -79,7 +79,7 @@ describe('makeMarkers', () => {
     expect(made.map((m) => [m.identifier, m.coordinate, m.label])).toEqual([
       ['Marker 0', { latitude: 32.8, longitude: -117.25 }, 'Pacific Beach: Good'],
       ['Marker 1', { latitude: 90, longitude: -170 }, 'Far East: Poor'],
-      ['Marker 2', { latitude: -90, longitude: -180 }, 'Cardiff: Poor'],
+      ['Marker 2', { latitude: -90, longitude: -180 }, 'Cardiff: No rating'],
     ]);
   });
 

@@ -47,6 +47,11 @@ export function ratingLabel(rating: number): string {
   return RATING_LABELS[ratingValue(rating)] ?? 'Poor';
 }
 
+/** A pin's colour in words, as the legend gives it: rating 0 has the grey pin of no rating. */
+export function pinLabel(rating: number): string {
+  return ratingValue(rating) === 0 ? 'No rating' : ratingLabel(rating);
+}
+
 export function clampLatitude(latitude: number): number {
   return Math.min(90, Math.max(-90, latitude));
 }
@@ -79,7 +84,7 @@ export async function makeMarkers(
       identifier: `Marker ${i}`,
       coordinate: spotPosition(spot),
       icon,
-      label: `${spot.Location}: ${ratingLabel(spot.rating)}`,
+      label: `${spot.Location}: ${pinLabel(spot.rating)}`,
     });
   }
 }
