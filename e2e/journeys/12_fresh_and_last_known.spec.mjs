@@ -60,11 +60,15 @@ test(title, async ({ journey: ctx }) => {
   await byId(page, 'charts-rating-pill').waitFor();
 
   await openTab(page, 'map');
-  await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
+  const pins = page.locator('[data-testid^="map-pin-Marker-"]');
+  await pins.first().waitFor();
+  await page.waitForTimeout(500);
+  const pinCount = await pins.count();
   await pullToRefresh(byId(page, 'map-updated'));
   await requestsReach(ctx, 'map', 2);
   await idle(page);
-  await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
+  await pins.nth(pinCount - 1).waitFor();
+  check((await pins.count()) === pinCount, `the refreshed map has ${await pins.count()} pins`);
   await ctx.screen(page, 'map-refreshed');
   const counts = countRequests(await ctx.stack.backendLog());
   check(
