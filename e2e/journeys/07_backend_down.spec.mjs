@@ -61,6 +61,8 @@ test(title, async ({ journey: ctx }) => {
   await ctx.screen(page, 'charts-backend-down');
   await idle(page);
   await stillAlive(page, 'charts with the backend down');
+  // The map's toast has the same words: seen as a message of its own only once this one is gone.
+  await byId(page, 'toast').waitFor({ state: 'detached' });
 
   mark = await messageMark(page);
   await openTab(page, 'map');
@@ -80,6 +82,7 @@ test(title, async ({ journey: ctx }) => {
   await ctx.screen(page, 'settings-backend-down');
   check(!(await byId(page, 'settings-save').count()), 'a failed settings read still offers Save');
   check(!(await byId(page, 'settings-form').count()), 'a failed settings read shows the form');
+  await byId(page, 'toast').waitFor({ state: 'detached' });
   mark = await messageMark(page);
   await press(byId(page, 'settings-retry'));
   const retryToast = await message(page, 'toast', mark);
