@@ -1,13 +1,15 @@
 // Bundle size: the app's web bundle (gzip) and its Android and iOS bundles (Hermes bytecode as
 // exported) against a build of the same packages with no screens, so what our own code adds is
-// visible. Both are built in this run with the same Expo CLI and settings.
+// visible, and against a blank Expo app, so what the packages cost is visible too; with the web
+// JavaScript broken down by package, so a costly dependency shows by name. All are built in this
+// run with the same Expo CLI and settings.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { expoExport } from '../e2e/lib/build.mjs';
-import { depsOnlyApp } from './lib/projects.mjs';
+import { blankApp, depsOnlyApp } from './lib/projects.mjs';
 import { bytesByPackage } from './lib/source_map.mjs';
 import { writeResult } from './lib/report.mjs';
 
@@ -39,6 +41,14 @@ function sizes(files) {
     gzip += zlib.gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip, kind: files.some((f) => f.endsWith('.hbc')) ? 'Hermes bytecode' : 'JS' };
+}
+
+/** The web bundle that index.html loads, before any chunk. */
+function firstBundle(/** @type {string} */ outDir) {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const src = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+  if (!src) throw new Error(`no script in ${outDir}/index.html`);
+  return sizes([path.join(outDir, src)]);
 }
 
 /** Everything in the export that is not a JS bundle: images, fonts. */
@@ -84,6 +94,14 @@ async function main() {
     const appOut = path.join(work, 'app');
     await expoExport({ platform: 'web', outDir: appOut, extraArgs: platformArgs });
 
+    const blankOut = path.join(work, 'blank-out');
+    await expoExport({
+      platform: 'web',
+      outDir: blankOut,
+      cwd: blankApp(path.join(work, 'blank')),
+      extraArgs: platformArgs,
+    });
+
     const results = [];
     for (const platform of PLATFORMS) {
       // The packages differ by platform (the map's native view, the native time picker).
@@ -102,17 +120,26 @@ async function main() {
           `${over <= TARGET_OVER ? 'met' : 'MISSED'})` +
           (platform === 'web' ? '' : `; gzip ${kb(app.gzip)} vs ${kb(deps.gzip)}`),
       );
-      results.push({ platform, measure, app, deps, ratio, packages: specifiers.length });
+      const blank = sizes(bundleFiles(blankOut, platform));
+      console.log(
+        `size ${platform} against a blank Expo app: ${kb(app[measure])} vs ${kb(blank[measure])} = ` +
+          `${(app[measure] / blank[measure]).toFixed(2)}× (no target: what the app's packages and ` +
+          `code cost together)` +
+          (platform === 'web'
+            ? `; first bundle (the splash art) ${kb(firstBundle(appOut).gzip)}`
+            : ''),
+      );
+      results.push({ platform, measure, app, deps, blank, ratio, packages: specifiers.length });
     }
     // A second web build with a source map, only to say where the bytes come from.
     const mappedOut = path.join(work, 'app-mapped');
     await expoExport({ platform: 'web', outDir: mappedOut, extraArgs: ['--source-maps'] });
     const breakdown = webBreakdown(mappedOut);
     console.log(
-      `size web bundle by package (raw, share of mapped code): ` +
+      `size web JavaScript by package (raw, every chunk, share of mapped code): ` +
         breakdown
-          .slice(0, 10)
-          .map((b) => `${b.name} ${(b.share * 100).toFixed(1)}%`)
+          .slice(0, 12)
+          .map((b) => `${b.name} ${kb(b.bytes)} ${(b.share * 100).toFixed(1)}%`)
           .join(', '),
     );
     const assets = assetBytes(appOut);

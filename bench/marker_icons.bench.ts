@@ -53,7 +53,7 @@ async function main() {
       makeMarkers(
         list,
         (c) => icons.get(c),
-        () => made++,
+        (batch) => (made += batch.length),
         () => false,
       ),
     );

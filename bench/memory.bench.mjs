@@ -1,8 +1,9 @@
-// Memory: the JS heap of the signed-in web app after 20 tab changes (each tab pulled to refresh
-// once it is shown) and 5 settings visits, against
+// Memory: the JS heap of the signed-in web app after 80 tab changes (each tab pulled to refresh
+// once it is shown) and 20 settings visits, against
 // the heap after the first tab change (and, to separate first-use growth from a leak, against the
-// heap after one round of every tab and one settings visit). Heap figures are taken after forced
-// garbage collection, from Chromium's own metrics.
+// heap after one round of every tab and one settings visit), and whether it has stopped growing:
+// the heap after each of the last five settings visits within 1 % of each other. Heap figures are
+// taken after forced garbage collection, from Chromium's own metrics.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,11 +21,14 @@ import {
 import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
 import { expoExport, ROOT } from '../e2e/lib/build.mjs';
 import { serveStatic } from '../e2e/lib/static_server.mjs';
+import { heapParts, takeSnapshot } from './lib/heap_snapshot.mjs';
 import { writeResult } from './lib/report.mjs';
 
 const TARGET = 1.2;
-const TAB_CHANGES = Number(process.env.BENCH_TAB_CHANGES ?? 20);
-const SETTINGS_VISITS = Number(process.env.BENCH_SETTINGS_VISITS ?? 5);
+const TAB_CHANGES = Number(process.env.BENCH_TAB_CHANGES ?? 80);
+const SETTINGS_VISITS = Number(process.env.BENCH_SETTINGS_VISITS ?? 20);
+const TAIL = 5;
+const TAIL_SPREAD = 0.01;
 /** @type {('home' | 'charts' | 'map')[]} */
 const CYCLE = ['charts', 'map', 'home'];
 
@@ -96,6 +100,7 @@ async function main() {
     await openTab(page, 'charts');
     await pullTab(page, 'charts');
     const afterFirst = await metrics(cdp);
+    const firstParts = heapParts(await takeSnapshot(cdp));
     // Finish the first round: every page and the settings screen once.
     await openTab(page, 'map');
     await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
@@ -130,8 +135,11 @@ async function main() {
     }
     await openTab(page, 'home');
     const end = await metrics(cdp);
+    const endParts = heapParts(await takeSnapshot(cdp));
 
     const ratio = end.JSHeapUsedSize / afterFirst.JSHeapUsedSize;
+    const tail = series.slice(-TAIL);
+    const spread = Math.max(...tail) / Math.min(...tail) - 1;
     const steady = end.JSHeapUsedSize / afterRound.JSHeapUsedSize;
     console.log(
       `memory JS heap: home ${mb(home.JSHeapUsedSize)}, after the first tab change ` +
@@ -145,7 +153,21 @@ async function main() {
         `${afterRound.JSEventListeners} → ${end.JSEventListeners} (one round → end); heap after ` +
         `each settings visit: ${series.map(mb).join(', ')}`,
     );
+    console.log(
+      `memory tail: the last ${tail.length} settings visits within ${(spread * 100).toFixed(2)} % ` +
+        `(target ≤ ${TAIL_SPREAD * 100} %: ${spread <= TAIL_SPREAD ? 'met' : 'MISSED'}), ` +
+        `${mb(Math.min(...tail))} to ${mb(Math.max(...tail))}`,
+    );
+    const dataRatio = endParts.data / firstParts.data;
+    console.log(
+      `memory by heap snapshot, first tab change → end: the page's data ${mb(firstParts.data)} → ` +
+        `${mb(endParts.data)} (${dataRatio.toFixed(3)}×), compiled code ${mb(firstParts.code)} → ` +
+        `${mb(endParts.code)} (made by the engine as functions get hot, not kept by the app)`,
+    );
     writeResult('memory', {
+      firstParts,
+      endParts,
+      dataRatio,
       tabChanges: TAB_CHANGES,
       settingsVisits: SETTINGS_VISITS,
       home,
@@ -155,6 +177,7 @@ async function main() {
       ratio,
       steady,
       series,
+      tailSpread: spread,
     });
   } finally {
     await browser?.close();

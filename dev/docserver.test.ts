@@ -225,6 +225,8 @@ describe('document server protocol answers', () => {
     ]) {
       expect(allowed).toContain(h);
     }
+    // A browser asks once per address, not before every write.
+    expect(Number(reply.headers['access-control-max-age'])).toBeGreaterThanOrEqual(600);
   });
 
   it.each([

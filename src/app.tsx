@@ -53,7 +53,7 @@ function PhoneColumn({ children }: { children: ReactNode }) {
   if (Platform.OS !== 'web') return <>{children}</>;
   return (
     <View style={styles.surround}>
-      <View style={styles.column} testID="app-column">
+      <View style={styles.column} testID="app-column" role="main">
         {children}
       </View>
     </View>

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { Bootstrap, loadApp } from './main';
+import { splashDone, splashTimeLeft } from './splash_clock';
 import { StartupError } from './startup_error';
 
 // The map's native view cannot run in Node; the root's route table imports it.
@@ -14,6 +15,9 @@ describe('Bootstrap', () => {
     expect(screen.getByLabelText('Surf lamp logo')).toBeTruthy();
     expect(await screen.findByTestId('splash-screen')).toBeTruthy();
     expect(screen.queryByTestId('startup-failure')).toBeNull();
+    // The splash screen's wait started with the art, not with its own mount.
+    expect(splashTimeLeft(3000)).toBeLessThan(3000);
+    splashDone();
   });
 
   it.each([

@@ -2,7 +2,9 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { loadFonts } from './load_fonts';
 import { SplashArt } from './presentation/splash_screen/splash_art';
+import { markSplashPainted } from './splash_clock';
 import { StartupError } from './startup_error';
 import { AppText } from './widgets/app_text';
 
@@ -12,21 +14,21 @@ type Phase =
   | { kind: 'failed'; error: StartupError };
 
 /**
- * Loads start-up and the root, then runs start-up with the fonts loading alongside; the root draws
- * its first screen only after both. Everything comes in by `import()`, so on the web the splash art
- * paints from a small first bundle while Firebase, navigation and the screens load.
+ * Fetches the app's chunk and the fonts at once, then, once the splash art is on screen, runs
+ * start-up; the root draws its first screen only after all of them. Everything comes in by
+ * `import()`, so on the web the art paints from a small first bundle while the rest arrives.
  */
 export async function loadApp(): Promise<ComponentType> {
-  // A browser would fetch and compile the large chunk while it has still to paint the splash.
-  if (Platform.OS === 'web') await afterNextPaint();
+  const fonts = loadFonts();
+  const chunk = import('./app_bundle');
   let app;
   try {
-    app = await import('./app_bundle');
+    [app] = await Promise.all([chunk, Platform.OS === 'web' ? afterNextPaint() : undefined]);
   } catch (error) {
     throw new StartupError('Loading the app', error);
   }
-  await Promise.all([app.startUp(), app.loadFonts()]);
-  return app.Root;
+  await Promise.all([app.startUp(), fonts]);
+  return app.root();
 }
 
 function afterNextPaint(): Promise<void> {
@@ -39,6 +41,12 @@ const runs = new WeakMap<() => Promise<ComponentType>, Promise<ComponentType>>()
 /** Runs start-up once, then shows the root; a failed step is shown and nothing after it runs. */
 export function Bootstrap({ load = loadApp }: { load?: () => Promise<ComponentType> }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+
+  useEffect(() => {
+    // The frame after the first commit is the one that shows the art.
+    const frame = requestAnimationFrame(() => markSplashPainted());
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     let run = runs.get(load);

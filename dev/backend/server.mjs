@@ -24,6 +24,7 @@ const PATHS = {
   register: '/default/SwellBeamClient',
 };
 const DATA_PATHS = new Set(Object.values(PATHS));
+const PUBLIC_PATHS = new Set([PATHS.chart, PATHS.map]);
 const LOCAL_USER_KEYS = [
   'id',
   'firstName',
@@ -537,10 +538,15 @@ export async function startBackend({
           () => null,
         )
       : Promise.resolve(null);
-    caller
-      .then(async (uid) => {
-        const status = await handle(req, res, url, uid);
+    // Charts and the map are the same for everyone: they wait for the token check only while a
+    // fault is switched on for one account, so a slow Auth emulator does not hold them up.
+    const accountFaults = faults.size > (faults.has(null) ? 1 : 0);
+    const needsCaller = !PUBLIC_PATHS.has(url.pathname) || accountFaults;
+    (needsCaller ? caller : Promise.resolve(null))
+      .then(async (known) => {
+        const status = await handle(req, res, url, known);
         const ms = Date.now() - started;
+        const uid = needsCaller ? known : await caller;
         log(`backend ${req.method} ${url.pathname}${url.search} ${status} ${ms}ms`);
         if (url.pathname === '/' || url.pathname.startsWith('/__')) return;
         requests.push({

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { isLosslessNumber, parse, type LosslessNumber } from 'lossless-json';
 
 import {
@@ -454,6 +456,44 @@ describe('bad requests', () => {
     expect(r.status).toBe(status);
     expect(r.cors).toBe('*');
     expect(r.body).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('browser preflights', () => {
+  /** node:http, as undici's fetch trips over a body-less 204 inside jest. */
+  const preflight = (pathAndQuery: string, method: string) =>
+    new Promise<http.IncomingMessage>((resolve, reject) => {
+      const req = http.request(`${stack.backendUrl}${pathAndQuery}`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': method,
+          'Access-Control-Request-Headers': 'authorization,content-type',
+        },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it.each([
+    [surfInfoOf('LAMP 1'), 'GET'],
+    ['/default/ChartAPI?location=Del%20Mar', 'GET'],
+    ['/default/API-Map?GeoBroad=32-117', 'GET'],
+    [settingsOf('LAMP 1', 'a@b.c'), 'PUT'],
+    [REGISTER, 'POST'],
+  ])('lets a browser keep its answer for %s (%s)', async (url, method) => {
+    const reply = await preflight(url, method);
+    expect(reply.statusCode).toBe(204);
+    expect(reply.headers['access-control-allow-methods']).toContain(method);
+    expect(String(reply.headers['access-control-allow-headers'])).toMatch(
+      /authorization.*content-type/,
+    );
+    // Browsers ask again for each address after this many seconds (Chromium keeps at most 7200).
+    expect(Number(reply.headers['access-control-max-age'])).toBeGreaterThanOrEqual(600);
   });
 });
 

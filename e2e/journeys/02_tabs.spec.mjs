@@ -3,6 +3,7 @@
 import {
   byId,
   expectText,
+  idle,
   newUser,
   openTab,
   PACIFIC_BEACH,
@@ -128,26 +129,29 @@ test(title, async ({ journey: ctx }) => {
   await tideChartMarked(page);
   await ctx.screen(page, 'charts-pacific-beach');
 
-  // Choosing a beach changes the name only; "Update location" fetches it.
+  // Choosing a beach shows that beach's own chart; "Update location" fetches the one shown again.
   await press(byId(page, 'charts-beach'));
   await byId(page, 'charts-beach-option-Del Mar').waitFor();
   await ctx.screen(page, 'charts-beach-list');
   await press(byId(page, 'charts-beach-option-Del Mar'));
-  check((await textOf(page, 'charts-beach')) === 'Del Mar', 'the drop-down does not show Del Mar');
-  let counts = countRequests(await ctx.stack.backendLog());
-  check(counts.chart === 1, `choosing a beach fetched a chart (${counts.chart} requests)`);
-  await chartShows(page, ctx, 'Pacific Beach');
-  await press(byId(page, 'charts-update'));
   await byId(page, 'charts-rating').waitFor();
+  check((await textOf(page, 'charts-beach')) === 'Del Mar', 'the drop-down does not show Del Mar');
   await chartShows(page, ctx, 'Del Mar');
   await tideChartMarked(page);
   await ctx.screen(page, 'charts-del-mar');
+  let counts = countRequests(await ctx.stack.backendLog());
+  check(counts.chart === 2, `choosing Del Mar made ${counts.chart} chart requests in all`);
+  await press(byId(page, 'charts-update'));
+  await byId(page, 'charts-rating').waitFor();
+  await idle(page);
+  check((await textOf(page, 'charts-beach')) === 'Del Mar', '"Update location" changed the beach');
+  await chartShows(page, ctx, 'Del Mar');
   const chartQueries = (await ctx.stack.backendLog())
     .filter((r) => r.path === '/default/ChartAPI' && r.method === 'GET')
     .map((r) => decodeURIComponent(r.query));
   check(
     JSON.stringify(chartQueries) ===
-      JSON.stringify(['?location=Pacific Beach', '?location=Del Mar']),
+      JSON.stringify(['?location=Pacific Beach', '?location=Del Mar', '?location=Del Mar']),
     `chart requests: ${JSON.stringify(chartQueries)}`,
   );
 
@@ -175,22 +179,24 @@ test(title, async ({ journey: ctx }) => {
   });
   await ctx.screen(page, 'map');
 
-  // Back and forth: nothing is fetched again; the charts show the kept (Del Mar) chart.
+  // Back and forth: the page opens on the lamp's spot again; "Update location" dropped every kept
+  // chart, so that spot's is fetched afresh, once.
   await openTab(page, 'home');
   await openTab(page, 'charts');
   check(
     (await textOf(page, 'charts-beach')) === 'Pacific Beach',
     'the rebuilt page lost the lamp spot',
   );
-  await chartShows(page, ctx, 'Del Mar');
+  await chartShows(page, ctx, 'Pacific Beach');
   await openTab(page, 'map');
   await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
   await openTab(page, 'home');
   await expectText(page, 'Pacific Beach', 'home after the tabs');
   counts = countRequests(await ctx.stack.backendLog());
   check(
-    counts.chart === 2,
-    `charts fetched ${counts.chart} times, expected 2 (start, Update location)`,
+    counts.chart === 4,
+    `charts fetched ${counts.chart} times, expected 4 (start, Del Mar, Update location, ` +
+      'the lamp spot after the refresh)',
   );
   check(counts.map === 1, `the map fetched ${counts.map} times in one page load`);
   check(

@@ -150,7 +150,10 @@ test(title, async ({ journey: ctx }) => {
   let mark = await messageMark(page);
   await press(byId(page, 'settings-save'));
   const refusal = await message(page, 'toast', mark);
-  check(/500/.test(refusal), `the refused save's toast does not name the status: "${refusal}"`);
+  check(
+    refusal === 'The lamp service is not available right now. Please try again later.',
+    `the refused save's toast reads "${refusal}"`,
+  );
   await ctx.screen(page, 'settings-save-refused');
   await idle(page);
   check(await byId(page, 'settings-screen').isVisible(), 'a refused save left the settings screen');

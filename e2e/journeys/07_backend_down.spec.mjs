@@ -64,6 +64,8 @@ test(title, async ({ journey: ctx }) => {
   // The map's toast has the same words: seen as a message of its own only once this one is gone.
   await byId(page, 'toast').waitFor({ state: 'detached' });
 
+  // A toast stays its full time; the map's own one comes after it.
+  await byId(page, 'toast').waitFor({ state: 'detached' });
   mark = await messageMark(page);
   await openTab(page, 'map');
   await message(page, 'toast', mark);

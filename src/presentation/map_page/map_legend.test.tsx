@@ -32,7 +32,7 @@ describe('MapLegend', () => {
     await makeMarkers(
       [0, 1, 5].map(spot) as never,
       async () => new Uint8Array(),
-      (m) => labels.push(m.label),
+      (batch) => labels.push(...batch.map((m) => m.label)),
       () => false,
     );
     render(<MapLegend />);

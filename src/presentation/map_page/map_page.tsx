@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { overlay } from '../../core/overlay';
 import type { MapLocationModel, SurfMapModel } from '../../data/model';
+import { describeError } from '../../data/repo/messages';
 import { useMapProvider } from '../../provider/providers';
 import { theme } from '../../theme';
 import { AppText } from '../../widgets/app_text';
@@ -30,9 +31,8 @@ type Reply =
 
 const NO_SPOTS: readonly MapLocationModel[] = [];
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
+// Failures in words, never the platform's own text.
+const errorText = describeError;
 
 export function MapPage() {
   const mapProvider = useMapProvider();
@@ -93,7 +93,7 @@ export function MapPage() {
     makeMarkers(
       spots,
       getBytesFromAssetWithColor,
-      (marker) => setMarkers((made) => [...made, marker]),
+      (batch) => setMarkers((made) => [...made, ...batch]),
       () => cancelled,
     ).catch((error: unknown) => {
       if (!cancelled) overlay.toast(errorText(error));

@@ -73,7 +73,7 @@ describe('makeMarkers', () => {
     await makeMarkers(
       [spot('Pacific Beach', 3), spot('Far East', 8, 95, 190), spot('Cardiff', 0, -91, -540)],
       async () => icon,
-      (m) => made.push(m),
+      (batch) => made.push(...batch),
       () => false,
     );
     expect(made.map((m) => [m.identifier, m.coordinate, m.label])).toEqual([
@@ -94,13 +94,14 @@ describe('makeMarkers', () => {
         asked.push(color);
         return new Promise<Uint8Array>((resolve) => (pending = resolve));
       },
-      (m) => made.push(m.identifier),
+      (batch) => made.push(...batch.map((m) => m.identifier)),
       () => cancelled,
     );
     await Promise.resolve();
     expect(asked).toEqual([0xff2099dd]);
     pending!(new Uint8Array());
-    await new Promise((r) => setTimeout(r, 0));
+    // Marker 0 is drawn on the turn after it was made, while B's icon is still being made.
+    await new Promise((r) => setTimeout(r, 5));
     expect(made).toEqual(['Marker 0']);
     expect(asked).toEqual([0xff2099dd, 0xffe45959]);
     cancelled = true;
@@ -108,5 +109,52 @@ describe('makeMarkers', () => {
     await run;
     expect(made).toEqual(['Marker 0']);
     expect(asked).toHaveLength(2);
+  });
+
+  it('adds what one turn made in one update, in order, and a slow icon starts the next', async () => {
+    const spots = Array.from({ length: 200 }, (_, i) => spot(`S${i}`, i % 6));
+    const batches: string[][] = [];
+    // Every icon at once, as the colour cache gives them after the first of each colour.
+    await makeMarkers(
+      spots,
+      async () => new Uint8Array(),
+      (batch) => batches.push(batch.map((m) => m.identifier)),
+      () => false,
+    );
+    expect(batches).toHaveLength(1);
+    expect(batches[0]).toEqual(spots.map((_, i) => `Marker ${i}`));
+
+    batches.length = 0;
+    // The fourth icon arrives a turn later: the three before it are drawn while it is made.
+    await makeMarkers(
+      spots.slice(0, 6),
+      (color) =>
+        color === markerColor(3)
+          ? new Promise((resolve) => setTimeout(() => resolve(new Uint8Array()), 5))
+          : Promise.resolve(new Uint8Array()),
+      (batch) => batches.push(batch.map((m) => m.identifier)),
+      () => false,
+    );
+    expect(batches).toEqual([
+      ['Marker 0', 'Marker 1', 'Marker 2'],
+      ['Marker 3', 'Marker 4', 'Marker 5'],
+    ]);
+  });
+
+  it('drops the markers of an unfinished turn when the page goes', async () => {
+    let cancelled = false;
+    const made: string[] = [];
+    const run = makeMarkers(
+      [spot('A', 1), spot('B', 2), spot('C', 3)],
+      async (color) => {
+        if (color === markerColor(3)) cancelled = true;
+        return new Uint8Array();
+      },
+      (batch) => made.push(...batch.map((m) => m.identifier)),
+      () => cancelled,
+    );
+    await run;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(made).toEqual([]);
   });
 });

@@ -66,25 +66,41 @@ export function spotPosition(spot: MapLocationModel): LatLng {
 }
 
 /**
- * Makes the spots' markers in list order, one icon after the other, handing each to `add` as soon
- * as it is ready. Stops, adding nothing more, once `cancelled` says so.
+ * Makes the spots' markers in list order, one icon after the other. The markers made within one
+ * turn of the event loop reach `add` together, in order, at the start of the next turn (or when
+ * the last is made), so the map redraws a few times rather than once a pin. Stops, adding nothing
+ * more, once `cancelled` says so.
  */
 export async function makeMarkers(
   spots: readonly MapLocationModel[],
   iconFor: (color: Argb) => Promise<Uint8Array>,
-  add: (marker: SpotMarker) => void,
+  add: (markers: readonly SpotMarker[]) => void,
   cancelled: () => boolean,
 ): Promise<void> {
-  for (let i = 0; i < spots.length; i++) {
-    if (cancelled()) return;
-    const spot = spots[i];
-    const icon = await iconFor(markerColor(spot.rating));
-    if (cancelled()) return;
-    add({
-      identifier: `Marker ${i}`,
-      coordinate: spotPosition(spot),
-      icon,
-      label: `${spot.Location}: ${pinLabel(spot.rating)}`,
-    });
+  let batch: SpotMarker[] = [];
+  let turn: ReturnType<typeof setTimeout> | undefined;
+  const flush = () => {
+    clearTimeout(turn);
+    turn = undefined;
+    const ready = batch;
+    batch = [];
+    if (ready.length && !cancelled()) add(ready);
+  };
+  try {
+    for (let i = 0; i < spots.length; i++) {
+      if (cancelled()) return;
+      const spot = spots[i];
+      const icon = await iconFor(markerColor(spot.rating));
+      if (cancelled()) return;
+      batch.push({
+        identifier: `Marker ${i}`,
+        coordinate: spotPosition(spot),
+        icon,
+        label: `${spot.Location}: ${pinLabel(spot.rating)}`,
+      });
+      turn ??= setTimeout(flush, 0);
+    }
+  } finally {
+    flush();
   }
 }

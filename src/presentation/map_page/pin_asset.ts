@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-/** The bytes of the app's white pin, as bundled with the app. */
+/** The bytes of the app's white pin: made local once (a no-op for an embedded asset), then read. */
 export async function loadPinAsset(): Promise<Uint8Array> {
   const asset = Asset.fromModule(require('../../../assets/images/loc.png'));
   await asset.downloadAsync();

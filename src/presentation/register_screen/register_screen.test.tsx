@@ -517,6 +517,51 @@ describe('RegisterScreen', () => {
       expect(log.filter((r) => r.path === '/default/SwellBeamClient')).toEqual([]);
     });
 
+    it('when the undo fails too, says so, and the same form finishes the account next time', async () => {
+      const offline = new UserApi({
+        origins: { ...appConfig(), registerOrigin: await closedOrigin() },
+      });
+      await serveRepository(offline);
+      let uid = '';
+      try {
+        const { nav } = await openRegister();
+        const made = watchNewAccount();
+        // The store refuses the undo's one deletion; the lost announcement before it is real.
+        jest
+          .spyOn(offline, 'delete')
+          .mockRejectedValueOnce(new FirebaseError('unavailable', 'Failed to fetch'));
+        const e = entries();
+        fill(e);
+        submit();
+        await waitFor(
+          () =>
+            expect(screen.getByTestId('toast')).toHaveTextContent(
+              'No connection to the server. Check your network and try again. ' +
+                'Try again with the same email and password to finish.',
+            ),
+          { timeout: 10000 },
+        );
+        await waitFor(() => expect(overlay.spinner).toBeNull());
+        uid = made.uid!;
+        await waitFor(() => expect(firebaseAuth().currentUser).toBeNull());
+        expect(await accountExists(uid)).toBe(true);
+        expectTyped(e);
+
+        // The connection is back; the same texts, one more press.
+        await restoreRepository();
+        submit();
+        await landsOnHome(nav);
+        expect(firebaseAuth().currentUser?.uid).toBe(uid);
+        expect((await storedRecord())?.deviceId).toBe(e.deviceId);
+        const announced = (await backendLog(uid)).filter(
+          (r) => r.path === '/default/SwellBeamClient',
+        );
+        expect(announced).toMatchObject([{ status: 200 }]);
+      } finally {
+        await restoreRepository();
+      }
+    });
+
     it('finishes a half-made account when the same e-mail and password come again', async () => {
       // What a failed undo leaves: the account exists, with no document and no lamp.
       const e = entries();

@@ -4,6 +4,7 @@ import { leaveSplash, useAppNavigation } from '../../core/navigation';
 import { firebaseAuth } from '../../data/firebase';
 import { useUserProvider } from '../../provider/providers';
 import { AppRoutes, type RouteName } from '../../routes';
+import { splashDone, splashTimeLeft } from '../../splash_clock';
 import { SplashArt } from './splash_art';
 
 export const SPLASH_DURATION_MS = 3000;
@@ -28,11 +29,14 @@ export function SplashScreen() {
         }
         return AppRoutes.homeContainerScreen;
       });
+    // Counted from the art's first paint, so the time spent loading the app is part of the wait.
     const timer = setTimeout(() => {
       void next.then((route) => {
-        if (active) leaveSplash(navigation, route);
+        if (!active) return;
+        splashDone();
+        leaveSplash(navigation, route);
       });
-    }, SPLASH_DURATION_MS);
+    }, splashTimeLeft(SPLASH_DURATION_MS));
     return () => {
       active = false;
       clearTimeout(timer);

@@ -6,6 +6,7 @@ import {
   expectText,
   fillRegistration,
   homeShown,
+  idle,
   login,
   messages,
   newUser,
@@ -130,4 +131,20 @@ test(title, async ({ journey: ctx }) => {
   await expectText(page, /Hello, Ana/, "Ana's home page after Ben");
   check((await textOf(page, 'home-location')) === 'Ocean Beach', "Ana's home shows Ben's spot");
   await ctx.screen(page, 'ana-home-again');
+
+  // An account without a lamp (no document) after Ana: its own state, nothing of hers.
+  const bare = { email: `bare.${Date.now()}@example.com`, password: 'bare-pass-1' };
+  await ctx.stack.signUp(bare.email, bare.password);
+  await logOut(page);
+  await login(page, bare.email, bare.password);
+  await byId(page, 'home-problem').waitFor();
+  await idle(page);
+  check(
+    (await textOf(page, 'home-problem')) === 'This account has no lamp yet.',
+    'an account without a lamp does not say so',
+  );
+  check(!(await page.getByText(/Ana|Ocean Beach/).count()), "the bare account shows Ana's data");
+  await ctx.screen(page, 'bare-account-home');
+  await press(byId(page, 'home-sign-out'));
+  await byId(page, 'login-screen').waitFor();
 });
