@@ -1,9 +1,9 @@
 // The Firebase Authentication emulator, run from firebase-tools with a config written into the
 // data folder, so that its ports (hub and logging included) can differ between stacks.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { logFile, spawnChild } from './children.mjs';
 import { waitUntilAnswers } from './lib.mjs';
 
 /**
@@ -51,28 +51,28 @@ export async function startAuthEmulator({
   const tmp = path.join(dataDir, '.tmp');
   fs.mkdirSync(tmp, { recursive: true });
   const cli = path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
-  // Its own process group, so that stopping it reaches anything it starts.
-  const child = spawn(process.execPath, [cli, ...args], {
-    cwd: dataDir,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, TMPDIR: tmp, NO_UPDATE_NOTIFIER: '1', FORCE_COLOR: '0' },
-  });
   /** @type {string[]} */
   const tail = [];
-  let pending = '';
-  const onOutput = (/** @type {Buffer} */ chunk) => {
-    const lines = (pending + chunk.toString('utf8')).split('\n');
-    pending = lines.pop() ?? '';
-    for (const line of lines) {
-      if (!line.trim()) continue;
-      tail.push(line);
-      if (tail.length > 30) tail.shift();
-      log(`auth ${line.replace(/\x1b\[[0-9;]*m/g, '')}`);
-    }
-  };
-  child.stdout.on('data', onOutput);
-  child.stderr.on('data', onOutput);
+  const output = logFile(path.join(dataDir, 'auth.log'), (line) => {
+    tail.push(line);
+    if (tail.length > 30) tail.shift();
+    log(`auth ${line.replace(/\x1b\[[0-9;]*m/g, '')}`);
+  });
+  // Its own process group, so that stopping it reaches anything it starts. Should the stack die,
+  // it gets SIGINT, which lets it write its export.
+  const child = spawnChild({
+    name: 'Auth emulator',
+    command: process.execPath,
+    args: [cli, ...args],
+    dataDir,
+    stopSignal: 'SIGINT',
+    options: {
+      cwd: dataDir,
+      detached: true,
+      stdio: ['ignore', output.fd, output.fd],
+      env: { ...process.env, TMPDIR: tmp, NO_UPDATE_NOTIFIER: '1', FORCE_COLOR: '0' },
+    },
+  });
   /** @type {number | null | string} */
   let exitCode = null;
   let exited = false;
@@ -80,6 +80,7 @@ export async function startAuthEmulator({
     child.on('exit', (code, signal) => {
       exited = true;
       exitCode = code ?? signal;
+      output.close();
       resolve(undefined);
     });
     child.on('error', (err) => {

@@ -42,6 +42,87 @@ const STATUS_NAMES = /** @type {Record<number, string>} */ ({
   503: 'UNAVAILABLE',
 });
 
+// Cloud Firestore's own limits: maps nest 20 deep, arrays hold no arrays.
+const MAX_DEPTH = 20;
+const INTEGER = /^-?\d{1,19}$/;
+const TIMESTAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,9})?(Z|[+-]\d\d:\d\d)$/;
+const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
+
+/** @param {unknown} x @returns {x is Record<string, unknown>} */
+const isObject = (x) => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
+
+/**
+ * A map's fields, each a value of the Firestore REST form with content of its kind.
+ * @param {unknown} fields
+ * @param {string} where
+ * @param {number} depth
+ */
+function checkMap(fields, where, depth) {
+  if (!isObject(fields)) throw new Refusal(400, `"${where}" must be an object`);
+  for (const [key, value] of Object.entries(fields)) checkValue(value, key, depth, false);
+}
+
+/**
+ * @param {unknown} value
+ * @param {string} key
+ * @param {number} depth maps above this value
+ * @param {boolean} inArray
+ */
+function checkValue(value, key, depth, inArray) {
+  const kinds = isObject(value) ? Object.keys(value) : [];
+  if (kinds.length !== 1 || !VALUE_KINDS.has(kinds[0])) {
+    throw new Refusal(400, `Field "${key}" does not hold a value`);
+  }
+  const kind = kinds[0];
+  const v = /** @type {Record<string, any>} */ (value)[kind];
+  const bad = () => new Refusal(400, `Field "${key}" holds a ${kind} that is not one`);
+  switch (kind) {
+    case 'nullValue':
+      if (v !== null && v !== 'NULL_VALUE') throw bad();
+      return;
+    case 'booleanValue':
+      if (typeof v !== 'boolean') throw bad();
+      return;
+    case 'integerValue':
+      if (!(typeof v === 'string' ? INTEGER.test(v) : Number.isSafeInteger(v))) throw bad();
+      return;
+    case 'doubleValue':
+      if (typeof v !== 'number' && !['NaN', 'Infinity', '-Infinity'].includes(v)) throw bad();
+      return;
+    case 'timestampValue':
+      if (typeof v !== 'string' || !TIMESTAMP.test(v)) throw bad();
+      return;
+    case 'stringValue':
+    case 'referenceValue':
+      if (typeof v !== 'string') throw bad();
+      return;
+    case 'bytesValue':
+      if (typeof v !== 'string' || !BASE64.test(v)) throw bad();
+      return;
+    case 'geoPointValue':
+      if (!isObject(v) || typeof v.latitude !== 'number' || typeof v.longitude !== 'number') {
+        throw bad();
+      }
+      return;
+    case 'arrayValue': {
+      if (inArray) throw new Refusal(400, `Field "${key}" holds an array in an array`);
+      if (!isObject(v) || (v.values !== undefined && !Array.isArray(v.values))) throw bad();
+      for (const item of v.values ?? []) checkValue(item, key, depth, true);
+      return;
+    }
+    case 'mapValue':
+      if (depth + 1 > MAX_DEPTH) {
+        throw new Refusal(400, `Field "${key}" nests maps more than ${MAX_DEPTH} deep`);
+      }
+      if (!isObject(v) || (v.fields !== undefined && !isObject(v.fields))) throw bad();
+      checkMap(v.fields ?? {}, key, depth + 1);
+      return;
+  }
+}
+
+/** The caller of an administrator's request, past every rule. */
+const ADMIN = Symbol('admin');
+
 class Refusal extends Error {
   /**
    * @param {number} status
@@ -81,26 +162,42 @@ function load(file) {
 
 /**
  * Write to a temp file, flush it to disk, then rename over the old file: a crash at any point
- * leaves either the old or the new file whole.
+ * leaves either the old or the new file whole (and a temp file that the next start removes).
  * @param {string} file
  * @param {Map<string, Doc>} docs
  */
-function save(file, docs) {
+async function save(file, docs) {
   const tmp = `${file}.${process.pid}.tmp`;
-  const fd = fs.openSync(tmp, 'w');
+  const handle = await fs.promises.open(tmp, 'w');
   try {
-    fs.writeSync(fd, JSON.stringify({ documents: Object.fromEntries(docs) }));
-    fs.fsyncSync(fd);
+    await handle.writeFile(JSON.stringify({ documents: Object.fromEntries(docs) }));
+    await handle.sync();
   } finally {
-    fs.closeSync(fd);
+    await handle.close();
   }
-  fs.renameSync(tmp, file);
+  await fs.promises.rename(tmp, file);
   try {
-    const dir = fs.openSync(path.dirname(file), 'r');
-    fs.fsyncSync(dir);
-    fs.closeSync(dir);
+    const dir = await fs.promises.open(path.dirname(file), 'r');
+    await dir.sync();
+    await dir.close();
   } catch {
     // Not every file system lets a directory be flushed; the rename itself is still atomic.
+  }
+}
+
+/** Temp files of a save that a crash cut short: the data file itself is still whole. */
+function removeLeftovers(/** @type {string} */ file) {
+  const dir = path.dirname(file);
+  const prefix = `${path.basename(file)}.`;
+  let names = [];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (name.startsWith(prefix) && name.endsWith('.tmp'))
+      fs.rmSync(path.join(dir, name), { force: true });
   }
 }
 
@@ -116,6 +213,7 @@ export async function startDocServer({
   testHooks = false,
   log = console.log,
 }) {
+  removeLeftovers(dataFile);
   let docs = load(dataFile);
   const verify = tokenVerifier(authUrl);
   let lastTime = 0;
@@ -128,7 +226,7 @@ export async function startDocServer({
    * Checks a document name against the database of the URL and the owner rule.
    * @param {unknown} name
    * @param {string} root "projects/P/databases/(default)/documents"
-   * @param {string | null} uid
+   * @param {string | symbol | null} uid
    */
   function authorize(name, root, uid) {
     if (typeof name !== 'string' || !name.startsWith(`${root}/`)) {
@@ -139,6 +237,7 @@ export async function startDocServer({
       throw new Refusal(400, `"${name}" is not a document name`);
     }
     const owner = segments.length === 2 && segments[0] === 'users' ? segments[1] : null;
+    if (uid === ADMIN) return;
     if (owner === null || uid !== owner) {
       throw new Refusal(403, 'Missing or insufficient permissions.');
     }
@@ -147,22 +246,14 @@ export async function startDocServer({
   /** @param {unknown} fields */
   function checkFields(fields) {
     if (fields === undefined) return {};
-    if (!fields || typeof fields !== 'object' || Array.isArray(fields)) {
-      throw new Refusal(400, '"fields" must be an object');
-    }
-    for (const [key, value] of Object.entries(fields)) {
-      const kinds = value && typeof value === 'object' ? Object.keys(value) : [];
-      if (kinds.length !== 1 || !VALUE_KINDS.has(kinds[0])) {
-        throw new Refusal(400, `Field "${key}" does not hold a value`);
-      }
-    }
+    checkMap(fields, 'fields', 0);
     return /** @type {Record<string, object>} */ (fields);
   }
 
   /**
    * @param {any} body
    * @param {string} root
-   * @param {string | null} uid
+   * @param {string | symbol | null} uid
    */
   function batchGet(body, root, uid) {
     const names = body?.documents;
@@ -181,7 +272,7 @@ export async function startDocServer({
    * All writes are checked before any is applied, so a refused commit changes nothing.
    * @param {any} body
    * @param {string} root
-   * @param {string | null} uid
+   * @param {string | symbol | null} uid
    */
   function commit(body, root, uid) {
     const writes = body?.writes ?? [];
@@ -191,45 +282,79 @@ export async function startDocServer({
     const next = new Map(docs);
     const time = now();
     for (const write of writes) {
-      if (!write || typeof write !== 'object') throw new Refusal(400, 'A write must be an object');
-      if (write.transform || write.updateTransforms?.length) {
+      if (!isObject(write)) throw new Refusal(400, 'A write must be an object');
+      if (write.transform || write.updateTransforms !== undefined) {
         throw new Refusal(400, 'Field transforms are not supported by this server');
       }
-      const name = write.update ? write.update.name : write.delete;
-      if (!write.update && typeof write.delete !== 'string') {
+      const update = write.update;
+      if (update !== undefined && !isObject(update)) {
+        throw new Refusal(400, '"update" must be a document');
+      }
+      if (!update && typeof write.delete !== 'string') {
         throw new Refusal(400, 'A write must hold "update" or "delete"');
       }
+      const name = update ? update.name : write.delete;
       authorize(name, root, uid);
-      const existing = next.get(name);
-      const exists = write.currentDocument?.exists;
-      if (exists === true && !existing) throw new Refusal(404, `No document to update: ${name}`);
-      if (exists === false && existing) throw new Refusal(409, `Document already exists: ${name}`);
-      if (write.delete) {
-        next.delete(name);
+      const key = /** @type {string} */ (name);
+      const existing = next.get(key);
+      const precondition = write.currentDocument;
+      if (precondition !== undefined && !isObject(precondition)) {
+        throw new Refusal(400, '"currentDocument" must be an object');
+      }
+      const exists = precondition?.exists;
+      if (exists === true && !existing) throw new Refusal(404, `No document to update: ${key}`);
+      if (exists === false && existing) throw new Refusal(409, `Document already exists: ${key}`);
+      if (!update) {
+        next.delete(key);
         continue;
       }
-      const fields = checkFields(write.update.fields);
-      const mask = write.updateMask?.fieldPaths;
+      const fields = checkFields(update.fields);
       let merged = fields;
-      if (Array.isArray(mask)) {
-        merged = { ...(existing?.fields ?? {}) };
-        for (const key of mask) {
-          if (typeof key !== 'string') throw new Refusal(400, 'Field paths must be texts');
-          if (key in fields) merged[key] = fields[key];
-          else delete merged[key];
+      if (write.updateMask !== undefined) {
+        const mask = isObject(write.updateMask) ? write.updateMask.fieldPaths : undefined;
+        if (!Array.isArray(mask) || mask.some((p) => typeof p !== 'string' || p === '')) {
+          throw new Refusal(400, '"updateMask" must hold a list of field paths');
         }
+        if (mask.some((p) => p.includes('.') || p.includes('`'))) {
+          throw new Refusal(400, 'Nested field paths are not supported by this server');
+        }
+        const kept = new Map(Object.entries(existing?.fields ?? {}));
+        for (const path of mask) {
+          if (Object.hasOwn(fields, path)) kept.set(path, fields[path]);
+          else kept.delete(path);
+        }
+        merged = Object.fromEntries(kept);
       }
-      next.set(name, {
+      next.set(key, {
         fields: merged,
         createTime: existing?.createTime ?? time,
         updateTime: time,
       });
     }
-    if (writes.length > 0) {
-      save(dataFile, next);
-      docs = next;
-    }
+    if (writes.length > 0) docs = next;
     return { writeResults: writes.map(() => ({ updateTime: time })), commitTime: time };
+  }
+
+  // Commits that arrive while the file is being written share the next write: one file write
+  // for a burst of writers instead of one each. A commit is answered once its write is on disk.
+  let chain = Promise.resolve();
+  /** @type {Promise<void> | null} */
+  let next = null;
+  function persist() {
+    if (!next) {
+      next = chain.then(async () => {
+        next = null;
+        try {
+          await save(dataFile, docs);
+        } catch (err) {
+          // What is in memory is not on disk: go back to what is; every waiting write fails.
+          docs = load(dataFile);
+          throw err;
+        }
+      });
+      chain = next.catch(() => {});
+    }
+    return next;
   }
 
   /**
@@ -237,7 +362,9 @@ export async function startDocServer({
    * @param {import('node:http').ServerResponse} res
    */
   async function handle(req, res) {
-    const url = new URL(req.url ?? '/', 'http://docs');
+    // A target such as "//" is a path here, not a host.
+    const target = req.url ?? '/';
+    const url = new URL(`http://docs${target.startsWith('/') ? '' : '/'}${target}`);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS);
       res.end();
@@ -249,8 +376,8 @@ export async function startDocServer({
     }
     const reset = /^\/emulator\/v1\/projects\/[^/]+\/databases\/\(default\)\/documents$/;
     if (testHooks && req.method === 'DELETE' && reset.test(url.pathname)) {
-      save(dataFile, new Map());
       docs = new Map();
+      await persist();
       sendJsonText(res, 200, '{}', CORS);
       return 200;
     }
@@ -274,14 +401,23 @@ export async function startDocServer({
     } catch {
       throw new Refusal(400, 'Request body is not JSON');
     }
-    const who = await verify(req.headers.authorization).catch((err) => {
-      throw new Refusal(503, `The Auth emulator cannot be reached: ${err.message}`);
-    });
+    // As with the Firestore emulator, "owner" stands for an administrator (tests only, here).
+    const admin = testHooks && req.headers.authorization === 'Bearer owner';
+    const who = admin
+      ? { uid: ADMIN, presented: true }
+      : await verify(req.headers.authorization).catch((err) => {
+          throw new Refusal(503, `The Auth emulator cannot be reached: ${err.message}`);
+        });
     if (who.presented && who.uid === null) {
       throw new Refusal(401, 'The ID token is not valid or its account is gone.');
     }
-    const result =
-      call[3] === 'batchGet' ? batchGet(body, call[1], who.uid) : commit(body, call[1], who.uid);
+    let result;
+    if (call[3] === 'batchGet') {
+      result = batchGet(body, call[1], who.uid);
+    } else {
+      result = commit(body, call[1], who.uid);
+      if (result.writeResults.length) await persist();
+    }
     sendJsonText(res, 200, JSON.stringify(result), CORS);
     return 200;
   }
@@ -294,8 +430,7 @@ export async function startDocServer({
         const message =
           err instanceof Refusal ? err.message : `Document server failed: ${err?.message ?? err}`;
         const error = { code: status, message, status: STATUS_NAMES[status] ?? 'UNKNOWN' };
-        const headers = status === 413 ? { ...CORS, Connection: 'close' } : CORS;
-        sendJsonText(res, status, JSON.stringify({ error }), headers);
+        sendJsonText(res, status, JSON.stringify({ error }), CORS);
         return status;
       })
       .then((status) => log(`docs ${req.method} ${req.url} ${status} ${Date.now() - started}ms`));

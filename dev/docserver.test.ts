@@ -1,3 +1,5 @@
+// The stand-in document server on its own: its data file, and load. What it answers is held to
+// the Firestore emulator by the shared table in documents.test.ts.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -9,13 +11,10 @@ import {
   createUserWithEmailAndPassword,
   inMemoryPersistence,
   initializeAuth,
-  signInWithEmailAndPassword,
-  signOut,
   type Auth,
 } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
-  deleteDoc,
   doc,
   getDoc,
   getFirestore,
@@ -31,132 +30,39 @@ setLogLevel('silent');
 
 let apps = 0;
 
-/** A fresh app, as the phone app sets it up, pointed at the stack (or another document server). */
-function client(docsHost = stack.docsHost): { app: FirebaseApp; auth: Auth; db: Firestore } {
+function client(port: number): { app: FirebaseApp; auth: Auth; db: Firestore } {
   const app = initializeApp(
     { apiKey: 'demo-api-key', projectId: stack.projectId, appId: '1:0:web:0' },
-    `docs-test-${++apps}`,
+    `docserver-test-${++apps}`,
   );
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, stack.authUrl, { disableWarnings: true });
   const db = getFirestore(app);
-  const [host, port] = docsHost.split(':');
-  connectFirestoreEmulator(db, host, Number(port));
+  connectFirestoreEmulator(db, '127.0.0.1', port);
   return { app, auth, db };
 }
 
-const PASSWORD = 'secret-pass';
+const signedUp = async (c: { auth: Auth }) =>
+  (await createUserWithEmailAndPassword(c.auth, uniqueEmail('docs'), 'secret-pass')).user.uid;
 
-async function signedUp(c: { auth: Auth }): Promise<string> {
-  const cred = await createUserWithEmailAndPassword(c.auth, uniqueEmail('docs'), PASSWORD);
-  return cred.user.uid;
-}
-
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (err) {
-    return (err as { code?: string }).code ?? String(err);
-  }
-  return 'no error';
-}
-
-const record = (uid: string) => ({
-  id: uid,
-  firstName: 'Kai',
-  lastName: 'Lenny',
-  userId: 'kai@swellbeam.test',
-  deviceId: 'LAMP-1',
-  ability: 'Beginner',
-  color: 'blue',
-  location: 'Del Mar',
-  scheduleStart: '2024-03-05T07:08:09Z',
-  scheduleFinish: '2024-03-05T07:08:09Z',
-  createdAt: '2024-03-05T07:08:09Z',
-  updatedAt: '2024-03-05T07:08:09Z',
-});
-
-describe('document server through firebase/firestore/lite', () => {
-  const open: FirebaseApp[] = [];
-  afterAll(async () => {
-    await Promise.all(open.map((a) => deleteApp(a)));
-  });
-  const user = () => {
-    const c = client();
-    open.push(c.app);
-    return c;
-  };
-
-  it('sets, reads, overwrites whole and deletes the own document', async () => {
-    const c = user();
-    const uid = await signedUp(c);
-    const ref = doc(c.db, 'users', uid);
-
-    expect((await getDoc(ref)).exists()).toBe(false);
-
-    await setDoc(ref, record(uid));
-    const read = await getDoc(ref);
-    expect(read.exists()).toBe(true);
-    expect(read.id).toBe(uid);
-    expect(read.data()).toEqual(record(uid));
-    expect(Object.keys(read.data()!)).toEqual(Object.keys(record(uid)));
-
-    await setDoc(ref, { firstName: 'Laird', waves: 3, tags: ['a'], nested: { x: null } });
-    expect((await getDoc(ref)).data()).toEqual({
-      firstName: 'Laird',
-      waves: 3,
-      tags: ['a'],
-      nested: { x: null },
-    });
-
-    await deleteDoc(ref);
-    expect((await getDoc(ref)).exists()).toBe(false);
-    // Deleting what is not there is no error, as with Cloud Firestore.
-    await deleteDoc(ref);
-  });
-
-  it("refuses another account's document, other collections and signed-out callers", async () => {
-    const owner = user();
-    const ownerUid = await signedUp(owner);
-    const ownerEmail = owner.auth.currentUser!.email!;
-    await setDoc(doc(owner.db, 'users', ownerUid), record(ownerUid));
-
-    const other = user();
-    await signedUp(other);
-    const theirs = doc(other.db, 'users', ownerUid);
-    expect(await codeOf(getDoc(theirs))).toBe('permission-denied');
-    expect(await codeOf(setDoc(theirs, { firstName: 'Mallory' }))).toBe('permission-denied');
-    expect(await codeOf(deleteDoc(theirs))).toBe('permission-denied');
-    expect(await codeOf(getDoc(doc(other.db, 'lamps', 'LAMP-1')))).toBe('permission-denied');
-    expect(await codeOf(getDoc(doc(owner.db, 'users', ownerUid, 'notes', 'n1')))).toBe(
-      'permission-denied',
-    );
-
-    await signOut(owner.auth);
-    const own = doc(owner.db, 'users', ownerUid);
-    expect(await codeOf(getDoc(own))).toBe('permission-denied');
-    expect(await codeOf(setDoc(own, { firstName: 'Ghost' }))).toBe('permission-denied');
-
-    // None of the refused writes landed.
-    await signInWithEmailAndPassword(owner.auth, ownerEmail, PASSWORD);
-    expect((await getDoc(own)).data()).toEqual(record(ownerUid));
-  });
-});
-
-describe('document server on its own data file', () => {
+describe('document stand-in on its own data file', () => {
   let dir: string;
+  let dataFile: string;
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'docserver-test-'));
+    dataFile = path.join(dir, 'documents.json');
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('keeps its documents across a restart on the same file', async () => {
-    const dataFile = path.join(dir, 'documents.json');
+  it('keeps its documents across a restart, and a crashed save leaves no temp file', async () => {
+    // What a crash between writing and renaming leaves behind.
+    fs.writeFileSync(`${dataFile}.4242.tmp`, '{"documents": {"half');
     const first = await startDocServer({ dataFile, authUrl: stack.authUrl, log: () => {} });
-    const c = client(`127.0.0.1:${first.port}`);
+    expect(fs.readdirSync(dir)).toEqual([]);
+    const c = client(first.port);
     try {
       const uid = await signedUp(c);
-      await setDoc(doc(c.db, 'users', uid), record(uid));
+      await setDoc(doc(c.db, 'users', uid), { firstName: 'Kai' });
       await first.close();
 
       const second = await startDocServer({
@@ -166,12 +72,10 @@ describe('document server on its own data file', () => {
         log: () => {},
       });
       try {
-        const read = await getDoc(doc(c.db, 'users', uid));
-        expect(read.data()).toEqual(record(uid));
+        expect((await getDoc(doc(c.db, 'users', uid))).data()).toEqual({ firstName: 'Kai' });
       } finally {
         await second.close();
       }
-      // Written whole by rename: no temporary file is left beside it.
       expect(fs.readdirSync(dir)).toEqual(['documents.json']);
     } finally {
       await deleteApp(c.app);
@@ -179,117 +83,87 @@ describe('document server on its own data file', () => {
   });
 
   it('refuses to start on a file that is not its own, and leaves the file alone', async () => {
-    const dataFile = path.join(dir, 'documents.json');
     fs.writeFileSync(dataFile, '{"documents": {trunc');
     await expect(
       startDocServer({ dataFile, authUrl: stack.authUrl, log: () => {} }),
     ).rejects.toThrow(/is not a document file/);
     expect(fs.readFileSync(dataFile, 'utf8')).toBe('{"documents": {trunc');
   });
+
+  it('writes a burst of writers to its file in a few saves, each answered once on disk', async () => {
+    const server = await startDocServer({ dataFile, authUrl: stack.authUrl, log: () => {} });
+    const writers = await Promise.all(
+      Array.from({ length: 20 }, async () => {
+        const c = client(server.port);
+        return { c, uid: await signedUp(c) };
+      }),
+    );
+    const renames = jest.spyOn(fs.promises, 'rename');
+    try {
+      await Promise.all(
+        writers.map(({ c, uid }) => setDoc(doc(c.db, 'users', uid), { firstName: uid })),
+      );
+      expect(renames.mock.calls.length).toBeLessThan(writers.length / 2);
+      const saved = JSON.parse(fs.readFileSync(dataFile, 'utf8')).documents;
+      expect(Object.keys(saved)).toHaveLength(writers.length);
+    } finally {
+      renames.mockRestore();
+      await Promise.all(writers.map(({ c }) => deleteApp(c.app)));
+      await server.close();
+    }
+  });
 });
 
-describe('document server protocol answers', () => {
-  const base = () =>
-    `${stack.docsUrl}/v1/projects/${stack.projectId}/databases/(default)/documents`;
-  const name = (uid: string) =>
-    `projects/${stack.projectId}/databases/(default)/documents/users/${uid}`;
+describe('document stand-in size limit', () => {
+  let server: Awaited<ReturnType<typeof startDocServer>>;
+  let dir: string;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'docserver-test-'));
+    server = await startDocServer({
+      dataFile: path.join(dir, 'documents.json'),
+      authUrl: stack.authUrl,
+      log: () => {},
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
 
-  it('answers a browser preflight with the headers the SDK sends', async () => {
-    // node:http, as undici's fetch trips over a body-less 204 inside jest.
-    const reply = await new Promise<http.IncomingMessage>((resolve, reject) => {
-      const req = http.request(`${base()}:commit`, {
-        method: 'OPTIONS',
-        headers: {
-          Origin: 'http://localhost:8081',
-          'Access-Control-Request-Method': 'POST',
-          'Access-Control-Request-Headers': 'authorization,x-goog-api-client',
-        },
+  /** Sends `size` bytes, declared or chunked, and reads the answer. */
+  function post(size: number, chunked: boolean): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = http.request({
+        agent: false,
+        host: '127.0.0.1',
+        port: server.port,
+        method: 'POST',
+        path: `/v1/projects/${stack.projectId}/databases/(default)/documents:commit`,
+        headers: chunked ? { 'Transfer-Encoding': 'chunked' } : { 'Content-Length': size },
       });
       req.on('response', (res) => {
         res.resume();
-        resolve(res);
+        resolve(res.statusCode ?? 0);
       });
       req.on('error', reject);
-      req.end();
+      const chunk = Buffer.alloc(64 * 1024, 'x');
+      let sent = 0;
+      const pump = () => {
+        while (sent < size) {
+          sent += chunk.length;
+          if (!req.write(chunk)) return void req.once('drain', pump);
+        }
+        req.end();
+      };
+      pump();
     });
-    expect(reply.statusCode).toBe(204);
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
-    expect(reply.headers['access-control-allow-methods']).toContain('POST');
-    const allowed = String(reply.headers['access-control-allow-headers']);
-    for (const h of [
-      'authorization',
-      'google-cloud-resource-prefix',
-      'x-firebase-gmpid',
-      'x-goog-api-client',
-      'x-goog-request-params',
-    ]) {
-      expect(allowed).toContain(h);
-    }
-    // A browser asks once per address, not before every write.
-    expect(Number(reply.headers['access-control-max-age'])).toBeGreaterThanOrEqual(600);
-  });
+  }
 
   it.each([
-    ['malformed JSON', ':batchGet', '{"documents": [', {}, 400],
-    ['a body over 1 MiB', ':commit', `{"writes":[],"pad":"${'x'.repeat(1024 * 1024)}"}`, {}, 413],
-    ['an unknown method', ':runQuery', '{}', {}, 404],
-    ['another database', '', '{}', { db: 'other' }, 404],
-    [
-      'a token the Auth emulator does not know',
-      ':batchGet',
-      '{"documents":[]}',
-      { token: 'forged' },
-      401,
-    ],
-    [
-      'a name outside the database',
-      ':batchGet',
-      '{"documents":["projects/x/databases/(default)/documents/users/u"]}',
-      {},
-      400,
-    ],
-    ['a write of neither kind', ':commit', '{"writes":[{"verify":"x"}]}', {}, 400],
-  ])(
-    'answers %s with a JSON error the SDK can read',
-    async (_, method, body, opts: { db?: string; token?: string }, status) => {
-      const url = opts.db
-        ? `${stack.docsUrl}/v1/projects/${stack.projectId}/databases/${opts.db}/documents:batchGet`
-        : `${base()}${method}`;
-      const reply = await fetch(url, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'text/plain',
-          ...(opts.token ? { Authorization: `Bearer ${opts.token}` } : {}),
-        },
-        body,
-      });
-      expect(reply.status).toBe(status);
-      expect(reply.headers.get('access-control-allow-origin')).toBe('*');
-      const json = await reply.json();
-      expect(json.error).toEqual({
-        code: status,
-        message: expect.any(String),
-        status: expect.any(String),
-      });
-    },
-  );
-
-  it('names a missing document exactly as asked, with times the SDK accepts', async () => {
-    const c = client();
-    try {
-      const uid = await signedUp(c);
-      const token = await c.auth.currentUser!.getIdToken();
-      const reply = await fetch(`${base()}:batchGet`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'text/plain', Authorization: `Bearer ${token}` },
-        body: JSON.stringify({ documents: [name(uid)] }),
-      });
-      expect(reply.status).toBe(200);
-      const [entry] = await reply.json();
-      expect(entry).toEqual({ missing: name(uid), readTime: expect.any(String) });
-      expect(entry.readTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);
-    } finally {
-      await deleteApp(c.app);
-    }
+    ['declared', false, 2 * 1024 * 1024],
+    ['chunked', true, 2 * 1024 * 1024],
+    ['chunked, far over', true, 40 * 1024 * 1024],
+  ])('answers a %s body over 1 MiB with 413', async (_, chunked, size) => {
+    expect(await post(size, chunked)).toBe(413);
   });
 });

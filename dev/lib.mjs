@@ -1,5 +1,6 @@
 // Small pieces shared by the document server, the lamp backend and the stack runner.
 import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -13,9 +14,14 @@ export class StackError extends Error {
   }
 }
 
+/** How much of an oversized body is read and dropped before the connection is cut. */
+const DRAIN_LIMIT = 64 * 1024 * 1024;
+
 /**
- * Reads a request body as UTF-8 text, refusing more than `limit` bytes. The rest of an oversized
- * body is drained rather than cut off, so the client gets the 413 instead of a reset connection.
+ * Reads a request body as UTF-8 text, refusing more than `limit` bytes, declared or chunked. The
+ * rest of an oversized body is read and dropped before the caller answers 413: a client still
+ * sending would otherwise meet a closed socket before it reads the answer. Past DRAIN_LIMIT the
+ * answer goes out at once and the connection is cut.
  * @param {import('node:http').IncomingMessage} req
  * @param {number} limit
  * @returns {Promise<{ text: string } | { tooLarge: true }>}
@@ -23,20 +29,29 @@ export class StackError extends Error {
 export function readBody(req, limit) {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
-    if (declared > limit * 16) {
-      resolve({ tooLarge: true });
-      return;
-    }
     /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
+    const cut = () => {
+      resolve({ tooLarge: true });
+      req.removeAllListeners('data');
+      req.res?.once('finish', () => req.socket.destroy());
+    };
+    if (declared > DRAIN_LIMIT) {
+      cut();
+      return;
+    }
     req.on('data', (/** @type {Buffer} */ chunk) => {
       size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-      else if (size > limit * 16) req.destroy();
+      if (size <= limit && declared <= limit) chunks.push(chunk);
+      else if (size > DRAIN_LIMIT) cut();
     });
     req.on('end', () =>
-      resolve(size > limit ? { tooLarge: true } : { text: Buffer.concat(chunks).toString('utf8') }),
+      resolve(
+        size > limit || declared > limit
+          ? { tooLarge: true }
+          : { text: Buffer.concat(chunks).toString('utf8') },
+      ),
     );
     req.on('close', () => resolve({ tooLarge: true }));
     req.on('error', reject);
@@ -172,9 +187,61 @@ export function closeServer(server) {
  * @returns {Promise<number>}
  */
 export async function reservePort(host, port, what, setting) {
+  // A port picked for a child to bind later is taken from below the range the system hands out for
+  // outgoing connections, where one of the many connections of a busy machine could take it first.
+  if (port === 0) {
+    for (let tries = 0; tries < 50; tries++) {
+      const pick = 20000 + Math.floor(Math.random() * 12000);
+      try {
+        return await reservePort(host, pick, what, setting);
+      } catch {
+        // taken: try another
+      }
+    }
+  }
   const probe = net.createServer();
   const got = await listen(/** @type {any} */ (probe), host, port, what, setting);
   await new Promise((resolve) => probe.close(resolve));
+  return got;
+}
+
+/**
+ * Checks several ports at once, so that every busy one is named in one message.
+ * @param {string} host
+ * @param {{ port: number, what: string, setting: string, own?: boolean }[]} wanted
+ *   own: a server of this process, which takes a port of 0 itself when it listens
+ * @returns {Promise<number[]>} the ports, in order (a 0 replaced by a free one)
+ */
+export async function reservePorts(host, wanted) {
+  /** @type {number[]} */
+  const got = [];
+  /** @type {string[]} */
+  const busy = [];
+  for (const w of wanted) {
+    if (w.own && w.port === 0) {
+      got.push(0);
+      continue;
+    }
+    try {
+      got.push(await reservePort(host, w.port, w.what, w.setting));
+    } catch (err) {
+      if (!(err instanceof StackError) || !/ is in use;/.test(err.message)) throw err;
+      busy.push(`  ${w.port} (${w.what}): set ${w.setting}`);
+      got.push(w.port);
+    }
+  }
+  if (busy.length) {
+    throw new StackError(
+      [
+        busy.length === 1
+          ? 'A port the stack needs is in use:'
+          : 'Ports the stack needs are in use:',
+        ...busy,
+        'Stop what holds them (an earlier `npm start`?), or pick free ports in .env or the ' +
+          'environment, e.g. STACK_AUTH_PORT=9199; the web app takes `npm start -- --port 8082`.',
+      ].join('\n'),
+    );
+  }
   return got;
 }
 
@@ -235,4 +302,43 @@ export function loadSettings(root) {
   const settings = { ...example, ...local, ...env };
   const fromUser = new Set([...Object.keys(local), ...Object.keys(env)]);
   return { settings, fromUser };
+}
+
+/**
+ * Expo's arguments out of `npm start`'s: ours taken out; the web port from `--port N` or
+ * `--port=N` (else RCT_METRO_PORT, else 8081).
+ * @param {string[]} argv
+ * @param {Record<string, string | undefined>} settings
+ */
+export function expoArguments(argv, settings) {
+  const args = argv.filter((a) => a !== '--no-app');
+  let web = Number(settings.RCT_METRO_PORT || 8081);
+  args.forEach((a, i) => {
+    const m = /^--port(?:=(.*))?$/.exec(a);
+    if (m) web = Number(m[1] ?? args[i + 1]);
+  });
+  if (!Number.isInteger(web) || web <= 0 || web > 65535) {
+    throw new StackError('--port takes a port number, e.g. `npm start -- --port 8082`');
+  }
+  return { args, web };
+}
+
+/**
+ * Whether Expo can open a browser here. On Linux without a desktop, or with no default browser,
+ * xdg-open fails, and takes Expo down with it.
+ * @param {Record<string, string | undefined>} settings
+ * @param {(command: string, args: string[]) => { status: number | null, stdout: string }} [run]
+ */
+export function canOpenBrowser(settings, run = runQuietly) {
+  if (settings.BROWSER) return settings.BROWSER.toLowerCase() !== 'none';
+  if (process.platform !== 'linux') return true;
+  if (!settings.DISPLAY && !settings.WAYLAND_DISPLAY) return false;
+  const found = run('xdg-settings', ['get', 'default-web-browser']);
+  return found.status === 0 && found.stdout.trim() !== '';
+}
+
+/** @param {string} command @param {string[]} args */
+function runQuietly(command, args) {
+  const r = spawnSync(command, args, { encoding: 'utf8', timeout: 5000 });
+  return { status: r.status, stdout: r.stdout ?? '' };
 }

@@ -1,14 +1,16 @@
-// The local stack in one call: Auth emulator, document server and lamp backend, each on its port,
-// sharing one data folder. Used by `npm start`, the jest set-up and the browser journeys.
+// The local stack in one call: Auth emulator, document store (the Firestore emulator, or the
+// stand-in where it cannot run) and lamp backend, each on its port, sharing one data folder. Used by `npm start`, the jest set-up and the browser journeys.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startAuthEmulator } from './auth.mjs';
 import { startBackend } from './backend/server.mjs';
+import { endOrphans } from './children.mjs';
 import { startDocServer } from './docserver.mjs';
+import { findFirestoreEmulator, startFirestoreEmulator } from './firestore.mjs';
+import { reservePorts, StackError } from './lib.mjs';
 import { startMapStyleServer } from './mapstyle.mjs';
-import { reservePort, StackError } from './lib.mjs';
 
 export const PROJECT_ID = 'demo-swellbeam';
 
@@ -23,16 +25,20 @@ function publicHost(/** @type {string} */ host) {
 
 /**
  * @typedef {{ auth?: number, docs?: number, backend?: number, hub?: number, logging?: number,
- *   mapStyle?: number }} Ports
+ *   mapStyle?: number, web?: number }} Ports
+ *   web: only checked with the others (Expo listens on it), so a busy one is named at once
  */
 
 /**
  * Starts the three servers; resolves once each answers. A port of 0 (the default) picks a free
  * one. Without `dataDir` the data lives in a temporary folder that stop() removes.
  * @param {{ dataDir?: string, ports?: Ports, host?: string, persist?: boolean,
- *   testHooks?: boolean, root?: string, log?: (line: string) => void }} [options]
- *   persist: the Auth emulator imports its accounts from the data folder and exports them on stop
- *   (documents and lamps are kept in the data folder either way)
+ *   testHooks?: boolean, root?: string, log?: (line: string) => void,
+ *   docStore?: 'auto' | 'stand-in', settings?: Record<string, string | undefined> }} [options]
+ *   persist: the emulators import their data from the data folder and export it there (the
+ *   stand-in's documents and the lamps are kept in the data folder either way);
+ *   docStore: 'auto' runs the Firestore emulator where Java and its jar are found, else the
+ *   stand-in; settings: where FIRESTORE_EMULATOR_JAR and JAVA_HOME are read (the environment)
  */
 export async function startStack({
   dataDir,
@@ -42,6 +48,8 @@ export async function startStack({
   testHooks = false,
   root = process.cwd(),
   log = console.log,
+  docStore = 'auto',
+  settings = process.env,
 } = {}) {
   const ownDir = !dataDir;
   const dir = dataDir
@@ -59,38 +67,36 @@ export async function startStack({
   };
   if (ownDir) stops.push(async () => fs.rmSync(dir, { recursive: true, force: true }));
 
+  /** @type {Promise<unknown> | undefined} */
+  let authStarting;
   try {
-    // Every port is checked before the slow emulator start, so a busy one is reported at once.
-    const authPort = await reservePort(host, ports.auth ?? 0, 'Auth emulator', 'STACK_AUTH_PORT');
-    const hubPort = await reservePort(host, ports.hub ?? 0, 'emulator hub', 'STACK_HUB_PORT');
-    const loggingPort = await reservePort(
-      host,
-      ports.logging ?? 0,
-      'emulator logging',
-      'STACK_LOGGING_PORT',
-    );
+    await endOrphans(dir, log);
+    // Every port is checked before the slow emulator start, so busy ones are reported at once.
+    const [authPort, hubPort, loggingPort, docsPort, backendPort, mapStylePort] =
+      await reservePorts(host, [
+        { port: ports.auth ?? 0, what: 'Auth emulator', setting: 'STACK_AUTH_PORT' },
+        { port: ports.hub ?? 0, what: 'emulator hub', setting: 'STACK_HUB_PORT' },
+        { port: ports.logging ?? 0, what: 'emulator logging', setting: 'STACK_LOGGING_PORT' },
+        { port: ports.docs ?? 0, what: 'document store', setting: 'STACK_DOCS_PORT' },
+        // Servers of this process listen on a port of 0 themselves: only asked-for ones are checked.
+        {
+          port: ports.backend ?? 0,
+          what: 'lamp backend',
+          setting: 'STACK_BACKEND_PORT',
+          own: true,
+        },
+        {
+          port: ports.mapStyle ?? 0,
+          what: 'map style',
+          setting: 'STACK_MAP_STYLE_PORT',
+          own: true,
+        },
+        ...(ports.web ? [{ port: ports.web, what: 'web app (Expo)', setting: '--port' }] : []),
+      ]);
     const authUrl = `http://${loopback}:${authPort}`;
-    const docs = await startDocServer({
-      host,
-      port: ports.docs ?? 0,
-      dataFile: path.join(dir, 'documents.json'),
-      authUrl,
-      testHooks,
-      log,
-    });
-    stops.push(docs.close);
-    const backend = await startBackend({
-      host,
-      port: ports.backend ?? 0,
-      dbFile: path.join(dir, 'backend.sqlite'),
-      authUrl,
-      testHooks,
-      log,
-    });
-    stops.push(backend.close);
-    const mapStyle = await startMapStyleServer({ host, port: ports.mapStyle ?? 0, root });
-    stops.push(mapStyle.close);
-    const auth = await startAuthEmulator({
+
+    // The Auth emulator starts while the document store does: both take seconds.
+    authStarting = startAuthEmulator({
       root,
       host,
       port: authPort,
@@ -101,7 +107,64 @@ export async function startStack({
       projectId: PROJECT_ID,
       log,
     });
-    stops.push(auth.stop);
+    authStarting = authStarting.then((auth) => stops.push(auth.stop));
+
+    /** @type {{ kind: 'Firestore emulator' | 'stand-in', note: string | null, port: number }} */
+    let docs;
+    const found = docStore === 'auto' ? findFirestoreEmulator(settings) : null;
+    /** @type {string | null} */
+    let why = docStore === 'auto' ? null : 'the stand-in was asked for';
+    if (found && 'jar' in found) {
+      try {
+        const emulator = await startFirestoreEmulator({
+          ...found,
+          host,
+          port: docsPort,
+          dataDir: dir,
+          persist,
+          projectId: PROJECT_ID,
+          rulesFile: path.join(root, 'firestore.rules'),
+          log,
+        });
+        stops.push(emulator.stop);
+        docs = { kind: 'Firestore emulator', note: null, port: emulator.port };
+      } catch (err) {
+        why = `the Firestore emulator did not start (${err instanceof Error ? err.message.split('\n')[0] : err})`;
+      }
+    } else if (found) {
+      why = found.missing;
+    }
+    // @ts-ignore assigned above unless the stand-in is wanted
+    if (!docs) {
+      const standIn = await startDocServer({
+        host,
+        port: docsPort,
+        dataFile: path.join(dir, 'documents.json'),
+        authUrl,
+        testHooks,
+        log,
+      });
+      stops.push(standIn.close);
+      docs = {
+        kind: 'stand-in',
+        note:
+          `Documents go to the stand-in document server: ${why}. ` +
+          'See "Documents" in the README for the Firestore emulator.',
+        port: standIn.port,
+      };
+    }
+    const backend = await startBackend({
+      host,
+      port: backendPort,
+      dbFile: path.join(dir, 'backend.sqlite'),
+      authUrl,
+      testHooks,
+      log,
+    });
+    stops.push(backend.close);
+    const mapStyle = await startMapStyleServer({ host, port: mapStylePort, root });
+    stops.push(mapStyle.close);
+    await authStarting;
 
     const pub = publicHost(host);
     const backendOrigin = `http://${pub}:${backend.port}`;
@@ -111,6 +174,8 @@ export async function startStack({
       authUrl: `http://${pub}:${authPort}`,
       docsHost: `${pub}:${docs.port}`,
       docsUrl: `http://${pub}:${docs.port}`,
+      /** Which store holds the documents, and why it is the stand-in when it is. */
+      docStore: { kind: docs.kind, note: docs.note },
       backendUrl: backendOrigin,
       mapStyleUrl: `http://${pub}:${mapStyle.port}/style.json`,
       /** What the app reads to reach this stack. */
@@ -128,6 +193,8 @@ export async function startStack({
       stop,
     };
   } catch (err) {
+    // An Auth emulator still starting is stopped too, once it can be.
+    await authStarting?.catch(() => {});
     await stop();
     throw err;
   }
@@ -217,7 +284,7 @@ export async function seedDemo({ authUrl, docsUrl, backendUrl, password, project
   );
   if (!doc.ok) {
     throw new StackError(
-      `The document server refused the users document: ${doc.body?.error?.message ?? doc.status}`,
+      `The document store refused the users document: ${doc.body?.error?.message ?? doc.status}`,
     );
   }
   const lamp = await call('Lamp registration', `${backendUrl}/default/SwellBeamClient`, {

@@ -18,6 +18,8 @@ import {
 
 import { appConfig } from '../src/config';
 import { stack } from '../test/stack';
+import { findFirestoreEmulator, parseJavaVersion } from './firestore.mjs';
+import { canOpenBrowser, expoArguments } from './lib.mjs';
 import { DEMO, seedDemo, stamp, startStack } from './stack.mjs';
 
 setLogLevel('silent');
@@ -107,13 +109,73 @@ describe('local stack', () => {
     expect(output).toMatch(/SEED_PASSWORD is not set/);
   });
 
-  it('reports a busy port by its setting, without starting anything', async () => {
-    const port = Number(new URL(stack.backendUrl).port);
+  it('names every busy port in one message, without starting anything', async () => {
+    const backend = Number(new URL(stack.backendUrl).port);
+    const auth = Number(new URL(stack.authUrl).port);
     const started = Date.now();
-    await expect(startStack({ ports: { backend: port }, log: () => {} })).rejects.toThrow(
-      `port ${port} (lamp backend) is in use; set STACK_BACKEND_PORT`,
-    );
+    const failure = startStack({ ports: { backend, auth, web: backend }, log: () => {} });
+    await expect(failure).rejects.toThrow(`${auth} (Auth emulator): set STACK_AUTH_PORT`);
+    await expect(failure).rejects.toThrow(`${backend} (lamp backend): set STACK_BACKEND_PORT`);
+    await expect(failure).rejects.toThrow(`${backend} (web app (Expo)): set --port`);
     expect(Date.now() - started).toBeLessThan(5000);
+  });
+});
+
+describe('npm start', () => {
+  it.each([
+    [[], {}, [], 8081],
+    [['--no-app'], {}, [], 8081],
+    [['--port', '8082'], {}, ['--port', '8082'], 8082],
+    [['--port=9000', '--clear'], {}, ['--port=9000', '--clear'], 9000],
+    [[], { RCT_METRO_PORT: '8090' }, [], 8090],
+  ])('hands %j to Expo, whose web port is then known', (argv, settings, args, web) => {
+    expect(expoArguments(argv, settings)).toEqual({ args, web });
+  });
+
+  it('refuses a --port that is not a port', () => {
+    expect(() => expoArguments(['--port', 'x'], {})).toThrow('--port takes a port number');
+  });
+
+  const found =
+    (stdout: string, status = 0) =>
+    () => ({ status, stdout });
+  it.each([
+    ['BROWSER=none', { BROWSER: 'none' }, found('firefox.desktop'), false],
+    ['a BROWSER of its own', { BROWSER: 'firefox' }, found(''), true],
+    ['no desktop', {}, found('firefox.desktop'), false],
+    ['a desktop with no default browser', { DISPLAY: ':0' }, found('', 3), false],
+    ['a desktop and a default browser', { DISPLAY: ':0' }, found('firefox.desktop\n'), true],
+  ])('opens a browser with %s', (_, settings, run, expected) => {
+    if (process.platform !== 'linux' && !('BROWSER' in settings)) return;
+    expect(canOpenBrowser(settings, run)).toBe(expected);
+  });
+});
+
+describe('finding the Firestore emulator', () => {
+  it.each([
+    ['openjdk version "17.0.15" 2025-04-15', 17],
+    ['openjdk version "21" 2023-09-19', 21],
+    ['java version "1.8.0_392"', 8],
+    ['no java here', null],
+  ])('reads the Java version from %j', (text, major) => {
+    expect(parseJavaVersion(text)).toBe(major);
+  });
+
+  it('says what is missing, for the line the stack prints when it falls back', () => {
+    expect(findFirestoreEmulator({ FIRESTORE_EMULATOR_JAR: '/nowhere/emulator.jar' })).toEqual({
+      missing: 'FIRESTORE_EMULATOR_JAR=/nowhere/emulator.jar does not exist',
+    });
+    const jar = path.join(root, 'package.json');
+    expect(findFirestoreEmulator({ FIRESTORE_EMULATOR_JAR: jar, JAVA_HOME: '/nowhere' })).toEqual({
+      missing: 'no Java runtime (/nowhere/bin/java) was found',
+    });
+  });
+
+  it('runs the store it says it runs', async () => {
+    const reply = await fetch(`${stack.docsUrl}/`);
+    const text = await reply.text();
+    // The emulator answers "Ok"; the stand-in a JSON object.
+    expect(text.trim() === 'Ok').toBe(process.env.STACK_DOC_STORE === 'Firestore emulator');
   });
 });
 

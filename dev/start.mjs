@@ -1,11 +1,12 @@
 // `npm start`: the local stack, then the app on the web (and the Expo address for a phone).
-// `npm start -- --no-app` brings up the stack alone. Ctrl-C stops everything.
-import { spawn } from 'node:child_process';
+// `npm start -- --no-app` brings up the stack alone; other arguments (`--port 8082`) go to Expo.
+// Ctrl-C stops everything.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { loadSettings, StackError } from './lib.mjs';
+import { spawnChild } from './children.mjs';
+import { canOpenBrowser, expoArguments, loadSettings, StackError } from './lib.mjs';
 import { startStack } from './stack.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -22,16 +23,27 @@ function port(key) {
   return n;
 }
 
+/** A folder inside the project by its relative path, any other by its full one. */
+const shown = (/** @type {string} */ dir) => {
+  const rel = path.relative(root, dir);
+  return rel.startsWith('..') || path.isAbsolute(rel) ? dir : rel || '.';
+};
+
 async function main() {
   const host = settings.STACK_HOST || '127.0.0.1';
   const dataDir = path.resolve(root, settings.STACK_DATA_DIR || 'dev/.data');
+  const withApp = !process.argv.includes('--no-app');
+  const expo = expoArguments(process.argv.slice(2), settings);
   const stack = await startStack({
     root,
     dataDir,
     host,
     persist: true,
     testHooks: settings.STACK_TEST_HOOKS === '1',
+    docStore: settings.STACK_DOC_STORE === 'stand-in' ? 'stand-in' : 'auto',
+    settings,
     ports: {
+      web: withApp ? expo.web : 0,
       auth: port('STACK_AUTH_PORT'),
       docs: port('STACK_DOCS_PORT'),
       backend: port('STACK_BACKEND_PORT'),
@@ -40,15 +52,18 @@ async function main() {
       mapStyle: port('STACK_MAP_STYLE_PORT'),
     },
   });
+  const docsLabel =
+    stack.docStore.kind === 'Firestore emulator' ? 'Firestore emulator' : 'Document stand-in';
   console.log(
     [
       '',
       'Local stack is up:',
-      `  Auth emulator    ${stack.authUrl}`,
-      `  Document server  ${stack.docsUrl}`,
-      `  Lamp backend     ${stack.backendUrl}`,
-      `  Map style        ${stack.mapStyleUrl}`,
-      `  Data folder      ${path.relative(root, stack.dataDir) || '.'}`,
+      `  Auth emulator       ${stack.authUrl}`,
+      `  ${docsLabel.padEnd(19)} ${stack.docsUrl}`,
+      `  Lamp backend        ${stack.backendUrl}`,
+      `  Map style           ${stack.mapStyleUrl}`,
+      `  Data folder         ${shown(stack.dataDir)}`,
+      ...(stack.docStore.note ? ['', stack.docStore.note] : []),
       '',
     ].join('\n'),
   );
@@ -80,7 +95,7 @@ async function main() {
     });
   }
 
-  if (process.argv.includes('--no-app')) {
+  if (!withApp) {
     console.log('Press Ctrl-C to stop.');
     return;
   }
@@ -92,13 +107,21 @@ async function main() {
   for (const [key, value] of Object.entries(stack.env)) {
     if (!fromUser.has(key)) appEnv[key] = value;
   }
-  const expo = createRequire(import.meta.url).resolve('expo/bin/cli');
+  const webUrl = `http://localhost:${expo.web}`;
+  if (!canOpenBrowser(settings)) {
+    appEnv.BROWSER = 'none';
+    console.log(`No browser to open here: open ${webUrl} in one once the bundle is built.\n`);
+  }
+  const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
   // Same process group as this one, so Expo keeps the terminal for its key commands and sees
   // Ctrl-C itself.
-  app = spawn(process.execPath, [expo, 'start', '--web'], {
-    cwd: root,
-    env: appEnv,
-    stdio: 'inherit',
+  app = spawnChild({
+    name: 'Expo',
+    command: process.execPath,
+    args: [cli, 'start', '--web', ...expo.args],
+    dataDir: stack.dataDir,
+    stopSignal: 'SIGTERM',
+    options: { cwd: root, env: appEnv, stdio: 'inherit' },
   });
   app.on('exit', (code) => {
     if (!stopping) void shutdown(code ?? 0);

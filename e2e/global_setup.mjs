@@ -58,6 +58,7 @@ export default async function globalSetup() {
     root: ROOT,
     log: (/** @type {string} */ line) => stackLog.write(`${line}\n`),
   });
+  console.log(`# documents: ${stack.docStore.note ?? stack.docStore.kind}`);
   /** @type {Awaited<ReturnType<typeof serveStatic>> | undefined} */
   let server;
   const stop = async () => {
@@ -86,6 +87,5 @@ export default async function globalSetup() {
   process.env.E2E_AUTH_URL = stack.authUrl;
   process.env.E2E_DOCS_URL = stack.docsUrl ?? `http://${stack.docsHost}`;
   process.env.E2E_BACKEND_URL = stack.backendUrl;
-  process.env.E2E_DOCS_FILE = path.join(stack.dataDir, 'documents.json');
   return stop;
 }

@@ -13,6 +13,7 @@ export default async function globalSetup(): Promise<void> {
     log: process.env.STACK_LOG ? console.log : () => {},
   });
   globalThis.__localStack = stack;
+  if (stack.docStore.note) console.log(`\n${stack.docStore.note}`);
   Object.assign(process.env, stack.env, {
     STACK_PROJECT_ID: stack.projectId,
     STACK_AUTH_URL: stack.authUrl,
@@ -20,5 +21,6 @@ export default async function globalSetup(): Promise<void> {
     STACK_DOCS_URL: stack.docsUrl,
     STACK_BACKEND_URL: stack.backendUrl,
     STACK_DATA_DIR: stack.dataDir,
+    STACK_DOC_STORE: stack.docStore.kind,
   });
 }

@@ -41,7 +41,21 @@ export async function resetAuth(): Promise<void> {
   await expectOk(await fetch(url, { method: 'DELETE' }), 'Account reset');
 }
 
-/** Deletes every document of the document server. */
+/** Whether the document store holds users/<uid>, read as the emulator's administrator. */
+export async function documentStored(uid: string): Promise<boolean> {
+  const base = `${stack.docsUrl}/v1/projects/${stack.projectId}/databases/(default)/documents`;
+  const reply = await fetch(`${base}:batchGet`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain', Authorization: 'Bearer owner' },
+    body: JSON.stringify({
+      documents: [`projects/${stack.projectId}/databases/(default)/documents/users/${uid}`],
+    }),
+  });
+  const [entry] = await expectOk(reply, 'Document read');
+  return Boolean(entry.found);
+}
+
+/** Deletes every document of the document store. */
 export async function resetDocs(): Promise<void> {
   const url = `${stack.docsUrl}/emulator/v1/projects/${stack.projectId}/databases/(default)/documents`;
   await expectOk(await fetch(url, { method: 'DELETE' }), 'Document reset');

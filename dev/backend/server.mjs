@@ -350,7 +350,10 @@ export async function startBackend({
       case PATHS.map: {
         only('GET');
         const region = query(url, 'GeoBroad');
-        const spots = REGION_SPOTS[/** @type {keyof typeof REGION_SPOTS} */ (region)];
+        // Own keys only: "__proto__" or "toString" is an unknown region like any other.
+        const spots = Object.hasOwn(REGION_SPOTS, region)
+          ? REGION_SPOTS[/** @type {keyof typeof REGION_SPOTS} */ (region)]
+          : undefined;
         if (!spots) throw new HttpError(404, `Unknown region "${region}"`);
         const now = clock();
         return {
@@ -425,19 +428,20 @@ export async function startBackend({
   }
 
   /**
-   * The hooks for tests and journeys: the request log, and (with test hooks on) a fault switch
-   * and a reset.
+   * The hooks for tests and journeys, with test hooks on: the request log, a fault switch and a
+   * reset.
    * @param {import('node:http').IncomingMessage} req
    * @param {URL} url
    * @returns {Promise<object | undefined>} undefined when the path is not a hook
    */
   async function hook(req, url) {
     if (url.pathname === '/') return { ok: true };
+    // The log names every caller's account and lamp: tests only.
+    if (!testHooks) return undefined;
     if (url.pathname === '/__log') {
       if (req.method === 'DELETE') requests = [];
       return { requests: requests.slice(-LOG_SIZE) };
     }
-    if (!testHooks) return undefined;
     if (url.pathname === '/__reset' && req.method === 'POST') {
       db.exec('DELETE FROM devices');
       devices.clear();
@@ -518,8 +522,7 @@ export async function startBackend({
       const message = err instanceof HttpError ? err.message : 'The lamp backend failed';
       if (!(err instanceof HttpError))
         log(`backend error: ${err instanceof Error ? err.stack : err}`);
-      const headers = status === 413 ? { ...CORS, Connection: 'close' } : CORS;
-      sendJsonText(res, status, JSON.stringify({ error: message }), headers);
+      sendJsonText(res, status, JSON.stringify({ error: message }), CORS);
       return status;
     }
   }

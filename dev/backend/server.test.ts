@@ -1,4 +1,7 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 
 import { isLosslessNumber, parse, type LosslessNumber } from 'lossless-json';
 
@@ -13,6 +16,7 @@ import {
   type TestUser,
 } from '../../test/stack';
 import { BEACHES } from './forecast.mjs';
+import { startBackend } from './server.mjs';
 
 interface Reply {
   status: number;
@@ -436,6 +440,9 @@ describe('map', () => {
 
   it.each([
     ['/default/API-Map?GeoBroad=38-9', 404],
+    ['/default/API-Map?GeoBroad=__proto__', 404],
+    ['/default/API-Map?GeoBroad=constructor', 404],
+    ['/default/API-Map?GeoBroad=toString', 404],
     ['/default/API-Map', 400],
   ])('answers %s with %i', async (url, status) => {
     const r = await call('GET', url);
@@ -456,6 +463,77 @@ describe('bad requests', () => {
     expect(r.status).toBe(status);
     expect(r.cors).toBe('*');
     expect(r.body).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('size limit', () => {
+  /** Sends `size` bytes of body, declared or chunked, and reads the status. */
+  function post(size: number, chunked: boolean): Promise<number> {
+    const url = new URL(`${stack.backendUrl}${REGISTER}`);
+    return new Promise((resolve, reject) => {
+      const req = http.request({
+        agent: false,
+        host: url.hostname,
+        port: url.port,
+        method: 'POST',
+        path: url.pathname,
+        headers: chunked ? { 'Transfer-Encoding': 'chunked' } : { 'Content-Length': size },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      const chunk = Buffer.alloc(16 * 1024, 'x');
+      let sent = 0;
+      const pump = () => {
+        while (sent < size) {
+          sent += chunk.length;
+          if (!req.write(chunk)) return void req.once('drain', pump);
+        }
+        req.end();
+      };
+      pump();
+    });
+  }
+
+  // The far larger ones used to reset the connection instead.
+  it.each([
+    ['declared', false, 80 * 1024],
+    ['chunked', true, 80 * 1024],
+    ['declared, far over', false, 8 * 1024 * 1024],
+    ['chunked, far over', true, 8 * 1024 * 1024],
+  ])('answers a %s body over 64 KiB with 413', async (_, chunked, size) => {
+    expect(await post(size, chunked)).toBe(413);
+  });
+});
+
+describe('without test hooks', () => {
+  it('has no request log, fault switch or reset', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
+    const bare = await startBackend({
+      dbFile: path.join(dir, 'backend.sqlite'),
+      authUrl: stack.authUrl,
+      log: () => {},
+    });
+    try {
+      const base = `http://127.0.0.1:${bare.port}`;
+      for (const [method, hook] of [
+        ['GET', '/__log'],
+        ['DELETE', '/__log'],
+        ['POST', '/__fault'],
+        ['POST', '/__reset'],
+      ]) {
+        const reply = await fetch(`${base}${hook}`, {
+          method,
+          body: method === 'POST' ? '{}' : undefined,
+        });
+        expect([hook, reply.status]).toEqual([hook, 404]);
+      }
+    } finally {
+      await bare.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

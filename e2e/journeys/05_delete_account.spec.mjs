@@ -26,7 +26,7 @@ test(title, async ({ journey: ctx }) => {
   const session = await ctx.stack.signIn(user.email, user.password);
   check(session.ok, 'the new account cannot sign in');
   const { uid } = session;
-  check(ctx.stack.documentStored(uid), 'the new account has no stored document');
+  check(await ctx.stack.documentStored(uid), 'the new account has no stored document');
 
   await openSettings(page);
   await press(byId(page, 'settings-delete'));
@@ -64,7 +64,7 @@ test(title, async ({ journey: ctx }) => {
     (await ctx.stack.signIn(user.email, user.password)).ok,
     'a wrong password deleted the account',
   );
-  check(ctx.stack.documentStored(uid), 'a wrong password deleted the document');
+  check(await ctx.stack.documentStored(uid), 'a wrong password deleted the document');
   ctx.notes.push(`wrong password notice: "${refusal}"`);
 
   // The right password, typed with another e-mail: the signed-in account goes all the same.
@@ -88,7 +88,7 @@ test(title, async ({ journey: ctx }) => {
     !(await ctx.stack.accounts()).some((a) => a.localId === uid),
     'the Auth emulator keeps the account',
   );
-  check(!ctx.stack.documentStored(uid), 'the users document outlived its account');
+  check(!(await ctx.stack.documentStored(uid)), 'the users document outlived its account');
 
   // And the app agrees.
   await idle(page);

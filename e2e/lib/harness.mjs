@@ -1,6 +1,5 @@
 // What a journey gets: the web app's address, browser profiles of its project, the local stack's
 // hooks, and `screen()` which saves a screenshot and runs the accessibility check on what is shown.
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
@@ -93,24 +92,22 @@ export class AccessibilityLog {
 export class StackClient {
   /** The stack the global set-up started, from its E2E_* variables. */
   static fromEnv() {
-    const { E2E_AUTH_URL, E2E_DOCS_URL, E2E_BACKEND_URL, E2E_DOCS_FILE } = process.env;
-    if (!E2E_AUTH_URL || !E2E_DOCS_URL || !E2E_BACKEND_URL || !E2E_DOCS_FILE) {
+    const { E2E_AUTH_URL, E2E_DOCS_URL, E2E_BACKEND_URL } = process.env;
+    if (!E2E_AUTH_URL || !E2E_DOCS_URL || !E2E_BACKEND_URL) {
       throw new Error('the local stack is unknown: run the journeys with `npm run e2e`');
     }
     return new StackClient({
       authUrl: E2E_AUTH_URL,
       docsUrl: E2E_DOCS_URL,
       backendUrl: E2E_BACKEND_URL,
-      docsFile: E2E_DOCS_FILE,
     });
   }
 
-  /** @param {{ authUrl: string, docsUrl: string, backendUrl: string, docsFile?: string }} urls */
+  /** @param {{ authUrl: string, docsUrl: string, backendUrl: string }} urls */
   constructor(urls) {
     this.authUrl = urls.authUrl.replace(/\/$/, '');
     this.docsUrl = urls.docsUrl.replace(/\/$/, '');
     this.backendUrl = urls.backendUrl.replace(/\/$/, '');
-    this.docsFile = urls.docsFile;
   }
 
   /**
@@ -230,16 +227,21 @@ export class StackClient {
   }
 
   /**
-   * Whether the document server still holds users/{uid}, read from its data file: after the
-   * account is gone nobody has a token that may read it.
+   * Whether the document store still holds users/{uid}, read as the emulator's administrator:
+   * after the account is gone nobody has a token that may read it.
    * @param {string} uid
    */
-  documentStored(uid) {
-    if (!this.docsFile) throw new Error('the document server data file is unknown');
+  async documentStored(uid) {
     const name = `projects/${PROJECT_ID}/databases/(default)/documents/users/${uid}`;
-    if (!fs.existsSync(this.docsFile)) return false;
-    const data = JSON.parse(fs.readFileSync(this.docsFile, 'utf8'));
-    return Object.prototype.hasOwnProperty.call(data.documents ?? {}, name);
+    const body = await this.call(
+      `${this.docsUrl}/v1/projects/${PROJECT_ID}/databases/(default)/documents:batchGet`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain', Authorization: 'Bearer owner' },
+        body: JSON.stringify({ documents: [name] }),
+      },
+    );
+    return Boolean(body[0].found);
   }
 }
 

@@ -412,7 +412,7 @@ describe('RegisterScreen', () => {
     async function expectUndone(uid: string, e: Entries) {
       expect(firebaseAuth().currentUser).toBeNull();
       expect(await accountExists(uid)).toBe(false);
-      expect(documentExists(uid)).toBe(false);
+      expect(await documentExists(uid)).toBe(false);
       // The address is free again.
       await expect(createUser(e.email, 'other-pass-1')).resolves.toBeTruthy();
     }

@@ -599,7 +599,7 @@ describe('deleting the account', () => {
     expect(screen.getByText('Password field is required.')).toBeTruthy();
     expect(screen.getByTestId('delete-dialog')).toBeTruthy();
     expect(await accountExists(account.uid)).toBe(true);
-    expect(documentExists(account.uid)).toBe(true);
+    expect(await documentExists(account.uid)).toBe(true);
   });
 
   test('a wrong password reads "Wrong password."; the user stays signed in here', async () => {
@@ -620,13 +620,13 @@ describe('deleting the account', () => {
     expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
     expect(userRepository().getCurrentUser()?.uid).toBe(account.uid);
     expect(await accountExists(account.uid)).toBe(true);
-    expect(documentExists(account.uid)).toBe(true);
+    expect(await documentExists(account.uid)).toBe(true);
   });
 
   test('another e-mail typed: the signed-in account and its document go, not the typed one', async () => {
     const other = await createUser(`other.${Date.now()}@swellbeam.test`, PASSWORD);
     const account = await signedInUser();
-    expect(documentExists(account.uid)).toBe(true);
+    expect(await documentExists(account.uid)).toBe(true);
     const nav = await openDeleteDialog(account);
     fireEvent.changeText(screen.getByTestId('delete-email'), other.email);
     fireEvent.changeText(screen.getByTestId('delete-password'), PASSWORD);
@@ -637,7 +637,7 @@ describe('deleting the account', () => {
       within(screen.getByTestId('notice-info')).getByText('Successfully Delete Account'),
     ).toBeTruthy();
     expect(await accountExists(account.uid)).toBe(false);
-    expect(documentExists(account.uid)).toBe(false);
+    expect(await documentExists(account.uid)).toBe(false);
     expect(await accountExists(other.uid)).toBe(true);
     expect(userRepository().getCurrentUser()).toBeNull();
   });
@@ -658,7 +658,7 @@ describe('deleting the account', () => {
     }
     expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
     expect(await accountExists(account.uid)).toBe(true);
-    expect(documentExists(account.uid)).toBe(true);
+    expect(await documentExists(account.uid)).toBe(true);
     expect((await userRepository().get(account.uid))?.toJson()).toEqual(account.record.toJson());
   });
 
@@ -677,7 +677,7 @@ describe('deleting the account', () => {
     ).toBeTruthy();
     expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
     expect(await accountExists(account.uid)).toBe(true);
-    expect(documentExists(account.uid)).toBe(true);
+    expect(await documentExists(account.uid)).toBe(true);
     expect(userRepository().getCurrentUser()?.uid).toBe(account.uid);
   });
 
@@ -691,7 +691,7 @@ describe('deleting the account', () => {
     expect(within(notice).getByText('No user is signed in.')).toBeTruthy();
     expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
     expect(await accountExists(account.uid)).toBe(true);
-    expect(documentExists(account.uid)).toBe(true);
+    expect(await documentExists(account.uid)).toBe(true);
   });
 
   test('a malformed e-mail is refused in the dialog', async () => {

@@ -7,11 +7,9 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import fs from 'node:fs';
-import path from 'node:path';
 import { StyleSheet, View } from 'react-native';
 
-import { createUser, stack } from '../../../test/stack';
+import { createUser, documentStored, stack } from '../../../test/stack';
 import { localUser, uniqueEmail } from '../../../test/fixtures';
 import { Root } from '../../app';
 import { overlay } from '../../core/overlay';
@@ -126,12 +124,8 @@ export async function accountExists(uid: string): Promise<boolean> {
   return (body.users ?? []).length > 0;
 }
 
-/** Whether the document server holds users/<uid>, read from its data file. */
-export function documentExists(uid: string): boolean {
-  const file = path.join(process.env.STACK_DATA_DIR ?? '', 'documents.json');
-  const data = JSON.parse(fs.readFileSync(file, 'utf8')) as { documents: Record<string, unknown> };
-  return Object.keys(data.documents).some((name) => name.endsWith(`/documents/users/${uid}`));
-}
+/** Whether the document store holds users/<uid>. */
+export const documentExists = documentStored;
 
 export { createUser };
 
