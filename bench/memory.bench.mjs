@@ -1,4 +1,5 @@
-// Memory: the JS heap of the signed-in web app after 80 tab changes and 20 settings visits, against
+// Memory: the JS heap of the signed-in web app after 80 tab changes (each tab pulled to refresh
+// once it is shown) and 20 settings visits, against
 // the heap after the first tab change (and, to separate first-use growth from a leak, against the
 // heap after one round of every tab and one settings visit), and whether it has stopped growing:
 // the heap after each of the last five settings visits within 1 % of each other. Heap figures are
@@ -10,9 +11,11 @@ import path from 'node:path';
 import {
   byId,
   homeShown,
+  idle,
   newUser,
   openSettings,
   openTab,
+  pullToRefresh,
   registerFromStart,
 } from '../e2e/lib/app.mjs';
 import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
@@ -37,6 +40,21 @@ async function metrics(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+/** Where each tab is pulled from: a line of text at its top. */
+const PULL_FROM = { home: 'home-greeting', charts: 'charts-updated', map: 'map-updated' };
+
+/**
+ * Pulls the tab to refresh and waits for its data again.
+ * @param {import('playwright-core').Page} page
+ * @param {'home' | 'charts' | 'map'} tab
+ */
+async function pullTab(page, tab) {
+  await pullToRefresh(byId(page, PULL_FROM[tab]));
+  await idle(page);
+  if (tab === 'map') await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
+  else await byId(page, PULL_FROM[tab]).waitFor();
 }
 
 /** @param {import('playwright-core').Page} page */
@@ -76,14 +94,19 @@ async function main() {
     await cdp.send('Performance.enable');
     await cdp.send('HeapProfiler.enable');
 
+    // Every tab is pulled once it is shown, the first ones included.
+    await pullTab(page, 'home');
     const home = await metrics(cdp);
     await openTab(page, 'charts');
+    await pullTab(page, 'charts');
     const afterFirst = await metrics(cdp);
     const firstParts = heapParts(await takeSnapshot(cdp));
     // Finish the first round: every page and the settings screen once.
     await openTab(page, 'map');
     await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
+    await pullTab(page, 'map');
     await openTab(page, 'home');
+    await pullTab(page, 'home');
     await visitSettings(page);
     const afterRound = await metrics(cdp);
 
@@ -95,6 +118,7 @@ async function main() {
       const tab = CYCLE[changes % CYCLE.length];
       await openTab(page, tab);
       if (tab === 'map') await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
+      await pullTab(page, tab);
       changes++;
       // A settings visit after every fourth change, from the home tab where its icon is.
       if (changes % 4 === 0 && visits < SETTINGS_VISITS) {

@@ -94,6 +94,22 @@ export async function setBackendFault(
   await expectOk(reply, 'Backend fault switch');
 }
 
+export interface OobCode {
+  email: string;
+  oobCode: string;
+  oobLink: string;
+  requestType: string;
+}
+
+/** The password-reset codes the Auth emulator has "e-mailed" to `email`, oldest first. */
+export async function passwordResetCodes(email: string): Promise<OobCode[]> {
+  const url = `${stack.authUrl}/emulator/v1/projects/${stack.projectId}/oobCodes`;
+  const body = (await expectOk(await fetch(url), 'Out-of-band codes')) as { oobCodes?: OobCode[] };
+  return (body.oobCodes ?? []).filter(
+    (c) => c.requestType === 'PASSWORD_RESET' && c.email === email,
+  );
+}
+
 export interface LoggedRequest {
   method: string;
   path: string;

@@ -61,6 +61,8 @@ test(title, async ({ journey: ctx }) => {
   await ctx.screen(page, 'charts-backend-down');
   await idle(page);
   await stillAlive(page, 'charts with the backend down');
+  // The map's toast has the same words: seen as a message of its own only once this one is gone.
+  await byId(page, 'toast').waitFor({ state: 'detached' });
 
   // A toast stays its full time; the map's own one comes after it.
   await byId(page, 'toast').waitFor({ state: 'detached' });

@@ -371,3 +371,35 @@ export async function settled(page) {
     })
     .catch(() => undefined);
 }
+
+/**
+ * Pulls the page down from `from` (a finger on a phone, the mouse held down on a desktop) and
+ * lets go past the mark, as a person refreshes a page.
+ * @param {import('@playwright/test').Locator} from where the pull starts
+ */
+export async function pullToRefresh(from, distance = 220) {
+  const page = from.page();
+  const box = await from.boundingBox();
+  if (!box) throw new Error('pullToRefresh: the starting element is not shown');
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + Math.min(box.height / 2, 12));
+  const steps = 12;
+  if (await isTouch(page)) {
+    // Playwright's touchscreen only taps; the browser's own input pipeline takes a drag.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (/** @type {string} */ type, /** @type {number} */ ty) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }],
+      });
+    await touch('touchStart', y);
+    for (let i = 1; i <= steps; i++) await touch('touchMove', y + (distance * i) / steps);
+    await touch('touchEnd', y + distance);
+    await cdp.detach();
+  } else {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + distance, { steps });
+    await page.mouse.up();
+  }
+}

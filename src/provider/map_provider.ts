@@ -1,14 +1,23 @@
 import { userRepository } from '../data/locator';
 import type { SurfMapModel } from '../data/model';
 
-/** The region's map; once fetched it is kept for the whole run. */
+/** The region's map; once fetched it is kept until the user pulls the map page to refresh. */
 export class MapProvider {
   surfMapModel: SurfMapModel | null = null;
+  /** When `surfMapModel` was fetched, in milliseconds since the epoch. */
+  readAt: number | null = null;
 
   async getMapModel(geoBroad: string): Promise<SurfMapModel | null> {
     if (this.surfMapModel) return this.surfMapModel;
     const result = await userRepository().getMapData(geoBroad);
     this.surfMapModel = result;
+    // A failed fetch leaves the time of the last one that worked.
+    if (result) this.readAt = Date.now();
     return result;
+  }
+
+  /** Drops the kept map, so the next request fetches it again. */
+  clearMap(): void {
+    this.surfMapModel = null;
   }
 }

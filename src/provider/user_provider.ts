@@ -4,6 +4,11 @@ import { firebaseAuth } from '../data/firebase';
 import { storage, userRepository } from '../data/locator';
 import { JsonReadError, type LocalUser, type UserSurfInfo } from '../data/model';
 import { describeError } from '../data/repo/messages';
+import {
+  lastSurfInfo,
+  type LastSurfInfo,
+  type SurfInfoOwner,
+} from '../data/storage/last_surf_info';
 import { ChangeNotifier } from './change_notifier';
 
 /** Why the signed-in account shows no record: it has no document, or it could not be read. */
@@ -13,6 +18,8 @@ export type AccountProblem = { kind: 'missing' } | { kind: 'unreadable'; message
 export class UserProvider extends ChangeNotifier {
   user: LocalUser | null = null;
   userSurfInfo: UserSurfInfo | null = null;
+  /** When `userSurfInfo` was read, in milliseconds since the epoch. */
+  userSurfInfoReadAt: number | null = null;
   /** Set when the last load found no record for the signed-in account. */
   problem: AccountProblem | null = null;
   readonly auth: Auth;
@@ -55,11 +62,37 @@ export class UserProvider extends ChangeNotifier {
 
   async updateUserSurfInfo(): Promise<UserSurfInfo | null> {
     if (this.userSurfInfo) return this.userSurfInfo;
+    const owner = this.surfInfoOwner();
     const deviceId = this.user?.deviceId ?? '';
     const result = await userRepository().userSurfInfoApiCall(deviceId);
     // An answer for a lamp that is no longer this account's is not kept.
-    if ((this.user?.deviceId ?? '') === deviceId) this.userSurfInfo = result;
+    if ((this.user?.deviceId ?? '') !== deviceId) return result;
+    this.userSurfInfo = result;
+    if (!result) return null;
+    const readAt = Date.now();
+    this.userSurfInfoReadAt = readAt;
+    // Kept offline only while the account it was read for is still the signed-in one.
+    if (owner.uid !== '' && owner.uid === this.surfInfoOwner().uid) {
+      lastSurfInfo.save(owner, result, readAt).catch(() => {
+        // A full store only loses the offline copy.
+      });
+    }
     return result;
+  }
+
+  /** Drops the cached surf information and fetches it again, without notifying. */
+  refreshUserSurfInfo(): Promise<UserSurfInfo | null> {
+    this.userSurfInfo = null;
+    return this.updateUserSurfInfo();
+  }
+
+  /** The surf information last read for this account and lamp, kept for when none can be read. */
+  lastKnownSurfInfo(): Promise<LastSurfInfo | null> {
+    return lastSurfInfo.load(this.surfInfoOwner());
+  }
+
+  private surfInfoOwner(): SurfInfoOwner {
+    return { uid: this.auth.currentUser?.uid ?? '', deviceId: this.user?.deviceId ?? null };
   }
 
   async notify(): Promise<void> {
@@ -71,8 +104,12 @@ export class UserProvider extends ChangeNotifier {
   async clear(): Promise<void> {
     this.user = null;
     this.userSurfInfo = null;
+    this.userSurfInfoReadAt = null;
     this.problem = null;
     this.notifyListeners();
+    await lastSurfInfo.forget().catch(() => {
+      // Another account's load checks the owner; the entry cannot show to it.
+    });
     await storage()
       .clearUser()
       .catch(() => {

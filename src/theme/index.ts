@@ -1,6 +1,7 @@
 export * from './app_decoration';
 export * from './border_radius_style';
 export * from './color';
+export * from './contrast';
 export * from './color_schemes';
 export * from './custom_button_style';
 export * from './custom_text_style';

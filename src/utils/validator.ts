@@ -3,6 +3,9 @@ export const EMAIL_PATTERN = "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-
 
 const emailRegExp = new RegExp(EMAIL_PATTERN);
 
+/** The e-mail check's message for a malformed address; also shown when a service refuses one. */
+export const INVALID_EMAIL_MESSAGE = 'Enter a valid email.';
+
 // String.prototype.trim plus U+0085 (NEL), the one Unicode white-space character it keeps.
 const edgeBlanks = /^[\s\u0085]+|[\s\u0085]+$/g;
 
@@ -11,7 +14,7 @@ export class Validator {
   static emailValidator(value?: string | null): string | undefined {
     // Emptiness is judged on the text as typed; blanks only fail the pattern.
     if (value == null || value.length === 0) return 'Email field is required.';
-    if (!emailRegExp.test(value.replace(edgeBlanks, ''))) return 'Enter a valid email.';
+    if (!emailRegExp.test(value.replace(edgeBlanks, ''))) return INVALID_EMAIL_MESSAGE;
     return undefined;
   }
 

@@ -9,6 +9,13 @@ import type {
   UserSurfInfo,
 } from '../model';
 
+/**
+ * How a request for a password-reset e-mail ended. "sent" also stands for an address without an
+ * account, so that no one learns from it which addresses have one.
+ */
+export type PasswordResetResult =
+  { kind: 'sent' } | { kind: 'invalid-email' } | { kind: 'failed'; message: string };
+
 /** Accounts (Firebase Authentication and the `users` documents) and the lamp backend. */
 export interface IUserRepository {
   /** Raises an Error carrying the message already shown as a toast when the sign-in is refused. */
@@ -22,6 +29,8 @@ export interface IUserRepository {
   /** Starts the sign-out and returns at once. */
   signOut(): Promise<void>;
   getCurrentUser(): User | null;
+  /** Asks the authentication service to e-mail a reset link; shows nothing and never raises. */
+  sendPasswordReset(email: string): Promise<PasswordResetResult>;
   /** The account document, or null when there is none. Failures reach the caller. */
   get(id: string): Promise<LocalUser | null>;
   /** Whole overwrite of the document named by the record's `id`. */

@@ -2,7 +2,7 @@ import { signOut } from 'firebase/auth';
 
 import { uniqueEmail } from '../../../test/fixtures';
 import { startServices } from '../../../test/services';
-import { setEmailPrivacy } from '../../../test/stack';
+import { passwordResetCodes, setEmailPrivacy } from '../../../test/stack';
 import { overlay } from '../../core/overlay';
 import { firebaseAuth } from '../firebase';
 import { UserApi } from './UserApi';
@@ -28,5 +28,26 @@ describe('sign-in refusals with e-mail enumeration protection on', () => {
     await expect(api.login(who(), password)).rejects.toThrow('Wrong email or password.');
     expect(overlay.current).toEqual({ kind: 'toast', text: 'Wrong email or password.' });
     expect(api.getCurrentUser()).toBeNull();
+  });
+});
+
+describe('password reset with e-mail enumeration protection on', () => {
+  beforeAll(async () => {
+    await startServices();
+    await setEmailPrivacy(true);
+  });
+  afterAll(() => setEmailPrivacy(false));
+
+  it('answers a known and an unknown address alike, e-mailing only the known one', async () => {
+    const api = new UserApi();
+    const known = uniqueEmail('reset');
+    await api.signUp(known, 'secret123');
+    await signOut(firebaseAuth());
+    const unknown = uniqueEmail('nobody');
+
+    expect(await api.sendPasswordReset(known)).toEqual({ kind: 'sent' });
+    expect(await api.sendPasswordReset(unknown)).toEqual({ kind: 'sent' });
+    expect(await passwordResetCodes(known)).toHaveLength(1);
+    expect(await passwordResetCodes(unknown)).toEqual([]);
   });
 });

@@ -1,9 +1,16 @@
 import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signOut } from 'firebase/auth';
+import {
+  confirmPasswordReset,
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signOut,
+} from 'firebase/auth';
 
 import { localUser, uniqueEmail } from '../../../test/fixtures';
 import { closedOrigin, ScriptedServer } from '../../../test/scripted_server';
 import { startServices } from '../../../test/services';
+import { passwordResetCodes } from '../../../test/stack';
 import { appConfig } from '../../config';
 import { overlay, type OverlayState } from '../../core/overlay';
 import { firebaseAuth } from '../firebase';
@@ -111,6 +118,46 @@ describe('accounts', () => {
     const offline = new UserApi({ auth });
     await expect(offline.login(uniqueEmail(), 'secret123')).rejects.toThrow(NO_CONNECTION);
     expect(kinds().slice(-2)).toEqual(['none', 'toast']);
+  });
+});
+
+describe('password reset', () => {
+  it('e-mails a code that sets a new password, and shows nothing itself', async () => {
+    const email = uniqueEmail('reset');
+    await api.signUp(email, 'old-secret');
+    await signOut(firebaseAuth());
+    states.length = 0;
+
+    expect(await api.sendPasswordReset(email)).toEqual({ kind: 'sent' });
+    expect(states).toEqual([]);
+    const codes = await passwordResetCodes(email);
+    expect(codes).toHaveLength(1);
+
+    await confirmPasswordReset(firebaseAuth(), codes[0].oobCode, 'new-secret');
+    await expect(api.login(email, 'old-secret')).rejects.toThrow();
+    await api.login(email, 'new-secret');
+    expect(api.getCurrentUser()?.email).toBe(email);
+  });
+
+  it('answers an address without an account as one with, and e-mails nothing', async () => {
+    const email = uniqueEmail('nobody');
+    expect(await api.sendPasswordReset(email)).toEqual({ kind: 'sent' });
+    expect(await passwordResetCodes(email)).toEqual([]);
+  });
+
+  // The emulator checks no address format, so only the empty one shows the refusal here.
+  it('gives the empty address back as a malformed one', async () => {
+    expect(await api.sendPasswordReset('')).toEqual({ kind: 'invalid-email' });
+  });
+
+  it('says in words that the service cannot be reached', async () => {
+    const app = initializeApp(appConfig().firebase, `reset-down-${Date.now()}`);
+    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+    connectAuthEmulator(auth, await closedOrigin(), { disableWarnings: true });
+    expect(await new UserApi({ auth }).sendPasswordReset(uniqueEmail())).toEqual({
+      kind: 'failed',
+      message: NO_CONNECTION,
+    });
   });
 });
 

@@ -2,6 +2,7 @@ import { FirebaseError } from 'firebase/app';
 import {
   type Auth,
   createUserWithEmailAndPassword,
+  sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
   type User,
@@ -31,7 +32,7 @@ import {
   SurfMapModel,
   UserSurfInfo,
 } from '../model';
-import type { IUserRepository } from './IUserRepository';
+import type { IUserRepository, PasswordResetResult } from './IUserRepository';
 import {
   type BackendCall,
   describeError,
@@ -176,6 +177,22 @@ export class UserApi implements IUserRepository {
 
   getCurrentUser(): User | null {
     return this.auth.currentUser;
+  }
+
+  async sendPasswordReset(email: string): Promise<PasswordResetResult> {
+    try {
+      await sendPasswordResetEmail(this.auth, email);
+      return { kind: 'sent' };
+    } catch (error) {
+      const code = error instanceof FirebaseError ? error.code : '';
+      // Without e-mail enumeration protection an unknown address is refused; answering as for
+      // a known one keeps the screen from telling which addresses have accounts.
+      if (code === 'auth/user-not-found') return { kind: 'sent' };
+      if (code === 'auth/invalid-email' || code === 'auth/missing-email') {
+        return { kind: 'invalid-email' };
+      }
+      return { kind: 'failed', message: describeError(error) };
+    }
   }
 
   async get(id: string): Promise<LocalUser | null> {

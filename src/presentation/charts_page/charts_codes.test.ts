@@ -1,9 +1,10 @@
-import { argbToCss } from '../../theme';
+import { argbToCss, readableTextOn } from '../../theme';
 import { SurfColors } from '../home_page/surf_codes';
 import {
   getCurrentHour,
   interpretApiResponse,
   interpretApiResponseColor,
+  ratingPillStyle,
   ratingText,
 } from './charts_codes';
 
@@ -20,9 +21,10 @@ describe('rating line of the charts page', () => {
   ])('rating %p is written %j and reads %s', (rating, text, label, color) => {
     expect(ratingText(rating)).toBe(text);
     expect(interpretApiResponse(text)).toBe(label);
+    expect(ratingPillStyle(text)).toMatchObject({ backgroundColor: argbToCss(color) });
     expect(interpretApiResponseColor(text)).toMatchObject({
       fontSize: 18,
-      color: argbToCss(color),
+      color: argbToCss(readableTextOn(color)),
     });
   });
 });

@@ -1,7 +1,7 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 import { realToJson } from '../../data/model/fields';
-import { argbToCss, theme, type Argb } from '../../theme';
+import { argbToCss, readableTextOn, theme, type Argb } from '../../theme';
 import { decodeInteger, interpretApiResponse, SurfColors } from '../home_page/surf_codes';
 
 export { interpretApiResponse };
@@ -13,17 +13,25 @@ const TEXT_COLORS: Readonly<Record<number, Argb>> = {
   5: SurfColors.red,
 };
 
-/** The rating line's colour: unlike the home page's badge, 0 is blue here. */
+/** The rating word's colour: unlike the home page's badge, 0 is blue here. */
 export function ratingTextColor(rating: string): Argb {
   return TEXT_COLORS[decodeInteger(rating) ?? -1] ?? SurfColors.blue;
 }
 
-/** `titleMedium` at size 18 in the rating's colour. */
+/**
+ * The small pill the rating word sits on, in the rating's colour: the word itself in that colour
+ * on the light card would be unreadable (1.5:1 for yellow).
+ */
+export function ratingPillStyle(rating: string): ViewStyle {
+  return { backgroundColor: argbToCss(ratingTextColor(rating)), borderRadius: 8 };
+}
+
+/** `titleMedium` at size 18, in black or white, whichever reads on the rating's pill. */
 export function interpretApiResponseColor(rating: string): TextStyle {
   return {
     ...theme.textTheme.titleMedium,
     fontSize: 18,
-    color: argbToCss(ratingTextColor(rating)),
+    color: argbToCss(readableTextOn(ratingTextColor(rating))),
   };
 }
 

@@ -10,6 +10,10 @@ import {
 } from '@testing-library/react-native';
 
 import { resetSession, startServices } from '../../../test/app_harness';
+import { loseBackend } from '../../../test/offline';
+import { pullToRefresh } from '../../../test/pull';
+import { readTimeText } from '../../core/clock_time';
+import { overlay } from '../../core/overlay';
 import {
   DataByHourModel,
   parseJson,
@@ -18,7 +22,7 @@ import {
   type JsonObject,
 } from '../../data/model';
 import { AppProviders, StateObjects } from '../../provider/providers';
-import { argbToCss } from '../../theme';
+import { argbToCss, readableTextOn } from '../../theme';
 import { requestPaths, signedInLamp } from '../home_container_screen/__fixtures__/lamp';
 import { SurfColors } from '../home_page/surf_codes';
 import { beachList, ChartsPage } from './charts_page';
@@ -196,6 +200,67 @@ describe('ChartsPage against the local stack', () => {
   });
 });
 
+describe('ChartsPage pulled to refresh', () => {
+  let restore: (() => Promise<void>) | null = null;
+
+  beforeAll(startServices);
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(async () => {
+    cleanup();
+    await restore?.();
+    restore = null;
+    jest.restoreAllMocks();
+    await resetSession();
+  });
+
+  it('fetches the beach shown again, keeping the page drawn, and says when', async () => {
+    const lamp = await signedInLamp();
+    renderPage(lamp.objects);
+    expect(await screen.findByTestId('tide-chart')).toBeTruthy();
+    const firstRead = lamp.objects.chart.readAt!;
+    expect(screen.getByTestId('charts-updated')).toHaveTextContent(
+      `Updated ${readTimeText(firstRead)}`,
+    );
+
+    chooseBeach('Ocean Beach');
+    await waitFor(() => expect(lamp.objects.chart.surfChartModel?.Location).toBe('Ocean Beach'));
+    expect(await screen.findByTestId('tide-chart')).toBeTruthy();
+    const oceanChart = lamp.objects.chart.surfChartModel;
+    pullToRefresh();
+    expect(screen.getByTestId('tide-chart')).toBeTruthy();
+    await waitFor(() => {
+      const now = lamp.objects.chart.surfChartModel;
+      expect(now?.Location).toBe('Ocean Beach');
+      expect(now).not.toBe(oceanChart);
+    });
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(lamp.objects.chart.readAt).toBeGreaterThanOrEqual(firstRead);
+    expect(screen.getByTestId('charts-beach')).toHaveTextContent('Ocean Beach');
+    expect((await requestPaths(lamp)).filter((p) => p.startsWith(CHART))).toEqual([
+      `${CHART}?location=Bird%20Rock`,
+      `${CHART}?location=Ocean%20Beach`,
+      `${CHART}?location=Ocean%20Beach`,
+    ]);
+  });
+
+  it('keeps the chart it had, and its time, when the pull cannot reach the backend', async () => {
+    const lamp = await signedInLamp();
+    renderPage(lamp.objects);
+    expect(await screen.findByTestId('tide-chart')).toBeTruthy();
+    const updated = screen.getByTestId('charts-updated').props.children;
+    const tide = tileValue('Tide');
+
+    restore = await loseBackend();
+    pullToRefresh();
+    await waitFor(() => expect(overlay.current.kind).toBe('toast'));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(screen.getByTestId('tide-chart')).toBeTruthy();
+    expect(tileValue('Tide')).toBe(tide);
+    expect(screen.getByTestId('charts-updated').props.children).toBe(updated);
+    expect(screen.queryByText('No Data')).toBeNull();
+  });
+});
+
 describe('ChartsPage with a cached chart', () => {
   afterEach(() => {
     cleanup();
@@ -242,13 +307,16 @@ describe('ChartsPage with a cached chart', () => {
     [4, 'Great', SurfColors.yellow],
     [5.9, 'High Surf', SurfColors.red],
     [6, 'Poor', SurfColors.blue],
-  ])('writes a rating of %p as "%s" in its colour', async (rating, label, color) => {
+  ])('writes a rating of %p as "%s" on a pill of its colour', async (rating, label, color) => {
     fixClock(0);
     renderPage(withChart([hour('0', { rating })]));
     const line = await screen.findByTestId('charts-rating');
     expect(line.props.accessibilityLabel).toBe(`Surf is ${label}`);
-    const text = within(line).getByText(label);
-    expect(flatStyle(text.props.style)).toMatchObject({ color: argbToCss(color), fontSize: 18 });
+    const pill = within(line).getByTestId('charts-rating-pill');
+    expect(flatStyle(pill.props.style).backgroundColor).toBe(argbToCss(color));
+    const text = within(pill).getByText(label);
+    const textColor = argbToCss(readableTextOn(color));
+    expect(flatStyle(text.props.style)).toMatchObject({ color: textColor, fontSize: 18 });
   });
 
   it('shows only the error when the chart request raises', async () => {

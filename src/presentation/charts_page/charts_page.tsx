@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { BEACHES } from '../../core/beaches';
 import { ImageConstant } from '../../core/utils/image_constant';
@@ -14,12 +14,19 @@ import {
   theme,
   withOpacity,
 } from '../../theme';
-import { AppText, CustomElevatedButton, CustomImageView } from '../../widgets';
+import {
+  AppText,
+  CustomElevatedButton,
+  CustomImageView,
+  RefreshableScrollView,
+  UpdatedCaption,
+} from '../../widgets';
 import { TileGrid } from '../home_page/surf_item_widget';
 import {
   getCurrentHour,
   interpretApiResponse,
   interpretApiResponseColor,
+  ratingPillStyle,
   ratingText,
 } from './charts_codes';
 import { LineChartSample2 } from './line_chart_sample2';
@@ -27,6 +34,8 @@ import { LineChartSample2 } from './line_chart_sample2';
 export { getCurrentHour, interpretApiResponse, interpretApiResponseColor } from './charts_codes';
 
 export const beachList: readonly string[] = BEACHES;
+
+type Build = { beach: string; pulled?: boolean };
 
 type ChartState =
   | { kind: 'pending' }
@@ -64,53 +73,75 @@ export function ChartsPage() {
   const userProvider = useUserProvider();
   const chartProvider = useChartProvider();
   // A build asks the chart state for one beach; its answer is drawn under that beach's name.
-  const [build, setBuild] = useState(() => ({
+  // A pull marks its build.
+  const [build, setBuild] = useState<Build>(() => ({
     beach: userProvider.userSurfInfo?.Location ?? 'Bird Rock',
   }));
   const beach = build.beach;
   // Each answer remembers which build asked for it; an older one counts as still pending.
-  const [answer, setAnswer] = useState<{ build: { beach: string }; state: ChartState } | null>(
-    null,
-  );
+  const [answer, setAnswer] = useState<{ build: Build; state: ChartState } | null>(null);
 
   useEffect(() => {
     let live = true;
+    const settle = (state: ChartState) => {
+      if (!live) return;
+      // A pull that brought nothing keeps the chart the page had.
+      setAnswer((shown) =>
+        build.pulled && state.kind === 'done' && !state.chart && shown?.state.kind === 'done'
+          ? { build, state: shown.state }
+          : { build, state },
+      );
+    };
     chartProvider.getSurfChartList(build.beach).then(
-      (chart) => live && setAnswer({ build, state: { kind: 'done', chart } }),
-      (error: unknown) =>
-        live && setAnswer({ build, state: { kind: 'error', text: errorMessage(error) } }),
+      (chart) => settle({ kind: 'done', chart }),
+      (error: unknown) => settle({ kind: 'error', text: errorMessage(error) }),
     );
     return () => {
       live = false;
     };
   }, [chartProvider, build]);
 
-  const state: ChartState = answer && answer.build === build ? answer.state : { kind: 'pending' };
+  // While a pull's fetch runs the page keeps what it shows.
+  const refreshing = build.pulled === true && answer?.build !== build;
+  const state: ChartState =
+    answer && (answer.build === build || refreshing) ? answer.state : { kind: 'pending' };
+  const readAt = chartProvider.readAt;
 
   const onTapUpdateLocation = () => {
     chartProvider.clearList();
     setBuild({ beach });
   };
 
+  const onRefresh = () => {
+    if (refreshing) return;
+    chartProvider.clearList();
+    setBuild({ beach, pulled: true });
+  };
+
+  const page = (content: ReactNode, centred = false) => (
+    <RefreshableScrollView
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      style={styles.fill}
+      contentContainerStyle={[styles.content, styles.grow, centred && styles.centre]}
+      testID="charts-page"
+    >
+      {content}
+    </RefreshableScrollView>
+  );
+
   if (state.kind === 'pending') return <View style={styles.fill} testID="charts-page" />;
   if (state.kind === 'error') {
-    return (
-      <View style={[styles.fill, styles.centre]} testID="charts-page">
-        <AppText style={theme.textTheme.bodyLarge} testID="charts-error">
-          {`Error: ${state.text}`}
-        </AppText>
-      </View>
+    return page(
+      <AppText style={theme.textTheme.bodyLarge} testID="charts-error">
+        {`Error: ${state.text}`}
+      </AppText>,
+      true,
     );
   }
 
   const chart = state.chart;
-  if (chart && chart.DataByHour.length === 0) {
-    return (
-      <View style={[styles.fill, styles.centre]} testID="charts-page">
-        <NoData />
-      </View>
-    );
-  }
+  if (chart && chart.DataByHour.length === 0) return page(<NoData />, true);
 
   const dropDown = <BeachDropDown value={beach} onChanged={(name) => setBuild({ beach: name })} />;
   const updateButton = (
@@ -123,23 +154,24 @@ export function ChartsPage() {
 
   if (!chart) {
     // Nothing came back: let the user pick a beach and try again.
-    return (
-      <View style={[styles.fill, styles.content]} testID="charts-page">
+    return page(
+      <>
         {dropDown}
         <View style={[styles.fill, styles.centre]}>
           <NoData />
         </View>
         {updateButton}
-      </View>
+      </>,
     );
   }
 
   const hour = getCurrentHour();
   const record = currentHourRecord(chart.DataByHour, hour);
 
-  return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="charts-page">
+  return page(
+    <>
       {dropDown}
+      {readAt !== null ? <UpdatedCaption at={readAt} testID="charts-updated" /> : null}
       <View style={[styles.card, AppDecoration.outlineGray3003, BorderRadiusStyle.roundedBorder10]}>
         {record ? <Conditions record={record} /> : <NoHourData />}
       </View>
@@ -157,7 +189,7 @@ export function ChartsPage() {
         </View>
       </View>
       {updateButton}
-    </ScrollView>
+    </>,
   );
 }
 
@@ -190,7 +222,9 @@ function Conditions({ record }: { record: DataByHourModel }) {
         testID="charts-rating"
       >
         <AppText style={CustomTextStyles.bodyLarge18}>Surf is</AppText>
-        <AppText style={interpretApiResponseColor(rating)}>{label}</AppText>
+        <View style={[styles.pill, ratingPillStyle(rating)]} testID="charts-rating-pill">
+          <AppText style={interpretApiResponseColor(rating)}>{label}</AppText>
+        </View>
       </View>
       <TileGrid tiles={chartTiles(record)} testIDPrefix="charts-tile" />
     </>
@@ -265,12 +299,14 @@ function BeachDropDown({ value, onChanged }: { value: string; onChanged: (b: str
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
   content: { padding: 16, gap: 20 },
   card: { padding: 12, gap: 12 },
   tideCard: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 8 },
-  surfLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'baseline', gap: 6 },
+  surfLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
+  pill: { paddingHorizontal: 10, paddingVertical: 2 },
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,10 +1,17 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
 
 import { renderApp, startServices, resetSession } from '../../../test/app_harness';
+import { loseBackend } from '../../../test/offline';
+import { pullToRefresh } from '../../../test/pull';
 import { scriptLocation } from '../../../test/scripted_location';
+import { readTimeText } from '../../core/clock_time';
+import { firebaseAuth } from '../../data/firebase';
 import { parseJson, UserSurfInfo, type JsonObject } from '../../data/model';
+import { LAST_SURF_INFO_KEY } from '../../data/storage/last_surf_info';
 import { StateObjects } from '../../provider/providers';
-import { argbToCss } from '../../theme';
+import { argbToCss, readableTextOn } from '../../theme';
 import { requestPaths, signedInLamp, updateLamp } from '../home_container_screen/__fixtures__/lamp';
 import { badgeRatingText, conditionTiles } from './home_page';
 import { interpretApiResponse, SurfColors } from './surf_codes';
@@ -163,6 +170,12 @@ describe('HomePage against the local stack', () => {
     expect(flatStyle(screen.getByTestId('home-rating').props.style).backgroundColor).toBe(
       argbToCss(SurfColors.lightGrey),
     );
+    // Black on the light grey: white would read at 1.5:1.
+    const label = within(screen.getByTestId('home-rating')).getByText('Poor');
+    expect(flatStyle(label.props.style).color).toBe(
+      argbToCss(readableTextOn(SurfColors.lightGrey)),
+    );
+    expect(readableTextOn(SurfColors.lightGrey)).toBe(0xff000000);
     // No record: the override row is there, with the swatch of "9.0".
     expect(screen.getByText('Manual Override')).toBeTruthy();
     expect(swatchColor()).toBe(argbToCss(SurfColors.blue));
@@ -202,5 +215,108 @@ describe('HomePage against the local stack', () => {
     renderApp('/home_container_screen', new StateObjects());
     fireEvent.press(await screen.findByTestId('home-settings'));
     expect(await screen.findByTestId('settings-screen')).toBeTruthy();
+  });
+});
+
+describe('fresh data on demand and last-known conditions', () => {
+  let restore: (() => Promise<void>) | null = null;
+
+  beforeAll(startServices);
+  beforeEach(() => {
+    scriptLocation({ servicesEnabled: false, permission: 'denied' });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    cleanup();
+    await restore?.();
+    restore = null;
+    jest.restoreAllMocks();
+    await AsyncStorage.clear();
+    await resetSession();
+  });
+
+  async function homeOf(objects: StateObjects) {
+    renderApp('/home_container_screen', objects);
+    await screen.findByText('Surf condition');
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  }
+
+  it('says when the data was read, and a pull reads it again', async () => {
+    const lamp = await signedInLamp();
+    const before = Date.now();
+    await homeOf(lamp.objects);
+    const readAt = lamp.objects.user.userSurfInfoReadAt!;
+    expect(readAt).toBeGreaterThanOrEqual(before);
+    expect(screen.getByTestId('home-updated')).toHaveTextContent(`Updated ${readTimeText(readAt)}`);
+
+    await updateLamp(lamp, { color: '5' });
+    pullToRefresh();
+    await waitFor(() => expect(screen.getByLabelText('Manual override colour: Red')).toBeTruthy());
+    // The page stayed drawn while it fetched, and asked once more.
+    expect(screen.getByText('Surf condition')).toBeTruthy();
+    const paths = (await requestPaths(lamp)).filter((p) => p.startsWith(SURF_INFO));
+    expect(paths).toHaveLength(2);
+  });
+
+  it('shows the last record read, "As of" its time, when the backend is lost; Retry reads anew', async () => {
+    const lamp = await signedInLamp();
+    await homeOf(lamp.objects);
+    const readAt = lamp.objects.user.userSurfInfoReadAt!;
+    const device = lamp.record.deviceId;
+
+    restore = await loseBackend();
+    pullToRefresh();
+    expect(await screen.findByTestId('home-as-of')).toHaveTextContent(
+      `As of ${readTimeText(readAt)}`,
+    );
+    expect(screen.getByTestId('home-device-id')).toHaveTextContent(device);
+    expect(screen.getByTestId('home-location')).toHaveTextContent(lamp.record.location);
+    expect(screen.queryByLabelText('Wave height: no data')).toBeNull();
+    expect(screen.queryByTestId('home-updated')).toBeNull();
+
+    await restore();
+    restore = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('home-updated')).toBeTruthy();
+    expect(screen.queryByTestId('home-as-of')).toBeNull();
+  });
+
+  it('shows the kept record after a restart with the backend lost', async () => {
+    const lamp = await signedInLamp();
+    await homeOf(lamp.objects);
+    cleanup();
+
+    restore = await loseBackend();
+    // A new run: fresh state objects, the account record loaded again, nothing fetched yet.
+    const objects = new StateObjects();
+    await objects.user.updateUser(lamp.record);
+    await homeOf(objects);
+    expect(await screen.findByTestId('home-as-of')).toBeTruthy();
+    expect(screen.getByTestId('home-device-id')).toHaveTextContent(lamp.record.deviceId);
+  });
+
+  it('is forgotten when the user signs out', async () => {
+    const lamp = await signedInLamp();
+    await homeOf(lamp.objects);
+    expect(await AsyncStorage.getItem(LAST_SURF_INFO_KEY)).toContain(lamp.user.uid);
+    fireEvent.press(screen.getByTestId('home-settings'));
+    fireEvent.press(await screen.findByTestId('settings-logout'));
+    await screen.findByTestId('login-screen');
+    await waitFor(async () => expect(await AsyncStorage.getItem(LAST_SURF_INFO_KEY)).toBeNull());
+  });
+
+  it("never shows one account's record to the next", async () => {
+    const first = await signedInLamp();
+    await homeOf(first.objects);
+    cleanup();
+    await signOut(firebaseAuth());
+
+    restore = await loseBackend();
+    const second = await signedInLamp();
+    await homeOf(second.objects);
+    expect(screen.queryByTestId('home-as-of')).toBeNull();
+    expect(screen.getByTestId('home-device-id')).toHaveTextContent('');
+    expect(screen.getByLabelText('Wave height: no data')).toBeTruthy();
+    expect(await AsyncStorage.getItem(LAST_SURF_INFO_KEY)).toContain(first.user.uid);
   });
 });

@@ -1,22 +1,38 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { resetTo, useAppNavigation } from '../../core/navigation';
+import { readTimeText } from '../../core/clock_time';
+import { resetTo, useAppNavigation, useMountedRef } from '../../core/navigation';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { userRepository } from '../../data/locator';
 import { jsonText, type JsonValue, type UserSurfInfo } from '../../data/model';
+import type { LastSurfInfo } from '../../data/storage/last_surf_info';
 import { useWatch } from '../../provider/change_notifier';
 import { useAppState, useUserProvider } from '../../provider/providers';
-import type { AccountProblem } from '../../provider/user_provider';
+import type { AccountProblem, UserProvider } from '../../provider/user_provider';
 import { AppRoutes } from '../../routes';
-import { AppDecoration, argbToCss, BorderRadiusStyle, CustomTextStyles, theme } from '../../theme';
-import { AppText, CustomElevatedButton, CustomImageView } from '../../widgets';
+import {
+  AppDecoration,
+  argbToCss,
+  BorderRadiusStyle,
+  CustomTextStyles,
+  readableTextOn,
+  theme,
+} from '../../theme';
+import {
+  AppText,
+  CustomElevatedButton,
+  CustomImageView,
+  RefreshableScrollView,
+  UpdatedCaption,
+} from '../../widgets';
 import {
   colorNameOfCode,
   decodeDecimal,
   getColorFromCode,
   interpretApiResponse,
   interpretApiResponseColor,
+  ratingColor,
 } from './surf_codes';
 import { MISSING_VALUE, TileGrid } from './surf_item_widget';
 
@@ -26,7 +42,24 @@ export { SurfItemWidget } from './surf_item_widget';
 type SurfInfoState =
   | { kind: 'pending' }
   | { kind: 'error'; text: string }
-  | { kind: 'done'; info: UserSurfInfo | null };
+  | { kind: 'done'; info: UserSurfInfo | null; readAt: number | null }
+  /** Nothing could be read: the record read last for this account and lamp. */
+  | { kind: 'stale'; last: LastSurfInfo };
+
+/** What the page shows for one fetch: its record, else the last-known one, else none. */
+async function surfInfoState(
+  userProvider: UserProvider,
+  reading: Promise<UserSurfInfo | null>,
+): Promise<SurfInfoState> {
+  try {
+    const info = await reading;
+    if (info) return { kind: 'done', info, readAt: userProvider.userSurfInfoReadAt };
+    const last = await userProvider.lastKnownSurfInfo();
+    return last ? { kind: 'stale', last } : { kind: 'done', info: null, readAt: null };
+  } catch (error) {
+    return { kind: 'error', text: errorMessage(error) };
+  }
+}
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -68,18 +101,29 @@ export function HomePage() {
   const navigation = useAppNavigation();
   // Each answer remembers which notification it answers; an older one counts as still pending.
   const [answer, setAnswer] = useState<{ version: number; state: SurfInfoState } | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMountedRef();
 
   useEffect(() => {
     let live = true;
-    userProvider.updateUserSurfInfo().then(
-      (info) => live && setAnswer({ version, state: { kind: 'done', info } }),
-      (error: unknown) =>
-        live && setAnswer({ version, state: { kind: 'error', text: errorMessage(error) } }),
+    void surfInfoState(userProvider, userProvider.updateUserSurfInfo()).then(
+      (state) => live && setAnswer({ version, state }),
     );
     return () => {
       live = false;
     };
   }, [userProvider, version]);
+
+  // A pull or Retry: the page keeps what it shows until the new answer is in.
+  const onRefresh = () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    void surfInfoState(userProvider, userProvider.refreshUserSurfInfo()).then((state) => {
+      if (!mounted.current) return;
+      setAnswer({ version, state });
+      setRefreshing(false);
+    });
+  };
 
   const state: SurfInfoState =
     answer && answer.version === version ? answer.state : { kind: 'pending' };
@@ -94,22 +138,34 @@ export function HomePage() {
   if (state.kind === 'pending') return <View style={styles.fill} testID="home-page" />;
   if (state.kind === 'error') {
     return (
-      <View style={[styles.fill, styles.centre]} testID="home-page">
+      <RefreshableScrollView
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        style={styles.fill}
+        contentContainerStyle={[styles.grow, styles.centre]}
+        testID="home-page"
+      >
         <AppText style={theme.textTheme.bodyLarge} testID="home-error">
           {`Error: ${state.text}`}
         </AppText>
-      </View>
+      </RefreshableScrollView>
     );
   }
 
-  const info = state.info;
+  const info = state.kind === 'stale' ? state.last.info : state.info;
   const firstName = userProvider.user?.firstName || 'John';
   const rating = badgeRatingText(info);
   const ratingLabel = interpretApiResponse(rating);
   const overrideCode = info ? info.color : '9.0';
 
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="home-page">
+    <RefreshableScrollView
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      testID="home-page"
+    >
       <View style={styles.header}>
         <View style={styles.fill}>
           <AppText style={CustomTextStyles.headlineSmallPrimary} testID="home-greeting">
@@ -126,6 +182,12 @@ export function HomePage() {
           accessibilityLabel="Settings"
         />
       </View>
+
+      {state.kind === 'stale' ? (
+        <LastKnownBanner readAt={state.last.readAt} onRetry={onRefresh} />
+      ) : state.readAt !== null ? (
+        <UpdatedCaption at={state.readAt} testID="home-updated" />
+      ) : null}
 
       <View style={styles.info}>
         <InfoRow label="Device ID">
@@ -156,7 +218,13 @@ export function HomePage() {
             accessibilityLabel={`Surf rating: ${ratingLabel}`}
             testID="home-rating"
           >
-            <AppText style={theme.textTheme.titleMedium} numberOfLines={1}>
+            <AppText
+              style={[
+                theme.textTheme.titleMedium,
+                { color: argbToCss(readableTextOn(ratingColor(rating))) },
+              ]}
+              numberOfLines={1}
+            >
               {ratingLabel}
             </AppText>
           </View>
@@ -188,7 +256,33 @@ export function HomePage() {
         <AppText style={CustomTextStyles.titleMediumBlack900Bold}>Surf condition</AppText>
         <TileGrid tiles={conditionTiles(info)} testIDPrefix="home-tile" />
       </View>
-    </ScrollView>
+    </RefreshableScrollView>
+  );
+}
+
+/** Said when the backend could not be reached and the page shows the last record read. */
+function LastKnownBanner({ readAt, onRetry }: { readAt: number; onRetry: () => void }) {
+  return (
+    <View
+      style={[styles.banner, AppDecoration.outlineGray, BorderRadiusStyle.roundedBorder10]}
+      testID="home-last-known"
+    >
+      <View style={styles.fill} accessible role="alert">
+        <AppText style={CustomTextStyles.titleMediumBlack900Bold} testID="home-as-of">
+          {`As of ${readTimeText(readAt)}`}
+        </AppText>
+        <AppText style={CustomTextStyles.bodyMediumBlack900}>
+          The surf service could not be reached.
+        </AppText>
+      </View>
+      <CustomElevatedButton
+        text="Retry"
+        width={96}
+        height={40}
+        onPressed={onRetry}
+        testID="home-retry"
+      />
+    </View>
   );
 }
 
@@ -237,7 +331,9 @@ function InfoRow({ label, children }: { label: string; children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   content: { padding: 16, gap: 20 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   info: { gap: 12 },

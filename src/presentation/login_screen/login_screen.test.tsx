@@ -83,15 +83,6 @@ describe('LoginScreen', () => {
     expect(eyeImage()).toBe(imageSource(ImageConstant.imgHide));
   });
 
-  it('does nothing on "Forgot password?"', async () => {
-    const { nav } = await openLogin();
-    fill('kai@swellbeam.test', PASSWORD);
-    fireEvent.press(screen.getByText('Forgot password?'));
-    expect(nav.routes()).toEqual(['/welcome_screen', '/login_screen']);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(screen.getByTestId('login-email').props.value).toBe('kai@swellbeam.test');
-  });
-
   it('signs in, loads the account record and leaves only the home container', async () => {
     const { email, record } = await existingAccount();
     const { nav, objects } = await openLogin();

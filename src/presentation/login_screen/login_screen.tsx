@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -25,6 +25,7 @@ import {
   TextLink,
   useFormController,
 } from '../../widgets';
+import { ForgotPasswordDialog } from './forgot_password_dialog';
 
 /** The form screens keep clear of the status bar and the home indicator. */
 export const SAFE_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
@@ -82,6 +83,7 @@ export function LoginScreen() {
   const form = useFormController();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const [resetOpen, setResetOpen] = useState(false);
 
   const onTapLogin = async () => {
     if (!form.validate()) return;
@@ -139,13 +141,23 @@ export function LoginScreen() {
           label="Password"
         />
 
-        <AppText
-          style={[CustomTextStyles.titleMediumPrimary, styles.forgot]}
+        <Pressable
           testID="login-forgot"
-          accessibilityRole="text"
+          accessibilityRole="button"
+          accessibilityLabel="Forgot password?"
+          style={styles.forgot}
+          onPress={() => {
+            form.unfocus();
+            setResetOpen(true);
+          }}
         >
-          Forgot password?
-        </AppText>
+          <AppText style={[CustomTextStyles.titleMediumPrimary, styles.forgotText]}>
+            Forgot password?
+          </AppText>
+        </Pressable>
+        {resetOpen ? (
+          <ForgotPasswordDialog email={email} onClose={() => setResetOpen(false)} />
+        ) : null}
 
         <CustomElevatedButton
           text="Login"
@@ -178,6 +190,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 32 },
   subtitle: { marginTop: 8, marginBottom: 28 },
   label: { marginTop: 16, marginBottom: 8 },
-  forgot: { alignSelf: 'flex-end', marginTop: 16, textDecorationLine: 'underline' },
+  forgot: { alignSelf: 'flex-end', marginTop: 16 },
+  forgotText: { textDecorationLine: 'underline' },
   footer: { alignSelf: 'center', marginTop: 24, paddingVertical: 8 },
 });

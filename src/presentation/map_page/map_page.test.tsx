@@ -4,6 +4,8 @@ import path from 'node:path';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 
+import { loseBackend } from '../../../test/offline';
+import { pullToRefresh } from '../../../test/pull';
 import {
   emitPosition,
   locationCallNames,
@@ -18,6 +20,7 @@ import {
   uniqueEmail,
   type TestUser,
 } from '../../../test/stack';
+import { overlay } from '../../core/overlay';
 import { firebaseAuth, initFirebase } from '../../data/firebase';
 import { _locator, DependencyInjectionEnvironment } from '../../data/locator';
 import { SurfMapModel } from '../../data/model';
@@ -174,6 +177,39 @@ describe('MapPage against the reference backend', () => {
     renderPage(objects);
     await allMarkers(7);
     expect(await mapRequests()).toHaveLength(1);
+  });
+
+  it('fetches the map again on a pull, makes its markers afresh, and says when', async () => {
+    const objects = new StateObjects();
+    renderPage(objects);
+    await allMarkers(7);
+    expect(screen.getByTestId('map-updated')).toHaveTextContent(/^Updated \d/);
+
+    const before = (await mapRequests()).length;
+    recorded.markers.clear();
+    pullToRefresh();
+    await waitFor(async () => expect(await mapRequests()).toHaveLength(before + 1));
+    await waitFor(() =>
+      expect([...recorded.markers.keys()]).toEqual(spots.map((_, i) => `Marker ${i}`)),
+    );
+    await allMarkers(7);
+  });
+
+  it('keeps the map it shows when a pull cannot reach the backend', async () => {
+    const objects = new StateObjects();
+    renderPage(objects);
+    await allMarkers(7);
+    const restore = await loseBackend();
+    try {
+      pullToRefresh();
+      // The client reports the refused connection with a toast.
+      await waitFor(() => expect(overlay.current.kind).toBe('toast'));
+      expect(screen.getByTestId('map-view')).toBeTruthy();
+      expect(screen.queryByText('GeoBroad not found')).toBeNull();
+      await allMarkers(7);
+    } finally {
+      await restore();
+    }
   });
 
   it('runs the location sequence after drawing, logs updates and drops the subscription on leaving', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { overlay } from '../../core/overlay';
@@ -7,6 +7,8 @@ import { describeError } from '../../data/repo/messages';
 import { useMapProvider } from '../../provider/providers';
 import { theme } from '../../theme';
 import { AppText } from '../../widgets/app_text';
+import { UpdatedCaption } from '../../widgets/read_time_caption';
+import { NoPull, RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
 import { getLocation } from './location';
 import { SpotMapView } from './map_view';
 import { makeMarkers, spotPosition, type SpotMarker } from './markers';
@@ -51,6 +53,31 @@ export function MapPage() {
     };
   }, [mapProvider]);
 
+  // A pull fetches the map again; the page keeps showing the one it has until the new one is in.
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    mapProvider.clearMap();
+    const fetch = mapProvider.getMapModel(regionKey(REGION_POSITION));
+    request.current = fetch;
+    fetch.then(
+      (model) => {
+        if (request.current !== fetch) return;
+        setRefreshing(false);
+        // A failed fetch has been reported; the map already shown stays.
+        if (model || reply.kind !== 'done' || !reply.model) {
+          setMarkers([]);
+          setReply({ kind: 'done', model });
+        }
+      },
+      (error: unknown) => {
+        if (request.current !== fetch) return;
+        setRefreshing(false);
+        setReply({ kind: 'failed', text: errorText(error) });
+      },
+    );
+  };
   useEffect(() => {
     const run = getLocation();
     return () => run.stop();
@@ -78,34 +105,53 @@ export function MapPage() {
 
   if (reply.kind === 'pending') return <View testID="map-page" style={styles.page} />;
 
+  const page = (content: ReactNode, centred = false) => (
+    <RefreshableScrollView
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      testID="map-page"
+      style={styles.page}
+      contentContainerStyle={[styles.grow, centred && styles.centred]}
+    >
+      {content}
+    </RefreshableScrollView>
+  );
+
   if (reply.kind === 'failed') {
-    return (
-      <View testID="map-page" style={styles.page}>
-        <AppText testID="map-error" style={theme.textTheme.bodyLarge}>
-          {`Error: ${reply.text}`}
-        </AppText>
-      </View>
+    return page(
+      <AppText testID="map-error" style={theme.textTheme.bodyLarge}>
+        {`Error: ${reply.text}`}
+      </AppText>,
     );
   }
 
   if (spots.length === 0) {
-    return (
-      <View testID="map-page" style={[styles.page, styles.centred]}>
-        <AppText testID="map-empty" style={theme.textTheme.bodyLarge}>
-          GeoBroad not found
-        </AppText>
-      </View>
+    return page(
+      <AppText testID="map-empty" style={theme.textTheme.bodyLarge}>
+        GeoBroad not found
+      </AppText>,
+      true,
     );
   }
 
-  return (
-    <View testID="map-page" style={styles.page}>
-      <SpotMapView center={positions[0]} spots={positions} markers={markers} />
-    </View>
+  return page(
+    <>
+      {/* The strip to pull on: a drag on the map itself pans the map. */}
+      <View style={styles.strip}>
+        {mapProvider.readAt !== null ? (
+          <UpdatedCaption at={mapProvider.readAt} testID="map-updated" />
+        ) : null}
+      </View>
+      <NoPull>
+        <SpotMapView center={positions[0]} spots={positions} markers={markers} />
+      </NoPull>
+    </>,
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  grow: { flexGrow: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  strip: { paddingVertical: 8, paddingHorizontal: 16 },
 });

@@ -6,6 +6,7 @@ import { appTheme, argbToCss, figtreeFamilies, theme } from '../../theme';
 import { MapLegend } from './map_legend';
 import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
 import { MapLibreSpotMap } from './maplibre_map.web';
+import type { SpotMarker } from './markers';
 import { pngDataUri } from './pin_icons';
 import { pngSize } from './pin_tint';
 import { fitFrame, gridStep, unprojectLatitude, type Frame } from './projection';
@@ -99,6 +100,7 @@ function GoogleSpotMap({
   const element = useRef<HTMLDivElement>(null);
   const [api, setApi] = useState<{ maps: GoogleMapsApi; map: GMap } | null>(null);
   const drawn = useRef(new Map<string, GMarker>());
+  const drawnFrom = useRef(new Map<string, SpotMarker>());
   const initialCenter = useRef(center);
 
   useEffect(() => {
@@ -135,8 +137,18 @@ function GoogleSpotMap({
 
   useEffect(() => {
     if (!api) return;
+    // A refreshed map makes its markers anew: pins of the old set go, even under the same name.
+    const wanted = new Map(markers.map((m) => [m.identifier, m]));
+    for (const [identifier, pin] of drawn.current) {
+      if (drawnFrom.current.get(identifier) !== wanted.get(identifier)) {
+        pin.setMap(null);
+        drawn.current.delete(identifier);
+        drawnFrom.current.delete(identifier);
+      }
+    }
     for (const marker of markers) {
       if (drawn.current.has(marker.identifier)) continue;
+      drawnFrom.current.set(marker.identifier, marker);
       const { width, height } = pngSize(marker.icon);
       drawn.current.set(
         marker.identifier,

@@ -50,12 +50,14 @@ export function MapLibreSpotMap({
   const host = useRef<HTMLDivElement>(null);
   const [api, setApi] = useState<{ lib: MapLibre; map: MapLibreMap } | null>(null);
   const drawn = useRef(new Map<string, MapLibreMarker>());
+  const drawnFrom = useRef(new Map<string, SpotMarker>());
   const initialCenter = useRef(center);
 
   useEffect(() => {
     let live = true;
     let map: MapLibreMap | undefined;
     const markersDrawn = drawn.current;
+    const drawnFromMarkers = drawnFrom.current;
     loadMapLibre().then(
       (lib) => {
         const element = host.current;
@@ -92,12 +94,22 @@ export function MapLibreSpotMap({
       live = false;
       markersDrawn.forEach((m) => m.remove());
       markersDrawn.clear();
+      drawnFromMarkers.clear();
       map?.remove();
     };
   }, [styleUrl, onFail]);
 
   useEffect(() => {
     if (!api) return;
+    // A refreshed map makes its markers anew: pins of the old set go, even under the same name.
+    const wanted = new Map(markers.map((m) => [m.identifier, m]));
+    for (const [identifier, pin] of drawn.current) {
+      if (drawnFrom.current.get(identifier) !== wanted.get(identifier)) {
+        pin.remove();
+        drawn.current.delete(identifier);
+        drawnFrom.current.delete(identifier);
+      }
+    }
     // In list order, so later pins lie above earlier ones as on the phone.
     for (const marker of markers) {
       if (drawn.current.has(marker.identifier)) continue;
@@ -112,6 +124,7 @@ export function MapLibreSpotMap({
         .setLngLat([marker.coordinate.longitude, marker.coordinate.latitude])
         .addTo(api.map);
       drawn.current.set(marker.identifier, pin);
+      drawnFrom.current.set(marker.identifier, marker);
     }
   }, [api, markers]);
 

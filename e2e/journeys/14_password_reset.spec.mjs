@@ -1,0 +1,100 @@
+// A user who forgot the password: "Forgot password?" on the login screen, the reset link from the
+// Auth emulator's out-of-band codes, a new password set through that link, then a sign-in with it.
+// An address without an account gets the same answer, and nothing is sent to it.
+import {
+  byId,
+  homeShown,
+  login,
+  newUser,
+  openSettings,
+  PACIFIC_BEACH,
+  press,
+  registerFromStart,
+  typeInto,
+  valueOf,
+} from '../lib/app.mjs';
+import { test } from '../fixtures.mjs';
+import { check, PROJECT_ID } from '../lib/harness.mjs';
+
+const title = 'forgotten password: reset link, new password, sign-in';
+const SENT = 'If an account exists for that address, we sent it a link to set a new password.';
+
+/**
+ * The reset links the emulator has "e-mailed" to `email`.
+ * @param {string} authUrl
+ * @param {string} email
+ * @returns {Promise<string[]>}
+ */
+async function resetLinks(authUrl, email) {
+  const reply = await fetch(`${authUrl}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
+  const body =
+    /** @type {{ oobCodes?: { email: string, requestType: string, oobLink: string }[] }} */ (
+      await reply.json()
+    );
+  return (body.oobCodes ?? [])
+    .filter((c) => c.requestType === 'PASSWORD_RESET' && c.email === email)
+    .map((c) => c.oobLink);
+}
+
+test(title, async ({ journey: ctx }) => {
+  const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
+  const user = newUser();
+  await registerFromStart(page, ctx.webUrl, user);
+  await openSettings(page);
+  await press(byId(page, 'settings-logout'));
+  await byId(page, 'login-screen').waitFor();
+
+  // The address typed on the login form comes along into the dialog.
+  await typeInto(page, 'login-email', user.email);
+  await press(page.getByRole('button', { name: 'Forgot password?' }));
+  await byId(page, 'forgot-dialog').waitFor();
+  check((await valueOf(page, 'forgot-email')) === user.email, 'the dialog lost the typed e-mail');
+  await ctx.screen(page, 'reset-dialog');
+
+  // A malformed address gets the form's own message and sends nothing.
+  await typeInto(page, 'forgot-email', 'kai@');
+  await press(byId(page, 'forgot-send'));
+  await page.getByText('Enter a valid email.', { exact: true }).waitFor();
+  await ctx.screen(page, 'reset-malformed');
+
+  // An address without an account: the same answer, and no e-mail.
+  const stranger = `nobody.${Date.now()}@example.com`;
+  await typeInto(page, 'forgot-email', stranger);
+  await press(byId(page, 'forgot-send'));
+  await page.getByText(SENT, { exact: true }).waitFor();
+  check((await resetLinks(ctx.stack.authUrl, stranger)).length === 0, 'a reset went to a stranger');
+
+  await typeInto(page, 'forgot-email', user.email);
+  check(
+    !(await page.getByText(SENT, { exact: true }).isVisible()),
+    'the answer outlived its address',
+  );
+  await press(byId(page, 'forgot-send'));
+  await page.getByText(SENT, { exact: true }).waitFor();
+  await ctx.screen(page, 'reset-sent');
+  const links = await resetLinks(ctx.stack.authUrl, user.email);
+  check(links.length === 1, `expected one reset link, found ${links.length}`);
+  await press(page.getByRole('button', { name: 'Done' }));
+  await byId(page, 'forgot-dialog').waitFor({ state: 'detached' });
+
+  // The user opens the e-mailed link; the emulator's page takes the new password in its address.
+  const newPassword = 'new-swell-456';
+  const mail = await ctx.newPage();
+  const answer = await mail.goto(`${links[0]}&newPassword=${encodeURIComponent(newPassword)}`);
+  check(answer?.status() === 200, `the reset link answered ${answer?.status()}`);
+  check(
+    (await mail.textContent('body'))?.includes('The password has been successfully updated.') ===
+      true,
+    'the emulator did not take the new password',
+  );
+  await mail.close();
+
+  // The old password no longer works; the new one does.
+  await login(page, user.email, user.password);
+  await byId(page, 'toast').waitFor();
+  check(await byId(page, 'login-screen').isVisible(), 'the old password still signed in');
+  await login(page, user.email, newPassword);
+  await homeShown(page);
+  await page.getByText(user.deviceId, { exact: true }).waitFor();
+  await ctx.screen(page, 'home-after-reset');
+});

@@ -1,0 +1,136 @@
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { initializeApp } from 'firebase/app';
+import {
+  confirmPasswordReset,
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+} from 'firebase/auth';
+
+import { resetSession, startServices } from '../../../test/app_harness';
+import { landsOnHome } from '../../../test/navigation_probe';
+import { closedOrigin } from '../../../test/scripted_server';
+import { passwordResetCodes, uniqueEmail } from '../../../test/stack';
+import { appConfig } from '../../config';
+import { firebaseAuth } from '../../data/firebase';
+import { _locator, DependencyInjectionEnvironment, userRepository } from '../../data/locator';
+import type { IUserRepository } from '../../data/repo/IUserRepository';
+import { NO_CONNECTION } from '../../data/repo/messages';
+import { UserApi } from '../../data/repo/UserApi';
+import { RESET_SENT_MESSAGE } from './forgot_password_dialog';
+import { existingAccount, fill, openLogin } from './login_test_kit';
+
+jest.mock('react-native-maps', () =>
+  jest.requireActual('../home_container_screen/__fixtures__/maps_stand_in'),
+);
+jest.mock(
+  'expo-location',
+  () => jest.requireActual('../../../test/scripted_location').expoLocation,
+);
+
+const dialog = () => within(screen.getByTestId('forgot-dialog'));
+
+async function openReset(email: string) {
+  const opened = await openLogin();
+  fill(email, '');
+  fireEvent.press(screen.getByText('Forgot password?'));
+  await screen.findByTestId('forgot-dialog');
+  return opened;
+}
+
+describe('"Forgot password?"', () => {
+  beforeAll(startServices);
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(async () => {
+    cleanup();
+    jest.restoreAllMocks();
+    await resetSession();
+  });
+
+  it('sends a link for the typed address; its code sets the password that then signs in', async () => {
+    const { email } = await existingAccount('forgot');
+    const { nav } = await openReset(email);
+    expect(dialog().getByText('Reset password')).toBeTruthy();
+    expect(screen.getByTestId('forgot-email').props.value).toBe(email);
+
+    fireEvent.press(screen.getByTestId('forgot-send'));
+    expect(await screen.findByText(RESET_SENT_MESSAGE)).toBeTruthy();
+    const codes = await passwordResetCodes(email);
+    expect(codes).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(screen.queryByTestId('forgot-dialog')).toBeNull());
+    expect(nav.routes()).toEqual(['/welcome_screen', '/login_screen']);
+    // What the e-mailed link does: the emulator's page posts the code with the new password.
+    await confirmPasswordReset(firebaseAuth(), codes[0].oobCode, 'brand-new-9');
+    fill(email, 'brand-new-9');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await landsOnHome(nav);
+    expect(firebaseAuth().currentUser?.email).toBe(email);
+  });
+
+  it('answers an address without an account in the same words', async () => {
+    const email = uniqueEmail('nobody');
+    await openReset(email);
+    fireEvent.press(screen.getByTestId('forgot-send'));
+    expect(await screen.findByText(RESET_SENT_MESSAGE)).toBeTruthy();
+    expect(await passwordResetCodes(email)).toEqual([]);
+  });
+
+  it.each([
+    ['', 'Email field is required.'],
+    ['kai@', 'Enter a valid email.'],
+  ])('checks %j with the form’s own message and asks nothing', async (email, message) => {
+    await openReset(email);
+    const send = jest.spyOn(userRepository(), 'sendPasswordReset');
+    fireEvent.press(screen.getByTestId('forgot-send'));
+    expect(await dialog().findByText(message)).toBeTruthy();
+    expect(send).not.toHaveBeenCalled();
+    expect(screen.queryByText(RESET_SENT_MESSAGE)).toBeNull();
+  });
+
+  it('shows a refused address under the field, as the form’s check would', async () => {
+    await openReset('kai@swellbeam.test');
+    // The emulator checks no address format; the real service refuses some the form lets by.
+    jest.spyOn(userRepository(), 'sendPasswordReset').mockResolvedValue({ kind: 'invalid-email' });
+    fireEvent.press(screen.getByTestId('forgot-send'));
+    expect(await dialog().findByText('Enter a valid email.')).toBeTruthy();
+    // A new address is checked afresh.
+    fireEvent.changeText(screen.getByTestId('forgot-email'), 'kai@swellbeam.tes');
+    jest.spyOn(userRepository(), 'sendPasswordReset').mockResolvedValue({ kind: 'sent' });
+    fireEvent.press(screen.getByTestId('forgot-send'));
+    expect(await screen.findByText(RESET_SENT_MESSAGE)).toBeTruthy();
+    expect(dialog().queryByText('Enter a valid email.')).toBeNull();
+  });
+
+  describe('with the sign-in service unreachable', () => {
+    beforeEach(async () => {
+      const app = initializeApp(appConfig().firebase, `forgot-down-${Date.now()}`);
+      const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+      connectAuthEmulator(auth, await closedOrigin(), { disableWarnings: true });
+      _locator.reset();
+      await DependencyInjectionEnvironment.setup();
+      _locator.registerLazySingleton<IUserRepository>(
+        'IUserRepository',
+        () => new UserApi({ auth }),
+      );
+    });
+    afterEach(async () => {
+      _locator.reset();
+      await DependencyInjectionEnvironment.setup();
+    });
+
+    it('says so in the dialog, keeps the address, and Cancel returns to the form', async () => {
+      const { nav } = await openReset('kai@swellbeam.test');
+      fireEvent.press(screen.getByTestId('forgot-send'));
+      expect(await dialog().findByText(NO_CONNECTION)).toBeTruthy();
+      expect(screen.queryByText(RESET_SENT_MESSAGE)).toBeNull();
+      expect(screen.getByTestId('forgot-email').props.value).toBe('kai@swellbeam.test');
+
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(screen.queryByTestId('forgot-dialog')).toBeNull());
+      expect(nav.routes()).toEqual(['/welcome_screen', '/login_screen']);
+      expect(screen.getByTestId('login-email').props.value).toBe('kai@swellbeam.test');
+    });
+  });
+});

@@ -1,0 +1,145 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { userRepository } from '../../data/locator';
+import { argbToCss, CustomTextStyles, theme } from '../../theme';
+import { INVALID_EMAIL_MESSAGE, Validator } from '../../utils/validator';
+import {
+  AppText,
+  CustomElevatedButton,
+  CustomTextFormField,
+  DialogFrame,
+  useFormController,
+} from '../../widgets';
+
+/** The one answer to a reset request, whether or not the address has an account. */
+export const RESET_SENT_MESSAGE =
+  'If an account exists for that address, we sent it a link to set a new password.';
+
+type Status =
+  { kind: 'idle' } | { kind: 'sending' } | { kind: 'sent' } | { kind: 'failed'; message: string };
+
+export interface ForgotPasswordDialogProps {
+  /** What the login form's e-mail field holds when the dialog opens. */
+  email: string;
+  onClose: () => void;
+}
+
+/** Asks the authentication service for a password-reset e-mail. */
+export function ForgotPasswordDialog({ email: initialEmail, onClose }: ForgotPasswordDialogProps) {
+  const form = useFormController();
+  const [email, setEmail] = useState(initialEmail);
+  const [status, setStatus] = useState<Status>({ kind: 'idle' });
+  // The address the service refused as malformed; the field's check then says so.
+  const refused = useRef<string | null>(null);
+  const open = useRef(true);
+
+  const check = (value?: string | null) =>
+    Validator.emailValidator(value) ??
+    (value === refused.current ? INVALID_EMAIL_MESSAGE : undefined);
+
+  const send = async () => {
+    if (status.kind === 'sending') return;
+    form.unfocus();
+    if (!form.validate()) return;
+    setStatus({ kind: 'sending' });
+    const result = await userRepository().sendPasswordReset(email);
+    if (!open.current) return;
+    if (result.kind === 'invalid-email') {
+      refused.current = email;
+      form.validate();
+      setStatus({ kind: 'idle' });
+    } else {
+      setStatus(result.kind === 'sent' ? { kind: 'sent' } : result);
+    }
+  };
+
+  const close = () => {
+    open.current = false;
+    onClose();
+  };
+
+  const changeEmail = (text: string) => {
+    setEmail(text);
+    // A new address has not been answered yet.
+    if (status.kind === 'sent' || status.kind === 'failed') setStatus({ kind: 'idle' });
+  };
+
+  return (
+    <DialogFrame
+      label="Reset password"
+      onClose={close}
+      avoidKeyboard
+      maxHeight="85%"
+      testID="forgot-dialog"
+    >
+      <AppText style={[theme.textTheme.titleLarge, styles.title]} accessibilityRole="header">
+        Reset password
+      </AppText>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <AppText style={theme.textTheme.bodyLarge}>
+          Enter the email address of your account. We will send it a link to set a new password.
+        </AppText>
+        <AppText style={[theme.textTheme.bodyLarge, styles.label]}>Email address</AppText>
+        <CustomTextFormField
+          form={form}
+          value={email}
+          onChangeText={changeEmail}
+          validator={check}
+          hintText="Enter your email"
+          textInputType="email-address"
+          textInputAction="done"
+          onSubmitEditing={() => void send()}
+          maxLength={254}
+          testID="forgot-email"
+          label="Email address"
+        />
+        {status.kind === 'sent' ? (
+          <AppText
+            style={[CustomTextStyles.bodyMediumBlack900, styles.answer]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            testID="forgot-sent"
+          >
+            {RESET_SENT_MESSAGE}
+          </AppText>
+        ) : null}
+        {status.kind === 'failed' ? (
+          <AppText
+            style={[styles.answer, styles.failure]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            testID="forgot-failed"
+          >
+            {status.message}
+          </AppText>
+        ) : null}
+        <View style={styles.buttons}>
+          <View style={styles.half}>
+            <CustomElevatedButton
+              text={status.kind === 'sent' ? 'Done' : 'Cancel'}
+              testID="forgot-close"
+              onPressed={close}
+            />
+          </View>
+          <View style={styles.half}>
+            <CustomElevatedButton
+              text={status.kind === 'sending' ? 'Sending...' : 'Send link'}
+              testID="forgot-send"
+              onPressed={() => void send()}
+            />
+          </View>
+        </View>
+      </ScrollView>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center', marginBottom: 12 },
+  label: { marginTop: 16, marginBottom: 8 },
+  answer: { marginTop: 16 },
+  failure: { ...theme.textTheme.bodyMedium, color: argbToCss(theme.colorScheme.error) },
+  buttons: { flexDirection: 'row', gap: 16, marginTop: 24 },
+  half: { flex: 1 },
+});
