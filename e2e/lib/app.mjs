@@ -387,7 +387,10 @@ export async function pullToRefresh(from, distance = 220) {
   if (await isTouch(page)) {
     // Playwright's touchscreen only taps; the browser's own input pipeline takes a drag.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (/** @type {string} */ type, /** @type {number} */ ty) =>
+    const touch = (
+      /** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ type,
+      /** @type {number} */ ty,
+    ) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }],
