@@ -6,6 +6,8 @@ export class MapProvider {
   surfMapModel: SurfMapModel | null = null;
   /** When `surfMapModel` was fetched, in milliseconds since the epoch. */
   readAt: number | null = null;
+  /** Whether the app was let use the location in this run; a grant is not asked for again. */
+  readonly location = { granted: false };
 
   async getMapModel(geoBroad: string): Promise<SurfMapModel | null> {
     if (this.surfMapModel) return this.surfMapModel;

@@ -20,7 +20,14 @@ async function servicesOn(): Promise<boolean> {
   return Location.hasServicesEnabledAsync();
 }
 
-async function permissionGranted(): Promise<boolean> {
+// A grant holds for the run: asking on each map visit would cost a platform query each time
+// (on the web a permission object that the browser keeps). A refusal is asked again next visit.
+async function permissionGranted(memo: { granted: boolean }): Promise<boolean> {
+  if (!memo.granted) memo.granted = await askPermission();
+  return memo.granted;
+}
+
+async function askPermission(): Promise<boolean> {
   const current = await Location.getForegroundPermissionsAsync();
   if (current.granted) return true;
   const asked = await Location.requestForegroundPermissionsAsync();
@@ -29,9 +36,9 @@ async function permissionGranted(): Promise<boolean> {
 
 /**
  * Subscribes to position changes, then makes sure the location service is on and the app may use
- * it, and reads the position once. Refusals end the run quietly.
+ * it, and reads the position once. Refusals end the run quietly. `memo` keeps a grant between runs.
  */
-export function getLocation(): LocationRun {
+export function getLocation(memo: { granted: boolean } = { granted: false }): LocationRun {
   let stopped = false;
   let subscription: Location.LocationSubscription | null = null;
 
@@ -48,7 +55,7 @@ export function getLocation(): LocationRun {
     // The platform may refuse a subscription until permission is granted; it is tried again below.
     await subscribe().catch(() => undefined);
     if (stopped || !(await servicesOn())) return;
-    if (stopped || !(await permissionGranted())) return;
+    if (stopped || !(await permissionGranted(memo))) return;
     if (stopped) return;
     if (!subscription) await subscribe().catch(() => undefined);
     if (stopped) return;

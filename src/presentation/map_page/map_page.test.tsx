@@ -256,6 +256,32 @@ describe('MapPage against the reference backend', () => {
     },
   );
 
+  it.each([
+    ['a grant is kept for the run', { ...GRANTED }, ['getCurrentPositionAsync']],
+    [
+      'a refusal is asked again',
+      { servicesEnabled: true, permission: 'denied', requestPermission: 'denied' },
+      ['getForegroundPermissionsAsync', 'requestForegroundPermissionsAsync'],
+    ],
+  ] as const)('on a return visit %s', async (_, script, askedAgain) => {
+    scriptLocation({ ...script });
+    const objects = new StateObjects();
+    const first = renderPage(objects);
+    const last = askedAgain.at(-1)!;
+    await waitFor(() => expect(locationCallNames()).toContain(last));
+    first.unmount();
+
+    scriptLocation({ ...script });
+    renderPage(objects);
+    await waitFor(() => expect(locationCallNames()).toContain(last));
+    expect(locationCallNames()).toEqual([
+      'watchPositionAsync',
+      'hasServicesEnabledAsync',
+      ...askedAgain,
+    ]);
+    await allMarkers(7);
+  });
+
   it('tries the subscription again once permission is granted, and reads the position all the same', async () => {
     scriptLocation({
       ...GRANTED,

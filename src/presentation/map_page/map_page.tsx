@@ -79,9 +79,9 @@ export function MapPage() {
     );
   };
   useEffect(() => {
-    const run = getLocation();
+    const run = getLocation(mapProvider.location);
     return () => run.stop();
-  }, []);
+  }, [mapProvider]);
 
   const spots = reply.kind === 'done' ? (reply.model?.Locations ?? NO_SPOTS) : NO_SPOTS;
   const positions = useMemo(() => spots.map(spotPosition), [spots]);

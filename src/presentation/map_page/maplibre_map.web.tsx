@@ -1,4 +1,4 @@
-import type { Map as MapLibreMap, Marker as MapLibreMarker } from 'maplibre-gl';
+import type { Map as MapLibreMap } from 'maplibre-gl';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -24,20 +24,43 @@ function loadMapLibre(): Promise<MapLibre> {
   return loading;
 }
 
+// One element per icon, cloned for each pin: the image data is parsed and decoded once.
+const templates = new Map<string, HTMLImageElement>();
+
 function pinElement(marker: SpotMarker): HTMLImageElement {
-  const img = document.createElement('img');
-  const { width, height } = pngSize(marker.icon);
-  img.src = pngDataUri(marker.icon);
-  img.width = width;
-  img.height = height;
+  const src = pngDataUri(marker.icon);
+  let template = templates.get(src);
+  if (!template) {
+    template = document.createElement('img');
+    const { width, height } = pngSize(marker.icon);
+    template.src = src;
+    template.width = width;
+    template.height = height;
+    template.draggable = false;
+    // MapLibre's marker classes: absolutely placed at the container's corner, moved by transform.
+    template.className = 'maplibregl-marker maplibregl-marker-anchor-bottom';
+    template.setAttribute('role', 'img');
+    templates.set(src, template);
+  }
+  const img = template.cloneNode(false) as HTMLImageElement;
   img.alt = marker.label;
   img.title = marker.label;
-  img.draggable = false;
-  // MapLibre names a marker "Map marker" and makes it a button unless told otherwise.
-  img.setAttribute('role', 'img');
   img.setAttribute('aria-label', marker.label);
   img.dataset.testid = `map-pin-${marker.identifier.replace(' ', '-')}`;
   return img;
+}
+
+interface Pin {
+  element: HTMLImageElement;
+  lngLat: [number, number];
+}
+
+/** Puts each pin's tip on its spot; pure arithmetic and style writes, no layout read. */
+function place(map: MapLibreMap, pins: readonly Pin[]) {
+  for (const pin of pins) {
+    const { x, y } = map.project(pin.lngLat);
+    pin.element.style.transform = `translate(-50%, -100%) translate(${x}px, ${y}px)`;
+  }
 }
 
 /** MapLibre GL with the build's style; `onFail` when the library or the style cannot be had. */
@@ -49,7 +72,8 @@ export function MapLibreSpotMap({
 }: SpotMapViewProps & { styleUrl: string; onFail: () => void }) {
   const host = useRef<HTMLDivElement>(null);
   const [api, setApi] = useState<{ lib: MapLibre; map: MapLibreMap } | null>(null);
-  const drawn = useRef(new Map<string, MapLibreMarker>());
+  // Pins drawn on this map, by spot, in list order.
+  const drawn = useRef(new Map<string, Pin>());
   const drawnFrom = useRef(new Map<string, SpotMarker>());
   const initialCenter = useRef(center);
 
@@ -86,13 +110,16 @@ export function MapLibreSpotMap({
         });
         // Read-only, for the browser tests' measurements (map.project of the spots).
         Object.defineProperty(element, 'spotMap', { value: map, configurable: true });
+        // One pass over every pin per camera change, not one listener and frame request per pin.
+        const follow = () => map && place(map, [...markersDrawn.values()]);
+        map.on('move', follow);
+        map.on('moveend', follow);
         setApi({ lib, map });
       },
       () => live && onFail(),
     );
     return () => {
       live = false;
-      markersDrawn.forEach((m) => m.remove());
       markersDrawn.clear();
       drawnFromMarkers.clear();
       map?.remove();
@@ -105,27 +132,28 @@ export function MapLibreSpotMap({
     const wanted = new Map(markers.map((m) => [m.identifier, m]));
     for (const [identifier, pin] of drawn.current) {
       if (drawnFrom.current.get(identifier) !== wanted.get(identifier)) {
-        pin.remove();
+        pin.element.remove();
         drawn.current.delete(identifier);
         drawnFrom.current.delete(identifier);
       }
     }
-    // In list order, so later pins lie above earlier ones as on the phone.
+    // In list order, so later pins lie above earlier ones as on the phone; attached in one go.
+    const added: Pin[] = [];
+    const batch = document.createDocumentFragment();
     for (const marker of markers) {
       if (drawn.current.has(marker.identifier)) continue;
-      const pin = new api.lib.Marker({
+      const pin: Pin = {
         element: pinElement(marker),
-        anchor: 'bottom',
-        draggable: false,
-        rotationAlignment: 'viewport',
-        pitchAlignment: 'viewport',
-        subpixelPositioning: true,
-      })
-        .setLngLat([marker.coordinate.longitude, marker.coordinate.latitude])
-        .addTo(api.map);
+        lngLat: [marker.coordinate.longitude, marker.coordinate.latitude],
+      };
       drawn.current.set(marker.identifier, pin);
       drawnFrom.current.set(marker.identifier, marker);
+      added.push(pin);
+      batch.appendChild(pin.element);
     }
+    if (added.length === 0) return;
+    place(api.map, added);
+    api.map.getCanvasContainer().appendChild(batch);
   }, [api, markers]);
 
   return (
