@@ -28,7 +28,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e/journeys',
-  testMatch: '*.spec.mjs',
+  testMatch: '*.journey.mjs',
   outputDir: 'e2e/test-results',
   globalSetup: './e2e/global_setup.mjs',
   fullyParallel: false,

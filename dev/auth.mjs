@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { logFile, spawnChild } from './children.mjs';
+import { logFile, spawnChild, watchExit } from './children.mjs';
 import { waitUntilAnswers } from './lib.mjs';
 
 /**
@@ -73,22 +73,7 @@ export async function startAuthEmulator({
       env: { ...process.env, TMPDIR: tmp, NO_UPDATE_NOTIFIER: '1', FORCE_COLOR: '0' },
     },
   });
-  /** @type {number | null | string} */
-  let exitCode = null;
-  let exited = false;
-  const done = new Promise((resolve) => {
-    child.on('exit', (code, signal) => {
-      exited = true;
-      exitCode = code ?? signal;
-      output.close();
-      resolve(undefined);
-    });
-    child.on('error', (err) => {
-      exited = true;
-      exitCode = err.message;
-      resolve(undefined);
-    });
-  });
+  const exit = watchExit(child, output);
   const killGroup = (/** @type {NodeJS.Signals} */ signal) => {
     try {
       if (child.pid) process.kill(-child.pid, signal);
@@ -98,17 +83,17 @@ export async function startAuthEmulator({
   };
   // A last resort if the runner exits without stopping the stack.
   const onExit = () => {
-    if (!exited) killGroup('SIGKILL');
+    if (!exit.exited) killGroup('SIGKILL');
   };
   process.on('exit', onExit);
 
   const stop = async () => {
     process.off('exit', onExit);
-    if (exited) return;
+    if (exit.exited) return;
     // SIGINT lets it write its export before it exits.
     killGroup('SIGINT');
     const timer = setTimeout(() => killGroup('SIGKILL'), 30000);
-    await done;
+    await exit.done;
     clearTimeout(timer);
   };
 
@@ -118,8 +103,8 @@ export async function startAuthEmulator({
     await waitUntilAnswers(`${url}/`, {
       timeoutMs: 90000,
       failed: () =>
-        exited
-          ? `The Auth emulator exited (${exitCode}) while starting:\n${tail.join('\n')}`
+        exit.exited
+          ? `The Auth emulator exited (${exit.code}) while starting:\n${tail.join('\n')}`
           : null,
     });
   } catch (err) {

@@ -125,9 +125,39 @@ function signal(c, sig) {
 }
 
 /**
+ * Follows a child to its end: `done` resolves when it exits or cannot start, and `code` then holds
+ * its exit code, signal or start error. The log file it wrote to is closed on exit.
+ * @param {import('node:child_process').ChildProcess} child
+ * @param {{ close(): void }} output
+ */
+export function watchExit(child, output) {
+  const state = {
+    exited: false,
+    /** @type {number | string | null} */
+    code: null,
+    /** @type {Promise<void>} */
+    done: Promise.resolve(),
+  };
+  state.done = new Promise((resolve) => {
+    child.on('exit', (code, signal) => {
+      state.exited = true;
+      state.code = code ?? signal;
+      output.close();
+      resolve();
+    });
+    child.on('error', (err) => {
+      state.exited = true;
+      state.code = err.message;
+      resolve();
+    });
+  });
+  return state;
+}
+
+/**
  * Starts a child that ends with the stack, and records it in the data folder until it exits.
  * @param {{ name: string, command: string, args: string[], dataDir: string,
- *   stopSignal: NodeJS.Signals, options: import('node:child_process').SpawnOptions }} spec
+ *   stopSignal: NodeJS.Signals, options: import('node:child_process').SpawnOptions }} child
  *   stopSignal: what it is sent when the stack goes (SIGINT lets the Auth emulator export)
  */
 export function spawnChild({ name, command, args, dataDir, stopSignal, options }) {

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { logFile, spawnChild } from './children.mjs';
+import { logFile, spawnChild, watchExit } from './children.mjs';
 import { StackError, waitUntilAnswers } from './lib.mjs';
 
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
@@ -140,24 +140,9 @@ export async function startFirestoreEmulator({
     stopSignal: 'SIGTERM',
     options: { cwd: dataDir, stdio: ['ignore', 'pipe', 'pipe'] },
   });
-  let exited = false;
-  /** @type {number | string | null} */
-  let exitCode = null;
-  const done = new Promise((resolve) => {
-    child.on('exit', (code, signal) => {
-      exited = true;
-      exitCode = code ?? signal;
-      output.close();
-      resolve(undefined);
-    });
-    child.on('error', (err) => {
-      exited = true;
-      exitCode = err.message;
-      resolve(undefined);
-    });
-  });
+  const exit = watchExit(child, output);
   const onExit = () => {
-    if (!exited) child.kill('SIGKILL');
+    if (!exit.exited) child.kill('SIGKILL');
   };
   process.on('exit', onExit);
 
@@ -175,7 +160,7 @@ export async function startFirestoreEmulator({
     exporting = exporting
       .catch(() => {})
       .then(async () => {
-        if (exited) return;
+        if (exit.exited) return;
         const name = `export-${Date.now()}`;
         const dir = path.join(exportRoot, name);
         fs.mkdirSync(dir, { recursive: true });
@@ -222,11 +207,11 @@ export async function startFirestoreEmulator({
   const stop = async () => {
     if (timer) clearInterval(timer);
     process.off('exit', onExit);
-    if (exited) return;
+    if (exit.exited) return;
     if (persist) await exportNow();
     child.kill('SIGTERM');
     const kill = setTimeout(() => child.kill('SIGKILL'), 10000);
-    await done;
+    await exit.done;
     clearTimeout(kill);
   };
 
@@ -234,8 +219,8 @@ export async function startFirestoreEmulator({
     await waitUntilAnswers(`${url}/`, {
       timeoutMs: 60000,
       failed: () =>
-        exited
-          ? `The Firestore emulator exited (${exitCode}) while starting:\n${tail.join('\n')}`
+        exit.exited
+          ? `The Firestore emulator exited (${exit.code}) while starting:\n${tail.join('\n')}`
           : null,
     });
   } catch (err) {

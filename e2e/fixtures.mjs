@@ -24,7 +24,7 @@ export const test = base.extend({
     await stack.reset();
     const shotsDir = path.join(SHOTS_DIR, testInfo.project.name);
     fs.mkdirSync(shotsDir, { recursive: true });
-    const name = path.basename(testInfo.file).replace(/\.spec\.mjs$/, '');
+    const name = path.basename(testInfo.file).replace(/\.journey\.mjs$/, '');
     const journey = new JourneyContext({
       name,
       browser,
