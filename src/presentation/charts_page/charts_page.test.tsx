@@ -24,7 +24,7 @@ import {
 import { AppProviders, StateObjects } from '../../provider/providers';
 import { argbToCss, readableTextOn } from '../../theme';
 import { requestPaths, signedInLamp } from '../home_container_screen/__fixtures__/lamp';
-import { SurfColors } from '../home_page/surf_codes';
+import { SurfColors } from '../../core/surf_codes';
 import { beachList, ChartsPage } from './charts_page';
 
 const CHART = '/default/ChartAPI';

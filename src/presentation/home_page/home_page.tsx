@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { readTimeText } from '../../core/clock_time';
+import { decodeDecimal } from '../../core/surf_codes';
 import { resetTo, useAppNavigation, useMountedRef } from '../../core/navigation';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { userRepository } from '../../data/locator';
@@ -23,21 +24,21 @@ import {
   AppText,
   CustomElevatedButton,
   CustomImageView,
+  MISSING_VALUE,
   RefreshableScrollView,
+  TileGrid,
   UpdatedCaption,
 } from '../../widgets';
 import {
   colorNameOfCode,
-  decodeDecimal,
   getColorFromCode,
   interpretApiResponse,
   interpretApiResponseColor,
   ratingColor,
-} from './surf_codes';
-import { MISSING_VALUE, TileGrid } from './surf_item_widget';
+} from './home_codes';
 
-export { getColorFromCode, interpretApiResponse, interpretApiResponseColor } from './surf_codes';
-export { SurfItemWidget } from './surf_item_widget';
+export { getColorFromCode, interpretApiResponse, interpretApiResponseColor } from './home_codes';
+export { SurfItemWidget } from '../../widgets';
 
 type SurfInfoState =
   | { kind: 'pending' }
