@@ -1,15 +1,6 @@
 import { SurfColors } from '../../core/surf_codes';
 import { getColorName, getColorNumber, interpretApiResponseColor } from './colors';
 
-const {
-  lightGrey: GREY,
-  blue: BLUE,
-  teal: TEAL,
-  green: GREEN,
-  yellow: YELLOW,
-  red: RED,
-} = SurfColors;
-
 describe('lamp colour tables', () => {
   test.each([
     ['0', 'Off'],
@@ -50,12 +41,12 @@ describe('lamp colour tables', () => {
 
   test('every colour name round-trips through its code to its own swatch', () => {
     const swatch: Record<string, number> = {
-      Off: GREY,
-      Blue: BLUE,
-      Teal: TEAL,
-      Green: GREEN,
-      Yellow: YELLOW,
-      Red: RED,
+      Off: SurfColors.lightGrey,
+      Blue: SurfColors.blue,
+      Teal: SurfColors.teal,
+      Green: SurfColors.green,
+      Yellow: SurfColors.yellow,
+      Red: SurfColors.red,
     };
     for (const [name, argb] of Object.entries(swatch)) {
       expect(getColorName(getColorNumber(name))).toBe(name);
