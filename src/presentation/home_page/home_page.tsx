@@ -10,7 +10,7 @@ import type { LastSurfInfo } from '../../data/storage/last_surf_info';
 import { useWatch } from '../../provider/change_notifier';
 import { useAppState, useUserProvider } from '../../provider/providers';
 import type { AccountProblem, UserProvider } from '../../provider/user_provider';
-import { AppRoutes } from '../../routes';
+import { RouteNames } from '../../core/route_names';
 import {
   AppDecoration,
   argbToCss,
@@ -128,7 +128,7 @@ export function HomePage() {
   const state: SurfInfoState =
     answer && answer.version === version ? answer.state : { kind: 'pending' };
 
-  const onTapImgSetting = () => navigation.navigate(AppRoutes.settingsScreen);
+  const onTapImgSetting = () => navigation.navigate(RouteNames.settingsScreen);
 
   // Without a record of its own the account shows its own state, never another account's.
   if (!userProvider.user && userProvider.problem) {
@@ -301,7 +301,7 @@ function AccountProblemView({ problem }: { problem: AccountProblem }) {
   const signOut = () => {
     void userRepository().signOut();
     void state.clearAccount();
-    resetTo(navigation, AppRoutes.loginScreen);
+    resetTo(navigation, RouteNames.loginScreen);
   };
   const text =
     problem.kind === 'missing'

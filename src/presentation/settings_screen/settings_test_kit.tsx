@@ -17,7 +17,8 @@ import { _locator, DependencyInjectionEnvironment, userRepository } from '../../
 import { type LocalUser, SettingsUpdate, type SettingsUpdateFields } from '../../data/model';
 import type { IUserRepository } from '../../data/repo/IUserRepository';
 import { StateObjects } from '../../provider/providers';
-import { AppRoutes, type RootStackParamList } from '../../routes';
+import { type RootStackParamList } from '../../core/route_names';
+import { AppRoutes } from '../../routes';
 import { LoginScreen } from '../login_screen/login_screen';
 import { RegisterScreen } from '../register_screen/register_screen';
 import { WelcomeScreen } from '../welcome_screen/welcome_screen';
