@@ -128,6 +128,10 @@ describe('useFetch', () => {
     expect(result.current.state).toEqual({ kind: 'pending' });
     await act(async () => calls[2].reply.resolve('B'));
     expect(result.current.state).toEqual({ kind: 'done', data: 'B' });
+
+    // Back on the first input the dropped refresh is not still spinning.
+    rerender({ input: 'a' });
+    expect(result.current).toMatchObject({ refreshing: false, state: { kind: 'pending' } });
   });
 
   it('retries from nothing, and hands each answer to onData with its render', async () => {

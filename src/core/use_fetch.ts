@@ -1,12 +1,17 @@
-import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type DependencyList,
+} from 'react';
 
 import { describeError } from '../data/repo/messages';
 
 /** What a page shows for one fetch: nothing yet, the failure in words, or the answer. */
 export type Fetched<T> =
-  | { kind: 'pending' }
-  | { kind: 'error'; message: string }
-  | { kind: 'done'; data: T };
+  { kind: 'pending' } | { kind: 'error'; message: string } | { kind: 'done'; data: T };
 
 export interface Fetch<T> {
   state: Fetched<T>;
@@ -27,6 +32,12 @@ export interface FetchOptions<T> {
 
 const PENDING = { kind: 'pending' } as const;
 
+interface View<T> {
+  deps: DependencyList;
+  state: Fetched<T> | null;
+  refreshing: boolean;
+}
+
 function sameDeps(a: DependencyList, b: DependencyList): boolean {
   return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 }
@@ -45,75 +56,75 @@ export function useFetch<T>(
 ): Fetch<T> {
   // The latest functions, so a fetch started by an old render calls nothing stale.
   const latest = useRef({ load, options });
-  latest.current = { load, options };
+  useLayoutEffect(() => {
+    latest.current = { load, options };
+  });
 
-  const [answer, setAnswer] = useState<{ deps: DependencyList; state: Fetched<T> } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  // What is shown, for the inputs it was asked with (pending while `state` is null).
+  const [view, setView] = useState<View<T>>(() => ({ deps, state: null, refreshing: false }));
   const [attempt, setAttempt] = useState(0);
   // Each fetch takes a number; only the newest one's answer is shown.
   const current = useRef(0);
   // The fetch under way for these inputs, so effects run twice in development ask once.
-  const running = useRef<{ deps: DependencyList; attempt: number; reply: Promise<T> } | null>(
-    null,
-  );
+  const running = useRef<{ deps: DependencyList; attempt: number; reply: Promise<T> } | null>(null);
 
-  const settle = useCallback(
-    (id: number, asked: DependencyList, reply: Promise<T>, keep: boolean) => {
-      reply.then(
-        (data) => {
-          if (current.current !== id) return;
-          if (data != null) latest.current.options.onData?.(data);
-          setAnswer((shown) =>
-            keep && data == null && shown?.state.kind === 'done' && shown.state.data != null
-              ? shown
-              : { deps: asked, state: { kind: 'done', data } },
-          );
-          setRefreshing(false);
-        },
-        (error: unknown) => {
-          if (current.current !== id) return;
-          setAnswer({ deps: asked, state: { kind: 'error', message: describeError(error) } });
-          setRefreshing(false);
-        },
-      );
-    },
-    [],
-  );
+  // New inputs show pending at once, never the answer to the old ones.
+  let shown = view;
+  if (!sameDeps(view.deps, deps)) {
+    shown = { deps, state: null, refreshing: false };
+    setView(shown);
+  }
+
+  const settle = useCallback((id: number, reply: Promise<T>, keep: boolean) => {
+    reply.then(
+      (data) => {
+        if (current.current !== id) return;
+        if (data != null) latest.current.options.onData?.(data);
+        setView((v) =>
+          keep && data == null && v.state?.kind === 'done' && v.state.data != null
+            ? { ...v, refreshing: false }
+            : { deps: v.deps, state: { kind: 'done', data }, refreshing: false },
+        );
+      },
+      (error: unknown) => {
+        if (current.current !== id) return;
+        const message = describeError(error);
+        setView((v) => ({ deps: v.deps, state: { kind: 'error', message }, refreshing: false }));
+      },
+    );
+  }, []);
 
   useEffect(() => {
-    const id = ++current.current;
+    const counter = current;
+    const id = ++counter.current;
     const last = running.current;
     const reply =
       last && last.attempt === attempt && sameDeps(last.deps, deps)
         ? last.reply
         : latest.current.load();
     running.current = { deps, attempt, reply };
-    setRefreshing(false);
-    settle(id, deps, reply, false);
+    settle(id, reply, false);
     return () => {
       // The inputs changed or the page went: whatever this fetch brings is no longer wanted.
-      if (current.current === id) current.current++;
+      if (counter.current === id) counter.current++;
     };
     // The caller's deps are the inputs; `load` is read through the ref.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [...deps, attempt, settle]);
 
-  const depsNow = useRef(deps);
-  depsNow.current = deps;
-
+  const refreshing = shown.refreshing;
   const refresh = useCallback(() => {
     if (refreshing) return;
     const id = ++current.current;
-    const fetchAgain = latest.current.options.refresh ?? latest.current.load;
-    setRefreshing(true);
-    settle(id, depsNow.current, fetchAgain(), true);
+    const { load: first, options: given } = latest.current;
+    setView((v) => ({ ...v, refreshing: true }));
+    settle(id, (given.refresh ?? first)(), true);
   }, [refreshing, settle]);
 
   const retry = useCallback(() => {
-    setAnswer(null);
+    setView((v) => ({ deps: v.deps, state: null, refreshing: false }));
     setAttempt((n) => n + 1);
   }, []);
 
-  const state = answer && sameDeps(answer.deps, deps) ? answer.state : PENDING;
-  return { state, refreshing, refresh, retry };
+  return { state: shown.state ?? PENDING, refreshing, refresh, retry };
 }
