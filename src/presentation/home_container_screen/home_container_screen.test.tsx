@@ -6,9 +6,6 @@ import { StateObjects } from '../../provider/providers';
 import { appTheme, argbToCss, theme } from '../../theme';
 import { requestPaths, signedInLamp } from '../../../test/lamp';
 
-jest.mock('expo-location', () => require('../../../test/scripted_location').expoLocation);
-jest.mock('react-native-maps', () => require('../../../test/maps_stand_in'));
-
 const SURF_INFO = '/stageLeft/SBappCust-API';
 const CHART = '/default/ChartAPI';
 const TABS = ['tab-home', 'tab-charts', 'tab-map'] as const;

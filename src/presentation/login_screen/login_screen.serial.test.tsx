@@ -4,13 +4,6 @@ import { resetSession, startServices } from '../../../test/app_harness';
 import { setEmailPrivacy, uniqueEmail } from '../../../test/stack';
 import { existingAccount, fill, openLogin, PASSWORD } from '../../../test/login_test_kit';
 
-// Native modules that cannot run in Node: the map and the location service.
-jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
-jest.mock(
-  'expo-location',
-  () => jest.requireActual('../../../test/scripted_location').expoLocation,
-);
-
 // E-mail enumeration protection is a setting of the whole Auth emulator, hence a serial test.
 describe('LoginScreen refusals with e-mail enumeration protection on', () => {
   beforeAll(async () => {

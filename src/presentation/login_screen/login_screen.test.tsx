@@ -10,13 +10,6 @@ import { firebaseAuth } from '../../data/firebase';
 import { userRepository } from '../../data/locator';
 import { existingAccount, fill, openLogin, PASSWORD } from '../../../test/login_test_kit';
 
-// Native modules that cannot run in Node: the map and the location service.
-jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
-jest.mock(
-  'expo-location',
-  () => jest.requireActual('../../../test/scripted_location').expoLocation,
-);
-
 describe('LoginScreen', () => {
   beforeAll(startServices);
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));

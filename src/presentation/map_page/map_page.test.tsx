@@ -4,6 +4,7 @@ import path from 'node:path';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 
+import { recorded, resetMapsRecorder } from '../../../test/maps_stand_in';
 import { loseBackend } from '../../../test/offline';
 import { pullToRefresh } from '../../../test/pull';
 import {
@@ -29,31 +30,6 @@ import { AppProviders, StateObjects } from '../../provider/providers';
 import { MapPage } from './map_page';
 import { markerColor, ratingLabel } from './markers';
 import { getBytesFromAssetWithColor, pngDataUri, setPinSource } from './pin_icons';
-
-jest.mock('expo-location', () => require('../../../test/scripted_location').expoLocation);
-
-// The map is a native view; this stand-in keeps what the page hands it.
-jest.mock('react-native-maps', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const recorded: { map: any[]; markers: Map<string, any> } = { map: [], markers: new Map() };
-  function MapView(props: any) {
-    recorded.map.push(props);
-    return React.createElement(View, { testID: props.testID }, props.children);
-  }
-  function Marker(props: any) {
-    recorded.markers.set(props.identifier, props);
-    return React.createElement(View, {
-      testID: `pin-${props.identifier}`,
-      accessibilityLabel: props.accessibilityLabel,
-    });
-  }
-  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google', recorded };
-});
-
-const { recorded } = jest.requireMock('react-native-maps') as {
-  recorded: { map: any[]; markers: Map<string, any> };
-};
 
 const MAP_PATH = '/default/API-Map';
 const GRANTED = {
@@ -106,8 +82,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-  recorded.map.length = 0;
-  recorded.markers.clear();
+  resetMapsRecorder();
   scriptLocation({ ...GRANTED });
 });
 
@@ -129,7 +104,7 @@ describe('MapPage against the reference backend', () => {
     expect(requests).toHaveLength(1);
     expect(requests[0].query).toBe('?GeoBroad=32-117');
 
-    const props = recorded.map.at(-1);
+    const props = recorded.map.at(-1)!;
     expect(props.provider).toBe('google');
     expect(props.initialCamera).toEqual({
       center: { latitude: 32.8265, longitude: -117.2814 },
@@ -155,7 +130,7 @@ describe('MapPage against the reference backend', () => {
 
     expect([...recorded.markers.keys()]).toEqual(spots.map((_, i) => `Marker ${i}`));
     for (const [i, spot] of spots.entries()) {
-      const marker = recorded.markers.get(`Marker ${i}`);
+      const marker = recorded.markers.get(`Marker ${i}`)!;
       const icon = await getBytesFromAssetWithColor(markerColor(spot.rating));
       expect(marker).toMatchObject({
         coordinate: { latitude: spot.Latitude, longitude: spot.Longitude },

@@ -9,11 +9,6 @@ import {
 } from '../../../test/scripted_location';
 import { type Coordinates, followPosition } from './location';
 
-jest.mock(
-  'expo-location',
-  () => jest.requireActual('../../../test/scripted_location').expoLocation,
-);
-
 const HERE = { latitude: 32.8, longitude: -117.26 };
 
 async function settle(): Promise<void> {

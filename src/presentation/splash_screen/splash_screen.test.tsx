@@ -9,12 +9,6 @@ import { firebaseAuth } from '../../data/firebase';
 import { userRepository } from '../../data/locator';
 import { StateObjects } from '../../provider/providers';
 
-jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
-jest.mock(
-  'expo-location',
-  () => jest.requireActual('../../../test/scripted_location').expoLocation,
-);
-
 // The splash waits 3 s; give the switch room without asserting how long it took.
 const AFTER_SPLASH = { timeout: 6000 };
 
