@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { type Coordinates, followPosition } from '../../core/location';
 import { resetTo, useAppNavigation, useMountedRef } from '../../core/navigation';
 import { overlay } from '../../core/overlay';
 import { ImageConstant } from '../../core/utils/image_constant';
@@ -27,7 +28,6 @@ import {
   useFormController,
 } from '../../widgets';
 import { buildAppBar, SAFE_EDGES } from '../login_screen/login_screen';
-import { type Coordinates, followPosition } from './location';
 import { findNearestLocation, knownSpots } from './nearest_spot';
 import { registerAccount } from './registration';
 import { utcTimestamp } from './timestamp';
@@ -70,7 +70,10 @@ export function RegisterScreen() {
   // Position updates change nothing on screen, so they live outside React state.
   const position = useRef<Coordinates>({ latitude: 0, longitude: 0 });
 
-  useEffect(() => followPosition(position), []);
+  useEffect(
+    () => followPosition({ onPosition: (coords) => (position.current = coords), precise: true }),
+    [],
+  );
 
   const onTapCreateAccount = async () => {
     if (running.current) return;
