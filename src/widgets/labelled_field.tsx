@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { theme } from '../theme';
+import { Validator } from '../utils/validator';
 import { AppText } from './app_text';
 import { CustomTextFormField, type CustomTextFormFieldProps } from './custom_text_form_field';
 import { PasswordField, type PasswordFieldProps } from './password_field';
@@ -17,6 +18,37 @@ export function LabelledField({ label, ...field }: CustomTextFormFieldProps & { 
       <FieldLabel text={label} />
       <CustomTextFormField {...field} label={label} />
     </>
+  );
+}
+
+/** The longest e-mail address there can be. */
+export const EMAIL_MAX_LENGTH = 254;
+
+export type EmailFieldProps = Omit<
+  CustomTextFormFieldProps,
+  'validator' | 'textInputType' | 'label'
+> & {
+  /** "Email address" when not given. */
+  label?: string;
+  /** The e-mail check when not given. */
+  validator?: CustomTextFormFieldProps['validator'];
+};
+
+/** An e-mail address field under its label: the e-mail keyboard, check and length. */
+export function LabelledEmailField({
+  label = 'Email address',
+  validator = Validator.emailValidator,
+  maxLength = EMAIL_MAX_LENGTH,
+  ...field
+}: EmailFieldProps) {
+  return (
+    <LabelledField
+      {...field}
+      label={label}
+      validator={validator}
+      maxLength={maxLength}
+      textInputType="email-address"
+    />
   );
 }
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { userRepository } from '../../data/locator';
 import { argbToCss, CustomTextStyles, theme } from '../../theme';
 import { INVALID_EMAIL_MESSAGE, Validator } from '../../utils/validator';
-import { AppText, FormDialog, LabelledField, useFormController } from '../../widgets';
+import { AppText, FormDialog, LabelledEmailField, useFormController } from '../../widgets';
 
 /** The one answer to a reset request, whether or not the address has an account. */
 export const RESET_SENT_MESSAGE =
@@ -80,17 +80,14 @@ export function ForgotPasswordDialog({ email: initialEmail, onClose }: ForgotPas
       <AppText style={theme.textTheme.bodyLarge}>
         Enter the email address of your account. We will send it a link to set a new password.
       </AppText>
-      <LabelledField
-        label="Email address"
+      <LabelledEmailField
         form={form}
         value={email}
         onChangeText={changeEmail}
         validator={check}
         hintText="Enter your email"
-        textInputType="email-address"
         textInputAction="done"
         onSubmitEditing={() => void send()}
-        maxLength={254}
         testID="forgot-email"
       />
       {status.kind === 'sent' ? (

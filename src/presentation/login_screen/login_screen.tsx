@@ -6,12 +6,11 @@ import { RouteNames } from '../../core/route_names';
 import { userRepository } from '../../data/locator';
 import { useAppState } from '../../provider/providers';
 import { CustomTextStyles } from '../../theme';
-import { Validator } from '../../utils/validator';
 import {
   AppText,
   CustomElevatedButton,
   FormScreen,
-  LabelledField,
+  LabelledEmailField,
   LabelledPasswordField,
   TextLinkLine,
   useFormController,
@@ -49,16 +48,11 @@ export function LoginScreen() {
       testID="login-screen"
       backTestID="login-back"
     >
-      <LabelledField
-        label="Email address"
+      <LabelledEmailField
         form={form}
         value={email}
         onChangeText={setEmail}
-        validator={Validator.emailValidator}
         hintText="Enter your email"
-        textInputType="email-address"
-        textInputAction="next"
-        maxLength={254}
         testID="login-email"
       />
       <LabelledPasswordField

@@ -14,8 +14,10 @@ import {
   AppText,
   CustomElevatedButton,
   CustomImageView,
+  EMAIL_MAX_LENGTH,
   FieldLabel,
   FormScreen,
+  LabelledEmailField,
   LabelledField,
   LabelledPasswordField,
   SelectionDialog,
@@ -32,7 +34,12 @@ export const abilityList = ['Beginner', 'Intermediate', 'Advance'] as const;
 const DEFAULT_SPOT = 'Del Mar';
 
 /** Field limits: long enough for any real value, short enough to stay on a screen. */
-export const MAX_LENGTH = { name: 50, email: 254, deviceId: 64, password: 128 } as const;
+export const MAX_LENGTH = {
+  name: 50,
+  email: EMAIL_MAX_LENGTH,
+  deviceId: 64,
+  password: 128,
+} as const;
 
 /** A device ID of blanks names no lamp: refused here, with the form's empty-field message. */
 export function deviceIdValidator(value?: string | null): string | undefined {
@@ -134,15 +141,11 @@ export function RegisterScreen() {
         </View>
       </View>
 
-      <LabelledField
-        label="Email address"
+      <LabelledEmailField
         form={form}
         value={email}
         onChangeText={setEmail}
-        validator={Validator.emailValidator}
-        maxLength={MAX_LENGTH.email}
         hintText="john.doe@example.com"
-        textInputType="email-address"
         testID="register-email"
       />
       <LabelledField

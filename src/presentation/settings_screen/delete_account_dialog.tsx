@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { Validator } from '../../utils/validator';
-import { FormDialog, LabelledField, useFormController } from '../../widgets';
+import { FormDialog, LabelledEmailField, LabelledField, useFormController } from '../../widgets';
 
 export interface DeleteAccountDialogProps {
   /** Prefills the e-mail field; the deletion itself always takes the signed-in account. */
@@ -37,15 +37,12 @@ export function DeleteAccountDialog({
         { text: 'Yes', testID: 'delete-yes', onPressed: yes },
       ]}
     >
-      <LabelledField
+      <LabelledEmailField
         label="Email"
         form={form}
         value={email}
         onChangeText={setEmail}
-        validator={Validator.emailValidator}
         hintText="name@example.com"
-        textInputType="email-address"
-        textInputAction="next"
         testID="delete-email"
       />
       <LabelledField
