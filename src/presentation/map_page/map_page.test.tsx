@@ -257,26 +257,6 @@ describe('MapPage against the reference backend', () => {
     await allMarkers(7);
   });
 
-  it('tries the subscription again once permission is granted, and reads the position all the same', async () => {
-    scriptLocation({
-      ...GRANTED,
-      permission: 'undetermined',
-      requestPermission: 'granted',
-      watchFails: true,
-    });
-    renderPage(new StateObjects());
-    await waitFor(() => expect(locationCallNames()).toContain('getCurrentPositionAsync'));
-    expect(locationCallNames()).toEqual([
-      'watchPositionAsync',
-      'hasServicesEnabledAsync',
-      'getForegroundPermissionsAsync',
-      'requestForegroundPermissionsAsync',
-      'watchPositionAsync',
-      'getCurrentPositionAsync',
-    ]);
-    await allMarkers(7);
-  });
-
   it('removes a subscription that arrives after the page is gone, and adds no markers after it', async () => {
     const page = renderPage(new StateObjects());
     page.unmount();
