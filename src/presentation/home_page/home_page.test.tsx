@@ -15,7 +15,8 @@ import { StateObjects } from '../../provider/providers';
 import { argbToCss, readableTextOn } from '../../theme';
 import { requestPaths, type SignedInLamp, signedInLamp, updateLamp } from '../../../test/lamp';
 import { badgeRatingText, conditionTiles } from './home_page';
-import { interpretApiResponse, SurfColors } from './surf_codes';
+import { SurfColors } from '../../core/surf_codes';
+import { interpretApiResponse } from './home_codes';
 
 // Native modules that cannot run in Node.
 jest.mock('expo-location', () => require('../../../test/scripted_location').expoLocation);
