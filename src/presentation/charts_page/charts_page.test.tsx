@@ -23,7 +23,7 @@ import {
 } from '../../data/model';
 import { AppProviders, StateObjects } from '../../provider/providers';
 import { argbToCss, readableTextOn } from '../../theme';
-import { requestPaths, signedInLamp } from '../home_container_screen/__fixtures__/lamp';
+import { requestPaths, signedInLamp } from '../../../test/lamp';
 import { SurfColors } from '../home_page/surf_codes';
 import { beachList, ChartsPage } from './charts_page';
 

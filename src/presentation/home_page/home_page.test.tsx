@@ -12,15 +12,13 @@ import { parseJson, UserSurfInfo, type JsonObject } from '../../data/model';
 import { LAST_SURF_INFO_KEY } from '../../data/storage/last_surf_info';
 import { StateObjects } from '../../provider/providers';
 import { argbToCss, readableTextOn } from '../../theme';
-import { requestPaths, signedInLamp, updateLamp } from '../home_container_screen/__fixtures__/lamp';
+import { requestPaths, signedInLamp, updateLamp } from '../../../test/lamp';
 import { badgeRatingText, conditionTiles } from './home_page';
 import { interpretApiResponse, SurfColors } from './surf_codes';
 
 // Native modules that cannot run in Node.
 jest.mock('expo-location', () => require('../../../test/scripted_location').expoLocation);
-jest.mock('react-native-maps', () =>
-  require('../home_container_screen/__fixtures__/maps_stand_in'),
-);
+jest.mock('react-native-maps', () => require('../../../test/maps_stand_in'));
 
 const SURF_INFO = '/stageLeft/SBappCust-API';
 

@@ -18,11 +18,9 @@ import type { IUserRepository } from '../../data/repo/IUserRepository';
 import { NO_CONNECTION } from '../../data/repo/messages';
 import { UserApi } from '../../data/repo/UserApi';
 import { RESET_SENT_MESSAGE } from './forgot_password_dialog';
-import { existingAccount, fill, openLogin } from './login_test_kit';
+import { existingAccount, fill, openLogin } from '../../../test/login_test_kit';
 
-jest.mock('react-native-maps', () =>
-  jest.requireActual('../home_container_screen/__fixtures__/maps_stand_in'),
-);
+jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
 jest.mock(
   'expo-location',
   () => jest.requireActual('../../../test/scripted_location').expoLocation,

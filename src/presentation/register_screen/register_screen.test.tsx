@@ -27,16 +27,14 @@ import {
   documentExists,
   restoreRepository,
   serveRepository,
-} from '../settings_screen/settings_test_kit';
+} from '../../../test/settings_test_kit';
 import { firebaseAuth } from '../../data/firebase';
 import { userRepository } from '../../data/locator';
 import type { LocalUser } from '../../data/model';
 import { StateObjects } from '../../provider/providers';
 
 // Native modules that cannot run in Node: the map and the location service.
-jest.mock('react-native-maps', () =>
-  jest.requireActual('../home_container_screen/__fixtures__/maps_stand_in'),
-);
+jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
 jest.mock(
   'expo-location',
   () => jest.requireActual('../../../test/scripted_location').expoLocation,

@@ -26,7 +26,7 @@ import {
   routeNames,
   serveRepository,
   signedInUser,
-} from './settings_test_kit';
+} from '../../../test/settings_test_kit';
 
 // The platform's time picker is a native view: this stand-in keeps the props the screen gave it,
 // and the test plays the user's pick or dismissal through them.

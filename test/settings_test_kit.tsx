@@ -9,19 +9,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { createUser, documentStored, stack } from '../../../test/stack';
-import { localUser, uniqueEmail } from '../../../test/fixtures';
-import { Root } from '../../app';
-import { overlay } from '../../core/overlay';
-import { _locator, DependencyInjectionEnvironment, userRepository } from '../../data/locator';
-import { type LocalUser, SettingsUpdate, type SettingsUpdateFields } from '../../data/model';
-import type { IUserRepository } from '../../data/repo/IUserRepository';
-import { StateObjects } from '../../provider/providers';
-import { AppRoutes, type RootStackParamList } from '../../routes';
-import { LoginScreen } from '../login_screen/login_screen';
-import { RegisterScreen } from '../register_screen/register_screen';
-import { WelcomeScreen } from '../welcome_screen/welcome_screen';
-import { SettingsScreen } from './settings_screen';
+import { createUser, documentStored, stack } from './stack';
+import { localUser, uniqueEmail } from './fixtures';
+import { Root } from '../src/app';
+import { overlay } from '../src/core/overlay';
+import { _locator, DependencyInjectionEnvironment, userRepository } from '../src/data/locator';
+import { type LocalUser, SettingsUpdate, type SettingsUpdateFields } from '../src/data/model';
+import type { IUserRepository } from '../src/data/repo/IUserRepository';
+import { StateObjects } from '../src/provider/providers';
+import { AppRoutes, type RootStackParamList } from '../src/routes';
+import { LoginScreen } from '../src/presentation/login_screen/login_screen';
+import { RegisterScreen } from '../src/presentation/register_screen/register_screen';
+import { WelcomeScreen } from '../src/presentation/welcome_screen/welcome_screen';
+import { SettingsScreen } from '../src/presentation/settings_screen/settings_screen';
 
 export const PASSWORD = 'surf-lamp-42';
 
