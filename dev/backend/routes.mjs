@@ -18,7 +18,7 @@ export const PUBLIC_PATHS = new Set([PATHS.chart, PATHS.map]);
 export const MAX_BODY = 64 * 1024;
 
 /** The account record as the app registers it: every key a text. */
-export const LOCAL_USER_KEYS = [
+const LOCAL_USER_KEYS = [
   'id',
   'firstName',
   'lastName',
