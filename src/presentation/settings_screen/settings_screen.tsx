@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useMountedRef } from '../../core/navigation';
+import { useFetch } from '../../core/use_fetch';
 import { ImageConstant } from '../../core/utils/image_constant';
 import type { SettingsModel } from '../../data/model';
 import {
@@ -44,13 +45,6 @@ import { TimePicker } from './time_picker';
 
 export { getColorName, getColorNumber, interpretApiResponseColor } from './colors';
 
-type Load =
-  | { state: 'pending' }
-  | { state: 'error'; message: string }
-  // The read gave nothing: the form is not shown, so nothing unseen can be saved.
-  | { state: 'failed' }
-  | { state: 'done'; record: SettingsModel };
-
 interface OpenDialog {
   choices: readonly string[];
   kind: DialogKind;
@@ -72,47 +66,23 @@ export function SettingsScreen() {
   const chartProvider = useChartProvider();
   const appState = useAppState();
 
-  const [load, setLoad] = useState<Load>({ state: 'pending' });
   const [form, setForm] = useState<SettingsForm>(initialSettingsForm);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [picker, setPicker] = useState<OpenPicker | null>(null);
   const [deleting, setDeleting] = useState(false);
-  const [attempt, setAttempt] = useState(0);
 
-  // One request per visit (and per Retry): the form is filled from the lamp's answer once and
-  // then belongs to the user.
-  useEffect(() => {
-    let live = true;
-    const user = userProvider.user;
-    settingsProvider.getSettingModel(user?.deviceId ?? '', user?.userId ?? '').then(
-      (record) => {
-        if (!live) return;
-        if (!record) {
-          setLoad({ state: 'failed' });
-          return;
-        }
-        setForm((f) => fillForm(f, record));
-        setLoad({ state: 'done', record });
-      },
-      (error: unknown) => {
-        if (!live) return;
-        setLoad({
-          state: 'error',
-          message: error instanceof Error ? error.message : String(error),
-        });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [userProvider, settingsProvider, attempt]);
+  // One request per visit (and per Retry): the form is filled from the lamp's answer once, in the
+  // render that shows it, and then belongs to the user.
+  const { state: load, retry } = useFetch(
+    () => {
+      const user = userProvider.user;
+      return settingsProvider.getSettingModel(user?.deviceId ?? '', user?.userId ?? '');
+    },
+    [userProvider, settingsProvider],
+    { onData: (record: SettingsModel | null) => record && setForm((f) => fillForm(f, record)) },
+  );
 
   const showCustomDialogWithField = () => setDeleting(true);
-
-  const retry = () => {
-    setLoad({ state: 'pending' });
-    setAttempt((n) => n + 1);
-  };
 
   const accountButtons = (
     <>
@@ -167,11 +137,12 @@ export function SettingsScreen() {
         }
         title={<AppbarTitle text="Settings" />}
       />
-      {load.state === 'pending' ? null : load.state === 'error' ? (
+      {load.kind === 'pending' ? null : load.kind === 'error' ? (
         <AppText style={[theme.textTheme.bodyLarge, styles.error]} testID="settings-error">
           {`Error: ${load.message}`}
         </AppText>
-      ) : load.state === 'failed' ? (
+      ) : !load.data ? (
+        // The read gave nothing: the form is not shown, so nothing unseen can be saved.
         <ScrollView contentContainerStyle={styles.content} testID="settings-unread">
           <AppText style={[theme.textTheme.bodyLarge, styles.label]} accessibilityRole="alert">
             {"The lamp's settings could not be read, so they cannot be changed now. " +
@@ -187,7 +158,7 @@ export function SettingsScreen() {
           <AppText style={[theme.textTheme.bodyLarge, styles.label]}>Device ID</AppText>
           <View style={styles.box}>
             <AppText style={theme.textTheme.bodyLarge} testID="settings-device-id">
-              {load.record.deviceId}
+              {load.data.deviceId}
             </AppText>
           </View>
 
