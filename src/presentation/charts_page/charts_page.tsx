@@ -19,6 +19,7 @@ import {
   AppText,
   CustomElevatedButton,
   CustomImageView,
+  FetchFailure,
   RefreshableScrollView,
   UpdatedCaption,
 } from '../../widgets';
@@ -95,11 +96,14 @@ export function ChartsPage() {
 
   if (state.kind === 'pending') return <View style={styles.fill} testID="charts-page" />;
   if (state.kind === 'error') {
-    return page(
-      <AppText style={theme.textTheme.bodyLarge} testID="charts-error">
-        {`Error: ${state.message}`}
-      </AppText>,
-      true,
+    return (
+      <FetchFailure
+        message={state.message}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        testID="charts-page"
+        textTestID="charts-error"
+      />
     );
   }
 

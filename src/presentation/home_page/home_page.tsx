@@ -24,6 +24,7 @@ import {
   AppText,
   CustomElevatedButton,
   CustomImageView,
+  FetchFailure,
   RefreshableScrollView,
   UpdatedCaption,
 } from '../../widgets';
@@ -111,17 +112,13 @@ export function HomePage() {
   if (state.kind === 'pending') return <View style={styles.fill} testID="home-page" />;
   if (state.kind === 'error') {
     return (
-      <RefreshableScrollView
+      <FetchFailure
+        message={state.message}
         refreshing={refreshing}
         onRefresh={onRefresh}
-        style={styles.fill}
-        contentContainerStyle={[styles.grow, styles.centre]}
         testID="home-page"
-      >
-        <AppText style={theme.textTheme.bodyLarge} testID="home-error">
-          {`Error: ${state.message}`}
-        </AppText>
-      </RefreshableScrollView>
+        textTestID="home-error"
+      />
     );
   }
 
@@ -165,22 +162,10 @@ export function HomePage() {
 
       <View style={styles.info}>
         <InfoRow label="Device ID">
-          <AppText
-            style={[CustomTextStyles.bodyMediumBlack900, styles.value]}
-            numberOfLines={1}
-            testID="home-device-id"
-          >
-            {info?.deviceId ?? ''}
-          </AppText>
+          <InfoValue text={info?.deviceId ?? ''} testID="home-device-id" />
         </InfoRow>
         <InfoRow label="Location">
-          <AppText
-            style={[CustomTextStyles.bodyMediumBlack900, styles.value]}
-            numberOfLines={1}
-            testID="home-location"
-          >
-            {info?.Location ?? ''}
-          </AppText>
+          <InfoValue text={info?.Location ?? ''} testID="home-location" />
         </InfoRow>
         <InfoRow label="Surf">
           {/* The elevated button's look without its control: a tap does nothing, so readers
@@ -303,9 +288,21 @@ function InfoRow({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+/** A row's value on one line, cut short rather than run off the screen. */
+function InfoValue({ text, testID }: { text: string; testID: string }) {
+  return (
+    <AppText
+      style={[CustomTextStyles.bodyMediumBlack900, styles.value]}
+      numberOfLines={1}
+      testID={testID}
+    >
+      {text}
+    </AppText>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   content: { padding: 16, gap: 20 },

@@ -8,6 +8,7 @@ import { describeError } from '../../data/repo/messages';
 import { useMapProvider } from '../../provider/providers';
 import { theme } from '../../theme';
 import { AppText } from '../../widgets/app_text';
+import { FetchFailure } from '../../widgets/fetch_failure';
 import { UpdatedCaption } from '../../widgets/read_time_caption';
 import { NoPull, RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
 import { getLocation } from './location';
@@ -90,10 +91,14 @@ export function MapPage() {
   );
 
   if (state.kind === 'error') {
-    return page(
-      <AppText testID="map-error" style={theme.textTheme.bodyLarge}>
-        {`Error: ${state.message}`}
-      </AppText>,
+    return (
+      <FetchFailure
+        message={state.message}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        testID="map-page"
+        textTestID="map-error"
+      />
     );
   }
 

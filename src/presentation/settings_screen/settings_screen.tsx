@@ -20,6 +20,7 @@ import {
   CustomElevatedButton,
   CustomImageView,
   CustomSwitch,
+  ErrorText,
   SelectionDialog,
 } from '../../widgets';
 import { DeleteAccountDialog } from './delete_account_dialog';
@@ -138,9 +139,7 @@ export function SettingsScreen() {
         title={<AppbarTitle text="Settings" />}
       />
       {load.kind === 'pending' ? null : load.kind === 'error' ? (
-        <AppText style={[theme.textTheme.bodyLarge, styles.error]} testID="settings-error">
-          {`Error: ${load.message}`}
-        </AppText>
+        <ErrorText message={load.message} style={styles.error} testID="settings-error" />
       ) : !load.data ? (
         // The read gave nothing: the form is not shown, so nothing unseen can be saved.
         <ScrollView contentContainerStyle={styles.content} testID="settings-unread">
@@ -178,15 +177,13 @@ export function SettingsScreen() {
             onPress={() => _showMyDialog(locationList, DialogKind.location, 'Select Location')}
           />
 
-          <View style={styles.switchRow}>
-            <AppText style={theme.textTheme.bodyLarge}>Manual Override</AppText>
-            <CustomSwitch
-              value={form.isManualOverride}
-              onChange={(v: boolean) => setForm((f) => ({ ...f, isManualOverride: v }))}
-              testID="settings-override-switch"
-              accessibilityLabel="Manual Override"
-            />
-          </View>
+          <SwitchRow
+            text="Manual Override"
+            label="Manual Override"
+            value={form.isManualOverride}
+            onChange={(v) => setForm((f) => ({ ...f, isManualOverride: v }))}
+            testID="settings-override-switch"
+          />
 
           {form.isManualOverride ? (
             <Pressable
@@ -207,18 +204,13 @@ export function SettingsScreen() {
             </Pressable>
           ) : null}
 
-          <View style={styles.switchRow}>
-            <AppText style={theme.textTheme.bodyLarge}>
-              {'Schedule: '}
-              {form.isScheduleOn ? 'ON' : 'OFF'}
-            </AppText>
-            <CustomSwitch
-              value={form.isScheduleOn}
-              onChange={(v: boolean) => setForm((f) => ({ ...f, isScheduleOn: v }))}
-              testID="settings-schedule-switch"
-              accessibilityLabel="Schedule"
-            />
-          </View>
+          <SwitchRow
+            text={`Schedule: ${form.isScheduleOn ? 'ON' : 'OFF'}`}
+            label="Schedule"
+            value={form.isScheduleOn}
+            onChange={(v) => setForm((f) => ({ ...f, isScheduleOn: v }))}
+            testID="settings-schedule-switch"
+          />
 
           {form.isScheduleOn ? (
             <View style={styles.times}>
@@ -305,6 +297,28 @@ function DropDownBox({
       <AppText style={[theme.textTheme.bodyLarge, styles.dropDownText]}>{value}</AppText>
       <CustomImageView imagePath={ImageConstant.imgArrowDown2} height={16} width={16} />
     </Pressable>
+  );
+}
+
+/** A switch with its text on the left; `label` is what a screen reader names the switch. */
+function SwitchRow({
+  text,
+  label,
+  value,
+  onChange,
+  testID,
+}: {
+  text: string;
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <AppText style={theme.textTheme.bodyLarge}>{text}</AppText>
+      <CustomSwitch value={value} onChange={onChange} testID={testID} accessibilityLabel={label} />
+    </View>
   );
 }
 
