@@ -11,7 +11,7 @@ import type { LastSurfInfo } from '../../data/storage/last_surf_info';
 import { useWatch } from '../../provider/change_notifier';
 import { useAppState, useUserProvider } from '../../provider/providers';
 import type { AccountProblem, UserProvider } from '../../provider/user_provider';
-import { AppRoutes } from '../../routes';
+import { RouteNames } from '../../core/route_names';
 import {
   AppDecoration,
   argbToCss,
@@ -102,7 +102,7 @@ export function HomePage() {
     { refresh: () => surfInfoAnswer(userProvider, userProvider.refreshUserSurfInfo()) },
   );
 
-  const onTapImgSetting = () => navigation.navigate(AppRoutes.settingsScreen);
+  const onTapImgSetting = () => navigation.navigate(RouteNames.settingsScreen);
 
   // Without a record of its own the account shows its own state, never another account's.
   if (!userProvider.user && userProvider.problem) {
@@ -260,7 +260,7 @@ function AccountProblemView({ problem }: { problem: AccountProblem }) {
   const signOut = () => {
     void userRepository().signOut();
     void state.clearAccount();
-    resetTo(navigation, AppRoutes.loginScreen);
+    resetTo(navigation, RouteNames.loginScreen);
   };
   const text =
     problem.kind === 'missing'
