@@ -161,12 +161,8 @@ export function HomePage() {
       ) : null}
 
       <View style={styles.info}>
-        <InfoRow label="Device ID">
-          <InfoValue text={info?.deviceId ?? ''} testID="home-device-id" />
-        </InfoRow>
-        <InfoRow label="Location">
-          <InfoValue text={info?.Location ?? ''} testID="home-location" />
-        </InfoRow>
+        <TextRow label="Device ID" text={info?.deviceId ?? ''} testID="home-device-id" />
+        <TextRow label="Location" text={info?.Location ?? ''} testID="home-location" />
         <InfoRow label="Surf">
           {/* The elevated button's look without its control: a tap does nothing, so readers
               and keyboards meet a label, not a button. */}
@@ -203,11 +199,11 @@ export function HomePage() {
           </InfoRow>
         ) : null}
         {info && info.scheduleStart != null ? (
-          <InfoRow label="Schedule">
-            <AppText style={CustomTextStyles.bodyMediumBlack900} testID="home-schedule">
-              {`${info.scheduleStart} - ${info.scheduleFinish ?? ''}`}
-            </AppText>
-          </InfoRow>
+          <TextRow
+            label="Schedule"
+            text={`${info.scheduleStart} - ${info.scheduleFinish ?? ''}`}
+            testID="home-schedule"
+          />
         ) : null}
       </View>
 
@@ -277,9 +273,23 @@ function AccountProblemView({ problem }: { problem: AccountProblem }) {
   );
 }
 
-function InfoRow({ label, children }: { label: string; children: ReactNode }) {
+function InfoRow({
+  label,
+  children,
+  spoken,
+}: {
+  label: string;
+  children: ReactNode;
+  /** Read out for the whole row, when its value is plain text. */
+  spoken?: string;
+}) {
   return (
-    <View style={styles.row}>
+    <View
+      style={styles.row}
+      accessible={spoken !== undefined}
+      role={spoken !== undefined ? 'group' : undefined}
+      accessibilityLabel={spoken}
+    >
       <AppText style={[CustomTextStyles.bodyMediumBlack900, styles.label]}>{label}</AppText>
       <View style={[styles.box, AppDecoration.outlineGray, BorderRadiusStyle.roundedBorder10]}>
         {children}
@@ -288,16 +298,18 @@ function InfoRow({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-/** A row's value on one line, cut short rather than run off the screen. */
-function InfoValue({ text, testID }: { text: string; testID: string }) {
+/** A row of text, its value on one line, cut short rather than run off the screen. */
+function TextRow({ label, text, testID }: { label: string; text: string; testID: string }) {
   return (
-    <AppText
-      style={[CustomTextStyles.bodyMediumBlack900, styles.value]}
-      numberOfLines={1}
-      testID={testID}
-    >
-      {text}
-    </AppText>
+    <InfoRow label={label} spoken={`${label}: ${text || 'none'}`}>
+      <AppText
+        style={[CustomTextStyles.bodyMediumBlack900, styles.value]}
+        numberOfLines={1}
+        testID={testID}
+      >
+        {text}
+      </AppText>
+    </InfoRow>
   );
 }
 
