@@ -14,6 +14,7 @@ export * from './fetch_failure';
 export * from './form';
 export * from './password_field';
 export * from './selection_dialog';
+export * from './surf_item_widget';
 export * from './read_time_caption';
 export * from './refreshable_scroll_view';
 export * from './text_link';

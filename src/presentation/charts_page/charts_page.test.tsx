@@ -10,10 +10,12 @@ import {
 } from '@testing-library/react-native';
 
 import { resetSession, startServices } from '../../../test/app_harness';
+import { requestPaths, signedInLamp } from '../../../test/lamp';
 import { loseBackend } from '../../../test/offline';
 import { pullToRefresh } from '../../../test/pull';
 import { readTimeText } from '../../core/clock_time';
 import { overlay } from '../../core/overlay';
+import { SurfColors } from '../../core/surf_codes';
 import {
   DataByHourModel,
   parseJson,
@@ -23,8 +25,6 @@ import {
 } from '../../data/model';
 import { AppProviders, StateObjects } from '../../provider/providers';
 import { argbToCss, readableTextOn } from '../../theme';
-import { requestPaths, signedInLamp } from '../../../test/lamp';
-import { SurfColors } from '../home_page/surf_codes';
 import { beachList, ChartsPage } from './charts_page';
 
 // The app's route table brings the map tab in; its native view cannot run here.

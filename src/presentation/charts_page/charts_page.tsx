@@ -21,9 +21,9 @@ import {
   CustomImageView,
   FetchFailure,
   RefreshableScrollView,
+  TileGrid,
   UpdatedCaption,
 } from '../../widgets';
-import { TileGrid } from '../home_page/surf_item_widget';
 import {
   getCurrentHour,
   interpretApiResponse,

@@ -29,7 +29,7 @@ import {
   serveRepository,
 } from '../../../test/settings_test_kit';
 import { firebaseAuth } from '../../data/firebase';
-import { userRepository } from '../../data/locator';
+import { userRepository, overlayFeedback } from '../../data/locator';
 import type { LocalUser } from '../../data/model';
 import { StateObjects } from '../../provider/providers';
 
@@ -473,6 +473,7 @@ describe('RegisterScreen', () => {
 
     it('undoes the account when the connection to the lamp service is lost', async () => {
       const offline = new UserApi({
+        feedback: overlayFeedback,
         origins: { ...appConfig(), registerOrigin: await closedOrigin() },
       });
       await serveRepository(offline);
@@ -517,6 +518,7 @@ describe('RegisterScreen', () => {
 
     it('when the undo fails too, says so, and the same form finishes the account next time', async () => {
       const offline = new UserApi({
+        feedback: overlayFeedback,
         origins: { ...appConfig(), registerOrigin: await closedOrigin() },
       });
       await serveRepository(offline);
