@@ -18,3 +18,6 @@ export * from './surf_item_widget';
 export * from './read_time_caption';
 export * from './refreshable_scroll_view';
 export * from './text_link';
+export * from './form_dialog';
+export * from './form_screen';
+export * from './labelled_field';
