@@ -1,5 +1,6 @@
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
+import type { Fetch } from '../core/use_fetch';
 import { theme } from '../theme';
 import { AppText } from './app_text';
 import { RefreshableScrollView } from './refreshable_scroll_view';
@@ -22,7 +23,7 @@ export function ErrorText({
 }
 
 /** A tab whose fetch failed: the error, centred, on a page that a pull fetches again. */
-export function FetchFailure({
+function FetchFailure({
   message,
   refreshing,
   onRefresh,
@@ -45,6 +46,24 @@ export function FetchFailure({
     >
       <ErrorText message={message} testID={textTestID} />
     </RefreshableScrollView>
+  );
+}
+
+/**
+ * What a tab shows before it has data: nothing while its fetch runs (the loading overlay is up),
+ * else the failure. `name` makes the test IDs ("home" gives "home-page" and "home-error").
+ */
+export function TabWithoutData({ fetch, name }: { fetch: Fetch<unknown>; name: string }) {
+  const { state, refreshing, refresh } = fetch;
+  if (state.kind !== 'error') return <View style={styles.fill} testID={`${name}-page`} />;
+  return (
+    <FetchFailure
+      message={state.message}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      testID={`${name}-page`}
+      textTestID={`${name}-error`}
+    />
   );
 }
 

@@ -19,8 +19,8 @@ import {
   AppText,
   CustomElevatedButton,
   CustomImageView,
-  FetchFailure,
   RefreshableScrollView,
+  TabWithoutData,
   TileGrid,
   UpdatedCaption,
 } from '../../widgets';
@@ -65,16 +65,13 @@ export function ChartsPage() {
   const chartProvider = useChartProvider();
   const [beach, setBeach] = useState(() => userProvider.userSurfInfo?.Location ?? 'Bird Rock');
   // A pull keeps what the page shows while it fetches; the kept charts are dropped first.
-  const { state, refreshing, refresh, retry } = useFetch(
-    () => chartProvider.getSurfChartList(beach),
-    [chartProvider, beach],
-    {
-      refresh: () => {
-        chartProvider.clearList();
-        return chartProvider.getSurfChartList(beach);
-      },
+  const fetch = useFetch(() => chartProvider.getSurfChartList(beach), [chartProvider, beach], {
+    refresh: () => {
+      chartProvider.clearList();
+      return chartProvider.getSurfChartList(beach);
     },
-  );
+  });
+  const { state, refreshing, refresh, retry } = fetch;
   const readAt = chartProvider.readAt;
 
   const onTapUpdateLocation = () => {
@@ -94,18 +91,7 @@ export function ChartsPage() {
     </RefreshableScrollView>
   );
 
-  if (state.kind === 'pending') return <View style={styles.fill} testID="charts-page" />;
-  if (state.kind === 'error') {
-    return (
-      <FetchFailure
-        message={state.message}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        testID="charts-page"
-        textTestID="charts-error"
-      />
-    );
-  }
+  if (state.kind !== 'done') return <TabWithoutData fetch={fetch} name="charts" />;
 
   const chart = state.data;
   if (chart && chart.DataByHour.length === 0) return page(<NoData />, true);

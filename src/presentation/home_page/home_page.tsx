@@ -25,9 +25,9 @@ import {
   AppText,
   CustomElevatedButton,
   CustomImageView,
-  FetchFailure,
   MISSING_VALUE,
   RefreshableScrollView,
+  TabWithoutData,
   TileGrid,
   UpdatedCaption,
 } from '../../widgets';
@@ -93,11 +93,7 @@ export function HomePage() {
   const version = useWatch(userProvider);
   const navigation = useAppNavigation();
   // Each notification asks again; a pull or Retry keeps what the page shows until the answer is in.
-  const {
-    state,
-    refreshing,
-    refresh: onRefresh,
-  } = useFetch(
+  const fetch = useFetch(
     () => surfInfoAnswer(userProvider, userProvider.updateUserSurfInfo()),
     [userProvider, version],
     { refresh: () => surfInfoAnswer(userProvider, userProvider.refreshUserSurfInfo()) },
@@ -110,18 +106,8 @@ export function HomePage() {
     return <AccountProblemView problem={userProvider.problem} />;
   }
 
-  if (state.kind === 'pending') return <View style={styles.fill} testID="home-page" />;
-  if (state.kind === 'error') {
-    return (
-      <FetchFailure
-        message={state.message}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        testID="home-page"
-        textTestID="home-error"
-      />
-    );
-  }
+  const { state, refreshing, refresh: onRefresh } = fetch;
+  if (state.kind !== 'done') return <TabWithoutData fetch={fetch} name="home" />;
 
   const answer = state.data;
   const info = answer.kind === 'stale' ? answer.last.info : answer.info;

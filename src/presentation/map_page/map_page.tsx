@@ -8,7 +8,7 @@ import { describeError } from '../../data/repo/messages';
 import { useMapProvider } from '../../provider/providers';
 import { theme } from '../../theme';
 import { AppText } from '../../widgets/app_text';
-import { FetchFailure } from '../../widgets/fetch_failure';
+import { TabWithoutData } from '../../widgets/fetch_failure';
 import { UpdatedCaption } from '../../widgets/read_time_caption';
 import { NoPull, RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
 import { getLocation } from './location';
@@ -33,16 +33,14 @@ export function MapPage() {
   const mapProvider = useMapProvider();
   const region = regionKey(REGION_POSITION);
   // A pull fetches the map again; the page keeps showing the one it has until the new one is in.
-  const { state, refreshing, refresh } = useFetch(
-    () => mapProvider.getMapModel(region),
-    [mapProvider],
-    {
-      refresh: () => {
-        mapProvider.clearMap();
-        return mapProvider.getMapModel(region);
-      },
+  const fetch = useFetch(() => mapProvider.getMapModel(region), [mapProvider], {
+    refresh: () => {
+      mapProvider.clearMap();
+      return mapProvider.getMapModel(region);
     },
-  );
+  });
+
+  const { state, refreshing, refresh } = fetch;
 
   useEffect(() => {
     const run = getLocation(mapProvider.location);
@@ -76,7 +74,7 @@ export function MapPage() {
     };
   }, [spots]);
 
-  if (state.kind === 'pending') return <View testID="map-page" style={styles.page} />;
+  if (state.kind !== 'done') return <TabWithoutData fetch={fetch} name="map" />;
 
   const page = (content: ReactNode, centred = false) => (
     <RefreshableScrollView
@@ -89,18 +87,6 @@ export function MapPage() {
       {content}
     </RefreshableScrollView>
   );
-
-  if (state.kind === 'error') {
-    return (
-      <FetchFailure
-        message={state.message}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        testID="map-page"
-        textTestID="map-error"
-      />
-    );
-  }
 
   if (spots.length === 0) {
     return page(
