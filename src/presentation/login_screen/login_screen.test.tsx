@@ -166,8 +166,10 @@ describe('LoginScreen', () => {
     await screen.findByTestId('welcome-screen');
 
     await waitFor(() => expect(notified).toHaveBeenCalled());
+    // The sign-in chooses where to go straight after the notice settles: once it has settled
+    // here (this wait queued after the sign-in's own), that choice has been made.
+    await notified.mock.results[0].value;
     expect(objects.user.user?.toJson()).toEqual(record.toJson());
-    await new Promise((r) => setTimeout(r, 100));
     expect(nav.routes()).toEqual(['/welcome_screen']);
   });
 

@@ -303,9 +303,14 @@ describe('MapPage against the reference backend', () => {
   });
 
   it('removes a subscription that arrives after the page is gone, and adds no markers after it', async () => {
-    const page = renderPage(new StateObjects());
+    const objects = new StateObjects();
+    const fetched = jest.spyOn(objects.map, 'getMapModel');
+    const page = renderPage(objects);
     page.unmount();
-    await new Promise((r) => setTimeout(r, 50));
+    // The late subscription is removed as it arrives, and the page's handler of the map reply
+    // ran before this wait on the same reply.
+    await waitFor(() => expect(locationCallNames()).toContain('subscription.remove'));
+    await fetched.mock.results[0].value;
     expect(openSubscriptions()).toBe(0);
     expect(recorded.markers.size).toBe(0);
   });

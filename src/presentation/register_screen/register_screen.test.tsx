@@ -625,7 +625,8 @@ describe('RegisterScreen', () => {
       expect(log.map((r) => r.path)).toContain('/default/SwellBeamClient');
     });
     expect(objects.user.user?.location).toBe('Pacific Beach');
-    await new Promise((r) => setTimeout(r, 100));
+    // The overlay is held until the flow has decided where to go; it goes last.
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(nav.routes()).toEqual(['/welcome_screen']);
   });
 
