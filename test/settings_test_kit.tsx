@@ -17,7 +17,8 @@ import { _locator, DependencyInjectionEnvironment, userRepository } from '../src
 import { type LocalUser, SettingsUpdate, type SettingsUpdateFields } from '../src/data/model';
 import type { IUserRepository } from '../src/data/repo/IUserRepository';
 import { StateObjects } from '../src/provider/providers';
-import { AppRoutes, type RootStackParamList } from '../src/routes';
+import { type RootStackParamList } from '../src/core/route_names';
+import { AppRoutes } from '../src/routes';
 import { LoginScreen } from '../src/presentation/login_screen/login_screen';
 import { RegisterScreen } from '../src/presentation/register_screen/register_screen';
 import { WelcomeScreen } from '../src/presentation/welcome_screen/welcome_screen';

@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { readTimeText } from '../../core/clock_time';
-import { resetTo, useAppNavigation, useMountedRef } from '../../core/navigation';
+import { resetTo, useAppNavigation } from '../../core/navigation';
+import { useFetch } from '../../core/use_fetch';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { userRepository } from '../../data/locator';
 import { jsonText, type JsonValue, type UserSurfInfo } from '../../data/model';
@@ -10,7 +11,7 @@ import type { LastSurfInfo } from '../../data/storage/last_surf_info';
 import { useWatch } from '../../provider/change_notifier';
 import { useAppState, useUserProvider } from '../../provider/providers';
 import type { AccountProblem, UserProvider } from '../../provider/user_provider';
-import { AppRoutes } from '../../routes';
+import { RouteNames } from '../../core/route_names';
 import {
   AppDecoration,
   argbToCss,
@@ -39,30 +40,20 @@ import { MISSING_VALUE, TileGrid } from './surf_item_widget';
 export { getColorFromCode, interpretApiResponse, interpretApiResponseColor } from './surf_codes';
 export { SurfItemWidget } from './surf_item_widget';
 
-type SurfInfoState =
-  | { kind: 'pending' }
-  | { kind: 'error'; text: string }
-  | { kind: 'done'; info: UserSurfInfo | null; readAt: number | null }
+type SurfInfoAnswer =
+  | { kind: 'fresh'; info: UserSurfInfo | null; readAt: number | null }
   /** Nothing could be read: the record read last for this account and lamp. */
   | { kind: 'stale'; last: LastSurfInfo };
 
 /** What the page shows for one fetch: its record, else the last-known one, else none. */
-async function surfInfoState(
+async function surfInfoAnswer(
   userProvider: UserProvider,
   reading: Promise<UserSurfInfo | null>,
-): Promise<SurfInfoState> {
-  try {
-    const info = await reading;
-    if (info) return { kind: 'done', info, readAt: userProvider.userSurfInfoReadAt };
-    const last = await userProvider.lastKnownSurfInfo();
-    return last ? { kind: 'stale', last } : { kind: 'done', info: null, readAt: null };
-  } catch (error) {
-    return { kind: 'error', text: errorMessage(error) };
-  }
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+): Promise<SurfInfoAnswer> {
+  const info = await reading;
+  if (info) return { kind: 'fresh', info, readAt: userProvider.userSurfInfoReadAt };
+  const last = await userProvider.lastKnownSurfInfo();
+  return last ? { kind: 'stale', last } : { kind: 'fresh', info: null, readAt: null };
 }
 
 /** A value's text for a tile, or null when the record lacks it. */
@@ -99,36 +90,18 @@ export function HomePage() {
   const userProvider = useUserProvider();
   const version = useWatch(userProvider);
   const navigation = useAppNavigation();
-  // Each answer remembers which notification it answers; an older one counts as still pending.
-  const [answer, setAnswer] = useState<{ version: number; state: SurfInfoState } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMountedRef();
+  // Each notification asks again; a pull or Retry keeps what the page shows until the answer is in.
+  const {
+    state,
+    refreshing,
+    refresh: onRefresh,
+  } = useFetch(
+    () => surfInfoAnswer(userProvider, userProvider.updateUserSurfInfo()),
+    [userProvider, version],
+    { refresh: () => surfInfoAnswer(userProvider, userProvider.refreshUserSurfInfo()) },
+  );
 
-  useEffect(() => {
-    let live = true;
-    void surfInfoState(userProvider, userProvider.updateUserSurfInfo()).then(
-      (state) => live && setAnswer({ version, state }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [userProvider, version]);
-
-  // A pull or Retry: the page keeps what it shows until the new answer is in.
-  const onRefresh = () => {
-    if (refreshing) return;
-    setRefreshing(true);
-    void surfInfoState(userProvider, userProvider.refreshUserSurfInfo()).then((state) => {
-      if (!mounted.current) return;
-      setAnswer({ version, state });
-      setRefreshing(false);
-    });
-  };
-
-  const state: SurfInfoState =
-    answer && answer.version === version ? answer.state : { kind: 'pending' };
-
-  const onTapImgSetting = () => navigation.navigate(AppRoutes.settingsScreen);
+  const onTapImgSetting = () => navigation.navigate(RouteNames.settingsScreen);
 
   // Without a record of its own the account shows its own state, never another account's.
   if (!userProvider.user && userProvider.problem) {
@@ -146,13 +119,14 @@ export function HomePage() {
         testID="home-page"
       >
         <AppText style={theme.textTheme.bodyLarge} testID="home-error">
-          {`Error: ${state.text}`}
+          {`Error: ${state.message}`}
         </AppText>
       </RefreshableScrollView>
     );
   }
 
-  const info = state.kind === 'stale' ? state.last.info : state.info;
+  const answer = state.data;
+  const info = answer.kind === 'stale' ? answer.last.info : answer.info;
   const firstName = userProvider.user?.firstName || 'John';
   const rating = badgeRatingText(info);
   const ratingLabel = interpretApiResponse(rating);
@@ -183,10 +157,10 @@ export function HomePage() {
         />
       </View>
 
-      {state.kind === 'stale' ? (
-        <LastKnownBanner readAt={state.last.readAt} onRetry={onRefresh} />
-      ) : state.readAt !== null ? (
-        <UpdatedCaption at={state.readAt} testID="home-updated" />
+      {answer.kind === 'stale' ? (
+        <LastKnownBanner readAt={answer.last.readAt} onRetry={onRefresh} />
+      ) : answer.readAt !== null ? (
+        <UpdatedCaption at={answer.readAt} testID="home-updated" />
       ) : null}
 
       <View style={styles.info}>
@@ -301,7 +275,7 @@ function AccountProblemView({ problem }: { problem: AccountProblem }) {
   const signOut = () => {
     void userRepository().signOut();
     void state.clearAccount();
-    resetTo(navigation, AppRoutes.loginScreen);
+    resetTo(navigation, RouteNames.loginScreen);
   };
   const text =
     problem.kind === 'missing'

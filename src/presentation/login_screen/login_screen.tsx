@@ -12,7 +12,7 @@ import {
 import { ImageConstant } from '../../core/utils/image_constant';
 import { userRepository } from '../../data/locator';
 import { type StateObjects, useAppState } from '../../provider/providers';
-import { AppRoutes } from '../../routes';
+import { RouteNames } from '../../core/route_names';
 import { CustomTextStyles, theme } from '../../theme';
 import { Validator } from '../../utils/validator';
 import {
@@ -36,7 +36,7 @@ export const SAFE_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
  */
 export function closeScreen(navigation: AppNavigation): void {
   if (navigation.canGoBack()) navigation.goBack();
-  else navigation.dispatch(StackActions.replace(AppRoutes.welcomeScreen));
+  else navigation.dispatch(StackActions.replace(RouteNames.welcomeScreen));
 }
 
 /** The app bar of the login and registration screens: only the back arrow. */
@@ -73,7 +73,7 @@ export async function finishSignIn(
     // Kept in the account state's problem, which the home page shows.
   }
   await state.user.notify();
-  if (mounted.current) resetTo(navigation, AppRoutes.homeContainerScreen);
+  if (mounted.current) resetTo(navigation, RouteNames.homeContainerScreen);
 }
 
 export function LoginScreen() {
@@ -98,7 +98,7 @@ export function LoginScreen() {
     }
   };
 
-  const onTapTxtNewRegister = () => navigation.navigate(AppRoutes.registerScreen);
+  const onTapTxtNewRegister = () => navigation.navigate(RouteNames.registerScreen);
 
   const submit = () => {
     form.unfocus();

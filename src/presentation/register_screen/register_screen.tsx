@@ -6,7 +6,7 @@ import { resetTo, useAppNavigation, useMountedRef } from '../../core/navigation'
 import { overlay } from '../../core/overlay';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { useAppState } from '../../provider/providers';
-import { AppRoutes } from '../../routes';
+import { RouteNames } from '../../core/route_names';
 import {
   AppDecoration,
   argbToCss,
@@ -98,14 +98,14 @@ export function RegisterScreen() {
         state,
       );
       // On failure the form keeps every text as typed.
-      if (done && mounted.current) resetTo(navigation, AppRoutes.homeContainerScreen);
+      if (done && mounted.current) resetTo(navigation, RouteNames.homeContainerScreen);
     } finally {
       running.current = false;
       release();
     }
   };
 
-  const onTapTxtAlreadyhavean = () => navigation.navigate(AppRoutes.loginScreen);
+  const onTapTxtAlreadyhavean = () => navigation.navigate(RouteNames.loginScreen);
 
   const submit = () => {
     form.unfocus();

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { leaveSplash, useAppNavigation } from '../../core/navigation';
 import { firebaseAuth } from '../../data/firebase';
 import { useUserProvider } from '../../provider/providers';
-import { AppRoutes, type RouteName } from '../../routes';
+import { RouteNames, type RouteName } from '../../core/route_names';
 import { splashDone, splashTimeLeft } from '../../splash_clock';
 import { SplashArt } from './splash_art';
 
@@ -21,13 +21,13 @@ export function SplashScreen() {
       .authStateReady()
       .catch(() => undefined)
       .then(() => {
-        if (!auth.currentUser) return AppRoutes.welcomeScreen;
+        if (!auth.currentUser) return RouteNames.welcomeScreen;
         if (active) {
           userProvider.updateFirebaseUser().catch(() => {
             // Nobody waits for the refresh; the home container copes without the record.
           });
         }
-        return AppRoutes.homeContainerScreen;
+        return RouteNames.homeContainerScreen;
       });
     // Counted from the art's first paint, so the time spent loading the app is part of the wait.
     const timer = setTimeout(() => {
