@@ -1,5 +1,5 @@
-// Shared by the settings screen tests: a signed-in user with a lamp on the local stack, and the
-// screen opened on top of a home stand-in so that closing it has somewhere to go.
+// Shared by the settings screen tests: the screen opened on top of a home stand-in so that closing
+// it has somewhere to go, and what the stack holds afterwards.
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -9,12 +9,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { createUser, documentStored, stack } from './stack';
-import { localUser, uniqueEmail } from './fixtures';
+import { documentStored, stack } from './stack';
+import type { SignedIn } from './fixtures';
 import { Root } from '../src/app';
-import { overlay } from '../src/core/overlay';
 import { _locator, DependencyInjectionEnvironment, userRepository } from '../src/data/locator';
-import { type LocalUser, SettingsUpdate, type SettingsUpdateFields } from '../src/data/model';
 import type { IUserRepository } from '../src/data/repo/IUserRepository';
 import { StateObjects } from '../src/provider/providers';
 import { type RootStackParamList } from '../src/core/route_names';
@@ -23,8 +21,6 @@ import { LoginScreen } from '../src/presentation/login_screen/login_screen';
 import { RegisterScreen } from '../src/presentation/register_screen/register_screen';
 import { WelcomeScreen } from '../src/presentation/welcome_screen/welcome_screen';
 import { SettingsScreen } from '../src/presentation/settings_screen/settings_screen';
-
-export const PASSWORD = 'surf-lamp-42';
 
 export type Nav = NavigationContainerRefWithCurrent<RootStackParamList>;
 
@@ -61,48 +57,10 @@ export async function openSettings(objects: StateObjects, until = 'settings-form
 
 export const routeNames = (nav: Nav) => nav.getRootState()?.routes.map((r) => r.name) ?? [];
 
-export interface Account {
-  objects: StateObjects;
-  record: LocalUser;
-  uid: string;
-  email: string;
-}
-
-/**
- * Signs up through the app's own service, writes the account document and registers the lamp,
- * as registration does; `settings` are then written to the lamp as a save would.
- */
-export async function signedInUser(settings?: Partial<SettingsUpdateFields>): Promise<Account> {
-  const email = uniqueEmail('settings');
-  const repo = userRepository();
-  await repo.signUp(email, PASSWORD);
-  const uid = repo.getCurrentUser()!.uid;
-  const record = localUser({ id: uid, userId: email, location: 'Del Mar' });
-  await repo.add(record);
-  await repo.registerApiCall(record);
-  if (settings) {
-    await repo.userSettingsUpdateApiCall(
-      new SettingsUpdate({
-        deviceId: record.deviceId,
-        userId: email,
-        scheduleStart: '06:00 AM',
-        scheduleFinish: '06:00 PM',
-        color: '9',
-        location: 'Del Mar',
-        ability: 'Beginner',
-        schedule: '1',
-        ...settings,
-      }),
-    );
-  }
-  overlay.reset();
-  const objects = new StateObjects();
-  await objects.user.updateUser(record);
-  return { objects, record, uid, email };
-}
-
 /** The lamp's settings as the reference backend now holds them. */
-export async function lampSettings(account: Account): Promise<Record<string, string>> {
+export async function lampSettings(
+  account: Pick<SignedIn, 'record'>,
+): Promise<Record<string, string>> {
   const token = await userRepository().getCurrentUser()!.getIdToken();
   const query = `deviceId=${encodeURIComponent(account.record.deviceId)}`;
   const reply = await fetch(`${stack.backendUrl}/default/SBapp-SettingsAPI?${query}`, {
@@ -127,8 +85,6 @@ export async function accountExists(uid: string): Promise<boolean> {
 
 /** Whether the document store holds users/<uid>. */
 export const documentExists = documentStored;
-
-export { createUser };
 
 /** Serves `repo` as the app's IUserRepository until `restoreRepository`. */
 export async function serveRepository(repo: IUserRepository): Promise<void> {

@@ -8,13 +8,14 @@ import { isLosslessNumber, parse, type LosslessNumber } from 'lossless-json';
 import {
   backendLog,
   createUser,
-  localUser,
   registerLamp,
   setBackendFault,
   stack,
   uniqueEmail,
   type TestUser,
 } from '../../test/stack';
+import { localUser } from '../../test/fixtures';
+import type { LocalUser, LocalUserFields } from '../../src/data/model';
 import { BEACHES } from './forecast.mjs';
 import { startBackend } from './server.mjs';
 
@@ -73,7 +74,17 @@ const settingsOf = (deviceId: string, email = '') =>
 
 let owner: TestUser;
 let stranger: TestUser;
-let lamp: ReturnType<typeof localUser>;
+let lamp: LocalUser;
+
+/** The record `user`'s registration sends; `fields` replace any. */
+const recordOf = (user: TestUser, fields: Partial<LocalUserFields> = {}) =>
+  localUser({
+    id: user.uid,
+    userId: user.email,
+    ability: 'Beginner',
+    location: 'Del Mar',
+    ...fields,
+  });
 
 beforeAll(async () => {
   [owner, stranger] = await Promise.all([
@@ -82,7 +93,7 @@ beforeAll(async () => {
   ]);
   lamp = await registerLamp(
     owner,
-    localUser(owner, { deviceId: `LAMP ${owner.uid}`, ability: 'Advance', location: 'Del Mar' }),
+    recordOf(owner, { deviceId: `LAMP ${owner.uid}`, ability: 'Advance', location: 'Del Mar' }),
   );
 });
 
@@ -141,7 +152,7 @@ describe('surf information', () => {
 
   it('writes no schedule times while the schedule is off, and follows a settings save', async () => {
     const user = await createUser(uniqueEmail('saver'), 'secret-pass');
-    const mine = await registerLamp(user);
+    const mine = await registerLamp(user, recordOf(user));
     // Read once before the save, so a reply kept from this read would show up below.
     const before = await call('GET', surfInfoOf(mine.deviceId), { token: user.idToken });
     expect(before.body).toMatchObject({ scheduleStart: '06:00 AM', color: '9' });
@@ -226,7 +237,7 @@ describe('settings', () => {
 
   it('takes the beach in any letter case and stores its own spelling', async () => {
     const user = await createUser(uniqueEmail('case'), 'secret-pass');
-    const mine = await registerLamp(user);
+    const mine = await registerLamp(user, recordOf(user));
     const body = { ...good(), deviceId: mine.deviceId, location: 'bird rock' };
     const r = await call('PUT', SETTINGS, { token: user.idToken, body });
     expect(r.status).toBe(200);
@@ -281,11 +292,11 @@ describe('owner checks', () => {
 
 describe('registration', () => {
   it('refuses a lamp that another account owns, and lets its owner register again', async () => {
-    const again = await call('POST', REGISTER, { token: owner.idToken, body: lamp });
+    const again = await call('POST', REGISTER, { token: owner.idToken, body: lamp.toJson() });
     expect(again.status).toBe(200);
     const taken = await call('POST', REGISTER, {
       token: stranger.idToken,
-      body: localUser(stranger, { deviceId: lamp.deviceId }),
+      body: recordOf(stranger, { deviceId: lamp.deviceId }).toJson(),
     });
     expect(taken.status).toBe(409);
     expect(taken.body).toEqual({ error: expect.any(String) });
@@ -295,7 +306,7 @@ describe('registration', () => {
 
   it('lets a new account register a lamp whose owner account no longer exists', async () => {
     const gone = await createUser(uniqueEmail('gone'), 'secret-pass');
-    const old = await registerLamp(gone, localUser(gone, { firstName: 'Old' }));
+    const old = await registerLamp(gone, recordOf(gone, { firstName: 'Old' }));
     await call('PUT', SETTINGS, {
       token: gone.idToken,
       body: {
@@ -322,7 +333,7 @@ describe('registration', () => {
     const heir = await createUser(uniqueEmail('heir'), 'secret-pass');
     const mine = await call('POST', REGISTER, {
       token: heir.idToken,
-      body: localUser(heir, { deviceId: old.deviceId, firstName: 'New' }),
+      body: recordOf(heir, { deviceId: old.deviceId, firstName: 'New' }).toJson(),
     });
     expect(mine.status).toBe(200);
     // The lamp starts afresh: nothing of the old owner's settings comes with it.
@@ -333,12 +344,12 @@ describe('registration', () => {
 
   it('answers with the names of the latest registration', async () => {
     const user = await createUser(uniqueEmail('renamer'), 'secret-pass');
-    const mine = await registerLamp(user, localUser(user, { firstName: 'Kai' }));
+    const mine = await registerLamp(user, recordOf(user, { firstName: 'Kai' }));
     const first = await call('GET', surfInfoOf(mine.deviceId), { token: user.idToken });
     expect(first.body.firstName).toBe('Kai');
     const again = await call('POST', REGISTER, {
       token: user.idToken,
-      body: { ...mine, firstName: 'Makani' },
+      body: { ...mine.toJson(), firstName: 'Makani' },
     });
     expect(again.status).toBe(200);
     const info = await call('GET', surfInfoOf(mine.deviceId), { token: user.idToken });
@@ -355,7 +366,7 @@ describe('registration', () => {
   ])('refuses %s', async (_, who, change, status) => {
     const token =
       who === 'owner' ? owner.idToken : who === 'stranger' ? stranger.idToken : undefined;
-    const body = { ...localUser(owner, { deviceId: `FRESH-${owner.uid}` }), ...change };
+    const body = { ...recordOf(owner, { deviceId: `FRESH-${owner.uid}` }).toJson(), ...change };
     const r = await call('POST', REGISTER, { token, body });
     expect(r.status).toBe(status);
     expect(r.body).toEqual({ error: expect.any(String) });
@@ -578,7 +589,7 @@ describe('browser preflights', () => {
 describe('test hooks', () => {
   it("fails one account's requests on demand and logs every request", async () => {
     const user = await createUser(uniqueEmail('faulty'), 'secret-pass');
-    const mine = await registerLamp(user);
+    const mine = await registerLamp(user, recordOf(user));
     await setBackendFault(503, { uid: user.uid });
     try {
       const failing = await call('GET', surfInfoOf(mine.deviceId), { token: user.idToken });

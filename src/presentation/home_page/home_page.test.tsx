@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 
+import { saveSettings, signedIn } from '../../../test/fixtures';
+import { requestPaths } from '../../../test/stack';
 import { renderApp, startServices, resetSession } from '../../../test/app_harness';
 import { loseBackend } from '../../../test/offline';
 import { pullToRefresh } from '../../../test/pull';
@@ -12,7 +14,6 @@ import { parseJson, UserSurfInfo, type JsonObject } from '../../data/model';
 import { LAST_SURF_INFO_KEY } from '../../data/storage/last_surf_info';
 import { StateObjects } from '../../provider/providers';
 import { argbToCss, readableTextOn } from '../../theme';
-import { requestPaths, signedInLamp, updateLamp } from '../../../test/lamp';
 import { badgeRatingText, conditionTiles } from './home_page';
 import { interpretApiResponse, SurfColors } from './surf_codes';
 
@@ -102,7 +103,7 @@ describe('HomePage against the local stack', () => {
   });
 
   it("shows the lamp's state and conditions from one request", async () => {
-    const lamp = await signedInLamp({ firstName: 'Kai', location: 'Del Mar' });
+    const lamp = await signedIn({ fields: { firstName: 'Kai', location: 'Del Mar' } });
     renderApp('/home_container_screen', lamp.objects);
 
     expect(await screen.findByText('Hello, Kai \u{1F44B}\u{1F3FC}')).toBeTruthy();
@@ -128,14 +129,14 @@ describe('HomePage against the local stack', () => {
     expect(screen.getByLabelText(`Tide: ${rawValue(log, 'tide')}`)).toBeTruthy();
     expect(screen.getByLabelText(`Direction: ${String(reply.windDirection)}`)).toBeTruthy();
 
-    expect(await requestPaths(lamp)).toEqual([
+    expect(await requestPaths(lamp.uid)).toEqual([
       `${SURF_INFO}?deviceId=${encodeURIComponent(lamp.record.deviceId)}`,
     ]);
   });
 
   it('fetches again after notify and shows the new override colour', async () => {
-    const lamp = await signedInLamp();
-    await updateLamp(lamp, { color: '0' });
+    const lamp = await signedIn();
+    await saveSettings(lamp, { color: '0' });
     renderApp('/home_container_screen', lamp.objects);
 
     expect(await screen.findByText('Manual Override')).toBeTruthy();
@@ -143,7 +144,7 @@ describe('HomePage against the local stack', () => {
     expect(screen.getByLabelText('Manual override colour: Off')).toBeTruthy();
 
     await act(async () => {
-      await updateLamp(lamp, { color: '3', schedule: '0' });
+      await saveSettings(lamp, { color: '3', schedule: '0' });
       await lamp.objects.user.notify();
     });
     await waitFor(() =>
@@ -153,7 +154,7 @@ describe('HomePage against the local stack', () => {
     // The schedule switched off comes back without a start time: no row.
     expect(screen.queryByText('Schedule')).toBeNull();
 
-    const paths = (await requestPaths(lamp)).filter((p) => p.startsWith(SURF_INFO));
+    const paths = (await requestPaths(lamp.uid)).filter((p) => p.startsWith(SURF_INFO));
     expect(paths).toHaveLength(2);
   });
 
@@ -240,24 +241,24 @@ describe('fresh data on demand and last-known conditions', () => {
   }
 
   it('says when the data was read, and a pull reads it again', async () => {
-    const lamp = await signedInLamp();
+    const lamp = await signedIn();
     const before = Date.now();
     await homeOf(lamp.objects);
     const readAt = lamp.objects.user.userSurfInfoReadAt!;
     expect(readAt).toBeGreaterThanOrEqual(before);
     expect(screen.getByTestId('home-updated')).toHaveTextContent(`Updated ${readTimeText(readAt)}`);
 
-    await updateLamp(lamp, { color: '5' });
+    await saveSettings(lamp, { color: '5' });
     pullToRefresh();
     await waitFor(() => expect(screen.getByLabelText('Manual override colour: Red')).toBeTruthy());
     // The page stayed drawn while it fetched, and asked once more.
     expect(screen.getByText('Surf condition')).toBeTruthy();
-    const paths = (await requestPaths(lamp)).filter((p) => p.startsWith(SURF_INFO));
+    const paths = (await requestPaths(lamp.uid)).filter((p) => p.startsWith(SURF_INFO));
     expect(paths).toHaveLength(2);
   });
 
   it('shows the last record read, "As of" its time, when the backend is lost; Retry reads anew', async () => {
-    const lamp = await signedInLamp();
+    const lamp = await signedIn();
     await homeOf(lamp.objects);
     const readAt = lamp.objects.user.userSurfInfoReadAt!;
     const device = lamp.record.deviceId;
@@ -280,7 +281,7 @@ describe('fresh data on demand and last-known conditions', () => {
   });
 
   it('shows the kept record after a restart with the backend lost', async () => {
-    const lamp = await signedInLamp();
+    const lamp = await signedIn();
     await homeOf(lamp.objects);
     cleanup();
 
@@ -294,9 +295,9 @@ describe('fresh data on demand and last-known conditions', () => {
   });
 
   it('is forgotten when the user signs out', async () => {
-    const lamp = await signedInLamp();
+    const lamp = await signedIn();
     await homeOf(lamp.objects);
-    expect(await AsyncStorage.getItem(LAST_SURF_INFO_KEY)).toContain(lamp.user.uid);
+    expect(await AsyncStorage.getItem(LAST_SURF_INFO_KEY)).toContain(lamp.uid);
     fireEvent.press(screen.getByTestId('home-settings'));
     fireEvent.press(await screen.findByTestId('settings-logout'));
     await screen.findByTestId('login-screen');
@@ -304,13 +305,13 @@ describe('fresh data on demand and last-known conditions', () => {
   });
 
   it("never shows one account's record to the next", async () => {
-    const first = await signedInLamp();
+    const first = await signedIn();
     await homeOf(first.objects);
     cleanup();
     await signOut(firebaseAuth());
 
     restore = await loseBackend();
-    const second = await signedInLamp();
+    const second = await signedIn();
     await homeOf(second.objects);
     expect(screen.queryByTestId('home-as-of')).toBeNull();
     expect(screen.getByTestId('home-device-id')).toHaveTextContent('');

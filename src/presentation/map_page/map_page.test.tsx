@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { signInWithEmailAndPassword } from 'firebase/auth';
 
+import { account, signIn } from '../../../test/fixtures';
 import { loseBackend } from '../../../test/offline';
 import { pullToRefresh } from '../../../test/pull';
 import {
@@ -12,16 +12,9 @@ import {
   openSubscriptions,
   scriptLocation,
 } from '../../../test/scripted_location';
-import {
-  backendLog,
-  createUser,
-  setBackendFault,
-  stack,
-  uniqueEmail,
-  type TestUser,
-} from '../../../test/stack';
+import { backendLog, setBackendFault, stack, type TestUser } from '../../../test/stack';
 import { overlay } from '../../core/overlay';
-import { firebaseAuth, initFirebase } from '../../data/firebase';
+import { initFirebase } from '../../data/firebase';
 import { _locator, DependencyInjectionEnvironment } from '../../data/locator';
 import { SurfMapModel } from '../../data/model';
 import { MapProvider } from '../../provider/map_provider';
@@ -98,8 +91,10 @@ beforeAll(async () => {
     await readFile(path.join(__dirname, '../../../assets/images/loc.png')),
   );
   setPinSource(async () => pin);
-  user = await createUser(uniqueEmail('map'), 'secret123');
-  await signInWithEmailAndPassword(firebaseAuth(), user.email, 'secret123');
+  // The page needs a signed-in account, not its record.
+  const made = await account({ tag: 'map', document: false, lamp: false });
+  await signIn(made);
+  user = made.user;
   const reply = await fetch(`${stack.backendUrl}${MAP_PATH}?GeoBroad=32-117`);
   spots = (await reply.json()).Locations;
 });
