@@ -95,6 +95,10 @@ describe('npm start killed with -9', () => {
         STACK_AUTH_PORT: '',
         STACK_DOCS_PORT: '',
         STACK_BACKEND_PORT: '',
+        // Free ports throughout: other stacks on this machine may hold the default ones.
+        STACK_MAP_STYLE_PORT: '',
+        STACK_HUB_PORT: '',
+        STACK_LOGGING_PORT: '',
         STACK_HOST: '127.0.0.1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
