@@ -1,4 +1,4 @@
-import { _locator, DependencyInjectionEnvironment } from '../src/data/locator';
+import { _locator, DependencyInjectionEnvironment, overlayFeedback } from '../src/data/locator';
 import type { IUserRepository } from '../src/data/repo/IUserRepository';
 import { type BackendOrigins, UserApi } from '../src/data/repo/UserApi';
 import { closedOrigin } from './scripted_server';
@@ -22,6 +22,6 @@ export async function loseBackend(): Promise<() => Promise<void>> {
     settingsOrigin: closed,
     registerOrigin: closed,
   };
-  await serve(new UserApi({ origins }));
+  await serve(new UserApi({ feedback: overlayFeedback, origins }));
   return () => serve();
 }

@@ -1,3 +1,5 @@
+import { overlay } from '../core/overlay';
+import type { Feedback } from './repo/feedback';
 import type { IUserRepository } from './repo/IUserRepository';
 import { UserApi } from './repo/UserApi';
 import { type IStorage, PrefsStorage } from './storage';
@@ -35,11 +37,22 @@ class ServiceLocator {
 
 export const _locator = new ServiceLocator();
 
+/** The app's loading overlay, toasts and notices, as the account and backend calls report. */
+export const overlayFeedback: Feedback = {
+  busy: (status) => overlay.show(status),
+  done: () => overlay.hide(),
+  toast: (text) => overlay.toast(text),
+  notice: (kind, text) => overlay[kind](text),
+};
+
 export const DependencyInjectionEnvironment = {
   async setup(): Promise<void> {
     // Neither is created here: UserApi needs the cloud project, which start-up has initialised.
     _locator.registerLazySingleton<IStorage>('IStorage', () => PrefsStorage.instance);
-    _locator.registerLazySingleton<IUserRepository>('IUserRepository', () => new UserApi());
+    _locator.registerLazySingleton<IUserRepository>(
+      'IUserRepository',
+      () => new UserApi({ feedback: overlayFeedback }),
+    );
   },
 };
 

@@ -16,6 +16,7 @@ import { loseBackend } from '../../../test/offline';
 import { pullToRefresh } from '../../../test/pull';
 import { readTimeText } from '../../core/clock_time';
 import { overlay } from '../../core/overlay';
+import { SurfColors } from '../../core/surf_codes';
 import {
   DataByHourModel,
   parseJson,
@@ -25,7 +26,6 @@ import {
 } from '../../data/model';
 import { AppProviders, StateObjects } from '../../provider/providers';
 import { argbToCss, readableTextOn } from '../../theme';
-import { SurfColors } from '../home_page/surf_codes';
 import { beachList, ChartsPage } from './charts_page';
 
 // The app's route table brings the map tab in; its native view cannot run here.

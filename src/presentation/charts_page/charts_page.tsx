@@ -19,9 +19,9 @@ import {
   CustomElevatedButton,
   CustomImageView,
   RefreshableScrollView,
+  TileGrid,
   UpdatedCaption,
 } from '../../widgets';
-import { TileGrid } from '../home_page/surf_item_widget';
 import {
   getCurrentHour,
   interpretApiResponse,

@@ -2,12 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 
-import { saveSettings, signedIn } from '../../../test/fixtures';
+import { saveSettings, type SignedIn, signedIn } from '../../../test/fixtures';
 import { requestPaths } from '../../../test/stack';
 import { renderApp, startServices, resetSession } from '../../../test/app_harness';
 import { loseBackend } from '../../../test/offline';
 import { pullToRefresh } from '../../../test/pull';
 import { scriptLocation } from '../../../test/scripted_location';
+import { appConfig } from '../../config';
 import { readTimeText } from '../../core/clock_time';
 import { firebaseAuth } from '../../data/firebase';
 import { parseJson, UserSurfInfo, type JsonObject } from '../../data/model';
@@ -15,7 +16,8 @@ import { LAST_SURF_INFO_KEY } from '../../data/storage/last_surf_info';
 import { StateObjects } from '../../provider/providers';
 import { argbToCss, readableTextOn } from '../../theme';
 import { badgeRatingText, conditionTiles } from './home_page';
-import { interpretApiResponse, SurfColors } from './surf_codes';
+import { SurfColors } from '../../core/surf_codes';
+import { interpretApiResponse } from './home_codes';
 
 // Native modules that cannot run in Node.
 jest.mock('expo-location', () => require('../../../test/scripted_location').expoLocation);
@@ -66,16 +68,19 @@ describe('condition tiles and badge text', () => {
   });
 });
 
-/** The page's last surf-information reply, as the backend client logged its body. */
-function lastLoggedReply(log: jest.SpyInstance): JsonObject {
-  const bodies = log.mock.calls.map((c) => String(c[0])).filter((t) => t.includes('"deviceId"'));
-  return parseJson(bodies[bodies.length - 1]) as JsonObject;
+/** The backend's surf-information reply for the lamp, as the page was served it. */
+async function surfInfoReply(lamp: SignedIn): Promise<string> {
+  const token = await firebaseAuth().currentUser!.getIdToken();
+  const query = `deviceId=${encodeURIComponent(lamp.record.deviceId)}`;
+  const reply = await fetch(`${appConfig().surfInfoOrigin}${SURF_INFO}?${query}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return reply.text();
 }
 
-/** The exact text of a key's value in a logged body, so "12.0" is not read back as 12. */
-function rawValue(log: jest.SpyInstance, key: string): string {
-  const bodies = log.mock.calls.map((c) => String(c[0])).filter((t) => t.includes('"deviceId"'));
-  const match = new RegExp(`"${key}":("([^"]*)"|[^,}]+)`).exec(bodies[bodies.length - 1]);
+/** The exact text of a key's value in a reply, so "12.0" is not read back as 12. */
+function rawValue(body: string, key: string): string {
+  const match = new RegExp(`"${key}":("([^"]*)"|[^,}]+)`).exec(body);
   return match![2] ?? match![1];
 }
 
@@ -113,25 +118,26 @@ describe('HomePage against the local stack', () => {
     // A new lamp has no manual override ("9") and the default schedule.
     expect(screen.queryByText('Manual Override')).toBeNull();
     expect(screen.getByTestId('home-schedule')).toHaveTextContent('06:00 AM - 06:00 PM');
+    expect(await requestPaths(lamp.uid)).toEqual([
+      `${SURF_INFO}?deviceId=${encodeURIComponent(lamp.record.deviceId)}`,
+    ]);
 
-    const reply = lastLoggedReply(log);
-    const label = interpretApiResponse(rawValue(log, 'rating'));
+    // The same request again, to know what the page was served; the forecast holds for the hour.
+    const body = await surfInfoReply(lamp);
+    const reply = parseJson(body) as JsonObject;
+    const label = interpretApiResponse(rawValue(body, 'rating'));
     expect(screen.getByLabelText(`Surf rating: ${label}`)).toBeTruthy();
     const badge = within(screen.getByTestId('home-rating'));
     expect(badge.getByText(label)).toBeTruthy();
 
-    const wave = `${rawValue(log, 'waveHeightMin')} ft to ${rawValue(log, 'waveHeightMax')} ft`;
-    const knots = rawValue(log, 'windSpeedInKnots');
+    const wave = `${rawValue(body, 'waveHeightMin')} ft to ${rawValue(body, 'waveHeightMax')} ft`;
+    const knots = rawValue(body, 'windSpeedInKnots');
     expect(knots).toMatch(/^\d+\.\d$/); // the reply writes it as a real: 12.0, never 12
     expect(screen.getByTestId('home-tile-wave-height')).toHaveTextContent(`Wave height${wave}`);
     expect(screen.getByLabelText(`Wave height: ${wave}`)).toBeTruthy();
     expect(screen.getByLabelText(`Wind speed: ${knots} Knots`)).toBeTruthy();
-    expect(screen.getByLabelText(`Tide: ${rawValue(log, 'tide')}`)).toBeTruthy();
+    expect(screen.getByLabelText(`Tide: ${rawValue(body, 'tide')}`)).toBeTruthy();
     expect(screen.getByLabelText(`Direction: ${String(reply.windDirection)}`)).toBeTruthy();
-
-    expect(await requestPaths(lamp.uid)).toEqual([
-      `${SURF_INFO}?deviceId=${encodeURIComponent(lamp.record.deviceId)}`,
-    ]);
   });
 
   it('fetches again after notify and shows the new override colour', async () => {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { readTimeText } from '../../core/clock_time';
 import { resetTo, useAppNavigation } from '../../core/navigation';
+import { decodeDecimal } from '../../core/surf_codes';
 import { useFetch } from '../../core/use_fetch';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { userRepository } from '../../data/locator';
@@ -24,21 +25,21 @@ import {
   AppText,
   CustomElevatedButton,
   CustomImageView,
+  MISSING_VALUE,
   RefreshableScrollView,
+  TileGrid,
   UpdatedCaption,
 } from '../../widgets';
 import {
   colorNameOfCode,
-  decodeDecimal,
   getColorFromCode,
   interpretApiResponse,
   interpretApiResponseColor,
   ratingColor,
-} from './surf_codes';
-import { MISSING_VALUE, TileGrid } from './surf_item_widget';
+} from './home_codes';
 
-export { getColorFromCode, interpretApiResponse, interpretApiResponseColor } from './surf_codes';
-export { SurfItemWidget } from './surf_item_widget';
+export { getColorFromCode, interpretApiResponse, interpretApiResponseColor } from './home_codes';
+export { SurfItemWidget } from '../../widgets';
 
 type SurfInfoAnswer =
   | { kind: 'fresh'; info: UserSurfInfo | null; readAt: number | null }

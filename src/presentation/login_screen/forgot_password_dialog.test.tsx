@@ -13,7 +13,12 @@ import { closedOrigin } from '../../../test/scripted_server';
 import { passwordResetCodes, uniqueEmail } from '../../../test/stack';
 import { appConfig } from '../../config';
 import { firebaseAuth } from '../../data/firebase';
-import { _locator, DependencyInjectionEnvironment, userRepository } from '../../data/locator';
+import {
+  _locator,
+  DependencyInjectionEnvironment,
+  userRepository,
+  overlayFeedback,
+} from '../../data/locator';
 import type { IUserRepository } from '../../data/repo/IUserRepository';
 import { NO_CONNECTION } from '../../data/repo/messages';
 import { UserApi } from '../../data/repo/UserApi';
@@ -111,7 +116,7 @@ describe('"Forgot password?"', () => {
       await DependencyInjectionEnvironment.setup();
       _locator.registerLazySingleton<IUserRepository>(
         'IUserRepository',
-        () => new UserApi({ auth }),
+        () => new UserApi({ feedback: overlayFeedback, auth }),
       );
     });
     afterEach(async () => {

@@ -22,7 +22,7 @@ import {
   serveRepository,
 } from '../../../test/settings_test_kit';
 import { firebaseAuth } from '../../data/firebase';
-import { userRepository } from '../../data/locator';
+import { userRepository, overlayFeedback } from '../../data/locator';
 import type { LocalUser } from '../../data/model';
 import { StateObjects } from '../../provider/providers';
 
@@ -463,6 +463,7 @@ describe('RegisterScreen', () => {
 
     it('undoes the account when the connection to the lamp service is lost', async () => {
       const offline = new UserApi({
+        feedback: overlayFeedback,
         origins: { ...appConfig(), registerOrigin: await closedOrigin() },
       });
       await serveRepository(offline);
@@ -507,6 +508,7 @@ describe('RegisterScreen', () => {
 
     it('when the undo fails too, says so, and the same form finishes the account next time', async () => {
       const offline = new UserApi({
+        feedback: overlayFeedback,
         origins: { ...appConfig(), registerOrigin: await closedOrigin() },
       });
       await serveRepository(offline);

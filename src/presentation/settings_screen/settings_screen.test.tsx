@@ -8,7 +8,7 @@ import { setBackendFault } from '../../../test/stack';
 import { appConfig } from '../../config';
 import { overlay, type OverlayState } from '../../core/overlay';
 import { firebaseAuth } from '../../data/firebase';
-import { userRepository } from '../../data/locator';
+import { userRepository, overlayFeedback } from '../../data/locator';
 import { UserApi } from '../../data/repo/UserApi';
 import { StateObjects } from '../../provider/providers';
 import { AppRoutes } from '../../routes';
@@ -182,7 +182,7 @@ describe('filling the form from the lamp', () => {
         });
         await fault(account);
         if (_ === 'too slow') {
-          await serveRepository(new UserApi({ timeoutMs: 500 }));
+          await serveRepository(new UserApi({ feedback: overlayFeedback, timeoutMs: 500 }));
         }
         try {
           await openSettings(account.objects, 'settings-unread');
@@ -213,7 +213,7 @@ describe('filling the form from the lamp', () => {
         settings: { color: '9', location: 'Del Mar' },
       });
       const origins = { ...appConfig(), settingsOrigin: await closedOrigin() };
-      await serveRepository(new UserApi({ origins }));
+      await serveRepository(new UserApi({ feedback: overlayFeedback, origins }));
       try {
         await openSettings(account.objects, 'settings-unread');
         expect(screen.getByTestId('toast')).toHaveTextContent(
@@ -251,7 +251,10 @@ describe('filling the form from the lamp', () => {
         }),
       };
       await serveRepository(
-        new UserApi({ origins: { ...appConfig(), settingsOrigin: server.origin } }),
+        new UserApi({
+          feedback: overlayFeedback,
+          origins: { ...appConfig(), settingsOrigin: server.origin },
+        }),
       );
       await openSettings(new StateObjects());
       expect(text('settings-device-id')).toHaveTextContent('LAMP-7');
@@ -271,7 +274,10 @@ describe('filling the form from the lamp', () => {
     test('a body that is no settings record: a toast, and no form to save', async () => {
       server.next = { status: 200, body: '{"deviceId": 12}' };
       await serveRepository(
-        new UserApi({ origins: { ...appConfig(), settingsOrigin: server.origin } }),
+        new UserApi({
+          feedback: overlayFeedback,
+          origins: { ...appConfig(), settingsOrigin: server.origin },
+        }),
       );
       await openSettings(new StateObjects(), 'settings-unread');
       expect(screen.queryByTestId('settings-save')).toBeNull();
@@ -284,7 +290,7 @@ describe('filling the form from the lamp', () => {
 
     // The real client turns every failure into no record; only a broken one raises.
     test('shows only "Error: " and the error\'s text', async () => {
-      const broken = Object.create(new UserApi()) as UserApi;
+      const broken = Object.create(new UserApi({ feedback: overlayFeedback })) as UserApi;
       broken.userSettingsApiCall = () => Promise.reject(new Error('Settings store is gone'));
       await serveRepository(broken);
       await openSettings(new StateObjects(), 'settings-error');
@@ -543,7 +549,7 @@ describe('save', () => {
       const nav = await openSettings(account.objects);
       flip('settings-schedule-switch', false);
       const origins = { ...appConfig(), settingsOrigin: await closedOrigin() };
-      await serveRepository(new UserApi({ origins }));
+      await serveRepository(new UserApi({ feedback: overlayFeedback, origins }));
 
       await save();
       await waitFor(() => expect(screen.getByTestId('toast')).toBeTruthy());
