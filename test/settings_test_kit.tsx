@@ -88,13 +88,11 @@ export const documentExists = documentStored;
 
 /** Serves `repo` as the app's IUserRepository until `restoreRepository`. */
 export async function serveRepository(repo: IUserRepository): Promise<void> {
-  _locator.reset();
-  await DependencyInjectionEnvironment.setup();
   _locator.registerLazySingleton<IUserRepository>('IUserRepository', () => repo);
 }
 
+/** The app's own registrations again, with a fresh UserApi. */
 export async function restoreRepository(): Promise<void> {
-  _locator.reset();
   await DependencyInjectionEnvironment.setup();
 }
 

@@ -98,7 +98,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  overlay.reset();
   jest.restoreAllMocks();
 });
 
@@ -497,7 +496,6 @@ describe('save', () => {
     });
     await account.objects.user.updateUserSurfInfo();
     await account.objects.chart.getSurfChartList('Del Mar');
-    overlay.reset();
     const nav = await openSettings(account.objects);
     change();
     await save();
