@@ -44,6 +44,14 @@ export function localUser(fields: Partial<LocalUserFields> & { id: string }): Lo
   });
 }
 
+/** The record of an account on the stack, as its registration sends it; `fields` replace any. */
+export function recordFor(
+  user: { uid: string; email: string },
+  fields: Partial<LocalUserFields> = {},
+): LocalUser {
+  return localUser({ id: user.uid, userId: user.email, location: 'Del Mar', ...fields });
+}
+
 /** A lamp's settings as a save from the settings screen writes them; `fields` replace any. */
 export function settingsUpdate(
   record: LocalUser,
@@ -68,7 +76,7 @@ export interface AccountOptions {
   /** An address of the test's own instead (a registration typed with it, say). */
   email?: string;
   password?: string;
-  /** Fields of its record; the spot is Del Mar unless given. */
+  /** Fields of its record (see `recordFor`). */
   fields?: Partial<LocalUserFields>;
   /** Whether its users document is written (default true). */
   document?: boolean;
@@ -106,7 +114,7 @@ export async function account({
   settings,
 }: AccountOptions = {}): Promise<Account> {
   const user = await createUser(email, password);
-  const record = localUser({ id: user.uid, userId: email, location: 'Del Mar', ...fields });
+  const record = recordFor(user, fields);
   if (document) await writeUserDocument(user, record);
   if (lamp) await registerLamp(user, record);
   if (settings) await saveLampSettings(user, settingsUpdate(record, settings));
