@@ -4,6 +4,7 @@ import {
   connectAuthEmulator,
   inMemoryPersistence,
   initializeAuth,
+  onAuthStateChanged,
   signOut,
 } from 'firebase/auth';
 
@@ -95,9 +96,15 @@ describe('accounts', () => {
     await signOut(firebaseAuth());
     await api.login(email, 'secret123');
     expect(api.getCurrentUser()?.email).toBe(email);
-    const done = api.signOut();
-    await done;
-    await new Promise((r) => setTimeout(r, 50));
+    await api.signOut();
+    // The sign-out finishes on its own; the account listener hears when.
+    await new Promise<void>((resolve) => {
+      const off = onAuthStateChanged(firebaseAuth(), (user) => {
+        if (user) return;
+        off();
+        resolve();
+      });
+    });
     expect(api.getCurrentUser()).toBeNull();
   });
 
