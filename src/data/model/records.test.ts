@@ -57,26 +57,46 @@ function refusal(read: () => unknown): string {
 
 describe('FieldReader', () => {
   // What each kind of field refuses, and how it says so; the records only choose a kind per key.
-  it.each<['text' | 'textOrNone' | 'real', string, string | undefined, string]>([
-    ['text', 'missing', undefined, 'a string, got nothing'],
-    ['text', 'null', 'null', 'a string, got null'],
-    ['text', 'an integer', '5', 'a string, got 5'],
-    ['text', 'a real', '5.0', 'a string, got 5.0'],
-    ['text', 'a boolean', 'true', 'a string, got true'],
-    ['text', 'an array', '["x"]', 'a string, got an array'],
-    ['text', 'an object', '{"x":"y"}', 'a string, got an object'],
-    ['textOrNone', 'an integer', '5', 'a string or null, got 5'],
-    ['textOrNone', 'a real', '5.0', 'a string or null, got 5.0'],
-    ['textOrNone', 'a boolean', 'true', 'a string or null, got true'],
-    ['textOrNone', 'an array', '["x"]', 'a string or null, got an array'],
-    ['textOrNone', 'an object', '{"x":"y"}', 'a string or null, got an object'],
-    ['real', 'missing', undefined, 'a number, got nothing'],
-    ['real', 'null', 'null', 'a number, got null'],
-    ['real', 'a boolean', 'true', 'a number, got true'],
-    ['real', 'an array', '["x"]', 'a number, got an array'],
-    ['real', 'an object', '{"x":"y"}', 'a number, got an object'],
-    ['real', 'a numeric string', '"32.8"', 'a number, got "32.8"'],
-    ['real', 'too large for a double', '1e400', 'a number within the range of a double, got 1e400'],
+  const wrong: Record<string, [value: string | undefined, got: string]> = {
+    missing: [undefined, 'nothing'],
+    null: ['null', 'null'],
+    'a boolean': ['true', 'true'],
+    'an array': ['["x"]', 'an array'],
+    'an object': ['{"x":"y"}', 'an object'],
+    'an integer': ['5', '5'],
+    'a real': ['5.0', '5.0'],
+    'a numeric string': ['"32.8"', '"32.8"'],
+  };
+  const refused: [kind: 'text' | 'textOrNone' | 'real', expected: string, wrong: string[]][] = [
+    [
+      'text',
+      'a string',
+      ['missing', 'null', 'a boolean', 'an array', 'an object', 'an integer', 'a real'],
+    ],
+    [
+      'textOrNone',
+      'a string or null',
+      ['a boolean', 'an array', 'an object', 'an integer', 'a real'],
+    ],
+    [
+      'real',
+      'a number',
+      ['missing', 'null', 'a boolean', 'an array', 'an object', 'a numeric string'],
+    ],
+  ];
+  it.each([
+    ...refused.flatMap(([kind, expected, names]) =>
+      names.map((name) => {
+        const [value, got] = wrong[name];
+        return [kind, name, value, `${expected}, got ${got}`] as const;
+      }),
+    ),
+    [
+      'real',
+      'too large for a double',
+      '1e400',
+      'a number within the range of a double, got 1e400',
+    ] as const,
   ])('%s refuses %s', (kind, _name, value, message) => {
     expect(refusal(() => readKey(kind, value))).toBe(`R: "k" must be ${message}`);
   });
