@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import { MyApp, Root } from '../src/app';
 import { StateObjects } from '../src/provider/providers';
 import type { RouteName } from '../src/core/route_names';
+import { appNavigation } from './navigation_probe';
 
 export { resetSession, startServices } from './services';
 
@@ -10,7 +11,7 @@ export { resetSession, startServices } from './services';
 export function renderApp(route: RouteName, objects: StateObjects = new StateObjects()) {
   const utils = render(
     <Root objects={objects}>
-      <MyApp initialRoute={route} />
+      <MyApp initialRoute={route} navigationRef={appNavigation} />
     </Root>,
   );
   return { ...utils, objects };

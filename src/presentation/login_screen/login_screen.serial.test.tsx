@@ -1,8 +1,14 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { cleanup, screen } from '@testing-library/react-native';
 
 import { resetSession, startServices } from '../../../test/app_harness';
 import { setEmailPrivacy, uniqueEmail } from '../../../test/stack';
-import { existingAccount, fill, openLogin, PASSWORD } from '../../../test/login_test_kit';
+import {
+  existingAccount,
+  fill,
+  openLogin,
+  PASSWORD,
+  pressLogin,
+} from '../../../test/login_test_kit';
 
 // Native modules that cannot run in Node: the map and the location service.
 jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
@@ -30,9 +36,9 @@ describe('LoginScreen refusals with e-mail enumeration protection on', () => {
     ['an unknown e-mail', false],
   ])('%s reads "Wrong email or password." and the screen stays', async (_, known) => {
     const { email } = known ? await existingAccount() : { email: uniqueEmail('nobody') };
-    const { nav } = await openLogin();
-    fill(email, known ? 'not-the-password' : PASSWORD);
-    fireEvent.press(screen.getByTestId('login-submit'));
+    const { nav, user } = await openLogin();
+    await fill(user, email, known ? 'not-the-password' : PASSWORD);
+    await pressLogin(user);
     expect(await screen.findByTestId('toast')).toHaveTextContent('Wrong email or password.');
     expect(nav.routes()).toEqual(['/welcome_screen', '/login_screen']);
   });
