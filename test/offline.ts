@@ -3,10 +3,10 @@ import type { IUserRepository } from '../src/data/repo/IUserRepository';
 import { type BackendOrigins, UserApi } from '../src/data/repo/UserApi';
 import { closedOrigin } from './scripted_server';
 
+// A registration replaces the one before; set-up brings back the app's own.
 async function serve(repo?: IUserRepository): Promise<void> {
-  _locator.reset();
-  await DependencyInjectionEnvironment.setup();
   if (repo) _locator.registerLazySingleton<IUserRepository>('IUserRepository', () => repo);
+  else await DependencyInjectionEnvironment.setup();
 }
 
 /**

@@ -10,12 +10,13 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { createUser, documentStored, stack } from './stack';
+import { FeedbackRecorder } from './feedback_recorder';
 import { localUser, uniqueEmail } from './fixtures';
 import { Root } from '../src/app';
-import { overlay } from '../src/core/overlay';
 import { _locator, DependencyInjectionEnvironment, userRepository } from '../src/data/locator';
 import { type LocalUser, SettingsUpdate, type SettingsUpdateFields } from '../src/data/model';
 import type { IUserRepository } from '../src/data/repo/IUserRepository';
+import { UserApi } from '../src/data/repo/UserApi';
 import { StateObjects } from '../src/provider/providers';
 import { type RootStackParamList } from '../src/core/route_names';
 import { AppRoutes } from '../src/routes';
@@ -74,7 +75,8 @@ export interface Account {
  */
 export async function signedInUser(settings?: Partial<SettingsUpdateFields>): Promise<Account> {
   const email = uniqueEmail('settings');
-  const repo = userRepository();
+  // The set-up's own spinners and notices are not the screen's: they go to a recorder.
+  const repo = new UserApi({ feedback: new FeedbackRecorder() });
   await repo.signUp(email, PASSWORD);
   const uid = repo.getCurrentUser()!.uid;
   const record = localUser({ id: uid, userId: email, location: 'Del Mar' });
@@ -95,7 +97,6 @@ export async function signedInUser(settings?: Partial<SettingsUpdateFields>): Pr
       }),
     );
   }
-  overlay.reset();
   const objects = new StateObjects();
   await objects.user.updateUser(record);
   return { objects, record, uid, email };
@@ -132,13 +133,11 @@ export { createUser };
 
 /** Serves `repo` as the app's IUserRepository until `restoreRepository`. */
 export async function serveRepository(repo: IUserRepository): Promise<void> {
-  _locator.reset();
-  await DependencyInjectionEnvironment.setup();
   _locator.registerLazySingleton<IUserRepository>('IUserRepository', () => repo);
 }
 
+/** The app's own registrations again, with a fresh UserApi. */
 export async function restoreRepository(): Promise<void> {
-  _locator.reset();
   await DependencyInjectionEnvironment.setup();
 }
 

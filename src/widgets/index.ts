@@ -10,6 +10,7 @@ export * from './custom_switch';
 export * from './custom_text_form_field';
 export * from './dialog_frame';
 export * from './edge_insets';
+export * from './fetch_failure';
 export * from './form';
 export * from './password_field';
 export * from './selection_dialog';

@@ -27,6 +27,7 @@ import {
   CustomImageView,
   MISSING_VALUE,
   RefreshableScrollView,
+  TabWithoutData,
   TileGrid,
   UpdatedCaption,
 } from '../../widgets';
@@ -92,11 +93,7 @@ export function HomePage() {
   const version = useWatch(userProvider);
   const navigation = useAppNavigation();
   // Each notification asks again; a pull or Retry keeps what the page shows until the answer is in.
-  const {
-    state,
-    refreshing,
-    refresh: onRefresh,
-  } = useFetch(
+  const fetch = useFetch(
     () => surfInfoAnswer(userProvider, userProvider.updateUserSurfInfo()),
     [userProvider, version],
     { refresh: () => surfInfoAnswer(userProvider, userProvider.refreshUserSurfInfo()) },
@@ -109,22 +106,8 @@ export function HomePage() {
     return <AccountProblemView problem={userProvider.problem} />;
   }
 
-  if (state.kind === 'pending') return <View style={styles.fill} testID="home-page" />;
-  if (state.kind === 'error') {
-    return (
-      <RefreshableScrollView
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        style={styles.fill}
-        contentContainerStyle={[styles.grow, styles.centre]}
-        testID="home-page"
-      >
-        <AppText style={theme.textTheme.bodyLarge} testID="home-error">
-          {`Error: ${state.message}`}
-        </AppText>
-      </RefreshableScrollView>
-    );
-  }
+  const { state, refreshing, refresh: onRefresh } = fetch;
+  if (state.kind !== 'done') return <TabWithoutData fetch={fetch} name="home" />;
 
   const answer = state.data;
   const info = answer.kind === 'stale' ? answer.last.info : answer.info;
@@ -165,24 +148,8 @@ export function HomePage() {
       ) : null}
 
       <View style={styles.info}>
-        <InfoRow label="Device ID">
-          <AppText
-            style={[CustomTextStyles.bodyMediumBlack900, styles.value]}
-            numberOfLines={1}
-            testID="home-device-id"
-          >
-            {info?.deviceId ?? ''}
-          </AppText>
-        </InfoRow>
-        <InfoRow label="Location">
-          <AppText
-            style={[CustomTextStyles.bodyMediumBlack900, styles.value]}
-            numberOfLines={1}
-            testID="home-location"
-          >
-            {info?.Location ?? ''}
-          </AppText>
-        </InfoRow>
+        <TextRow label="Device ID" text={info?.deviceId ?? ''} testID="home-device-id" />
+        <TextRow label="Location" text={info?.Location ?? ''} testID="home-location" />
         <InfoRow label="Surf">
           {/* The elevated button's look without its control: a tap does nothing, so readers
               and keyboards meet a label, not a button. */}
@@ -219,11 +186,11 @@ export function HomePage() {
           </InfoRow>
         ) : null}
         {info && info.scheduleStart != null ? (
-          <InfoRow label="Schedule">
-            <AppText style={CustomTextStyles.bodyMediumBlack900} testID="home-schedule">
-              {`${info.scheduleStart} - ${info.scheduleFinish ?? ''}`}
-            </AppText>
-          </InfoRow>
+          <TextRow
+            label="Schedule"
+            text={`${info.scheduleStart} - ${info.scheduleFinish ?? ''}`}
+            testID="home-schedule"
+          />
         ) : null}
       </View>
 
@@ -293,9 +260,23 @@ function AccountProblemView({ problem }: { problem: AccountProblem }) {
   );
 }
 
-function InfoRow({ label, children }: { label: string; children: ReactNode }) {
+function InfoRow({
+  label,
+  children,
+  spoken,
+}: {
+  label: string;
+  children: ReactNode;
+  /** Read out for the whole row, when its value is plain text. */
+  spoken?: string;
+}) {
   return (
-    <View style={styles.row}>
+    <View
+      style={styles.row}
+      accessible={spoken !== undefined}
+      role={spoken !== undefined ? 'group' : undefined}
+      accessibilityLabel={spoken}
+    >
       <AppText style={[CustomTextStyles.bodyMediumBlack900, styles.label]}>{label}</AppText>
       <View style={[styles.box, AppDecoration.outlineGray, BorderRadiusStyle.roundedBorder10]}>
         {children}
@@ -304,9 +285,23 @@ function InfoRow({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+/** A row of text, its value on one line, cut short rather than run off the screen. */
+function TextRow({ label, text, testID }: { label: string; text: string; testID: string }) {
+  return (
+    <InfoRow label={label} spoken={`${label}: ${text || 'none'}`}>
+      <AppText
+        style={[CustomTextStyles.bodyMediumBlack900, styles.value]}
+        numberOfLines={1}
+        testID={testID}
+      >
+        {text}
+      </AppText>
+    </InfoRow>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   content: { padding: 16, gap: 20 },

@@ -114,17 +114,12 @@ describe('"Forgot password?"', () => {
       const app = initializeApp(appConfig().firebase, `forgot-down-${Date.now()}`);
       const auth = initializeAuth(app, { persistence: inMemoryPersistence });
       connectAuthEmulator(auth, await closedOrigin(), { disableWarnings: true });
-      _locator.reset();
-      await DependencyInjectionEnvironment.setup();
       _locator.registerLazySingleton<IUserRepository>(
         'IUserRepository',
         () => new UserApi({ feedback: overlayFeedback, auth }),
       );
     });
-    afterEach(async () => {
-      _locator.reset();
-      await DependencyInjectionEnvironment.setup();
-    });
+    afterEach(() => DependencyInjectionEnvironment.setup());
 
     it('says so in the dialog, keeps the address, and Cancel returns to the form', async () => {
       const { nav, user } = await openReset('kai@swellbeam.test');

@@ -101,7 +101,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  overlay.reset();
   jest.restoreAllMocks();
 });
 
@@ -482,7 +481,6 @@ describe('save', () => {
     const account = await signedInUser({ scheduleStart: '4:30 AM', scheduleFinish: '9:15 PM' });
     await account.objects.user.updateUserSurfInfo();
     await account.objects.chart.getSurfChartList('Del Mar');
-    overlay.reset();
     const nav = await openSettings(account.objects);
     change();
     await save();
