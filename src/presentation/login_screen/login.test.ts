@@ -17,6 +17,9 @@ const REPO_STEPS = ['login', 'getCurrentUser'] as const;
 const STATE_STEPS = ['clearAccount'] as const;
 const USER_STEPS = ['updateFirebaseUser', 'notify'] as const;
 
+/** Every step of a sign-in that goes through, in order. */
+const SIGNED_IN = ['login', 'getCurrentUser', 'clearAccount', 'updateFirebaseUser', 'notify'];
+
 /** The real account service and state, every step they take written to `log`. */
 function services(replaceUser: Parameters<typeof traced>[3] = {}) {
   const log: string[] = [];
@@ -44,13 +47,7 @@ describe('signIn', () => {
 
     await expect(signIn(email, PASSWORD, s.repo, s.state)).resolves.toBe(true);
 
-    expect(s.log).toEqual([
-      'login',
-      'getCurrentUser',
-      'clearAccount',
-      'updateFirebaseUser',
-      'notify',
-    ]);
+    expect(s.log).toEqual(SIGNED_IN);
     expect(firebaseAuth().currentUser?.uid).toBe(record.id);
     expect(s.objects.user.user?.deviceId).toBe(record.deviceId);
   });
@@ -73,13 +70,7 @@ describe('signIn', () => {
     });
 
     await expect(signIn(email, PASSWORD, s.repo, s.state)).resolves.toBe(true);
-    expect(s.log).toEqual([
-      'login',
-      'getCurrentUser',
-      'clearAccount',
-      'updateFirebaseUser',
-      'notify',
-    ]);
+    expect(s.log).toEqual(SIGNED_IN);
   });
 
   // A sign-in that completes with nobody signed in cannot be made to happen at the emulator.

@@ -42,6 +42,16 @@ const REPO_STEPS = [
   'userSettingsApiCall',
 ] as const;
 
+/** The steps of a registration that goes through, in order. */
+const LOADED_AND_ANNOUNCED = [
+  'signUpOrResume',
+  'clearAccount',
+  'add',
+  'updateFirebaseUser',
+  'notify',
+  'registerApiCall',
+];
+
 let lamps = 0;
 function typed(overrides: Partial<Typed> = {}): Typed {
   lamps += 1;
@@ -137,14 +147,7 @@ describe('createAccount', () => {
 
     await expect(createAccount(t, LATE, STAMP, s.services)).resolves.toBe(true);
 
-    expect(s.log).toEqual([
-      'signUpOrResume',
-      'clearAccount',
-      'add',
-      'updateFirebaseUser',
-      'notify',
-      'registerApiCall',
-    ]);
+    expect(s.log).toEqual(LOADED_AND_ANNOUNCED);
     expect(s.feedback.told).toEqual(['hold:please wait...', 'release']);
     const uid = firebaseAuth().currentUser!.uid;
     expect(s.objects.user.user?.toJson()).toEqual({
@@ -202,17 +205,7 @@ describe('createAccount', () => {
           await registerLamp(owner, localUser(owner, { deviceId: t.deviceId }));
           return {};
         },
-        [
-          'signUpOrResume',
-          'clearAccount',
-          'add',
-          'updateFirebaseUser',
-          'notify',
-          'registerApiCall',
-          'delete',
-          'deleteAccount',
-          'clearAccount',
-        ],
+        [...LOADED_AND_ANNOUNCED, 'delete', 'deleteAccount', 'clearAccount'],
         'This lamp is already registered to another account.',
       ],
     ])('%s', async (_, arrange, steps, reason) => {
@@ -251,10 +244,7 @@ describe('createAccount', () => {
       'signUpOrResume',
       'clearAccount',
       'get',
-      'add',
-      'updateFirebaseUser',
-      'notify',
-      'registerApiCall',
+      ...LOADED_AND_ANNOUNCED.slice(2),
     ]);
     expect(firebaseAuth().currentUser?.uid).toBe(first.uid());
   });
