@@ -2,16 +2,13 @@ import { FirebaseError } from 'firebase/app';
 import { signOut } from 'firebase/auth';
 
 import { FeedbackRecorder } from '../../../test/feedback_recorder';
-import { existingAccount, PASSWORD } from '../../../test/login_test_kit';
+import { account, PASSWORD } from '../../../test/fixtures';
 import { startServices } from '../../../test/services';
 import { traced } from '../../../test/trace';
 import { firebaseAuth } from '../../data/firebase';
 import { UserApi } from '../../data/repo/UserApi';
 import { StateObjects } from '../../provider/providers';
 import { signIn } from './login';
-
-// The test kit brings the app's route table, and with it the map tab's native view.
-jest.mock('react-native-maps', () => require('../../../test/maps_stand_in'));
 
 const REPO_STEPS = ['login', 'getCurrentUser'] as const;
 const STATE_STEPS = ['clearAccount'] as const;
@@ -42,7 +39,7 @@ describe('signIn', () => {
   afterEach(() => signOut(firebaseAuth()));
 
   it('signs in, drops the account before, loads this one and tells the watchers, in order', async () => {
-    const { email, record } = await existingAccount('flow');
+    const { email, record } = await account({ tag: 'flow', lamp: false });
     const s = services();
 
     await expect(signIn(email, PASSWORD, s.repo, s.state)).resolves.toBe(true);
@@ -53,7 +50,7 @@ describe('signIn', () => {
   });
 
   it('stops after a refused sign-in, with the reason told once and nothing loaded', async () => {
-    const { email } = await existingAccount('flow');
+    const { email } = await account({ tag: 'flow', lamp: false });
     const s = services();
 
     await expect(signIn(email, 'wrong-pass-1', s.repo, s.state)).resolves.toBe(false);
@@ -64,7 +61,7 @@ describe('signIn', () => {
   });
 
   it('goes on to the home container when the account record cannot be read', async () => {
-    const { email } = await existingAccount('flow');
+    const { email } = await account({ tag: 'flow', lamp: false });
     const s = services({
       updateFirebaseUser: () => Promise.reject(new FirebaseError('unavailable', 'offline')),
     });

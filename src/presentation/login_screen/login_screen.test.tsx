@@ -1,6 +1,5 @@
 import { cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { FirebaseError } from 'firebase/app';
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { renderApp, resetSession, startServices } from '../../../test/app_harness';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
@@ -8,13 +7,8 @@ import { uniqueEmail } from '../../../test/stack';
 import { imageSource, ImageConstant } from '../../core/utils/image_constant';
 import { firebaseAuth } from '../../data/firebase';
 import { userRepository } from '../../data/locator';
-import {
-  existingAccount,
-  fill,
-  openLogin,
-  PASSWORD,
-  pressLogin,
-} from '../../../test/login_test_kit';
+import { fill, openLogin, PASSWORD, pressLogin } from '../../../test/login_test_kit';
+import { account } from '../../../test/fixtures';
 
 // Native modules that cannot run in Node: the map and the location service.
 jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
@@ -91,7 +85,7 @@ describe('LoginScreen', () => {
   });
 
   it('signs in, loads the account record and leaves only the home container', async () => {
-    const { email, record } = await existingAccount();
+    const { email, record } = await account({ tag: 'login', lamp: false });
     const { nav, objects, user } = await openLogin();
     const notified = jest.spyOn(objects.user, 'notify');
     await fill(user, email, PASSWORD);
@@ -104,7 +98,7 @@ describe('LoginScreen', () => {
   });
 
   it('passes the e-mail to the account service exactly as typed', async () => {
-    const { email } = await existingAccount();
+    const { email } = await account({ tag: 'login', lamp: false });
     const { user } = await openLogin();
     const login = jest.spyOn(userRepository(), 'login');
     await fill(user, ` ${email}`, PASSWORD);
@@ -123,7 +117,9 @@ describe('LoginScreen', () => {
       ['a wrong password', true, wrongPassword],
       ['an unknown e-mail', false, unknownEmail],
     ])('%s: the toast, and the screen stays as entered', async (_, known, message) => {
-      const { email } = known ? await existingAccount() : { email: uniqueEmail('nobody') };
+      const { email } = known
+        ? await account({ tag: 'login', lamp: false })
+        : { email: uniqueEmail('nobody') };
       const { nav, objects, user } = await openLogin();
       await fill(user, email, known ? 'not-the-password' : PASSWORD);
       await pressLogin(user);
@@ -136,7 +132,7 @@ describe('LoginScreen', () => {
   });
 
   it('opens home with the reason in words when the account record cannot be read', async () => {
-    const { email } = await existingAccount();
+    const { email } = await account({ tag: 'login', lamp: false });
     const { nav, user } = await openLogin();
     // The document store cannot be made unreachable for one test; this one read fails here.
     jest
@@ -152,9 +148,7 @@ describe('LoginScreen', () => {
   });
 
   it('opens the home container for an account without a users document', async () => {
-    const email = uniqueEmail('nodoc');
-    await createUserWithEmailAndPassword(firebaseAuth(), email, PASSWORD);
-    await signOut(firebaseAuth());
+    const { email } = await account({ tag: 'nodoc', document: false, lamp: false });
     const { nav, objects, user } = await openLogin();
     await fill(user, email, PASSWORD);
     await pressLogin(user);
@@ -164,7 +158,7 @@ describe('LoginScreen', () => {
   });
 
   it('refreshes the account but stays put when the user left during the sign-in', async () => {
-    const { email, record } = await existingAccount();
+    const { email, record } = await account({ tag: 'login', lamp: false });
     const { nav, objects, user } = await openLogin();
     const notified = jest.spyOn(objects.user, 'notify');
     await fill(user, email, PASSWORD);
@@ -175,8 +169,10 @@ describe('LoginScreen', () => {
     await screen.findByLabelText('Surf lamp logo');
 
     await waitFor(() => expect(notified).toHaveBeenCalled());
+    // The sign-in chooses where to go straight after the notice settles: once it has settled
+    // here (this wait queued after the sign-in's own), that choice has been made.
+    await notified.mock.results[0].value;
     expect(objects.user.user?.toJson()).toEqual(record.toJson());
-    await new Promise((r) => setTimeout(r, 100));
     expect(nav.routes()).toEqual(['/welcome_screen']);
   });
 

@@ -4,15 +4,9 @@ import { deleteUser, onAuthStateChanged, signOut, type User } from 'firebase/aut
 import { FeedbackRecorder } from '../../../test/feedback_recorder';
 import { startServices } from '../../../test/services';
 import { accountExists, documentExists } from '../../../test/settings_test_kit';
-import {
-  backendLog,
-  createUser,
-  localUser,
-  registerLamp,
-  setBackendFault,
-  uniqueEmail,
-} from '../../../test/stack';
+import { backendLog, createUser, setBackendFault, uniqueEmail } from '../../../test/stack';
 import { traced } from '../../../test/trace';
+import { account } from '../../../test/fixtures';
 import { firebaseAuth } from '../../data/firebase';
 import { UserApi } from '../../data/repo/UserApi';
 import { StateObjects } from '../../provider/providers';
@@ -201,8 +195,7 @@ describe('createAccount', () => {
       [
         'the lamp registered to another account',
         async (t) => {
-          const owner = await createUser(uniqueEmail('owner'), PASSWORD);
-          await registerLamp(owner, localUser(owner, { deviceId: t.deviceId }));
+          await account({ tag: 'owner', fields: { deviceId: t.deviceId }, document: false });
           return {};
         },
         [...LOADED_AND_ANNOUNCED, 'delete', 'deleteAccount', 'clearAccount'],
