@@ -18,9 +18,6 @@ import {
   type Typed,
 } from './registration';
 
-// The test kit brings the app's route table, and with it the map tab's native view.
-jest.mock('react-native-maps', () => require('../../../test/maps_stand_in'));
-
 const PASSWORD = 'secret-123';
 const STAMP = '2024-03-05T07:08:09Z';
 const LATE = { ability: () => 'Advance', location: () => 'Pacific Beach' };
