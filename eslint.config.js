@@ -15,7 +15,7 @@ module.exports = defineConfig([
   },
   {
     // Tests load stand-ins for native modules with require() inside jest.mock factories.
-    files: ['**/*.test.{ts,tsx}', 'jest.setup.js', 'test/**', '**/__fixtures__/**'],
+    files: ['**/*.test.{ts,tsx}', 'jest.setup.js', 'test/**'],
     languageOptions: { globals: { ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

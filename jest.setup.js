@@ -43,3 +43,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// What the entry adds to the runtime before the app loads; tests load modules without the entry.
+require('./src/polyfills');

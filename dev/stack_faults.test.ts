@@ -95,6 +95,7 @@ describe('npm start killed with -9', () => {
         STACK_AUTH_PORT: '',
         STACK_DOCS_PORT: '',
         STACK_BACKEND_PORT: '',
+        STACK_MAP_STYLE_PORT: '',
         STACK_HOST: '127.0.0.1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -8,7 +8,8 @@ import { historyMoveDone, noteRequestedRoute, webLinking } from './core/linking'
 import { RouteGuard } from './core/route_guard';
 import { SplashCoverHost, type SplashTiming } from './presentation/splash_screen/splash_cover';
 import { AppProviders, type StateObjects } from './provider/providers';
-import { AppRoutes, type RootStackParamList, type RouteName } from './routes';
+import type { RootStackParamList, RouteName } from './core/route_names';
+import { AppRoutes } from './routes';
 import { appTheme, argbToCss, installFocusRing, theme } from './theme';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { OverlayHost } from './widgets/overlay_host';

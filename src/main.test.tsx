@@ -6,9 +6,7 @@ import { splashDone, splashTimeLeft } from './splash_clock';
 import { StartupError } from './startup_error';
 
 // The map's native view cannot run in Node; the root's route table imports it.
-jest.mock('react-native-maps', () =>
-  jest.requireActual('./presentation/home_container_screen/__fixtures__/maps_stand_in'),
-);
+jest.mock('react-native-maps', () => jest.requireActual('../test/maps_stand_in'));
 
 describe('Bootstrap', () => {
   it('shows the splash art at once, then the root on its splash screen', async () => {

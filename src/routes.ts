@@ -1,37 +1,25 @@
 import type { ComponentType } from 'react';
 
-/** Route names; screens reach one another only through these. */
-export const RouteNames = {
-  welcomeScreen: '/welcome_screen',
-  loginScreen: '/login_screen',
-  registerScreen: '/register_screen',
-  homeContainerScreen: '/home_container_screen',
-  settingsScreen: '/settings_screen',
-  splashScreen: '/splash_screen',
-} as const;
+import { RouteNames, type RouteName } from './core/route_names';
+import { HomeContainerScreen } from './presentation/home_container_screen/home_container_screen';
+import { LoginScreen } from './presentation/login_screen/login_screen';
+import { RegisterScreen } from './presentation/register_screen/register_screen';
+import { SettingsScreen } from './presentation/settings_screen/settings_screen';
+import { SplashScreen } from './presentation/splash_screen/splash_screen';
+import { WelcomeScreen } from './presentation/welcome_screen/welcome_screen';
 
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+let table: Readonly<Record<RouteName, ComponentType>> | undefined;
 
-export type RootStackParamList = { [K in RouteName]: undefined };
-
-let table: Record<RouteName, ComponentType> | undefined;
-
-function buildRoutes(): Record<RouteName, ComponentType> {
-  // Required lazily: the screens import the route names from this module.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  table ??= {
-    [RouteNames.welcomeScreen]: require('./presentation/welcome_screen/welcome_screen')
-      .WelcomeScreen,
-    [RouteNames.loginScreen]: require('./presentation/login_screen/login_screen').LoginScreen,
-    [RouteNames.registerScreen]: require('./presentation/register_screen/register_screen')
-      .RegisterScreen,
-    [RouteNames.homeContainerScreen]:
-      require('./presentation/home_container_screen/home_container_screen').HomeContainerScreen,
-    [RouteNames.settingsScreen]: require('./presentation/settings_screen/settings_screen')
-      .SettingsScreen,
-    [RouteNames.splashScreen]: require('./presentation/splash_screen/splash_screen').SplashScreen,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
+/** The navigator's screens, one per route name, in the order the stack lists them. */
+function buildRoutes(): Readonly<Record<RouteName, ComponentType>> {
+  table ??= Object.freeze({
+    [RouteNames.welcomeScreen]: WelcomeScreen,
+    [RouteNames.loginScreen]: LoginScreen,
+    [RouteNames.registerScreen]: RegisterScreen,
+    [RouteNames.homeContainerScreen]: HomeContainerScreen,
+    [RouteNames.settingsScreen]: SettingsScreen,
+    [RouteNames.splashScreen]: SplashScreen,
+  });
   return table;
 }
 

@@ -1,12 +1,12 @@
-import { _locator, DependencyInjectionEnvironment } from '../src/data/locator';
+import { _locator, DependencyInjectionEnvironment, overlayFeedback } from '../src/data/locator';
 import type { IUserRepository } from '../src/data/repo/IUserRepository';
 import { type BackendOrigins, UserApi } from '../src/data/repo/UserApi';
 import { closedOrigin } from './scripted_server';
 
+// A registration replaces the one before; set-up brings back the app's own.
 async function serve(repo?: IUserRepository): Promise<void> {
-  _locator.reset();
-  await DependencyInjectionEnvironment.setup();
   if (repo) _locator.registerLazySingleton<IUserRepository>('IUserRepository', () => repo);
+  else await DependencyInjectionEnvironment.setup();
 }
 
 /**
@@ -22,6 +22,6 @@ export async function loseBackend(): Promise<() => Promise<void>> {
     settingsOrigin: closed,
     registerOrigin: closed,
   };
-  await serve(new UserApi({ origins }));
+  await serve(new UserApi({ feedback: overlayFeedback, origins }));
   return () => serve();
 }

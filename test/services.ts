@@ -1,6 +1,5 @@
 import { signOut } from 'firebase/auth';
 
-import { overlay } from '../src/core/overlay';
 import { firebaseAuth, initFirebase } from '../src/data/firebase';
 import { _locator, DependencyInjectionEnvironment, storage } from '../src/data/locator';
 
@@ -14,8 +13,7 @@ export async function startServices(): Promise<void> {
   await storage().init();
 }
 
-/** Signs out and clears the overlay so each test starts from nothing. */
+/** Signs out so each test starts from nothing; the overlay went with the last render. */
 export async function resetSession(): Promise<void> {
-  overlay.reset();
   await signOut(firebaseAuth());
 }

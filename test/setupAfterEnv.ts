@@ -2,12 +2,7 @@
 import { configure } from '@testing-library/react-native';
 import { setLogLevel } from 'firebase/app';
 
-import { overlay } from '../src/core/overlay';
-
 setLogLevel('silent');
 
 // Screens wait on real servers; on a busy machine an answer can take seconds, not milliseconds.
 configure({ asyncUtilTimeout: 15000 });
-
-// A toast's two-second timer must not keep the test run alive.
-afterAll(() => overlay.reset());

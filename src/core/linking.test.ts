@@ -1,4 +1,4 @@
-import { RouteNames as R, type RouteName } from '../routes';
+import { RouteNames as R, type RouteName } from './route_names';
 import { isAllowed, routeOfPath, stackFor, stateForPath } from './linking';
 
 describe('browser addresses and the account state', () => {

@@ -2,7 +2,7 @@ import type { LinkingOptions, PartialState, NavigationState } from '@react-navig
 import { Platform } from 'react-native';
 
 import { userRepository } from '../data/locator';
-import { RouteNames, type RootStackParamList, type RouteName } from '../routes';
+import { RouteNames, type RootStackParamList, type RouteName } from './route_names';
 
 // Browser history for the one stack: each screen's address is its route name ("/login_screen").
 // An entry is only ever shown when the account state allows its screen; else it leads where the

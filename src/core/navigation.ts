@@ -2,7 +2,7 @@ import { type NavigationProp, StackActions, useNavigation } from '@react-navigat
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { RouteNames, type RootStackParamList, type RouteName } from '../routes';
+import { RouteNames, type RootStackParamList, type RouteName } from './route_names';
 import { isAllowed, stateFor, takeRequestedRoute } from './linking';
 
 export type AppNavigation = NavigationProp<RootStackParamList>;

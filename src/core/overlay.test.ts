@@ -1,9 +1,10 @@
-import { MESSAGE_DURATION_MS, overlay } from './overlay';
+import { MESSAGE_DURATION_MS, Overlay } from './overlay';
 
 describe('overlay', () => {
+  let overlay: Overlay;
   beforeEach(() => {
     jest.useFakeTimers();
-    overlay.reset();
+    overlay = new Overlay();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -75,7 +76,18 @@ describe('overlay', () => {
     overlay.show();
     overlay.error('Password does not Match');
     stop();
-    overlay.reset();
+    overlay.hide();
     expect(seen).toEqual(['loading', 'notice']);
+  });
+
+  it('clears a message, its timer and every hold when reset', () => {
+    const release = overlay.hold('please wait...');
+    overlay.toast('No connection to the server.');
+    overlay.reset();
+    expect(overlay.current.kind).toBe('none');
+    expect(overlay.spinner).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+    release();
+    expect(overlay.current.kind).toBe('none');
   });
 });

@@ -24,7 +24,7 @@ const NONE: OverlayState = Object.freeze({ kind: 'none' });
  * A message (toast or notice) and the spinner are two layers: a message stays readable for its
  * whole time even when the next call shows the spinner again, and it is drawn above it.
  */
-class Overlay {
+export class Overlay {
   private message: Message | null = null;
   private loading: { status?: string } | null = null;
   // A flow of several calls holds the spinner up between them.
@@ -102,7 +102,7 @@ class Overlay {
     this.flash({ kind: 'notice', notice: 'error', text });
   }
 
-  /** Clears everything at once; for tests and for the root going away. */
+  /** Clears everything at once, timer included: the root that hosted it has gone away. */
   reset(): void {
     this.clearTimer();
     this.message = null;

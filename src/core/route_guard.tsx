@@ -1,7 +1,7 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useState, type ReactElement } from 'react';
 
-import type { RouteName } from '../routes';
+import type { RouteName } from './route_names';
 import { isAllowed, isHistoryMove, isSignedIn, splashChoice, stateFor } from './linking';
 
 /**

@@ -1,6 +1,11 @@
 import { type FirebaseApp, initializeApp } from 'firebase/app';
 import { type Auth, connectAuthEmulator } from 'firebase/auth';
-import { connectFirestoreEmulator, type Firestore, getFirestore } from 'firebase/firestore/lite';
+import {
+  connectFirestoreEmulator,
+  type Firestore,
+  getFirestore,
+  setLogLevel as setStoreLogLevel,
+} from 'firebase/firestore/lite';
 
 import { appConfig } from '../config';
 import { DefaultFirebaseOptions } from '../firebase_options';
@@ -21,6 +26,9 @@ export function initFirebase(): Handles {
   const app = initializeApp(DefaultFirebaseOptions.currentPlatform);
   const auth = createAuth(app);
   const db = getFirestore(app);
+  // The store's own warnings quote the request, that is the account's document (name, e-mail,
+  // lamp); its failures reach the user as words through the calls' own errors instead.
+  setStoreLogLevel('silent');
   if (config.authEmulatorUrl) {
     connectAuthEmulator(auth, config.authEmulatorUrl, { disableWarnings: true });
   }

@@ -1,16 +1,20 @@
+import { overlay } from '../core/overlay';
+import type { Feedback } from './repo/feedback';
 import type { IUserRepository } from './repo/IUserRepository';
 import { UserApi } from './repo/UserApi';
 import { type IStorage, PrefsStorage } from './storage';
 
 type Factory<T> = () => T;
 
-/** Hands out one lazily created instance per service for the whole run. */
-class ServiceLocator {
+/** Hands out one lazily created instance per service. */
+export class ServiceLocator {
   private factories = new Map<string, Factory<unknown>>();
   private instances = new Map<string, unknown>();
 
+  /** Registering a name again replaces it: the next request gets an instance of the new factory. */
   registerLazySingleton<T>(name: string, factory: Factory<T>): void {
     this.factories.set(name, factory);
+    this.instances.delete(name);
   }
 
   get<T>(name: string): T {
@@ -25,24 +29,47 @@ class ServiceLocator {
   isRegistered(name: string): boolean {
     return this.factories.has(name);
   }
-
-  /** Forgets every registration and instance; tests only. */
-  reset(): void {
-    this.factories.clear();
-    this.instances.clear();
-  }
 }
 
-export const _locator = new ServiceLocator();
+/** A registry of its own, with nothing registered yet. */
+export const createLocator = (): ServiceLocator => new ServiceLocator();
+
+/** The one registry of the app's run. */
+export const _locator = createLocator();
+
+/** The services as the state objects take them, each read from a registry when first asked for. */
+export interface Services {
+  storage(): IStorage;
+  userRepository(): IUserRepository;
+}
+
+export function servicesOf(locator: ServiceLocator): Services {
+  return {
+    storage: () => locator.get<IStorage>('IStorage'),
+    userRepository: () => locator.get<IUserRepository>('IUserRepository'),
+  };
+}
+
+/** The app's loading overlay, toasts and notices, as the account and backend calls report. */
+export const overlayFeedback: Feedback = {
+  busy: (status) => overlay.show(status),
+  done: () => overlay.hide(),
+  toast: (text) => overlay.toast(text),
+  notice: (kind, text) => overlay[kind](text),
+};
 
 export const DependencyInjectionEnvironment = {
-  async setup(): Promise<void> {
+  async setup(locator: ServiceLocator = _locator): Promise<void> {
     // Neither is created here: UserApi needs the cloud project, which start-up has initialised.
-    _locator.registerLazySingleton<IStorage>('IStorage', () => PrefsStorage.instance);
-    _locator.registerLazySingleton<IUserRepository>('IUserRepository', () => new UserApi());
+    locator.registerLazySingleton<IStorage>('IStorage', () => PrefsStorage.instance);
+    locator.registerLazySingleton<IUserRepository>(
+      'IUserRepository',
+      () => new UserApi({ feedback: overlayFeedback }),
+    );
   },
 };
 
-export const storage = (): IStorage => _locator.get<IStorage>('IStorage');
-export const userRepository = (): IUserRepository =>
-  _locator.get<IUserRepository>('IUserRepository');
+/** The app's own services; state objects and screens reach them only through these. */
+export const appServices: Services = servicesOf(_locator);
+export const storage = (): IStorage => appServices.storage();
+export const userRepository = (): IUserRepository => appServices.userRepository();

@@ -17,10 +17,6 @@ export class ChangeNotifier {
 
   getVersion = (): number => this.version;
 
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
   protected notifyListeners(): void {
     this.version += 1;
     this.listeners.forEach((l) => l());

@@ -1,4 +1,4 @@
-import { userRepository } from '../data/locator';
+import { appServices, type Services } from '../data/locator';
 import type { ChartModel, SurfChartModel } from '../data/model';
 
 /** The hourly charts fetched so far, one per beach, until `clearList`. */
@@ -13,6 +13,8 @@ export class ChartProvider {
   // Bumped by clearList, so a fetch that began before it does not refill the cache.
   private generation = 0;
 
+  constructor(private readonly services: Services = appServices) {}
+
   /** The chart of `location`: the kept one, else fetched once and kept. */
   async getSurfChartList(location: string): Promise<SurfChartModel | null> {
     const kept = this.charts.get(location);
@@ -21,7 +23,7 @@ export class ChartProvider {
       return (this.surfChartModel = kept);
     }
     const generation = this.generation;
-    const result = await userRepository().getSurfChartsData(location);
+    const result = await this.services.userRepository().getSurfChartsData(location);
     if (result && generation === this.generation) this.remember(location, result);
     this.surfChartModel = result;
     // A failed fetch leaves the time of the last one that worked.

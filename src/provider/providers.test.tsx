@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { Auth } from 'firebase/auth';
 import { Text } from 'react-native';
 
-import { _locator } from '../data/locator';
+import { createLocator, type Services, servicesOf } from '../data/locator';
 import type {
   LocalUser,
   SettingsModel,
@@ -58,6 +58,7 @@ const chart = (Location: string) => ({ Location, DataByHour: [] }) as unknown as
 let repo: CountingRepository;
 let stored: LocalUser[];
 let cleared: number;
+let services: Services;
 
 beforeEach(() => {
   repo = new CountingRepository();
@@ -73,18 +74,18 @@ beforeEach(() => {
       cleared += 1;
     },
   };
-  _locator.reset();
-  _locator.registerLazySingleton('IStorage', () => storage);
-  _locator.registerLazySingleton('IUserRepository', () => repo as unknown as IUserRepository);
+  // A registry of this test's own, as start-up fills the app's.
+  const locator = createLocator();
+  locator.registerLazySingleton('IStorage', () => storage);
+  locator.registerLazySingleton('IUserRepository', () => repo as unknown as IUserRepository);
+  services = servicesOf(locator);
 });
-
-afterAll(() => _locator.reset());
 
 const signedIn = (uid: string | null) => ({ currentUser: uid ? { uid } : null }) as unknown as Auth;
 
 describe('UserProvider', () => {
   it('loads the signed-in account, stores it and notifies once per update', async () => {
-    const provider = new UserProvider(signedIn('u1'));
+    const provider = new UserProvider(signedIn('u1'), services);
     const notified = jest.fn();
     provider.subscribe(notified);
     repo.answer('get', user('u1'));
@@ -100,7 +101,7 @@ describe('UserProvider', () => {
   });
 
   it('keeps nothing of the earlier account when the new one has no document', async () => {
-    const provider = new UserProvider(signedIn('u2'));
+    const provider = new UserProvider(signedIn('u2'), services);
     provider.user = user('u1');
     provider.userSurfInfo = { deviceId: 'LAMP-u1' } as UserSurfInfo;
     const notified = jest.fn();
@@ -114,7 +115,7 @@ describe('UserProvider', () => {
   });
 
   it('passes a failed read on, with no record and the reason in words', async () => {
-    const provider = new UserProvider(signedIn('u2'));
+    const provider = new UserProvider(signedIn('u2'), services);
     provider.user = user('u1');
     repo.get = () => Promise.reject(new Error('The account store is down.'));
     await expect(provider.updateFirebaseUser()).rejects.toThrow('The account store is down.');
@@ -123,7 +124,7 @@ describe('UserProvider', () => {
   });
 
   it('does not keep surf information of a lamp that stopped being the account’s mid-fetch', async () => {
-    const provider = new UserProvider(signedIn('u1'));
+    const provider = new UserProvider(signedIn('u1'), services);
     provider.user = user('u1');
     repo.hold = true;
     repo.answer('surf', { deviceId: 'LAMP-u1' });
@@ -135,7 +136,7 @@ describe('UserProvider', () => {
   });
 
   it('fetches surf information once, again after notify, and again after none came', async () => {
-    const provider = new UserProvider(signedIn(null));
+    const provider = new UserProvider(signedIn(null), services);
     const info = { deviceId: '' } as UserSurfInfo;
     repo.answer('surf', null, info, { deviceId: 'x' });
 
@@ -150,7 +151,7 @@ describe('UserProvider', () => {
   });
 
   it('does not notify for surf information', async () => {
-    const provider = new UserProvider(signedIn(null));
+    const provider = new UserProvider(signedIn(null), services);
     const notified = jest.fn();
     provider.subscribe(notified);
     repo.answer('surf', { deviceId: 'x' });
@@ -159,7 +160,7 @@ describe('UserProvider', () => {
   });
 
   it('lets the fetch that ends last stay in the cache, even after a notify', async () => {
-    const provider = new UserProvider(signedIn(null));
+    const provider = new UserProvider(signedIn(null), services);
     repo.hold = true;
     const first = { deviceId: 'first' } as UserSurfInfo;
     const second = { deviceId: 'second' } as UserSurfInfo;
@@ -178,7 +179,7 @@ describe('UserProvider', () => {
 
 describe('ChartProvider, MapProvider and SettingsProvider', () => {
   it('serves each beach its own chart, fetched once until clearList', async () => {
-    const provider = new ChartProvider();
+    const provider = new ChartProvider(services);
     repo.answer('chart', chart('Bird Rock'), chart('Del Mar'), chart('Del Mar'));
     await provider.getSurfChartList('Bird Rock');
     expect((await provider.getSurfChartList('Del Mar'))?.Location).toBe('Del Mar');
@@ -191,7 +192,7 @@ describe('ChartProvider, MapProvider and SettingsProvider', () => {
   });
 
   it('does not keep a chart whose fetch began before clearList', async () => {
-    const provider = new ChartProvider();
+    const provider = new ChartProvider(services);
     repo.hold = true;
     repo.answer('chart', chart('Bird Rock'), chart('Bird Rock'));
     const early = provider.getSurfChartList('Bird Rock');
@@ -205,7 +206,7 @@ describe('ChartProvider, MapProvider and SettingsProvider', () => {
   });
 
   it('clears an empty chart cache without a request', () => {
-    const provider = new ChartProvider();
+    const provider = new ChartProvider(services);
     provider.clearList();
     expect(provider.surfChartModel).toBeNull();
     expect(provider.chartList).toEqual([]);
@@ -213,7 +214,7 @@ describe('ChartProvider, MapProvider and SettingsProvider', () => {
   });
 
   it('retries a map that did not come, and keeps one that did', async () => {
-    const provider = new MapProvider();
+    const provider = new MapProvider(services);
     const map = { GeoBroad: '32-117', Locations: [] } as unknown as SurfMapModel;
     repo.answer('map', null, map);
     expect(await provider.getMapModel('32-117')).toBeNull();
@@ -223,7 +224,7 @@ describe('ChartProvider, MapProvider and SettingsProvider', () => {
   });
 
   it('serves cached settings only for the device and user they were read for', async () => {
-    const provider = new SettingsProvider();
+    const provider = new SettingsProvider(services);
     const a = { deviceId: 'A' } as SettingsModel;
     const b = { deviceId: 'B' } as SettingsModel;
     const a2 = { deviceId: 'A' } as SettingsModel;
@@ -245,17 +246,20 @@ describe('StateObjects', () => {
   }
 
   it('creates an object only when a screen first reads it, and hands out that one after', () => {
-    const objects = new StateObjects();
-    expect(objects.created).toEqual([]);
+    const auth = jest.fn(() => signedIn('u1'));
+    const objects = new StateObjects({ services, auth });
     const first = objects.chart;
     expect(objects.chart).toBe(first);
-    expect(objects.created).toEqual(['ChartProvider']);
+    // Reading one object makes no other: the account state, which takes the sign-in, is not made.
+    expect(auth).not.toHaveBeenCalled();
+    const account = objects.user;
+    expect(objects.user).toBe(account);
+    expect(auth).toHaveBeenCalledTimes(1);
+    expect(repo.calls).toEqual([]);
   });
 
   it('redraws a watching screen when the account state notifies', async () => {
-    const objects = new StateObjects();
-    // A provider with a scripted auth stands in for the one made on first read.
-    Object.defineProperty(objects, '_user', { value: new UserProvider(signedIn('u1')) });
+    const objects = new StateObjects({ services, auth: () => signedIn('u1') });
     const screen = render(
       <AppProviders value={objects}>
         <FirstName />
@@ -267,8 +271,7 @@ describe('StateObjects', () => {
   });
 
   it('drops every account cache and the stored entry, but keeps the region map', async () => {
-    const objects = new StateObjects();
-    Object.defineProperty(objects, '_user', { value: new UserProvider(signedIn('u1')) });
+    const objects = new StateObjects({ services, auth: () => signedIn('u1') });
     const map = { GeoBroad: '32-117', Locations: [] } as unknown as SurfMapModel;
     repo.answer('map', map);
     repo.answer('chart', chart('Del Mar'));

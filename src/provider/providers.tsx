@@ -1,4 +1,8 @@
+import type { Auth } from 'firebase/auth';
 import { createContext, type ReactNode, useContext, useState } from 'react';
+
+import { firebaseAuth } from '../data/firebase';
+import { appServices, type Services } from '../data/locator';
 
 import { ChartProvider } from './chart_provider';
 import { MapProvider } from './map_provider';
@@ -6,28 +10,42 @@ import { NavigationProvider } from './navigation_provider';
 import { SettingsProvider } from './settings_provider';
 import { UserProvider } from './user_provider';
 
+export interface StateOptions {
+  /** Where the objects get their services: the app's registry unless a test brings its own. */
+  services?: Services;
+  /** The sign-in the account state follows, asked for when that state is first read. */
+  auth?: () => Auth;
+}
+
 /** The five shared state objects, each created when a screen first reads it. */
 export class StateObjects {
+  readonly services: Services;
+  private readonly auth: () => Auth;
   private _navigation?: NavigationProvider;
   private _user?: UserProvider;
   private _chart?: ChartProvider;
   private _settings?: SettingsProvider;
   private _map?: MapProvider;
 
+  constructor({ services = appServices, auth = firebaseAuth }: StateOptions = {}) {
+    this.services = services;
+    this.auth = auth;
+  }
+
   get navigation(): NavigationProvider {
     return (this._navigation ??= new NavigationProvider());
   }
   get user(): UserProvider {
-    return (this._user ??= new UserProvider());
+    return (this._user ??= new UserProvider(this.auth(), this.services));
   }
   get chart(): ChartProvider {
-    return (this._chart ??= new ChartProvider());
+    return (this._chart ??= new ChartProvider(this.services));
   }
   get settings(): SettingsProvider {
-    return (this._settings ??= new SettingsProvider());
+    return (this._settings ??= new SettingsProvider(this.services));
   }
   get map(): MapProvider {
-    return (this._map ??= new MapProvider());
+    return (this._map ??= new MapProvider(this.services));
   }
 
   /**
@@ -39,18 +57,6 @@ export class StateObjects {
     this._chart?.clearList();
     await this._settings?.updateSetting();
     await this.user.clear();
-  }
-
-  /** Which objects exist so far, in the order they are offered. */
-  get created(): string[] {
-    const names: [string, unknown][] = [
-      ['NavigationProvider', this._navigation],
-      ['UserProvider', this._user],
-      ['ChartProvider', this._chart],
-      ['SettingsProvider', this._settings],
-      ['MapProvider', this._map],
-    ];
-    return names.filter(([, v]) => v !== undefined).map(([n]) => n);
   }
 }
 
@@ -69,6 +75,8 @@ function useStateObjects(): StateObjects {
 
 /** The state objects together, for the flows that drop a whole account's data. */
 export const useAppState = () => useStateObjects();
+/** The services of the state objects around this screen. */
+export const useServices = () => useStateObjects().services;
 export const useNavigationProvider = () => useStateObjects().navigation;
 export const useUserProvider = () => useStateObjects().user;
 export const useChartProvider = () => useStateObjects().chart;

@@ -1,4 +1,4 @@
-import { userRepository } from '../data/locator';
+import { appServices, type Services } from '../data/locator';
 import type { SettingsModel } from '../data/model';
 
 /** The lamp's settings as last fetched, served only for the device and user they were read for. */
@@ -6,10 +6,12 @@ export class SettingsProvider {
   settingsModel: SettingsModel | null = null;
   private cachedFor: string | null = null;
 
+  constructor(private readonly services: Services = appServices) {}
+
   async getSettingModel(deviceId: string, userId: string): Promise<SettingsModel | null> {
     const key = JSON.stringify([deviceId, userId]);
     if (this.settingsModel && this.cachedFor === key) return this.settingsModel;
-    const result = await userRepository().userSettingsApiCall(deviceId, userId);
+    const result = await this.services.userRepository().userSettingsApiCall(deviceId, userId);
     this.settingsModel = result;
     this.cachedFor = result ? key : null;
     return result;

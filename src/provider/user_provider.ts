@@ -1,7 +1,7 @@
 import type { Auth } from 'firebase/auth';
 
 import { firebaseAuth } from '../data/firebase';
-import { storage, userRepository } from '../data/locator';
+import { appServices, type Services } from '../data/locator';
 import { JsonReadError, type LocalUser, type UserSurfInfo } from '../data/model';
 import { describeError } from '../data/repo/messages';
 import {
@@ -23,10 +23,12 @@ export class UserProvider extends ChangeNotifier {
   /** Set when the last load found no record for the signed-in account. */
   problem: AccountProblem | null = null;
   readonly auth: Auth;
+  private readonly services: Services;
 
-  constructor(auth: Auth = firebaseAuth()) {
+  constructor(auth: Auth = firebaseAuth(), services: Services = appServices) {
     super();
     this.auth = auth;
+    this.services = services;
   }
 
   /**
@@ -34,7 +36,7 @@ export class UserProvider extends ChangeNotifier {
    * or unreadable document leaves no record and says why in `problem`; a read error still raises.
    */
   async updateFirebaseUser(): Promise<void> {
-    const repo = userRepository();
+    const repo = this.services.userRepository();
     const id = this.auth.currentUser?.uid ?? '';
     let record: LocalUser | null;
     try {
@@ -56,7 +58,7 @@ export class UserProvider extends ChangeNotifier {
   async updateUser(user: LocalUser): Promise<void> {
     this.user = user;
     this.problem = null;
-    await storage().setUser(user);
+    await this.services.storage().setUser(user);
     this.notifyListeners();
   }
 
@@ -64,7 +66,7 @@ export class UserProvider extends ChangeNotifier {
     if (this.userSurfInfo) return this.userSurfInfo;
     const owner = this.surfInfoOwner();
     const deviceId = this.user?.deviceId ?? '';
-    const result = await userRepository().userSurfInfoApiCall(deviceId);
+    const result = await this.services.userRepository().userSurfInfoApiCall(deviceId);
     // An answer for a lamp that is no longer this account's is not kept.
     if ((this.user?.deviceId ?? '') !== deviceId) return result;
     this.userSurfInfo = result;
@@ -110,7 +112,8 @@ export class UserProvider extends ChangeNotifier {
     await lastSurfInfo.forget().catch(() => {
       // Another account's load checks the owner; the entry cannot show to it.
     });
-    await storage()
+    await this.services
+      .storage()
       .clearUser()
       .catch(() => {
         // The entry is only a copy; it is replaced at the next sign-in.
@@ -122,7 +125,8 @@ export class UserProvider extends ChangeNotifier {
     this.userSurfInfo = null;
     this.problem = problem;
     this.notifyListeners();
-    void storage()
+    void this.services
+      .storage()
       .clearUser()
       .catch(() => undefined);
   }

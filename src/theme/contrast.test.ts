@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
+import { SURF_CODES, SurfColors } from '../core/surf_codes';
 import { ratingTextColor } from '../presentation/charts_page/charts_codes';
-import { ratingColor, SurfColors } from '../presentation/home_page/surf_codes';
-import { LAMP_SWATCHES } from '../presentation/settings_screen/colors';
+import { ratingColor } from '../presentation/home_page/home_codes';
 import {
   contrastRatio,
   MIN_TEXT_CONTRAST,
@@ -32,7 +32,7 @@ describe('contrast ratio', () => {
 describe('text on the rating and lamp colours', () => {
   const fills = [
     ...Object.entries(SurfColors),
-    ...LAMP_SWATCHES.map((argb, code) => [`lamp code ${code}`, argb] as const),
+    ...SURF_CODES.map(({ color }, code) => [`lamp code ${code}`, color] as const),
     ...['0', '1', '2', '3', '4', '5', '6'].flatMap((r) => [
       [`home badge ${r}`, ratingColor(r)] as const,
       [`charts word ${r}`, ratingTextColor(r)] as const,

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { overlay, type OverlayLayers } from '../core/overlay';
@@ -14,6 +14,8 @@ export function OverlayHost() {
     overlay.getLayers,
     overlay.getLayers,
   );
+  // Nothing shown outlives the root: no message waits for a screen that has gone.
+  useEffect(() => () => overlay.reset(), []);
   if (state.kind === 'none') return null;
   // A message over a flow that is still running: the screen stays blocked beneath it.
   const shield = blocking ? <View style={styles.backdrop} testID="loading-shield" /> : null;

@@ -1,6 +1,14 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
+import { CustomTextStyles, theme } from '../theme';
+import { AppText } from './app_text';
 import { onWebKey } from './web_keys';
 
 export interface TextLinkProps {
@@ -30,3 +38,43 @@ export function TextLink({ accessibilityLabel, onPress, style, testID, children 
     </Pressable>
   );
 }
+
+export interface TextLinkLineProps {
+  /** The question before the link's own words ("New to here?"). */
+  lead: string;
+  /** The words that read as the link ("Register now"). */
+  action: string;
+  onPress: () => void;
+  leadStyle?: StyleProp<TextStyle>;
+  actionStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** "Question? Action" as one link, centred below a form; a tap anywhere on it counts. */
+export function TextLinkLine({
+  lead,
+  action,
+  onPress,
+  leadStyle = theme.textTheme.bodyLarge,
+  actionStyle = CustomTextStyles.titleMediumPrimary,
+  style = styles.footer,
+  testID,
+}: TextLinkLineProps) {
+  return (
+    <TextLink
+      testID={testID}
+      accessibilityLabel={`${lead} ${action}`}
+      style={style}
+      onPress={onPress}
+    >
+      <AppText>
+        <AppText style={leadStyle}>{lead}</AppText> <AppText style={actionStyle}>{action}</AppText>
+      </AppText>
+    </TextLink>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { alignSelf: 'center', marginTop: 24, paddingVertical: 8 },
+});

@@ -1,20 +1,21 @@
 import { signOut } from 'firebase/auth';
 
+import { FeedbackRecorder } from '../../../test/feedback_recorder';
 import { uniqueEmail } from '../../../test/fixtures';
 import { startServices } from '../../../test/services';
 import { passwordResetCodes, setEmailPrivacy } from '../../../test/stack';
-import { overlay } from '../../core/overlay';
 import { firebaseAuth } from '../firebase';
 import { UserApi } from './UserApi';
 
 // E-mail enumeration protection is a setting of the whole Auth emulator, hence a serial test.
 describe('sign-in refusals with e-mail enumeration protection on', () => {
   let api: UserApi;
+  const feedback = new FeedbackRecorder();
   const email = uniqueEmail();
 
   beforeAll(async () => {
     await startServices();
-    api = new UserApi();
+    api = new UserApi({ feedback });
     await setEmailPrivacy(true);
     await api.signUp(email, 'secret123');
   });
@@ -25,8 +26,13 @@ describe('sign-in refusals with e-mail enumeration protection on', () => {
     ['a wrong password', () => email, 'wrong-secret'],
   ])('%s reads "Wrong email or password."', async (_, who, password) => {
     await signOut(firebaseAuth());
+    feedback.clear();
     await expect(api.login(who(), password)).rejects.toThrow('Wrong email or password.');
-    expect(overlay.current).toEqual({ kind: 'toast', text: 'Wrong email or password.' });
+    expect(feedback.told).toEqual([
+      'busy:please wait...',
+      'done',
+      'toast:Wrong email or password.',
+    ]);
     expect(api.getCurrentUser()).toBeNull();
   });
 });
@@ -39,7 +45,7 @@ describe('password reset with e-mail enumeration protection on', () => {
   afterAll(() => setEmailPrivacy(false));
 
   it('answers a known and an unknown address alike, e-mailing only the known one', async () => {
-    const api = new UserApi();
+    const api = new UserApi({ feedback: new FeedbackRecorder() });
     const known = uniqueEmail('reset');
     await api.signUp(known, 'secret123');
     await signOut(firebaseAuth());

@@ -7,24 +7,24 @@ import {
   signOut,
 } from 'firebase/auth';
 
+import { FeedbackRecorder } from '../../../test/feedback_recorder';
 import { localUser, uniqueEmail } from '../../../test/fixtures';
 import { closedOrigin, ScriptedServer } from '../../../test/scripted_server';
 import { startServices } from '../../../test/services';
 import { passwordResetCodes } from '../../../test/stack';
 import { appConfig } from '../../config';
-import { overlay, type OverlayState } from '../../core/overlay';
 import { firebaseAuth } from '../firebase';
 import { SettingsUpdate } from '../model';
 import { NO_CONNECTION } from './messages';
 import { type BackendOrigins, UserApi } from './UserApi';
 
+// What a user would have been told, in order, by every UserApi of this file.
+const feedback = new FeedbackRecorder();
 let api: UserApi;
-let states: OverlayState[];
-let stopWatching: () => void;
 
 beforeAll(async () => {
   await startServices();
-  api = new UserApi();
+  api = new UserApi({ feedback });
 });
 
 // A signed-in user keeps the SDK's token refresh timer alive after the last test.
@@ -32,26 +32,18 @@ afterAll(() => signOut(firebaseAuth()));
 
 beforeEach(async () => {
   await signOut(firebaseAuth());
-  overlay.reset();
-  states = [];
-  stopWatching = overlay.subscribe(() => states.push(overlay.current));
+  feedback.clear();
 });
 
-afterEach(() => stopWatching());
-
-const kinds = () =>
-  states.map((s) => (s.kind === 'loading' ? `loading:${s.status ?? ''}` : s.kind));
-const lastToast = () => {
-  const s = [...states].reverse().find((x) => x.kind === 'toast' || x.kind === 'notice');
-  return s && 'text' in s ? s.text : undefined;
-};
+const told = () => feedback.told;
+const toasts = () => told().filter((e) => e.startsWith('toast:'));
 
 describe('accounts', () => {
   it('creates an account that is then signed in, with no message', async () => {
     const email = uniqueEmail();
     await api.signUp(email, 'secret123');
     expect(api.getCurrentUser()?.email).toBe(email);
-    expect(kinds()).toEqual(['loading:please wait...', 'none']);
+    expect(told()).toEqual(['busy:please wait...', 'done']);
   });
 
   it.each([
@@ -70,10 +62,9 @@ describe('accounts', () => {
       if (kind === 'taken') await api.signUp(email, password);
       if (kind === 'weak') password = '12345';
       if (kind === 'malformed') email = 'not-an-email';
-      states.length = 0;
+      feedback.clear();
       await expect(api.signUp(email, password)).rejects.toThrow(message);
-      expect(kinds()).toEqual(['loading:please wait...', 'none', 'toast']);
-      expect(lastToast()).toBe(message);
+      expect(told()).toEqual(['busy:please wait...', 'done', `toast:${message}`]);
     },
   );
 
@@ -91,10 +82,9 @@ describe('accounts', () => {
       ['a wrong password', () => email, 'wrong-secret', 'Wrong password provided for that user.'],
     ])('%s', async (_, who, password, message) => {
       await signOut(firebaseAuth());
-      states.length = 0;
+      feedback.clear();
       await expect(api.login(who(), password)).rejects.toThrow(message);
-      expect(kinds()).toEqual(['loading:please wait...', 'none', 'toast']);
-      expect(lastToast()).toBe(message);
+      expect(told()).toEqual(['busy:please wait...', 'done', `toast:${message}`]);
       expect(api.getCurrentUser()).toBeNull();
     });
   });
@@ -115,9 +105,9 @@ describe('accounts', () => {
     const app = initializeApp(appConfig().firebase, `down-${Date.now()}`);
     const auth = initializeAuth(app, { persistence: inMemoryPersistence });
     connectAuthEmulator(auth, await closedOrigin(), { disableWarnings: true });
-    const offline = new UserApi({ auth });
+    const offline = new UserApi({ auth, feedback });
     await expect(offline.login(uniqueEmail(), 'secret123')).rejects.toThrow(NO_CONNECTION);
-    expect(kinds().slice(-2)).toEqual(['none', 'toast']);
+    expect(told()).toEqual(['busy:please wait...', 'done', `toast:${NO_CONNECTION}`]);
   });
 });
 
@@ -126,10 +116,10 @@ describe('password reset', () => {
     const email = uniqueEmail('reset');
     await api.signUp(email, 'old-secret');
     await signOut(firebaseAuth());
-    states.length = 0;
+    feedback.clear();
 
     expect(await api.sendPasswordReset(email)).toEqual({ kind: 'sent' });
-    expect(states).toEqual([]);
+    expect(told()).toEqual([]);
     const codes = await passwordResetCodes(email);
     expect(codes).toHaveLength(1);
 
@@ -154,7 +144,7 @@ describe('password reset', () => {
     const app = initializeApp(appConfig().firebase, `reset-down-${Date.now()}`);
     const auth = initializeAuth(app, { persistence: inMemoryPersistence });
     connectAuthEmulator(auth, await closedOrigin(), { disableWarnings: true });
-    expect(await new UserApi({ auth }).sendPasswordReset(uniqueEmail())).toEqual({
+    expect(await new UserApi({ auth, feedback }).sendPasswordReset(uniqueEmail())).toEqual({
       kind: 'failed',
       message: NO_CONNECTION,
     });
@@ -177,17 +167,20 @@ describe('account documents', () => {
 
     await api.delete(uid);
     expect(await api.get(uid)).toBeNull();
-    expect(states).toEqual(
-      expect.not.arrayContaining([expect.objectContaining({ kind: 'toast' })]),
-    );
+    // The documents show nothing themselves; only the sign-up before them did.
+    expect(told()).toEqual(['busy:please wait...', 'done']);
   });
 
   it('gives none for the empty id, and refuses another account’s document', async () => {
     expect(await api.get('')).toBeNull();
     await api.signUp(uniqueEmail(), 'secret123');
     const other = localUser({ id: 'someone-else' });
+    const warn = jest.spyOn(console, 'warn');
     await expect(api.add(other)).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(api.get('someone-else')).rejects.toMatchObject({ code: 'permission-denied' });
+    // The refused write would quote the whole document: nothing of it reaches the console.
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 });
 
@@ -206,15 +199,14 @@ describe('lamp backend', () => {
 
   beforeEach(async () => {
     await api.login(email, 'secret123');
-    states.length = 0;
+    feedback.clear();
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => log.mockRestore());
 
   it('registers the lamp with a success notice', async () => {
     await api.registerApiCall(localUser({ id: uid, userId: email, deviceId }));
-    expect(kinds()).toEqual(['loading:Loading...', 'none', 'notice']);
-    expect(lastToast()).toBe('User register successfully.');
+    expect(told()).toEqual(['busy:Loading...', 'done', 'success:User register successfully.']);
   });
 
   it('reads surf information, charts, the map and settings, logging each reply once', async () => {
@@ -237,7 +229,12 @@ describe('lamp backend', () => {
     const settings = await api.userSettingsApiCall(deviceId, email);
     expect(settings?.deviceId).toBe(deviceId);
     expect(log).toHaveBeenCalledTimes(4);
-    expect(states.filter((s) => s.kind === 'toast')).toEqual([]);
+    // Which endpoint answered and how much, never what: no lamp, account or reply in the log.
+    const written = JSON.stringify(log.mock.calls);
+    for (const personal of [deviceId, email, uid, 'Pacific Beach', '{']) {
+      expect(written).not.toContain(personal);
+    }
+    expect(toasts()).toEqual([]);
   });
 
   it('writes settings that the backend then serves', async () => {
@@ -252,9 +249,9 @@ describe('lamp backend', () => {
       ability: 'Advance',
       schedule: '1',
     });
-    states.length = 0;
+    feedback.clear();
     await api.userSettingsUpdateApiCall(update);
-    expect(lastToast()).toBe('Settings update successfully.');
+    expect(told()).toEqual(['busy:Loading...', 'done', 'success:Settings update successfully.']);
     const settings = await api.userSettingsApiCall(deviceId, email);
     expect(settings).toMatchObject({
       scheduleStart: '6:05 AM',
@@ -281,11 +278,12 @@ describe('backend failures', () => {
       settingsOrigin: o,
       registerOrigin: o,
     };
-    scripted = new UserApi({ origins, timeoutMs: 300 });
+    scripted = new UserApi({ origins, timeoutMs: 300, feedback });
   });
   afterAll(() => server.stop());
   beforeEach(() => {
     server.seen.length = 0;
+    feedback.clear();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
@@ -311,12 +309,14 @@ describe('backend failures', () => {
     ['a reply slower than the time limit', { delayMs: 1500, body: '{}' }, 'did not answer within'],
   ])('a read answered with %s gives none', async (_, reply, toast) => {
     server.next = reply;
-    states.length = 0;
     expect(await scripted.getSurfChartsData('Bird Rock')).toBeNull();
-    expect(overlay.current.kind).not.toBe('loading');
-    const toasts = states.filter((s) => s.kind === 'toast');
-    if (toast === null) expect(toasts).toEqual([]);
-    else expect(lastToast()).toContain(toast);
+    expect(feedback.busyNow).toBe(false);
+    if (toast === null) expect(told()).toEqual(['busy:Loading...', 'done']);
+    else {
+      expect(told().slice(0, 2)).toEqual(['busy:Loading...', 'done']);
+      expect(toasts()).toHaveLength(1);
+      expect(feedback.lastMessage).toContain(toast);
+    }
   });
 
   it('a read to a closed port gives none with a toast', async () => {
@@ -329,19 +329,19 @@ describe('backend failures', () => {
         settingsOrigin: o,
         registerOrigin: o,
       },
+      feedback,
     });
     expect(await offline.getMapData('32-117')).toBeNull();
-    expect(overlay.current).toEqual({ kind: 'toast', text: NO_CONNECTION });
+    expect(told()).toEqual(['busy:Loading...', 'done', `toast:${NO_CONNECTION}`]);
     await expect(offline.registerApiCall(localUser({ id: 'u-2' }))).rejects.toThrow(NO_CONNECTION);
   });
 
   it('a read whose argument cannot be percent-encoded fails like any bad read', async () => {
-    states.length = 0;
     expect(await scripted.userSurfInfoApiCall('LAMP-\ud800')).toBeNull();
     expect(await scripted.userSettingsApiCall('d', 'x\udfff@y.io')).toBeNull();
     expect(server.seen).toEqual([]);
-    expect(lastToast()).toBe('This text cannot be sent to the server.');
-    expect(overlay.current.kind).not.toBe('loading');
+    expect(toasts()).toEqual(Array(2).fill('toast:This text cannot be sent to the server.'));
+    expect(feedback.busyNow).toBe(false);
   });
 
   it.each([
@@ -351,7 +351,6 @@ describe('backend failures', () => {
     ['a reply slower than the time limit', { delayMs: 1500 }, 'did not answer within'],
   ])('a write answered with %s raises with the toast text', async (_, reply, message) => {
     server.next = reply;
-    states.length = 0;
     const update = new SettingsUpdate({
       deviceId: 'd',
       userId: 'u',
@@ -363,9 +362,11 @@ describe('backend failures', () => {
       schedule: '0',
     });
     await expect(scripted.userSettingsUpdateApiCall(update)).rejects.toThrow(message);
-    expect(lastToast()).toContain(message);
-    expect(lastToast()).not.toMatch(/status|\d{3}/);
-    expect(states.some((s) => s.kind === 'notice')).toBe(false);
+    expect(told().slice(0, 2)).toEqual(['busy:Loading...', 'done']);
+    expect(told()).toHaveLength(3);
+    expect(feedback.lastMessage).toContain(message);
+    expect(feedback.lastMessage).not.toMatch(/status|\d{3}/);
+    expect(toasts()).toHaveLength(1);
   });
 
   it.each([
@@ -375,7 +376,8 @@ describe('backend failures', () => {
   ])('a registration refused with %s says why in words', async (status, message) => {
     server.next = { status };
     await expect(scripted.registerApiCall(localUser({ id: 'u-3' }))).rejects.toThrow(message);
-    expect(lastToast()).toContain(message);
+    expect(toasts()).toHaveLength(1);
+    expect(feedback.lastMessage).toContain(message);
   });
 
   it('percent-encodes query values so they cannot add parameters', async () => {

@@ -19,7 +19,6 @@ import {
 
 import { type AppConfig, appConfig } from '../../config';
 import { devLog } from '../../core/log';
-import { overlay } from '../../core/overlay';
 import { firebaseAuth, firestoreDb } from '../firebase';
 import {
   type JsonObject,
@@ -32,6 +31,7 @@ import {
   SurfMapModel,
   UserSurfInfo,
 } from '../model';
+import type { Feedback } from './feedback';
 import type { IUserRepository, PasswordResetResult } from './IUserRepository';
 import {
   type BackendCall,
@@ -106,6 +106,8 @@ export type BackendOrigins = Pick<
 >;
 
 export interface UserApiOptions {
+  /** Where the calls report to the user: the app's overlay, or a test's recorder. */
+  feedback: Feedback;
   auth?: Auth;
   origins?: BackendOrigins;
   timeoutMs?: number;
@@ -129,8 +131,10 @@ export class UserApi implements IUserRepository {
   readonly usersCollection: CollectionReference<LocalUser, JsonObject>;
   private readonly timeoutMs: number;
   private readonly origins: BackendOrigins;
+  private readonly feedback: Feedback;
 
-  constructor(options: UserApiOptions = {}) {
+  constructor(options: UserApiOptions) {
+    this.feedback = options.feedback;
     this.origins = options.origins ?? appConfig();
     this.registerBaseUrl = `${this.origins.registerOrigin}/default/`;
     this.auth = options.auth ?? firebaseAuth();
@@ -211,17 +215,17 @@ export class UserApi implements IUserRepository {
   }
 
   private async authCall(call: AuthCall, run: () => Promise<unknown>): Promise<void> {
-    overlay.show('please wait...');
+    this.feedback.busy('please wait...');
     try {
       await run();
-      overlay.hide();
+      this.feedback.done();
     } catch (error) {
-      overlay.hide();
+      this.feedback.done();
       const message =
         error instanceof FirebaseError && error.code.startsWith('auth/')
           ? authErrorMessage(call, error.code)
           : errorText(error);
-      overlay.toast(message);
+      this.feedback.toast(message);
       throw new UserFacingError(message);
     }
   }
@@ -284,28 +288,31 @@ export class UserApi implements IUserRepository {
   }
 
   private async read<T>(url: () => string, parse: Parse<T>): Promise<T | null> {
-    overlay.show('Loading...');
+    this.feedback.busy('Loading...');
     try {
       const record = await this.withTimeout(async (signal) => {
-        const response = await send(url(), {
+        const address = url();
+        const response = await send(address, {
           method: 'GET',
           headers: await this.headers('application/json'),
           signal,
         });
         if (response.status !== 200) return null;
         const text = await response.text();
-        devLog(text);
+        // Replies and queries carry the lamp's ID and the account's e-mail: only the endpoint
+        // and the size are written, and in development builds only.
+        devLog(`${address.split('?')[0]} answered ${text.length} characters`);
         const json = parseJson(text);
         if (json === null || typeof json !== 'object' || Array.isArray(json)) {
           throw new Error(`The server's reply is not a JSON object: ${text.slice(0, 80)}`);
         }
         return parse(json as JsonObject);
       });
-      overlay.hide();
+      this.feedback.done();
       return record;
     } catch (error) {
-      overlay.hide();
-      overlay.toast(errorText(error));
+      this.feedback.done();
+      this.feedback.toast(errorText(error));
       return null;
     }
   }
@@ -317,7 +324,7 @@ export class UserApi implements IUserRepository {
     body: JsonObject,
     successText: string,
   ): Promise<void> {
-    overlay.show('Loading...');
+    this.feedback.busy('Loading...');
     let status: number;
     try {
       status = await this.withTimeout(async (signal) => {
@@ -330,19 +337,19 @@ export class UserApi implements IUserRepository {
         return response.status;
       });
     } catch (error) {
-      overlay.hide();
+      this.feedback.done();
       const message = errorText(error);
-      overlay.toast(message);
+      this.feedback.toast(message);
       throw new UserFacingError(message);
     }
-    overlay.hide();
+    this.feedback.done();
     if (status !== 200) {
       // A refused write is a failure like a lost connection, so the caller keeps its data.
       const message = refusalText(call, status);
-      overlay.toast(message);
+      this.feedback.toast(message);
       throw new UserFacingError(message);
     }
-    overlay.success(successText);
+    this.feedback.notice('success', successText);
   }
 
   private async headers(contentType: string): Promise<Record<string, string>> {

@@ -1,5 +1,5 @@
 import { argbToCss, readableTextOn } from '../../theme';
-import { SurfColors } from '../home_page/surf_codes';
+import { SurfColors } from '../../core/surf_codes';
 import {
   getCurrentHour,
   interpretApiResponse,

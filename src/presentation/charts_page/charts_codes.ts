@@ -1,21 +1,18 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { OTHER_CODE, SURF_CODES, surfCode } from '../../core/surf_codes';
 import { realToJson } from '../../data/model/fields';
 import { argbToCss, readableTextOn, theme, type Argb } from '../../theme';
-import { decodeInteger, interpretApiResponse, SurfColors } from '../home_page/surf_codes';
 
-export { interpretApiResponse };
-
-const TEXT_COLORS: Readonly<Record<number, Argb>> = {
-  2: SurfColors.teal,
-  3: SurfColors.green,
-  4: SurfColors.yellow,
-  5: SurfColors.red,
-};
+/** The rating's label, read as the home page reads it. */
+export function interpretApiResponse(rating: string): string {
+  return surfCode(rating).label;
+}
 
 /** The rating word's colour: unlike the home page's badge, 0 is blue here. */
 export function ratingTextColor(rating: string): Argb {
-  return TEXT_COLORS[decodeInteger(rating) ?? -1] ?? SurfColors.blue;
+  const code = surfCode(rating);
+  return code === SURF_CODES[0] ? OTHER_CODE.color : code.color;
 }
 
 /**

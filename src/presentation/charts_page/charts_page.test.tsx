@@ -1,19 +1,21 @@
 import {
   act,
   cleanup,
-  fireEvent,
   getDefaultNormalizer,
   render,
   screen,
+  userEvent,
   waitFor,
   within,
 } from '@testing-library/react-native';
 
 import { resetSession, startServices } from '../../../test/app_harness';
+import { requestPaths, signedInLamp } from '../../../test/lamp';
 import { loseBackend } from '../../../test/offline';
 import { pullToRefresh } from '../../../test/pull';
 import { readTimeText } from '../../core/clock_time';
 import { overlay } from '../../core/overlay';
+import { SurfColors } from '../../core/surf_codes';
 import {
   DataByHourModel,
   parseJson,
@@ -23,9 +25,10 @@ import {
 } from '../../data/model';
 import { AppProviders, StateObjects } from '../../provider/providers';
 import { argbToCss, readableTextOn } from '../../theme';
-import { requestPaths, signedInLamp } from '../home_container_screen/__fixtures__/lamp';
-import { SurfColors } from '../home_page/surf_codes';
 import { beachList, ChartsPage } from './charts_page';
+
+// The app's route table brings the map tab in; its native view cannot run here.
+jest.mock('react-native-maps', () => require('../../../test/maps_stand_in'));
 
 const CHART = '/default/ChartAPI';
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -75,14 +78,30 @@ function renderPage(objects: StateObjects) {
   );
 }
 
+/** A condition tile's value as drawn, trailing space and all. */
 function tileValue(title: string): string {
-  const id = `charts-tile-${title.toLowerCase().replace(/ /g, '-')}`;
-  return within(screen.getByTestId(id)).getAllByText(/./, exact)[1].props.children;
+  const tile = screen.getByLabelText(new RegExp(`^${title}: `));
+  return within(tile).getAllByText(/./, exact)[1].props.children;
 }
 
-function chooseBeach(name: string) {
-  fireEvent.press(screen.getByTestId('charts-beach'));
-  fireEvent.press(screen.getByTestId(`charts-beach-option-${name}`));
+/** The drop-down's box, named by the beach it shows. */
+function beachBox(name: string | RegExp = /.*/) {
+  return screen.getByRole('button', {
+    name: typeof name === 'string' ? `Beach: ${name}` : /^Beach: /,
+  });
+}
+
+async function findBeachBox(name: string) {
+  return screen.findByRole('button', { name: `Beach: ${name}` });
+}
+
+async function chooseBeach(user: ReturnType<typeof userEvent.setup>, name: string) {
+  await user.press(beachBox());
+  await user.press(screen.getByRole('menuitem', { name }));
+}
+
+function tideChart() {
+  return screen.getByLabelText(/^Tide chart: /);
 }
 
 function flatStyle(style: unknown): Record<string, unknown> {
@@ -105,7 +124,7 @@ describe('ChartsPage against the local stack', () => {
     renderPage(lamp.objects);
 
     // No cached surf information: the page opens on the first beach.
-    expect(await screen.findByTestId('charts-beach')).toHaveTextContent('Bird Rock');
+    expect(await findBeachBox('Bird Rock')).toBeTruthy();
     const chart = lamp.objects.chart.surfChartModel!;
     expect(chart.Location).toBe('Bird Rock');
     const now = chart.DataByHour.find((r) => r.Hour === '13')!;
@@ -115,9 +134,9 @@ describe('ChartsPage against the local stack', () => {
     expect(tileValue('Tide')).toBe(now.tide);
     expect(tileValue('Wind Direction')).toBe(now.windDirection);
     expect(screen.getByText('Surf is')).toBeTruthy();
-    expect(screen.getByTestId('charts-rating')).toBeTruthy();
+    expect(screen.getByLabelText(/^Surf is /)).toBeTruthy();
     expect(screen.getByText('Feet')).toBeTruthy();
-    expect(screen.getByTestId('tide-chart').props.accessibilityLabel).toMatch(
+    expect(screen.getByRole('image', { name: /^Tide chart/ }).props.accessibilityLabel).toMatch(
       new RegExp(
         `^Tide chart: 24 hours, from [\\d.]+ to [\\d.]+ feet; now ${Number(now.tide)} feet$`,
       ),
@@ -127,6 +146,7 @@ describe('ChartsPage against the local stack', () => {
 
   it('shows each chosen beach\'s own chart, fetched once, and refreshes it on "Update location"', async () => {
     fixClock(9);
+    const user = userEvent.setup();
     const lamp = await signedInLamp({ location: 'Windansea Beach' });
     await lamp.objects.user.updateUserSurfInfo();
     renderPage(lamp.objects);
@@ -134,24 +154,20 @@ describe('ChartsPage against the local stack', () => {
       lamp.objects.chart.surfChartModel!.DataByHour.find((r) => r.Hour === '9')!.tide;
 
     // The lamp's spot, read from the cache without asking for surf information again.
-    expect(await screen.findByTestId('charts-beach')).toHaveTextContent('Windansea Beach');
+    expect(await findBeachBox('Windansea Beach')).toBeTruthy();
     const windansea = tileValue('Tide');
-    chooseBeach('Del Mar');
+    await chooseBeach(user, 'Del Mar');
     await waitFor(() => expect(lamp.objects.chart.surfChartModel?.Location).toBe('Del Mar'));
-    await waitFor(() => expect(screen.getByTestId('charts-beach')).toHaveTextContent('Del Mar'));
+    expect(await findBeachBox('Del Mar')).toBeTruthy();
     expect(tileValue('Tide')).toBe(tideOf());
 
-    chooseBeach('Windansea Beach');
-    await waitFor(() =>
-      expect(screen.getByTestId('charts-beach')).toHaveTextContent('Windansea Beach'),
-    );
+    await chooseBeach(user, 'Windansea Beach');
+    expect(await findBeachBox('Windansea Beach')).toBeTruthy();
     expect(tileValue('Tide')).toBe(windansea);
 
-    fireEvent.press(screen.getByTestId('charts-update'));
-    await waitFor(() => expect(screen.queryByTestId('charts-update')).toBeTruthy());
-    await waitFor(() =>
-      expect(screen.getByTestId('charts-beach')).toHaveTextContent('Windansea Beach'),
-    );
+    await user.press(screen.getByRole('button', { name: 'Update location' }));
+    expect(await screen.findByRole('button', { name: 'Update location' })).toBeTruthy();
+    expect(await findBeachBox('Windansea Beach')).toBeTruthy();
 
     const reads = await requestPaths(lamp);
     expect(reads.filter((p) => p.startsWith(CHART))).toEqual([
@@ -169,13 +185,13 @@ describe('ChartsPage against the local stack', () => {
       new SurfChartModel({ Location: 'Bird Rock', DataByHour: [hour('0')] }),
     );
     renderPage(objects);
-    fireEvent.press(await screen.findByTestId('charts-beach'));
+    const user = userEvent.setup();
+    await user.press(await findBeachBox('Bird Rock'));
     const options = screen.getAllByRole('menuitem').map((o) => o.props.accessibilityLabel);
     expect(options).toEqual(beachList);
     expect(beachList).toHaveLength(8);
-    expect(screen.getByTestId('charts-beach-option-Bird Rock').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByRole('menuitem', { name: 'Bird Rock', selected: true })).toBeTruthy();
+    expect(screen.getAllByRole('menuitem', { selected: false })).toHaveLength(7);
   });
 
   it('shows "No Data" with the drop-down and the retry button when no chart comes back', async () => {
@@ -185,13 +201,15 @@ describe('ChartsPage against the local stack', () => {
       parseJson('{"deviceId":"LAMP-X","Location":"Mavericks","color":"9"}') as JsonObject,
     );
     renderPage(lamp.objects);
+    const user = userEvent.setup();
 
     expect(await screen.findByText('No Data')).toBeTruthy();
-    expect(screen.getByTestId('charts-beach')).toHaveTextContent('Mavericks');
-    expect(screen.queryByTestId('tide-chart')).toBeNull();
+    expect(beachBox('Mavericks')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Update location' })).toBeTruthy();
+    expect(screen.queryByLabelText(/^Tide chart/)).toBeNull();
 
-    chooseBeach('Pacific Beach');
-    expect(await screen.findByTestId('tide-chart')).toBeTruthy();
+    await chooseBeach(user, 'Pacific Beach');
+    expect(await screen.findByLabelText(/^Tide chart/)).toBeTruthy();
     expect(lamp.objects.chart.surfChartModel!.Location).toBe('Pacific Beach');
     expect((await requestPaths(lamp)).filter((p) => p.startsWith(CHART))).toEqual([
       `${CHART}?location=Mavericks`,
@@ -214,20 +232,19 @@ describe('ChartsPage pulled to refresh', () => {
   });
 
   it('fetches the beach shown again, keeping the page drawn, and says when', async () => {
+    const user = userEvent.setup();
     const lamp = await signedInLamp();
     renderPage(lamp.objects);
-    expect(await screen.findByTestId('tide-chart')).toBeTruthy();
+    expect(await screen.findByLabelText(/^Tide chart/)).toBeTruthy();
     const firstRead = lamp.objects.chart.readAt!;
-    expect(screen.getByTestId('charts-updated')).toHaveTextContent(
-      `Updated ${readTimeText(firstRead)}`,
-    );
+    expect(screen.getByText(`Updated ${readTimeText(firstRead)}`)).toBeTruthy();
 
-    chooseBeach('Ocean Beach');
+    await chooseBeach(user, 'Ocean Beach');
     await waitFor(() => expect(lamp.objects.chart.surfChartModel?.Location).toBe('Ocean Beach'));
-    expect(await screen.findByTestId('tide-chart')).toBeTruthy();
+    expect(await screen.findByLabelText(/^Tide chart/)).toBeTruthy();
     const oceanChart = lamp.objects.chart.surfChartModel;
     pullToRefresh();
-    expect(screen.getByTestId('tide-chart')).toBeTruthy();
+    expect(tideChart()).toBeTruthy();
     await waitFor(() => {
       const now = lamp.objects.chart.surfChartModel;
       expect(now?.Location).toBe('Ocean Beach');
@@ -235,7 +252,7 @@ describe('ChartsPage pulled to refresh', () => {
     });
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(lamp.objects.chart.readAt).toBeGreaterThanOrEqual(firstRead);
-    expect(screen.getByTestId('charts-beach')).toHaveTextContent('Ocean Beach');
+    expect(beachBox('Ocean Beach')).toBeTruthy();
     expect((await requestPaths(lamp)).filter((p) => p.startsWith(CHART))).toEqual([
       `${CHART}?location=Bird%20Rock`,
       `${CHART}?location=Ocean%20Beach`,
@@ -246,17 +263,17 @@ describe('ChartsPage pulled to refresh', () => {
   it('keeps the chart it had, and its time, when the pull cannot reach the backend', async () => {
     const lamp = await signedInLamp();
     renderPage(lamp.objects);
-    expect(await screen.findByTestId('tide-chart')).toBeTruthy();
-    const updated = screen.getByTestId('charts-updated').props.children;
+    expect(await screen.findByLabelText(/^Tide chart/)).toBeTruthy();
+    const updated = screen.getByText(/^Updated /).props.children;
     const tide = tileValue('Tide');
 
     restore = await loseBackend();
     pullToRefresh();
     await waitFor(() => expect(overlay.current.kind).toBe('toast'));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(screen.getByTestId('tide-chart')).toBeTruthy();
+    expect(tideChart()).toBeTruthy();
     expect(tileValue('Tide')).toBe(tide);
-    expect(screen.getByTestId('charts-updated').props.children).toBe(updated);
+    expect(screen.getByText(/^Updated /).props.children).toBe(updated);
     expect(screen.queryByText('No Data')).toBeNull();
   });
 });
@@ -280,14 +297,13 @@ describe('ChartsPage with a cached chart', () => {
   it('shows only "No Data" for a chart without hours', async () => {
     renderPage(withChart([]));
     expect(await screen.findByText('No Data')).toBeTruthy();
-    expect(screen.queryByTestId('charts-beach')).toBeNull();
-    expect(screen.queryByTestId('charts-update')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('matches the hour as written without a leading zero', async () => {
     fixClock(7);
     renderPage(withChart([hour('07', { tide: '9.99' }), hour('7', { tide: '1.5' }), hour('7')]));
-    expect(await screen.findByTestId('charts-rating')).toBeTruthy();
+    expect(await screen.findByLabelText('Surf is Good')).toBeTruthy();
     expect(tileValue('Tide')).toBe('1.5');
   });
 
@@ -296,9 +312,7 @@ describe('ChartsPage with a cached chart', () => {
     renderPage(withChart([hour('07'), hour('08'), hour('09')]));
     expect(await screen.findByText('No data for this hour')).toBeTruthy();
     expect(screen.queryByText('Surf is')).toBeNull();
-    expect(screen.getByTestId('tide-chart').props.accessibilityLabel).toBe(
-      'Tide chart: 3 hours, from 2.1 to 2.1 feet',
-    );
+    expect(screen.getByLabelText('Tide chart: 3 hours, from 2.1 to 2.1 feet')).toBeTruthy();
   });
 
   it.each([
@@ -310,8 +324,8 @@ describe('ChartsPage with a cached chart', () => {
   ])('writes a rating of %p as "%s" on a pill of its colour', async (rating, label, color) => {
     fixClock(0);
     renderPage(withChart([hour('0', { rating })]));
-    const line = await screen.findByTestId('charts-rating');
-    expect(line.props.accessibilityLabel).toBe(`Surf is ${label}`);
+    const line = await screen.findByLabelText(`Surf is ${label}`);
+    // The pill has no role or text of its own to be found by.
     const pill = within(line).getByTestId('charts-rating-pill');
     expect(flatStyle(pill.props.style).backgroundColor).toBe(argbToCss(color));
     const text = within(pill).getByText(label);
@@ -324,8 +338,8 @@ describe('ChartsPage with a cached chart', () => {
     // The real client never raises on a read; only a broken state object can.
     objects.chart.getSurfChartList = () => Promise.reject(new Error('chart service down'));
     renderPage(objects);
-    expect(await screen.findByText('Error: chart service down')).toBeTruthy();
-    expect(screen.queryByTestId('charts-beach')).toBeNull();
+    expect(await screen.findByRole('alert', { name: 'Error: chart service down' })).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('shows nothing while the chart is on its way', async () => {
@@ -336,7 +350,8 @@ describe('ChartsPage with a cached chart', () => {
         finish = () => resolve(new SurfChartModel({ Location: 'Del Mar', DataByHour: [] }));
       });
     renderPage(objects);
-    expect(screen.getByTestId('charts-page').children).toHaveLength(0);
+    expect(screen.queryByText(/./)).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
     await act(async () => finish());
     expect(await screen.findByText('No Data')).toBeTruthy();
   });

@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { BEACHES } from '../../core/beaches';
+import { useFetch } from '../../core/use_fetch';
 import { ImageConstant } from '../../core/utils/image_constant';
-import type { DataByHourModel, SurfChartModel } from '../../data/model';
+import type { DataByHourModel } from '../../data/model';
 import { useChartProvider, useUserProvider } from '../../provider/providers';
 import {
   AppDecoration,
@@ -19,9 +20,10 @@ import {
   CustomElevatedButton,
   CustomImageView,
   RefreshableScrollView,
+  TabWithoutData,
+  TileGrid,
   UpdatedCaption,
 } from '../../widgets';
-import { TileGrid } from '../home_page/surf_item_widget';
 import {
   getCurrentHour,
   interpretApiResponse,
@@ -34,17 +36,6 @@ import { LineChartSample2 } from './line_chart_sample2';
 export { getCurrentHour, interpretApiResponse, interpretApiResponseColor } from './charts_codes';
 
 export const beachList: readonly string[] = BEACHES;
-
-type Build = { beach: string; pulled?: boolean };
-
-type ChartState =
-  | { kind: 'pending' }
-  | { kind: 'error'; text: string }
-  | { kind: 'done'; chart: SurfChartModel | null };
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The record of the current hour: its Hour written without a leading zero ("7", not "07"). */
 export function currentHourRecord(
@@ -72,56 +63,26 @@ export function chartTiles(record: DataByHourModel): { title: string; value: str
 export function ChartsPage() {
   const userProvider = useUserProvider();
   const chartProvider = useChartProvider();
-  // A build asks the chart state for one beach; its answer is drawn under that beach's name.
-  // A pull marks its build.
-  const [build, setBuild] = useState<Build>(() => ({
-    beach: userProvider.userSurfInfo?.Location ?? 'Bird Rock',
-  }));
-  const beach = build.beach;
-  // Each answer remembers which build asked for it; an older one counts as still pending.
-  const [answer, setAnswer] = useState<{ build: Build; state: ChartState } | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    const settle = (state: ChartState) => {
-      if (!live) return;
-      // A pull that brought nothing keeps the chart the page had.
-      setAnswer((shown) =>
-        build.pulled && state.kind === 'done' && !state.chart && shown?.state.kind === 'done'
-          ? { build, state: shown.state }
-          : { build, state },
-      );
-    };
-    chartProvider.getSurfChartList(build.beach).then(
-      (chart) => settle({ kind: 'done', chart }),
-      (error: unknown) => settle({ kind: 'error', text: errorMessage(error) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [chartProvider, build]);
-
-  // While a pull's fetch runs the page keeps what it shows.
-  const refreshing = build.pulled === true && answer?.build !== build;
-  const state: ChartState =
-    answer && (answer.build === build || refreshing) ? answer.state : { kind: 'pending' };
+  const [beach, setBeach] = useState(() => userProvider.userSurfInfo?.Location ?? 'Bird Rock');
+  // A pull keeps what the page shows while it fetches; the kept charts are dropped first.
+  const fetch = useFetch(() => chartProvider.getSurfChartList(beach), [chartProvider, beach], {
+    refresh: () => {
+      chartProvider.clearList();
+      return chartProvider.getSurfChartList(beach);
+    },
+  });
+  const { state, refreshing, refresh, retry } = fetch;
   const readAt = chartProvider.readAt;
 
   const onTapUpdateLocation = () => {
     chartProvider.clearList();
-    setBuild({ beach });
-  };
-
-  const onRefresh = () => {
-    if (refreshing) return;
-    chartProvider.clearList();
-    setBuild({ beach, pulled: true });
+    retry();
   };
 
   const page = (content: ReactNode, centred = false) => (
     <RefreshableScrollView
       refreshing={refreshing}
-      onRefresh={onRefresh}
+      onRefresh={refresh}
       style={styles.fill}
       contentContainerStyle={[styles.content, styles.grow, centred && styles.centre]}
       testID="charts-page"
@@ -130,20 +91,12 @@ export function ChartsPage() {
     </RefreshableScrollView>
   );
 
-  if (state.kind === 'pending') return <View style={styles.fill} testID="charts-page" />;
-  if (state.kind === 'error') {
-    return page(
-      <AppText style={theme.textTheme.bodyLarge} testID="charts-error">
-        {`Error: ${state.text}`}
-      </AppText>,
-      true,
-    );
-  }
+  if (state.kind !== 'done') return <TabWithoutData fetch={fetch} name="charts" />;
 
-  const chart = state.chart;
+  const chart = state.data;
   if (chart && chart.DataByHour.length === 0) return page(<NoData />, true);
 
-  const dropDown = <BeachDropDown value={beach} onChanged={(name) => setBuild({ beach: name })} />;
+  const dropDown = <BeachDropDown value={beach} onChanged={setBeach} />;
   const updateButton = (
     <CustomElevatedButton
       text="Update location"

@@ -2,7 +2,7 @@ import { scaleLinear } from 'd3-scale';
 
 import type { DataByHourModel } from '../../data/model';
 import { appTheme, type Argb } from '../../theme';
-import { decodeDecimal } from '../home_page/surf_codes';
+import { decodeDecimal } from '../../core/surf_codes';
 
 /** The chart's own colours: Material blue 500 and red 500, and the marker's white ring. */
 export const TideChartColors = {

@@ -4,10 +4,10 @@ import { renderApp, resetSession, startServices } from '../../../test/app_harnes
 import { scriptLocation } from '../../../test/scripted_location';
 import { StateObjects } from '../../provider/providers';
 import { appTheme, argbToCss, theme } from '../../theme';
-import { requestPaths, signedInLamp } from './__fixtures__/lamp';
+import { requestPaths, signedInLamp } from '../../../test/lamp';
 
 jest.mock('expo-location', () => require('../../../test/scripted_location').expoLocation);
-jest.mock('react-native-maps', () => require('./__fixtures__/maps_stand_in'));
+jest.mock('react-native-maps', () => require('../../../test/maps_stand_in'));
 
 const SURF_INFO = '/stageLeft/SBappCust-API';
 const CHART = '/default/ChartAPI';

@@ -1,26 +1,26 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 
 import { renderApp, startServices, resetSession } from '../../../test/app_harness';
 import { loseBackend } from '../../../test/offline';
 import { pullToRefresh } from '../../../test/pull';
 import { scriptLocation } from '../../../test/scripted_location';
+import { appConfig } from '../../config';
 import { readTimeText } from '../../core/clock_time';
 import { firebaseAuth } from '../../data/firebase';
 import { parseJson, UserSurfInfo, type JsonObject } from '../../data/model';
 import { LAST_SURF_INFO_KEY } from '../../data/storage/last_surf_info';
 import { StateObjects } from '../../provider/providers';
 import { argbToCss, readableTextOn } from '../../theme';
-import { requestPaths, signedInLamp, updateLamp } from '../home_container_screen/__fixtures__/lamp';
+import { requestPaths, type SignedInLamp, signedInLamp, updateLamp } from '../../../test/lamp';
 import { badgeRatingText, conditionTiles } from './home_page';
-import { interpretApiResponse, SurfColors } from './surf_codes';
+import { SurfColors } from '../../core/surf_codes';
+import { interpretApiResponse } from './home_codes';
 
 // Native modules that cannot run in Node.
 jest.mock('expo-location', () => require('../../../test/scripted_location').expoLocation);
-jest.mock('react-native-maps', () =>
-  require('../home_container_screen/__fixtures__/maps_stand_in'),
-);
+jest.mock('react-native-maps', () => require('../../../test/maps_stand_in'));
 
 const SURF_INFO = '/stageLeft/SBappCust-API';
 
@@ -67,16 +67,19 @@ describe('condition tiles and badge text', () => {
   });
 });
 
-/** The page's last surf-information reply, as the backend client logged its body. */
-function lastLoggedReply(log: jest.SpyInstance): JsonObject {
-  const bodies = log.mock.calls.map((c) => String(c[0])).filter((t) => t.includes('"deviceId"'));
-  return parseJson(bodies[bodies.length - 1]) as JsonObject;
+/** The backend's surf-information reply for the lamp, as the page was served it. */
+async function surfInfoReply(lamp: SignedInLamp): Promise<string> {
+  const token = await firebaseAuth().currentUser!.getIdToken();
+  const query = `deviceId=${encodeURIComponent(lamp.record.deviceId)}`;
+  const reply = await fetch(`${appConfig().surfInfoOrigin}${SURF_INFO}?${query}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return reply.text();
 }
 
-/** The exact text of a key's value in a logged body, so "12.0" is not read back as 12. */
-function rawValue(log: jest.SpyInstance, key: string): string {
-  const bodies = log.mock.calls.map((c) => String(c[0])).filter((t) => t.includes('"deviceId"'));
-  const match = new RegExp(`"${key}":("([^"]*)"|[^,}]+)`).exec(bodies[bodies.length - 1]);
+/** The exact text of a key's value in a reply, so "12.0" is not read back as 12. */
+function rawValue(body: string, key: string): string {
+  const match = new RegExp(`"${key}":("([^"]*)"|[^,}]+)`).exec(body);
   return match![2] ?? match![1];
 }
 
@@ -85,7 +88,15 @@ function flatStyle(style: unknown): Record<string, unknown> {
 }
 
 function swatchColor(): unknown {
-  return flatStyle(screen.getByTestId('home-override').props.style).backgroundColor;
+  const swatch = screen.getByRole('image', { name: /^Manual override colour: / });
+  return flatStyle(swatch.props.style).backgroundColor;
+}
+
+/** A row of the info block, as a screen reader names it and as it is drawn. */
+function row(label: string, value: string) {
+  const found = screen.getByRole('group', { name: `${label}: ${value}` });
+  expect(found).toHaveTextContent(`${label}${value === 'none' ? '' : value}`);
+  return found;
 }
 
 describe('HomePage against the local stack', () => {
@@ -109,30 +120,29 @@ describe('HomePage against the local stack', () => {
 
     expect(await screen.findByText('Hello, Kai \u{1F44B}\u{1F3FC}')).toBeTruthy();
     expect(screen.getByText('Welcome back!')).toBeTruthy();
-    expect(screen.getByTestId('home-device-id')).toHaveTextContent(lamp.record.deviceId);
-    expect(screen.getByTestId('home-location')).toHaveTextContent('Del Mar');
+    row('Device ID', lamp.record.deviceId);
+    row('Location', 'Del Mar');
     // A new lamp has no manual override ("9") and the default schedule.
     expect(screen.queryByText('Manual Override')).toBeNull();
-    expect(screen.getByTestId('home-schedule')).toHaveTextContent('06:00 AM - 06:00 PM');
-
-    const reply = lastLoggedReply(log);
-    const label = interpretApiResponse(rawValue(log, 'rating'));
-    expect(screen.getByLabelText(`Surf rating: ${label}`)).toBeTruthy();
-    const badge = within(screen.getByTestId('home-rating'));
-    expect(badge.getByText(label)).toBeTruthy();
-
-    const wave = `${rawValue(log, 'waveHeightMin')} ft to ${rawValue(log, 'waveHeightMax')} ft`;
-    const knots = rawValue(log, 'windSpeedInKnots');
-    expect(knots).toMatch(/^\d+\.\d$/); // the reply writes it as a real: 12.0, never 12
-    expect(screen.getByTestId('home-tile-wave-height')).toHaveTextContent(`Wave height${wave}`);
-    expect(screen.getByLabelText(`Wave height: ${wave}`)).toBeTruthy();
-    expect(screen.getByLabelText(`Wind speed: ${knots} Knots`)).toBeTruthy();
-    expect(screen.getByLabelText(`Tide: ${rawValue(log, 'tide')}`)).toBeTruthy();
-    expect(screen.getByLabelText(`Direction: ${String(reply.windDirection)}`)).toBeTruthy();
-
+    row('Schedule', '06:00 AM - 06:00 PM');
     expect(await requestPaths(lamp)).toEqual([
       `${SURF_INFO}?deviceId=${encodeURIComponent(lamp.record.deviceId)}`,
     ]);
+
+    // The same request again, to know what the page was served; the forecast holds for the hour.
+    const body = await surfInfoReply(lamp);
+    const reply = parseJson(body) as JsonObject;
+    const label = interpretApiResponse(rawValue(body, 'rating'));
+    const badge = within(screen.getByRole('group', { name: `Surf rating: ${label}` }));
+    expect(badge.getByText(label)).toBeTruthy();
+
+    const wave = `${rawValue(body, 'waveHeightMin')} ft to ${rawValue(body, 'waveHeightMax')} ft`;
+    const knots = rawValue(body, 'windSpeedInKnots');
+    expect(knots).toMatch(/^\d+\.\d$/); // the reply writes it as a real: 12.0, never 12
+    expect(screen.getByLabelText(`Wave height: ${wave}`)).toHaveTextContent(`Wave height${wave}`);
+    expect(screen.getByLabelText(`Wind speed: ${knots} Knots`)).toBeTruthy();
+    expect(screen.getByLabelText(`Tide: ${rawValue(body, 'tide')}`)).toBeTruthy();
+    expect(screen.getByLabelText(`Direction: ${String(reply.windDirection)}`)).toBeTruthy();
   });
 
   it('fetches again after notify and shows the new override colour', async () => {
@@ -164,14 +174,13 @@ describe('HomePage against the local stack', () => {
     renderApp('/home_container_screen', objects);
 
     expect(await screen.findByText('Hello, John \u{1F44B}\u{1F3FC}')).toBeTruthy();
-    expect(screen.getByTestId('home-device-id')).toHaveTextContent('');
-    expect(screen.getByTestId('home-location')).toHaveTextContent('');
-    expect(screen.getByLabelText('Surf rating: Poor')).toBeTruthy();
-    expect(flatStyle(screen.getByTestId('home-rating').props.style).backgroundColor).toBe(
-      argbToCss(SurfColors.lightGrey),
-    );
+    // Empty boxes, named "none" for a screen reader.
+    row('Device ID', 'none');
+    row('Location', 'none');
+    const badge = screen.getByRole('group', { name: 'Surf rating: Poor' });
+    expect(flatStyle(badge.props.style).backgroundColor).toBe(argbToCss(SurfColors.lightGrey));
     // Black on the light grey: white would read at 1.5:1.
-    const label = within(screen.getByTestId('home-rating')).getByText('Poor');
+    const label = within(badge).getByText('Poor');
     expect(flatStyle(label.props.style).color).toBe(
       argbToCss(readableTextOn(SurfColors.lightGrey)),
     );
@@ -192,7 +201,7 @@ describe('HomePage against the local stack', () => {
     objects.user.updateUserSurfInfo = () => Promise.reject(new Error('lamp offline'));
     renderApp('/home_container_screen', objects);
 
-    expect(await screen.findByText('Error: lamp offline')).toBeTruthy();
+    expect(await screen.findByRole('alert', { name: 'Error: lamp offline' })).toBeTruthy();
     expect(screen.queryByText('Surf condition')).toBeNull();
     expect(screen.queryByText(/Hello/)).toBeNull();
   });
@@ -205,16 +214,18 @@ describe('HomePage against the local stack', () => {
         finish = () => resolve(null);
       });
     renderApp('/home_container_screen', objects);
-    await waitFor(() => expect(screen.getByTestId('home-page')).toBeTruthy());
-    expect(screen.queryByText(/Hello/)).toBeNull();
+    // The tabs are up, the page itself still empty.
+    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+    expect(screen.queryByText(/Hello|Error/)).toBeNull();
     finish();
     expect(await screen.findByText(/Hello, John/)).toBeTruthy();
   });
 
   it('opens the settings screen from the settings icon', async () => {
+    const user = userEvent.setup();
     renderApp('/home_container_screen', new StateObjects());
-    fireEvent.press(await screen.findByTestId('home-settings'));
-    expect(await screen.findByTestId('settings-screen')).toBeTruthy();
+    await user.press(await screen.findByRole('button', { name: 'Settings' }));
+    expect(await screen.findByRole('header', { name: 'Settings' })).toBeTruthy();
   });
 });
 
@@ -238,7 +249,7 @@ describe('fresh data on demand and last-known conditions', () => {
   async function homeOf(objects: StateObjects) {
     renderApp('/home_container_screen', objects);
     await screen.findByText('Surf condition');
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull());
   }
 
   it('says when the data was read, and a pull reads it again', async () => {
@@ -247,7 +258,7 @@ describe('fresh data on demand and last-known conditions', () => {
     await homeOf(lamp.objects);
     const readAt = lamp.objects.user.userSurfInfoReadAt!;
     expect(readAt).toBeGreaterThanOrEqual(before);
-    expect(screen.getByTestId('home-updated')).toHaveTextContent(`Updated ${readTimeText(readAt)}`);
+    expect(screen.getByText(`Updated ${readTimeText(readAt)}`)).toBeTruthy();
 
     await updateLamp(lamp, { color: '5' });
     pullToRefresh();
@@ -264,21 +275,21 @@ describe('fresh data on demand and last-known conditions', () => {
     const readAt = lamp.objects.user.userSurfInfoReadAt!;
     const device = lamp.record.deviceId;
 
+    const user = userEvent.setup();
     restore = await loseBackend();
     pullToRefresh();
-    expect(await screen.findByTestId('home-as-of')).toHaveTextContent(
-      `As of ${readTimeText(readAt)}`,
-    );
-    expect(screen.getByTestId('home-device-id')).toHaveTextContent(device);
-    expect(screen.getByTestId('home-location')).toHaveTextContent(lamp.record.location);
+    expect(await screen.findByText(`As of ${readTimeText(readAt)}`)).toBeTruthy();
+    expect(screen.getByText('The surf service could not be reached.')).toBeTruthy();
+    row('Device ID', device);
+    row('Location', lamp.record.location);
     expect(screen.queryByLabelText('Wave height: no data')).toBeNull();
-    expect(screen.queryByTestId('home-updated')).toBeNull();
+    expect(screen.queryByText(/^Updated /)).toBeNull();
 
     await restore();
     restore = null;
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByTestId('home-updated')).toBeTruthy();
-    expect(screen.queryByTestId('home-as-of')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText(/^Updated /)).toBeTruthy();
+    expect(screen.queryByText(/^As of /)).toBeNull();
   });
 
   it('shows the kept record after a restart with the backend lost', async () => {
@@ -291,17 +302,18 @@ describe('fresh data on demand and last-known conditions', () => {
     const objects = new StateObjects();
     await objects.user.updateUser(lamp.record);
     await homeOf(objects);
-    expect(await screen.findByTestId('home-as-of')).toBeTruthy();
-    expect(screen.getByTestId('home-device-id')).toHaveTextContent(lamp.record.deviceId);
+    expect(await screen.findByText(/^As of /)).toBeTruthy();
+    row('Device ID', lamp.record.deviceId);
   });
 
   it('is forgotten when the user signs out', async () => {
     const lamp = await signedInLamp();
     await homeOf(lamp.objects);
     expect(await AsyncStorage.getItem(LAST_SURF_INFO_KEY)).toContain(lamp.user.uid);
-    fireEvent.press(screen.getByTestId('home-settings'));
-    fireEvent.press(await screen.findByTestId('settings-logout'));
-    await screen.findByTestId('login-screen');
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: 'Settings' }));
+    await user.press(await screen.findByRole('button', { name: 'Logout' }));
+    await screen.findByRole('header', { name: 'Hello, Welcome back' });
     await waitFor(async () => expect(await AsyncStorage.getItem(LAST_SURF_INFO_KEY)).toBeNull());
   });
 
@@ -314,8 +326,8 @@ describe('fresh data on demand and last-known conditions', () => {
     restore = await loseBackend();
     const second = await signedInLamp();
     await homeOf(second.objects);
-    expect(screen.queryByTestId('home-as-of')).toBeNull();
-    expect(screen.getByTestId('home-device-id')).toHaveTextContent('');
+    expect(screen.queryByText(/^As of /)).toBeNull();
+    row('Device ID', 'none');
     expect(screen.getByLabelText('Wave height: no data')).toBeTruthy();
     expect(await AsyncStorage.getItem(LAST_SURF_INFO_KEY)).toContain(first.user.uid);
   });

@@ -1,8 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { readTimeText } from '../../core/clock_time';
-import { resetTo, useAppNavigation, useMountedRef } from '../../core/navigation';
+import { resetTo, useAppNavigation } from '../../core/navigation';
+import { decodeDecimal } from '../../core/surf_codes';
+import { useFetch } from '../../core/use_fetch';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { userRepository } from '../../data/locator';
 import { jsonText, type JsonValue, type UserSurfInfo } from '../../data/model';
@@ -10,7 +12,7 @@ import type { LastSurfInfo } from '../../data/storage/last_surf_info';
 import { useWatch } from '../../provider/change_notifier';
 import { useAppState, useUserProvider } from '../../provider/providers';
 import type { AccountProblem, UserProvider } from '../../provider/user_provider';
-import { AppRoutes } from '../../routes';
+import { RouteNames } from '../../core/route_names';
 import {
   AppDecoration,
   argbToCss,
@@ -23,46 +25,37 @@ import {
   AppText,
   CustomElevatedButton,
   CustomImageView,
+  MISSING_VALUE,
   RefreshableScrollView,
+  TabWithoutData,
+  TileGrid,
   UpdatedCaption,
 } from '../../widgets';
 import {
   colorNameOfCode,
-  decodeDecimal,
   getColorFromCode,
   interpretApiResponse,
   interpretApiResponseColor,
   ratingColor,
-} from './surf_codes';
-import { MISSING_VALUE, TileGrid } from './surf_item_widget';
+} from './home_codes';
 
-export { getColorFromCode, interpretApiResponse, interpretApiResponseColor } from './surf_codes';
-export { SurfItemWidget } from './surf_item_widget';
+export { getColorFromCode, interpretApiResponse, interpretApiResponseColor } from './home_codes';
+export { SurfItemWidget } from '../../widgets';
 
-type SurfInfoState =
-  | { kind: 'pending' }
-  | { kind: 'error'; text: string }
-  | { kind: 'done'; info: UserSurfInfo | null; readAt: number | null }
+type SurfInfoAnswer =
+  | { kind: 'fresh'; info: UserSurfInfo | null; readAt: number | null }
   /** Nothing could be read: the record read last for this account and lamp. */
   | { kind: 'stale'; last: LastSurfInfo };
 
 /** What the page shows for one fetch: its record, else the last-known one, else none. */
-async function surfInfoState(
+async function surfInfoAnswer(
   userProvider: UserProvider,
   reading: Promise<UserSurfInfo | null>,
-): Promise<SurfInfoState> {
-  try {
-    const info = await reading;
-    if (info) return { kind: 'done', info, readAt: userProvider.userSurfInfoReadAt };
-    const last = await userProvider.lastKnownSurfInfo();
-    return last ? { kind: 'stale', last } : { kind: 'done', info: null, readAt: null };
-  } catch (error) {
-    return { kind: 'error', text: errorMessage(error) };
-  }
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+): Promise<SurfInfoAnswer> {
+  const info = await reading;
+  if (info) return { kind: 'fresh', info, readAt: userProvider.userSurfInfoReadAt };
+  const last = await userProvider.lastKnownSurfInfo();
+  return last ? { kind: 'stale', last } : { kind: 'fresh', info: null, readAt: null };
 }
 
 /** A value's text for a tile, or null when the record lacks it. */
@@ -99,60 +92,25 @@ export function HomePage() {
   const userProvider = useUserProvider();
   const version = useWatch(userProvider);
   const navigation = useAppNavigation();
-  // Each answer remembers which notification it answers; an older one counts as still pending.
-  const [answer, setAnswer] = useState<{ version: number; state: SurfInfoState } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMountedRef();
+  // Each notification asks again; a pull or Retry keeps what the page shows until the answer is in.
+  const fetch = useFetch(
+    () => surfInfoAnswer(userProvider, userProvider.updateUserSurfInfo()),
+    [userProvider, version],
+    { refresh: () => surfInfoAnswer(userProvider, userProvider.refreshUserSurfInfo()) },
+  );
 
-  useEffect(() => {
-    let live = true;
-    void surfInfoState(userProvider, userProvider.updateUserSurfInfo()).then(
-      (state) => live && setAnswer({ version, state }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [userProvider, version]);
-
-  // A pull or Retry: the page keeps what it shows until the new answer is in.
-  const onRefresh = () => {
-    if (refreshing) return;
-    setRefreshing(true);
-    void surfInfoState(userProvider, userProvider.refreshUserSurfInfo()).then((state) => {
-      if (!mounted.current) return;
-      setAnswer({ version, state });
-      setRefreshing(false);
-    });
-  };
-
-  const state: SurfInfoState =
-    answer && answer.version === version ? answer.state : { kind: 'pending' };
-
-  const onTapImgSetting = () => navigation.navigate(AppRoutes.settingsScreen);
+  const onTapImgSetting = () => navigation.navigate(RouteNames.settingsScreen);
 
   // Without a record of its own the account shows its own state, never another account's.
   if (!userProvider.user && userProvider.problem) {
     return <AccountProblemView problem={userProvider.problem} />;
   }
 
-  if (state.kind === 'pending') return <View style={styles.fill} testID="home-page" />;
-  if (state.kind === 'error') {
-    return (
-      <RefreshableScrollView
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        style={styles.fill}
-        contentContainerStyle={[styles.grow, styles.centre]}
-        testID="home-page"
-      >
-        <AppText style={theme.textTheme.bodyLarge} testID="home-error">
-          {`Error: ${state.text}`}
-        </AppText>
-      </RefreshableScrollView>
-    );
-  }
+  const { state, refreshing, refresh: onRefresh } = fetch;
+  if (state.kind !== 'done') return <TabWithoutData fetch={fetch} name="home" />;
 
-  const info = state.kind === 'stale' ? state.last.info : state.info;
+  const answer = state.data;
+  const info = answer.kind === 'stale' ? answer.last.info : answer.info;
   const firstName = userProvider.user?.firstName || 'John';
   const rating = badgeRatingText(info);
   const ratingLabel = interpretApiResponse(rating);
@@ -183,31 +141,15 @@ export function HomePage() {
         />
       </View>
 
-      {state.kind === 'stale' ? (
-        <LastKnownBanner readAt={state.last.readAt} onRetry={onRefresh} />
-      ) : state.readAt !== null ? (
-        <UpdatedCaption at={state.readAt} testID="home-updated" />
+      {answer.kind === 'stale' ? (
+        <LastKnownBanner readAt={answer.last.readAt} onRetry={onRefresh} />
+      ) : answer.readAt !== null ? (
+        <UpdatedCaption at={answer.readAt} testID="home-updated" />
       ) : null}
 
       <View style={styles.info}>
-        <InfoRow label="Device ID">
-          <AppText
-            style={[CustomTextStyles.bodyMediumBlack900, styles.value]}
-            numberOfLines={1}
-            testID="home-device-id"
-          >
-            {info?.deviceId ?? ''}
-          </AppText>
-        </InfoRow>
-        <InfoRow label="Location">
-          <AppText
-            style={[CustomTextStyles.bodyMediumBlack900, styles.value]}
-            numberOfLines={1}
-            testID="home-location"
-          >
-            {info?.Location ?? ''}
-          </AppText>
-        </InfoRow>
+        <TextRow label="Device ID" text={info?.deviceId ?? ''} testID="home-device-id" />
+        <TextRow label="Location" text={info?.Location ?? ''} testID="home-location" />
         <InfoRow label="Surf">
           {/* The elevated button's look without its control: a tap does nothing, so readers
               and keyboards meet a label, not a button. */}
@@ -244,11 +186,11 @@ export function HomePage() {
           </InfoRow>
         ) : null}
         {info && info.scheduleStart != null ? (
-          <InfoRow label="Schedule">
-            <AppText style={CustomTextStyles.bodyMediumBlack900} testID="home-schedule">
-              {`${info.scheduleStart} - ${info.scheduleFinish ?? ''}`}
-            </AppText>
-          </InfoRow>
+          <TextRow
+            label="Schedule"
+            text={`${info.scheduleStart} - ${info.scheduleFinish ?? ''}`}
+            testID="home-schedule"
+          />
         ) : null}
       </View>
 
@@ -301,7 +243,7 @@ function AccountProblemView({ problem }: { problem: AccountProblem }) {
   const signOut = () => {
     void userRepository().signOut();
     void state.clearAccount();
-    resetTo(navigation, AppRoutes.loginScreen);
+    resetTo(navigation, RouteNames.loginScreen);
   };
   const text =
     problem.kind === 'missing'
@@ -318,9 +260,23 @@ function AccountProblemView({ problem }: { problem: AccountProblem }) {
   );
 }
 
-function InfoRow({ label, children }: { label: string; children: ReactNode }) {
+function InfoRow({
+  label,
+  children,
+  spoken,
+}: {
+  label: string;
+  children: ReactNode;
+  /** Read out for the whole row, when its value is plain text. */
+  spoken?: string;
+}) {
   return (
-    <View style={styles.row}>
+    <View
+      style={styles.row}
+      accessible={spoken !== undefined}
+      role={spoken !== undefined ? 'group' : undefined}
+      accessibilityLabel={spoken}
+    >
       <AppText style={[CustomTextStyles.bodyMediumBlack900, styles.label]}>{label}</AppText>
       <View style={[styles.box, AppDecoration.outlineGray, BorderRadiusStyle.roundedBorder10]}>
         {children}
@@ -329,9 +285,23 @@ function InfoRow({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+/** A row of text, its value on one line, cut short rather than run off the screen. */
+function TextRow({ label, text, testID }: { label: string; text: string; testID: string }) {
+  return (
+    <InfoRow label={label} spoken={`${label}: ${text || 'none'}`}>
+      <AppText
+        style={[CustomTextStyles.bodyMediumBlack900, styles.value]}
+        numberOfLines={1}
+        testID={testID}
+      >
+        {text}
+      </AppText>
+    </InfoRow>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   content: { padding: 16, gap: 20 },

@@ -17,9 +17,7 @@ import { firebaseAuth } from '../../data/firebase';
 import { USER_KEY } from '../../data/storage/prefs_storage';
 import { StateObjects } from '../../provider/providers';
 
-jest.mock('react-native-maps', () =>
-  jest.requireActual('../home_container_screen/__fixtures__/maps_stand_in'),
-);
+jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
 jest.mock(
   'expo-location',
   () => jest.requireActual('../../../test/scripted_location').expoLocation,

@@ -13,16 +13,19 @@ import { closedOrigin } from '../../../test/scripted_server';
 import { passwordResetCodes, uniqueEmail } from '../../../test/stack';
 import { appConfig } from '../../config';
 import { firebaseAuth } from '../../data/firebase';
-import { _locator, DependencyInjectionEnvironment, userRepository } from '../../data/locator';
+import {
+  _locator,
+  DependencyInjectionEnvironment,
+  userRepository,
+  overlayFeedback,
+} from '../../data/locator';
 import type { IUserRepository } from '../../data/repo/IUserRepository';
 import { NO_CONNECTION } from '../../data/repo/messages';
 import { UserApi } from '../../data/repo/UserApi';
 import { RESET_SENT_MESSAGE } from './forgot_password_dialog';
-import { existingAccount, fill, openLogin } from './login_test_kit';
+import { existingAccount, fill, openLogin } from '../../../test/login_test_kit';
 
-jest.mock('react-native-maps', () =>
-  jest.requireActual('../home_container_screen/__fixtures__/maps_stand_in'),
-);
+jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
 jest.mock(
   'expo-location',
   () => jest.requireActual('../../../test/scripted_location').expoLocation,
@@ -108,17 +111,12 @@ describe('"Forgot password?"', () => {
       const app = initializeApp(appConfig().firebase, `forgot-down-${Date.now()}`);
       const auth = initializeAuth(app, { persistence: inMemoryPersistence });
       connectAuthEmulator(auth, await closedOrigin(), { disableWarnings: true });
-      _locator.reset();
-      await DependencyInjectionEnvironment.setup();
       _locator.registerLazySingleton<IUserRepository>(
         'IUserRepository',
-        () => new UserApi({ auth }),
+        () => new UserApi({ feedback: overlayFeedback, auth }),
       );
     });
-    afterEach(async () => {
-      _locator.reset();
-      await DependencyInjectionEnvironment.setup();
-    });
+    afterEach(() => DependencyInjectionEnvironment.setup());
 
     it('says so in the dialog, keeps the address, and Cancel returns to the form', async () => {
       const { nav } = await openReset('kai@swellbeam.test');

@@ -1,16 +1,10 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { userRepository } from '../../data/locator';
 import { argbToCss, CustomTextStyles, theme } from '../../theme';
 import { INVALID_EMAIL_MESSAGE, Validator } from '../../utils/validator';
-import {
-  AppText,
-  CustomElevatedButton,
-  CustomTextFormField,
-  DialogFrame,
-  useFormController,
-} from '../../widgets';
+import { AppText, FormDialog, LabelledEmailField, useFormController } from '../../widgets';
 
 /** The one answer to a reset request, whether or not the address has an account. */
 export const RESET_SENT_MESSAGE =
@@ -66,80 +60,61 @@ export function ForgotPasswordDialog({ email: initialEmail, onClose }: ForgotPas
   };
 
   return (
-    <DialogFrame
-      label="Reset password"
+    <FormDialog
+      title="Reset password"
       onClose={close}
-      avoidKeyboard
-      maxHeight="85%"
       testID="forgot-dialog"
+      actions={[
+        {
+          text: status.kind === 'sent' ? 'Done' : 'Cancel',
+          testID: 'forgot-close',
+          onPressed: close,
+        },
+        {
+          text: status.kind === 'sending' ? 'Sending...' : 'Send link',
+          testID: 'forgot-send',
+          onPressed: () => void send(),
+        },
+      ]}
     >
-      <AppText style={[theme.textTheme.titleLarge, styles.title]} accessibilityRole="header">
-        Reset password
+      <AppText style={theme.textTheme.bodyLarge}>
+        Enter the email address of your account. We will send it a link to set a new password.
       </AppText>
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <AppText style={theme.textTheme.bodyLarge}>
-          Enter the email address of your account. We will send it a link to set a new password.
+      <LabelledEmailField
+        form={form}
+        value={email}
+        onChangeText={changeEmail}
+        validator={check}
+        hintText="Enter your email"
+        textInputAction="done"
+        onSubmitEditing={() => void send()}
+        testID="forgot-email"
+      />
+      {status.kind === 'sent' ? (
+        <AppText
+          style={[CustomTextStyles.bodyMediumBlack900, styles.answer]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="forgot-sent"
+        >
+          {RESET_SENT_MESSAGE}
         </AppText>
-        <AppText style={[theme.textTheme.bodyLarge, styles.label]}>Email address</AppText>
-        <CustomTextFormField
-          form={form}
-          value={email}
-          onChangeText={changeEmail}
-          validator={check}
-          hintText="Enter your email"
-          textInputType="email-address"
-          textInputAction="done"
-          onSubmitEditing={() => void send()}
-          maxLength={254}
-          testID="forgot-email"
-          label="Email address"
-        />
-        {status.kind === 'sent' ? (
-          <AppText
-            style={[CustomTextStyles.bodyMediumBlack900, styles.answer]}
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
-            testID="forgot-sent"
-          >
-            {RESET_SENT_MESSAGE}
-          </AppText>
-        ) : null}
-        {status.kind === 'failed' ? (
-          <AppText
-            style={[styles.answer, styles.failure]}
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
-            testID="forgot-failed"
-          >
-            {status.message}
-          </AppText>
-        ) : null}
-        <View style={styles.buttons}>
-          <View style={styles.half}>
-            <CustomElevatedButton
-              text={status.kind === 'sent' ? 'Done' : 'Cancel'}
-              testID="forgot-close"
-              onPressed={close}
-            />
-          </View>
-          <View style={styles.half}>
-            <CustomElevatedButton
-              text={status.kind === 'sending' ? 'Sending...' : 'Send link'}
-              testID="forgot-send"
-              onPressed={() => void send()}
-            />
-          </View>
-        </View>
-      </ScrollView>
-    </DialogFrame>
+      ) : null}
+      {status.kind === 'failed' ? (
+        <AppText
+          style={[styles.answer, styles.failure]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="forgot-failed"
+        >
+          {status.message}
+        </AppText>
+      ) : null}
+    </FormDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { textAlign: 'center', marginBottom: 12 },
-  label: { marginTop: 16, marginBottom: 8 },
   answer: { marginTop: 16 },
   failure: { ...theme.textTheme.bodyMedium, color: argbToCss(theme.colorScheme.error) },
-  buttons: { flexDirection: 'row', gap: 16, marginTop: 24 },
-  half: { flex: 1 },
 });

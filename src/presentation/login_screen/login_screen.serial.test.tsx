@@ -2,12 +2,10 @@ import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetSession, startServices } from '../../../test/app_harness';
 import { setEmailPrivacy, uniqueEmail } from '../../../test/stack';
-import { existingAccount, fill, openLogin, PASSWORD } from './login_test_kit';
+import { existingAccount, fill, openLogin, PASSWORD } from '../../../test/login_test_kit';
 
 // Native modules that cannot run in Node: the map and the location service.
-jest.mock('react-native-maps', () =>
-  jest.requireActual('../home_container_screen/__fixtures__/maps_stand_in'),
-);
+jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
 jest.mock(
   'expo-location',
   () => jest.requireActual('../../../test/scripted_location').expoLocation,

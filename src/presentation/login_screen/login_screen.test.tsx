@@ -8,12 +8,10 @@ import { uniqueEmail } from '../../../test/stack';
 import { imageSource, ImageConstant } from '../../core/utils/image_constant';
 import { firebaseAuth } from '../../data/firebase';
 import { userRepository } from '../../data/locator';
-import { existingAccount, fill, openLogin, PASSWORD } from './login_test_kit';
+import { existingAccount, fill, openLogin, PASSWORD } from '../../../test/login_test_kit';
 
 // Native modules that cannot run in Node: the map and the location service.
-jest.mock('react-native-maps', () =>
-  jest.requireActual('../home_container_screen/__fixtures__/maps_stand_in'),
-);
+jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
 jest.mock(
   'expo-location',
   () => jest.requireActual('../../../test/scripted_location').expoLocation,

@@ -1,6 +1,3 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 
@@ -28,9 +25,17 @@ import { MapProvider } from '../../provider/map_provider';
 import { AppProviders, StateObjects } from '../../provider/providers';
 import { MapPage } from './map_page';
 import { markerColor, ratingLabel } from './markers';
-import { getBytesFromAssetWithColor, pngDataUri, setPinSource } from './pin_icons';
+import { getBytesFromAssetWithColor, pngDataUri } from './pin_icons';
 
 jest.mock('expo-location', () => require('../../../test/scripted_location').expoLocation);
+
+// Node has no bundled assets: the pin's bytes come from the image file itself.
+jest.mock('./pin_asset', () => ({
+  loadPinAsset: async () =>
+    new Uint8Array(
+      await require('node:fs/promises').readFile(require.resolve('../../../assets/images/loc.png')),
+    ),
+}));
 
 // The map is a native view; this stand-in keeps what the page hands it.
 jest.mock('react-native-maps', () => {
@@ -94,10 +99,6 @@ beforeAll(async () => {
   // The page needs only the backend client, not the whole app.
   initFirebase();
   if (!_locator.isRegistered('IUserRepository')) await DependencyInjectionEnvironment.setup();
-  const pin = new Uint8Array(
-    await readFile(path.join(__dirname, '../../../assets/images/loc.png')),
-  );
-  setPinSource(async () => pin);
   user = await createUser(uniqueEmail('map'), 'secret123');
   await signInWithEmailAndPassword(firebaseAuth(), user.email, 'secret123');
   const reply = await fetch(`${stack.backendUrl}${MAP_PATH}?GeoBroad=32-117`);

@@ -1,12 +1,14 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { overlay } from '../../core/overlay';
-import type { MapLocationModel, SurfMapModel } from '../../data/model';
+import { useFetch } from '../../core/use_fetch';
+import type { MapLocationModel } from '../../data/model';
 import { describeError } from '../../data/repo/messages';
 import { useMapProvider } from '../../provider/providers';
 import { theme } from '../../theme';
 import { AppText } from '../../widgets/app_text';
+import { TabWithoutData } from '../../widgets/fetch_failure';
 import { UpdatedCaption } from '../../widgets/read_time_caption';
 import { NoPull, RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
 import { getLocation } from './location';
@@ -24,91 +26,60 @@ export function regionKey(position: { latitude: number; longitude: number }): st
   return `${Math.trunc(position.latitude)}-${Math.trunc(position.longitude)}`;
 }
 
-type Reply =
-  | { kind: 'pending' }
-  | { kind: 'failed'; text: string }
-  | { kind: 'done'; model: SurfMapModel | null };
-
 const NO_SPOTS: readonly MapLocationModel[] = [];
-
-// Failures in words, never the platform's own text.
-const errorText = describeError;
+const NO_MARKERS: readonly SpotMarker[] = [];
 
 export function MapPage() {
   const mapProvider = useMapProvider();
-  const [reply, setReply] = useState<Reply>({ kind: 'pending' });
-  const [markers, setMarkers] = useState<readonly SpotMarker[]>([]);
-  // One request per page, even when effects run twice in development.
-  const request = useRef<Promise<SurfMapModel | null> | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    request.current ??= mapProvider.getMapModel(regionKey(REGION_POSITION));
-    request.current.then(
-      (model) => live && setReply({ kind: 'done', model }),
-      (error: unknown) => live && setReply({ kind: 'failed', text: errorText(error) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [mapProvider]);
-
+  const region = regionKey(REGION_POSITION);
   // A pull fetches the map again; the page keeps showing the one it has until the new one is in.
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = () => {
-    if (refreshing) return;
-    setRefreshing(true);
-    mapProvider.clearMap();
-    const fetch = mapProvider.getMapModel(regionKey(REGION_POSITION));
-    request.current = fetch;
-    fetch.then(
-      (model) => {
-        if (request.current !== fetch) return;
-        setRefreshing(false);
-        // A failed fetch has been reported; the map already shown stays.
-        if (model || reply.kind !== 'done' || !reply.model) {
-          setMarkers([]);
-          setReply({ kind: 'done', model });
-        }
-      },
-      (error: unknown) => {
-        if (request.current !== fetch) return;
-        setRefreshing(false);
-        setReply({ kind: 'failed', text: errorText(error) });
-      },
-    );
-  };
+  const fetch = useFetch(() => mapProvider.getMapModel(region), [mapProvider], {
+    refresh: () => {
+      mapProvider.clearMap();
+      return mapProvider.getMapModel(region);
+    },
+  });
+
+  const { state, refreshing, refresh } = fetch;
+
   useEffect(() => {
     const run = getLocation(mapProvider.location);
     return () => run.stop();
   }, [mapProvider]);
 
-  const spots = reply.kind === 'done' ? (reply.model?.Locations ?? NO_SPOTS) : NO_SPOTS;
+  const spots = state.kind === 'done' ? (state.data?.Locations ?? NO_SPOTS) : NO_SPOTS;
   const positions = useMemo(() => spots.map(spotPosition), [spots]);
+  // The markers made for these spots; new spots start from none.
+  const [made, setMade] = useState<{
+    spots: readonly MapLocationModel[];
+    markers: readonly SpotMarker[];
+  }>(() => ({ spots, markers: [] }));
+  const markers = made.spots === spots ? made.markers : NO_MARKERS;
 
   useEffect(() => {
     if (spots.length === 0) return;
-    // The marker set starts empty with the page; this runs once per page, as `spots` is set once.
+    // One run per set of spots; the page going, or new spots, ends it.
     let cancelled = false;
     makeMarkers(
       spots,
       getBytesFromAssetWithColor,
-      (batch) => setMarkers((made) => [...made, ...batch]),
+      (batch) =>
+        setMade((m) => ({ spots, markers: m.spots === spots ? [...m.markers, ...batch] : batch })),
       () => cancelled,
     ).catch((error: unknown) => {
-      if (!cancelled) overlay.toast(errorText(error));
+      if (!cancelled) overlay.toast(describeError(error));
     });
     return () => {
       cancelled = true;
     };
   }, [spots]);
 
-  if (reply.kind === 'pending') return <View testID="map-page" style={styles.page} />;
+  if (state.kind !== 'done') return <TabWithoutData fetch={fetch} name="map" />;
 
   const page = (content: ReactNode, centred = false) => (
     <RefreshableScrollView
       refreshing={refreshing}
-      onRefresh={onRefresh}
+      onRefresh={refresh}
       testID="map-page"
       style={styles.page}
       contentContainerStyle={[styles.grow, centred && styles.centred]}
@@ -116,14 +87,6 @@ export function MapPage() {
       {content}
     </RefreshableScrollView>
   );
-
-  if (reply.kind === 'failed') {
-    return page(
-      <AppText testID="map-error" style={theme.textTheme.bodyLarge}>
-        {`Error: ${reply.text}`}
-      </AppText>,
-    );
-  }
 
   if (spots.length === 0) {
     return page(

@@ -1,12 +1,5 @@
 import { MapLocationModel } from '../../data/model';
-import {
-  clampLatitude,
-  makeMarkers,
-  markerColor,
-  ratingLabel,
-  type SpotMarker,
-  wrapLongitude,
-} from './markers';
+import { clampLatitude, makeMarkers, markerColor, type SpotMarker, wrapLongitude } from './markers';
 
 function spot(
   Location: string,
@@ -16,26 +9,6 @@ function spot(
 ): MapLocationModel {
   return new MapLocationModel({ rating, Latitude, Longitude, GoSurf: 1, Hour: '7', Location });
 }
-
-describe('marker colour and label', () => {
-  it.each([
-    [0, 0xffd3d3d3, 'Poor'],
-    [1, 0xff2099dd, 'Poor'],
-    [2, 0xff34aeae, 'Fair'],
-    [3.9, 0xff46e3b4, 'Good'],
-    [4, 0xffdabf30, 'Great'],
-    [5, 0xffe45959, 'High Surf'],
-    [5.9, 0xffe45959, 'High Surf'],
-    [8, 0xff2099dd, 'Poor'],
-    [6, 0xff2099dd, 'Poor'],
-    [-2, 0xff2099dd, 'Poor'],
-    // Truncated toward zero, not down: -0.5 reads as 0.
-    [-0.5, 0xffd3d3d3, 'Poor'],
-  ])('rating %p is colour %s', (rating, color, label) => {
-    expect(markerColor(rating)).toBe(color);
-    expect(ratingLabel(rating)).toBe(label);
-  });
-});
 
 describe('marker position', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { SURF_CODES, surfCode, type SurfCode } from '../../core/surf_codes';
 import type { MapLocationModel } from '../../data/model';
 import type { Argb } from '../../theme';
 
@@ -16,40 +17,23 @@ export interface SpotMarker {
   label: string;
 }
 
-/** A rating is read from its decimal text and truncated toward zero. */
-export function ratingValue(rating: number): number {
-  return Math.trunc(Number.parseFloat(String(rating)));
+/** A spot's rating is written as a decimal and read as a code, as everywhere else. */
+function ratingCode(rating: number): SurfCode {
+  return surfCode(String(rating));
 }
-
-const MARKER_COLORS: Readonly<Record<number, Argb>> = {
-  0: 0xffd3d3d3,
-  1: 0xff2099dd,
-  2: 0xff34aeae,
-  3: 0xff46e3b4,
-  4: 0xffdabf30,
-  5: 0xffe45959,
-};
-const OTHER_COLOR: Argb = 0xff2099dd;
 
 export function markerColor(rating: number): Argb {
-  return MARKER_COLORS[ratingValue(rating)] ?? OTHER_COLOR;
+  return ratingCode(rating).color;
 }
 
-const RATING_LABELS: Readonly<Record<number, string>> = {
-  1: 'Poor',
-  2: 'Fair',
-  3: 'Good',
-  4: 'Great',
-  5: 'High Surf',
-};
-
 export function ratingLabel(rating: number): string {
-  return RATING_LABELS[ratingValue(rating)] ?? 'Poor';
+  return ratingCode(rating).label;
 }
 
 /** A pin's colour in words, as the legend gives it: rating 0 has the grey pin of no rating. */
 export function pinLabel(rating: number): string {
-  return ratingValue(rating) === 0 ? 'No rating' : ratingLabel(rating);
+  const code = ratingCode(rating);
+  return code === SURF_CODES[0] ? 'No rating' : code.label;
 }
 
 export function clampLatitude(latitude: number): number {

@@ -1,17 +1,12 @@
 import type { Argb } from '../../theme';
 import { loadPinAsset } from './pin_asset';
-import { PinIconCache, type PinSource } from './pin_tint';
+import { PinIconCache } from './pin_tint';
 
-let icons = new PinIconCache(loadPinAsset);
+const icons = new PinIconCache(loadPinAsset);
 
 /** The pin image tinted with `color`, as PNG bytes; the same colour always gives the same bytes. */
 export function getBytesFromAssetWithColor(color: Argb): Promise<Uint8Array> {
   return icons.get(color);
-}
-
-/** Where the pin comes from; Node has no bundled assets, so tests read the file themselves. */
-export function setPinSource(source: PinSource): void {
-  icons = new PinIconCache(source);
 }
 
 const uris = new WeakMap<Uint8Array, string>();

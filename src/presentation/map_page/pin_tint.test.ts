@@ -1,5 +1,3 @@
-import './latin1_text_decoder';
-
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 

@@ -1,5 +1,3 @@
-import './latin1_text_decoder';
-
 import { convertIndexedToRgb, decode, encode, type DecodedPng } from 'fast-png';
 
 import type { Argb } from '../../theme';

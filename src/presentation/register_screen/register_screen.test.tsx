@@ -27,16 +27,14 @@ import {
   documentExists,
   restoreRepository,
   serveRepository,
-} from '../settings_screen/settings_test_kit';
+} from '../../../test/settings_test_kit';
 import { firebaseAuth } from '../../data/firebase';
-import { userRepository } from '../../data/locator';
+import { userRepository, overlayFeedback } from '../../data/locator';
 import type { LocalUser } from '../../data/model';
 import { StateObjects } from '../../provider/providers';
 
 // Native modules that cannot run in Node: the map and the location service.
-jest.mock('react-native-maps', () =>
-  jest.requireActual('../home_container_screen/__fixtures__/maps_stand_in'),
-);
+jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
 jest.mock(
   'expo-location',
   () => jest.requireActual('../../../test/scripted_location').expoLocation,
@@ -475,6 +473,7 @@ describe('RegisterScreen', () => {
 
     it('undoes the account when the connection to the lamp service is lost', async () => {
       const offline = new UserApi({
+        feedback: overlayFeedback,
         origins: { ...appConfig(), registerOrigin: await closedOrigin() },
       });
       await serveRepository(offline);
@@ -519,6 +518,7 @@ describe('RegisterScreen', () => {
 
     it('when the undo fails too, says so, and the same form finishes the account next time', async () => {
       const offline = new UserApi({
+        feedback: overlayFeedback,
         origins: { ...appConfig(), registerOrigin: await closedOrigin() },
       });
       await serveRepository(offline);

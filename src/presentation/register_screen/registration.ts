@@ -1,12 +1,12 @@
-import { deleteUser } from 'firebase/auth';
+import type { User } from 'firebase/auth';
 
-import { overlay } from '../../core/overlay';
-import { userRepository } from '../../data/locator';
 import { LocalUser } from '../../data/model';
+import type { IUserRepository } from '../../data/repo/IUserRepository';
 import { describeError } from '../../data/repo/messages';
 import type { StateObjects } from '../../provider/providers';
 
 export const ACCOUNT_EXISTS = 'The account already exists for that email.';
+export const PASSWORDS_DIFFER = 'Password does not Match';
 
 /** The form's texts, exactly as typed. */
 export interface Typed {
@@ -15,6 +15,7 @@ export interface Typed {
   email: string;
   deviceId: string;
   password: string;
+  confirmPassword: string;
 }
 
 /** Read when the record is built, after the sign-up: the choice and position of that moment. */
@@ -23,10 +24,58 @@ export interface LateValues {
   location: () => string;
 }
 
-type AccountState = Pick<StateObjects, 'user' | 'clearAccount'>;
+/** What the screen shows while the flow runs and when it fails; the app plugs in its overlay. */
+export interface RegistrationFeedback {
+  /** Keeps the spinner up, across every call, until the returned release. */
+  hold(status: string): () => void;
+  toast(text: string): void;
+  /** The error notice: a mark above the text. */
+  error(text: string): void;
+}
+
+export interface RegistrationServices {
+  repo: Pick<
+    IUserRepository,
+    | 'signUpOrResume'
+    | 'getCurrentUser'
+    | 'get'
+    | 'add'
+    | 'delete'
+    | 'signOut'
+    | 'registerApiCall'
+    | 'userSettingsApiCall'
+  >;
+  state: Pick<StateObjects, 'user' | 'clearAccount'>;
+  feedback: RegistrationFeedback;
+  /** Deletes the account just signed up (firebase's own `deleteUser` in the app). */
+  deleteAccount: (user: User) => Promise<void>;
+}
 
 /** Raised when a step fails; the overlay has shown why. */
 class StepFailed extends Error {}
+
+/**
+ * The "Create account" steps after the form's checks: the passwords compared character for
+ * character, then the registration with the spinner held from its first call to its last, so no
+ * gap between steps invites a second attempt. Gives true once every step is done.
+ */
+export async function createAccount(
+  typed: Typed,
+  late: LateValues,
+  timestamp: string,
+  services: RegistrationServices,
+): Promise<boolean> {
+  if (typed.confirmPassword !== typed.password) {
+    services.feedback.error(PASSWORDS_DIFFER);
+    return false;
+  }
+  const release = services.feedback.hold('please wait...');
+  try {
+    return await registerAccount(typed, late, timestamp, services);
+  } finally {
+    release();
+  }
+}
 
 /**
  * Creates the account, writes its document, loads it and registers the lamp, as one unit: when a
@@ -39,9 +88,9 @@ export async function registerAccount(
   typed: Typed,
   late: LateValues,
   timestamp: string,
-  state: AccountState,
+  services: RegistrationServices,
 ): Promise<boolean> {
-  const repo = userRepository();
+  const { repo, state, feedback } = services;
   let outcome: 'created' | 'resumed';
   try {
     outcome = await repo.signUpOrResume(typed.email, typed.password);
@@ -60,13 +109,13 @@ export async function registerAccount(
       previous = await repo.get(uid);
     } catch (error) {
       await repo.signOut();
-      overlay.toast(describeError(error));
+      feedback.toast(describeError(error));
       return false;
     }
-    if (previous && (await servesLamp(previous))) {
+    if (previous && (await servesLamp(repo, previous))) {
       // A finished account of someone who typed its password: registration is not the way in.
       await repo.signOut();
-      overlay.toast(ACCOUNT_EXISTS);
+      feedback.toast(ACCOUNT_EXISTS);
       return false;
     }
   }
@@ -87,8 +136,8 @@ export async function registerAccount(
   });
 
   try {
-    await step(() => repo.add(record));
-    await step(async () => {
+    await step(feedback, () => repo.add(record));
+    await step(feedback, async () => {
       await state.user.updateFirebaseUser();
       await state.user.notify();
     });
@@ -100,39 +149,42 @@ export async function registerAccount(
   } catch (error) {
     const reason = error instanceof StepFailed ? error.message : describeError(error);
     let undone = false;
-    if (outcome === 'created') undone = await undo(uid);
-    else await putBack(uid, previous);
+    if (outcome === 'created') undone = await undo(services, uid);
+    else await putBack(repo, uid, previous);
     await state.clearAccount();
     if (!undone) {
-      overlay.toast(`${reason} Try again with the same email and password to finish.`);
+      feedback.toast(`${reason} Try again with the same email and password to finish.`);
     }
     return false;
   }
 }
 
 /** Runs a step that shows nothing of its own; its failure is shown in words. */
-async function step(run: () => Promise<void>): Promise<void> {
+async function step(feedback: RegistrationFeedback, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (error) {
     const reason = describeError(error);
-    overlay.toast(reason);
+    feedback.toast(reason);
     throw new StepFailed(reason);
   }
 }
 
 /** Whether the backend serves this account its document's lamp: the last step was done. */
-async function servesLamp(record: LocalUser): Promise<boolean> {
+async function servesLamp(repo: RegistrationServices['repo'], record: LocalUser): Promise<boolean> {
   if (record.deviceId.trim() === '') return false;
-  return (await userRepository().userSettingsApiCall(record.deviceId, record.userId)) !== null;
+  return (await repo.userSettingsApiCall(record.deviceId, record.userId)) !== null;
 }
 
 /**
  * A resumed account is not deleted on failure (it may be more than this attempt made): its
  * document goes back to what it was, and it is signed out.
  */
-async function putBack(uid: string, previous: LocalUser | null): Promise<void> {
-  const repo = userRepository();
+async function putBack(
+  repo: RegistrationServices['repo'],
+  uid: string,
+  previous: LocalUser | null,
+): Promise<void> {
   try {
     if (previous) await repo.add(previous);
     else await repo.delete(uid);
@@ -147,12 +199,11 @@ async function putBack(uid: string, previous: LocalUser | null): Promise<void> {
  * Deletes the document and then the account made for this attempt; a just-created account may
  * delete itself without signing in again. On failure, signs out, so nothing half-made is used.
  */
-async function undo(uid: string): Promise<boolean> {
-  const repo = userRepository();
+async function undo({ repo, deleteAccount }: RegistrationServices, uid: string): Promise<boolean> {
   try {
     await repo.delete(uid);
     const current = repo.getCurrentUser();
-    if (current && current.uid === uid) await deleteUser(current);
+    if (current && current.uid === uid) await deleteAccount(current);
     return true;
   } catch {
     await repo.signOut();

@@ -1,11 +1,5 @@
+import { SurfColors } from '../../core/surf_codes';
 import { getColorName, getColorNumber, interpretApiResponseColor } from './colors';
-
-const GREY = 0xffd3d3d3;
-const BLUE = 0xff2099dd;
-const TEAL = 0xff34aeae;
-const GREEN = 0xff46e3b4;
-const YELLOW = 0xffdabf30;
-const RED = 0xffe45959;
 
 describe('lamp colour tables', () => {
   test.each([
@@ -45,33 +39,14 @@ describe('lamp colour tables', () => {
     expect(getColorName('toString')).toBe('Blue');
   });
 
-  test.each([
-    ['0', GREY],
-    ['1', BLUE],
-    ['2', TEAL],
-    ['3', GREEN],
-    ['4', YELLOW],
-    ['5', RED],
-    ['9', BLUE],
-    ['6', BLUE],
-    ['-1', BLUE],
-    ['4.9', YELLOW],
-    ['-0.5', GREY],
-    ['5.99', RED],
-    ['blue', BLUE],
-    ['', BLUE],
-  ])('interpretApiResponseColor(%j) is %s', (code, argb) => {
-    expect(interpretApiResponseColor(code)).toBe(argb);
-  });
-
   test('every colour name round-trips through its code to its own swatch', () => {
     const swatch: Record<string, number> = {
-      Off: GREY,
-      Blue: BLUE,
-      Teal: TEAL,
-      Green: GREEN,
-      Yellow: YELLOW,
-      Red: RED,
+      Off: SurfColors.lightGrey,
+      Blue: SurfColors.blue,
+      Teal: SurfColors.teal,
+      Green: SurfColors.green,
+      Yellow: SurfColors.yellow,
+      Red: SurfColors.red,
     };
     for (const [name, argb] of Object.entries(swatch)) {
       expect(getColorName(getColorNumber(name))).toBe(name);

@@ -7,7 +7,7 @@ import { userRepository } from '../../data/locator';
 import type { LocalUser } from '../../data/model';
 import { describeError, UserFacingError } from '../../data/repo/messages';
 import type { StateObjects } from '../../provider/providers';
-import { RouteNames } from '../../routes';
+import { RouteNames } from '../../core/route_names';
 import { buildSettingsUpdate, type SettingsForm } from './settings_form';
 
 type Mounted = { readonly current: boolean };

@@ -8,7 +8,7 @@ import { setBackendFault } from '../../../test/stack';
 import { appConfig } from '../../config';
 import { overlay, type OverlayState } from '../../core/overlay';
 import { firebaseAuth } from '../../data/firebase';
-import { userRepository } from '../../data/locator';
+import { userRepository, overlayFeedback } from '../../data/locator';
 import { UserApi } from '../../data/repo/UserApi';
 import { StateObjects } from '../../provider/providers';
 import { AppRoutes } from '../../routes';
@@ -26,7 +26,10 @@ import {
   routeNames,
   serveRepository,
   signedInUser,
-} from './settings_test_kit';
+} from '../../../test/settings_test_kit';
+
+// The app's route table brings the map tab in; its native view cannot run here.
+jest.mock('react-native-maps', () => require('../../../test/maps_stand_in'));
 
 // The platform's time picker is a native view: this stand-in keeps the props the screen gave it,
 // and the test plays the user's pick or dismissal through them.
@@ -98,7 +101,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  overlay.reset();
   jest.restoreAllMocks();
 });
 
@@ -173,7 +175,7 @@ describe('filling the form from the lamp', () => {
         const account = await signedInUser({ color: '3', location: 'Ocean Beach' });
         await fault(account);
         if (_ === 'too slow') {
-          await serveRepository(new UserApi({ timeoutMs: 500 }));
+          await serveRepository(new UserApi({ feedback: overlayFeedback, timeoutMs: 500 }));
         }
         try {
           await openSettings(account.objects, 'settings-unread');
@@ -201,7 +203,7 @@ describe('filling the form from the lamp', () => {
     test('lost connection: no form, so the shipped placeholders cannot be saved', async () => {
       const account = await signedInUser({ color: '9', location: 'Del Mar' });
       const origins = { ...appConfig(), settingsOrigin: await closedOrigin() };
-      await serveRepository(new UserApi({ origins }));
+      await serveRepository(new UserApi({ feedback: overlayFeedback, origins }));
       try {
         await openSettings(account.objects, 'settings-unread');
         expect(screen.getByTestId('toast')).toHaveTextContent(
@@ -239,7 +241,10 @@ describe('filling the form from the lamp', () => {
         }),
       };
       await serveRepository(
-        new UserApi({ origins: { ...appConfig(), settingsOrigin: server.origin } }),
+        new UserApi({
+          feedback: overlayFeedback,
+          origins: { ...appConfig(), settingsOrigin: server.origin },
+        }),
       );
       await openSettings(new StateObjects());
       expect(text('settings-device-id')).toHaveTextContent('LAMP-7');
@@ -259,7 +264,10 @@ describe('filling the form from the lamp', () => {
     test('a body that is no settings record: a toast, and no form to save', async () => {
       server.next = { status: 200, body: '{"deviceId": 12}' };
       await serveRepository(
-        new UserApi({ origins: { ...appConfig(), settingsOrigin: server.origin } }),
+        new UserApi({
+          feedback: overlayFeedback,
+          origins: { ...appConfig(), settingsOrigin: server.origin },
+        }),
       );
       await openSettings(new StateObjects(), 'settings-unread');
       expect(screen.queryByTestId('settings-save')).toBeNull();
@@ -272,7 +280,7 @@ describe('filling the form from the lamp', () => {
 
     // The real client turns every failure into no record; only a broken one raises.
     test('shows only "Error: " and the error\'s text', async () => {
-      const broken = Object.create(new UserApi()) as UserApi;
+      const broken = Object.create(new UserApi({ feedback: overlayFeedback })) as UserApi;
       broken.userSettingsApiCall = () => Promise.reject(new Error('Settings store is gone'));
       await serveRepository(broken);
       await openSettings(new StateObjects(), 'settings-error');
@@ -473,7 +481,6 @@ describe('save', () => {
     const account = await signedInUser({ scheduleStart: '4:30 AM', scheduleFinish: '9:15 PM' });
     await account.objects.user.updateUserSurfInfo();
     await account.objects.chart.getSurfChartList('Del Mar');
-    overlay.reset();
     const nav = await openSettings(account.objects);
     change();
     await save();
@@ -525,7 +532,7 @@ describe('save', () => {
       const nav = await openSettings(account.objects);
       flip('settings-schedule-switch', false);
       const origins = { ...appConfig(), settingsOrigin: await closedOrigin() };
-      await serveRepository(new UserApi({ origins }));
+      await serveRepository(new UserApi({ feedback: overlayFeedback, origins }));
 
       await save();
       await waitFor(() => expect(screen.getByTestId('toast')).toBeTruthy());

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useMountedRef } from '../../core/navigation';
+import { useFetch } from '../../core/use_fetch';
 import { ImageConstant } from '../../core/utils/image_constant';
 import type { SettingsModel } from '../../data/model';
 import {
@@ -19,6 +20,7 @@ import {
   CustomElevatedButton,
   CustomImageView,
   CustomSwitch,
+  ErrorText,
   SelectionDialog,
 } from '../../widgets';
 import { DeleteAccountDialog } from './delete_account_dialog';
@@ -44,13 +46,6 @@ import { TimePicker } from './time_picker';
 
 export { getColorName, getColorNumber, interpretApiResponseColor } from './colors';
 
-type Load =
-  | { state: 'pending' }
-  | { state: 'error'; message: string }
-  // The read gave nothing: the form is not shown, so nothing unseen can be saved.
-  | { state: 'failed' }
-  | { state: 'done'; record: SettingsModel };
-
 interface OpenDialog {
   choices: readonly string[];
   kind: DialogKind;
@@ -72,47 +67,23 @@ export function SettingsScreen() {
   const chartProvider = useChartProvider();
   const appState = useAppState();
 
-  const [load, setLoad] = useState<Load>({ state: 'pending' });
   const [form, setForm] = useState<SettingsForm>(initialSettingsForm);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [picker, setPicker] = useState<OpenPicker | null>(null);
   const [deleting, setDeleting] = useState(false);
-  const [attempt, setAttempt] = useState(0);
 
-  // One request per visit (and per Retry): the form is filled from the lamp's answer once and
-  // then belongs to the user.
-  useEffect(() => {
-    let live = true;
-    const user = userProvider.user;
-    settingsProvider.getSettingModel(user?.deviceId ?? '', user?.userId ?? '').then(
-      (record) => {
-        if (!live) return;
-        if (!record) {
-          setLoad({ state: 'failed' });
-          return;
-        }
-        setForm((f) => fillForm(f, record));
-        setLoad({ state: 'done', record });
-      },
-      (error: unknown) => {
-        if (!live) return;
-        setLoad({
-          state: 'error',
-          message: error instanceof Error ? error.message : String(error),
-        });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [userProvider, settingsProvider, attempt]);
+  // One request per visit (and per Retry): the form is filled from the lamp's answer once, in the
+  // render that shows it, and then belongs to the user.
+  const { state: load, retry } = useFetch(
+    () => {
+      const user = userProvider.user;
+      return settingsProvider.getSettingModel(user?.deviceId ?? '', user?.userId ?? '');
+    },
+    [userProvider, settingsProvider],
+    { onData: (record: SettingsModel | null) => record && setForm((f) => fillForm(f, record)) },
+  );
 
   const showCustomDialogWithField = () => setDeleting(true);
-
-  const retry = () => {
-    setLoad({ state: 'pending' });
-    setAttempt((n) => n + 1);
-  };
 
   const accountButtons = (
     <>
@@ -167,11 +138,10 @@ export function SettingsScreen() {
         }
         title={<AppbarTitle text="Settings" />}
       />
-      {load.state === 'pending' ? null : load.state === 'error' ? (
-        <AppText style={[theme.textTheme.bodyLarge, styles.error]} testID="settings-error">
-          {`Error: ${load.message}`}
-        </AppText>
-      ) : load.state === 'failed' ? (
+      {load.kind === 'pending' ? null : load.kind === 'error' ? (
+        <ErrorText message={load.message} style={styles.error} testID="settings-error" />
+      ) : !load.data ? (
+        // The read gave nothing: the form is not shown, so nothing unseen can be saved.
         <ScrollView contentContainerStyle={styles.content} testID="settings-unread">
           <AppText style={[theme.textTheme.bodyLarge, styles.label]} accessibilityRole="alert">
             {"The lamp's settings could not be read, so they cannot be changed now. " +
@@ -187,7 +157,7 @@ export function SettingsScreen() {
           <AppText style={[theme.textTheme.bodyLarge, styles.label]}>Device ID</AppText>
           <View style={styles.box}>
             <AppText style={theme.textTheme.bodyLarge} testID="settings-device-id">
-              {load.record.deviceId}
+              {load.data.deviceId}
             </AppText>
           </View>
 
@@ -207,15 +177,13 @@ export function SettingsScreen() {
             onPress={() => _showMyDialog(locationList, DialogKind.location, 'Select Location')}
           />
 
-          <View style={styles.switchRow}>
-            <AppText style={theme.textTheme.bodyLarge}>Manual Override</AppText>
-            <CustomSwitch
-              value={form.isManualOverride}
-              onChange={(v: boolean) => setForm((f) => ({ ...f, isManualOverride: v }))}
-              testID="settings-override-switch"
-              accessibilityLabel="Manual Override"
-            />
-          </View>
+          <SwitchRow
+            text="Manual Override"
+            label="Manual Override"
+            value={form.isManualOverride}
+            onChange={(v) => setForm((f) => ({ ...f, isManualOverride: v }))}
+            testID="settings-override-switch"
+          />
 
           {form.isManualOverride ? (
             <Pressable
@@ -236,18 +204,13 @@ export function SettingsScreen() {
             </Pressable>
           ) : null}
 
-          <View style={styles.switchRow}>
-            <AppText style={theme.textTheme.bodyLarge}>
-              {'Schedule: '}
-              {form.isScheduleOn ? 'ON' : 'OFF'}
-            </AppText>
-            <CustomSwitch
-              value={form.isScheduleOn}
-              onChange={(v: boolean) => setForm((f) => ({ ...f, isScheduleOn: v }))}
-              testID="settings-schedule-switch"
-              accessibilityLabel="Schedule"
-            />
-          </View>
+          <SwitchRow
+            text={`Schedule: ${form.isScheduleOn ? 'ON' : 'OFF'}`}
+            label="Schedule"
+            value={form.isScheduleOn}
+            onChange={(v) => setForm((f) => ({ ...f, isScheduleOn: v }))}
+            testID="settings-schedule-switch"
+          />
 
           {form.isScheduleOn ? (
             <View style={styles.times}>
@@ -334,6 +297,28 @@ function DropDownBox({
       <AppText style={[theme.textTheme.bodyLarge, styles.dropDownText]}>{value}</AppText>
       <CustomImageView imagePath={ImageConstant.imgArrowDown2} height={16} width={16} />
     </Pressable>
+  );
+}
+
+/** A switch with its text on the left; `label` is what a screen reader names the switch. */
+function SwitchRow({
+  text,
+  label,
+  value,
+  onChange,
+  testID,
+}: {
+  text: string;
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <AppText style={theme.textTheme.bodyLarge}>{text}</AppText>
+      <CustomSwitch value={value} onChange={onChange} testID={testID} accessibilityLabel={label} />
+    </View>
   );
 }
 

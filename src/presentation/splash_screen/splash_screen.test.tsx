@@ -10,9 +10,7 @@ import { firebaseAuth } from '../../data/firebase';
 import { userRepository } from '../../data/locator';
 import { StateObjects } from '../../provider/providers';
 
-jest.mock('react-native-maps', () =>
-  jest.requireActual('../home_container_screen/__fixtures__/maps_stand_in'),
-);
+jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
 jest.mock(
   'expo-location',
   () => jest.requireActual('../../../test/scripted_location').expoLocation,

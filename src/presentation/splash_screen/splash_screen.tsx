@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { leaveSplash, useAppNavigation } from '../../core/navigation';
 import { firebaseAuth } from '../../data/firebase';
 import { useUserProvider } from '../../provider/providers';
-import { AppRoutes, type RouteName } from '../../routes';
+import { RouteNames, type RouteName } from '../../core/route_names';
 import { argbToCss, theme } from '../../theme';
 import { splashDone, splashTimeLeft } from '../../splash_clock';
 import { SplashArt } from './splash_art';
@@ -28,13 +28,13 @@ export function SplashScreen() {
       .authStateReady()
       .catch(() => undefined)
       .then(() => {
-        if (!auth.currentUser) return AppRoutes.welcomeScreen;
+        if (!auth.currentUser) return RouteNames.welcomeScreen;
         if (active) {
           userProvider.updateFirebaseUser().catch(() => {
             // Nobody waits for the refresh; the home container copes without the record.
           });
         }
-        return AppRoutes.homeContainerScreen;
+        return RouteNames.homeContainerScreen;
       });
     // The next screen is drawn beneath the art before the wait ends, so it is ready when the art
     // goes; the art stays up until then.

@@ -4,9 +4,7 @@ import { renderApp, resetSession, startServices } from '../../../test/app_harnes
 import { probeNavigation } from '../../../test/navigation_probe';
 
 // Native modules that cannot run in Node: the map and the location service.
-jest.mock('react-native-maps', () =>
-  jest.requireActual('../home_container_screen/__fixtures__/maps_stand_in'),
-);
+jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
 jest.mock(
   'expo-location',
   () => jest.requireActual('../../../test/scripted_location').expoLocation,

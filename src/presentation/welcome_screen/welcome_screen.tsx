@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../core/navigation';
 import { ImageConstant } from '../../core/utils/image_constant';
-import { AppRoutes } from '../../routes';
+import { RouteNames } from '../../core/route_names';
 import { argbToCss, CustomButtonStyles, CustomTextStyles, theme } from '../../theme';
 import { AppText, CustomElevatedButton, CustomImageView, TextLink } from '../../widgets';
 
@@ -23,12 +23,12 @@ export function WelcomeScreen() {
           testID="welcome-login"
           buttonStyle={CustomButtonStyles.fillOnPrimary}
           buttonTextStyle={CustomTextStyles.titleMediumPrimary}
-          onPressed={() => navigation.navigate(AppRoutes.loginScreen)}
+          onPressed={() => navigation.navigate(RouteNames.loginScreen)}
         />
         <TextLink
           testID="welcome-register"
           accessibilityLabel="New to here? Register now"
-          onPress={() => navigation.navigate(AppRoutes.registerScreen)}
+          onPress={() => navigation.navigate(RouteNames.registerScreen)}
           style={styles.registerLine}
         >
           <AppText>

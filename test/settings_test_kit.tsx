@@ -9,19 +9,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { createUser, documentStored, stack } from '../../../test/stack';
-import { localUser, uniqueEmail } from '../../../test/fixtures';
-import { Root } from '../../app';
-import { overlay } from '../../core/overlay';
-import { _locator, DependencyInjectionEnvironment, userRepository } from '../../data/locator';
-import { type LocalUser, SettingsUpdate, type SettingsUpdateFields } from '../../data/model';
-import type { IUserRepository } from '../../data/repo/IUserRepository';
-import { StateObjects } from '../../provider/providers';
-import { AppRoutes, type RootStackParamList } from '../../routes';
-import { LoginScreen } from '../login_screen/login_screen';
-import { RegisterScreen } from '../register_screen/register_screen';
-import { WelcomeScreen } from '../welcome_screen/welcome_screen';
-import { SettingsScreen } from './settings_screen';
+import { createUser, documentStored, stack } from './stack';
+import { FeedbackRecorder } from './feedback_recorder';
+import { localUser, uniqueEmail } from './fixtures';
+import { Root } from '../src/app';
+import { _locator, DependencyInjectionEnvironment, userRepository } from '../src/data/locator';
+import { type LocalUser, SettingsUpdate, type SettingsUpdateFields } from '../src/data/model';
+import type { IUserRepository } from '../src/data/repo/IUserRepository';
+import { UserApi } from '../src/data/repo/UserApi';
+import { StateObjects } from '../src/provider/providers';
+import { type RootStackParamList } from '../src/core/route_names';
+import { AppRoutes } from '../src/routes';
+import { LoginScreen } from '../src/presentation/login_screen/login_screen';
+import { RegisterScreen } from '../src/presentation/register_screen/register_screen';
+import { WelcomeScreen } from '../src/presentation/welcome_screen/welcome_screen';
+import { SettingsScreen } from '../src/presentation/settings_screen/settings_screen';
 
 export const PASSWORD = 'surf-lamp-42';
 
@@ -73,7 +75,8 @@ export interface Account {
  */
 export async function signedInUser(settings?: Partial<SettingsUpdateFields>): Promise<Account> {
   const email = uniqueEmail('settings');
-  const repo = userRepository();
+  // The set-up's own spinners and notices are not the screen's: they go to a recorder.
+  const repo = new UserApi({ feedback: new FeedbackRecorder() });
   await repo.signUp(email, PASSWORD);
   const uid = repo.getCurrentUser()!.uid;
   const record = localUser({ id: uid, userId: email, location: 'Del Mar' });
@@ -94,7 +97,6 @@ export async function signedInUser(settings?: Partial<SettingsUpdateFields>): Pr
       }),
     );
   }
-  overlay.reset();
   const objects = new StateObjects();
   await objects.user.updateUser(record);
   return { objects, record, uid, email };
@@ -131,13 +133,11 @@ export { createUser };
 
 /** Serves `repo` as the app's IUserRepository until `restoreRepository`. */
 export async function serveRepository(repo: IUserRepository): Promise<void> {
-  _locator.reset();
-  await DependencyInjectionEnvironment.setup();
   _locator.registerLazySingleton<IUserRepository>('IUserRepository', () => repo);
 }
 
+/** The app's own registrations again, with a fresh UserApi. */
 export async function restoreRepository(): Promise<void> {
-  _locator.reset();
   await DependencyInjectionEnvironment.setup();
 }
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppDecoration, BorderRadiusStyle, theme } from '../../theme';
-import { AppText } from '../../widgets';
+import { AppDecoration, BorderRadiusStyle, theme } from '../theme';
+import { AppText } from './app_text';
 
 /** Shown in a tile whose value the record lacks. */
 export const MISSING_VALUE = '-';
@@ -12,7 +12,7 @@ export interface SurfItemWidgetProps {
   testID?: string;
 }
 
-/** A framed condition tile: the title, and below it the value on one line. */
+/** A framed condition tile of the home and charts pages: the title, and below it the value on one line. */
 export function SurfItemWidget({ title, value, testID }: SurfItemWidgetProps) {
   const spoken = value === MISSING_VALUE ? 'no data' : value.trim();
   return (

@@ -1,6 +1,10 @@
-// The PNG codec builds a latin1 TextDecoder as it loads (for tEXt chunks). Expo's TextDecoder on
-// phones, and under jest-expo, knows only UTF-8, so the import alone would throw there. This adds
-// latin1 to whatever TextDecoder the runtime has; browsers and Node already know it.
+// What the runtime lacks, added before any module that needs it loads: the entry imports this
+// first, and the jest set-up runs it for every test file.
+//
+// TextDecoder: the PNG codec builds a latin1 decoder as it loads (for tEXt chunks). Expo's
+// TextDecoder on phones, and under jest-expo, knows only UTF-8, so the import alone would throw
+// there. This adds latin1 to whatever TextDecoder the runtime has; browsers and Node already know
+// it. Expo's own globals are in place by now: its runtime runs before the entry module.
 
 const LATIN1_LABELS = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'l1', 'ascii', 'us-ascii']);
 

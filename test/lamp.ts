@@ -7,11 +7,11 @@ import {
   registerLamp,
   uniqueEmail,
   type TestUser,
-} from '../../../../test/stack';
-import { firebaseAuth } from '../../../data/firebase';
-import { userRepository } from '../../../data/locator';
-import { LocalUser, SettingsUpdate } from '../../../data/model';
-import { StateObjects } from '../../../provider/providers';
+} from './stack';
+import { firebaseAuth } from '../src/data/firebase';
+import { userRepository } from '../src/data/locator';
+import { LocalUser, SettingsUpdate } from '../src/data/model';
+import { StateObjects } from '../src/provider/providers';
 
 const PASSWORD = 'longenough1';
 

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 
-import { renderApp } from '../../../test/app_harness';
-import { localUser } from '../../../test/fixtures';
-import { probeNavigation } from '../../../test/navigation_probe';
-import { uniqueEmail } from '../../../test/stack';
-import { firebaseAuth } from '../../data/firebase';
-import { userRepository } from '../../data/locator';
-import { StateObjects } from '../../provider/providers';
+import { renderApp } from './app_harness';
+import { localUser } from './fixtures';
+import { probeNavigation } from './navigation_probe';
+import { uniqueEmail } from './stack';
+import { firebaseAuth } from '../src/data/firebase';
+import { userRepository } from '../src/data/locator';
+import { StateObjects } from '../src/provider/providers';
 
 export const PASSWORD = 'secret-123';
 
