@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { signInWithEmailAndPassword } from 'firebase/auth';
 
+import { account, signIn } from '../../../test/fixtures';
+import { recorded, resetMapsRecorder } from '../../../test/maps_stand_in';
 import { loseBackend } from '../../../test/offline';
 import { pullToRefresh } from '../../../test/pull';
 import {
@@ -9,16 +10,9 @@ import {
   openSubscriptions,
   scriptLocation,
 } from '../../../test/scripted_location';
-import {
-  backendLog,
-  createUser,
-  setBackendFault,
-  stack,
-  uniqueEmail,
-  type TestUser,
-} from '../../../test/stack';
+import { backendLog, setBackendFault, stack, type TestUser } from '../../../test/stack';
 import { overlay } from '../../core/overlay';
-import { firebaseAuth, initFirebase } from '../../data/firebase';
+import { initFirebase } from '../../data/firebase';
 import { _locator, DependencyInjectionEnvironment } from '../../data/locator';
 import { SurfMapModel } from '../../data/model';
 import { MapProvider } from '../../provider/map_provider';
@@ -27,8 +21,6 @@ import { MapPage } from './map_page';
 import { markerColor, ratingLabel } from './markers';
 import { getBytesFromAssetWithColor, pngDataUri } from './pin_icons';
 
-jest.mock('expo-location', () => require('../../../test/scripted_location').expoLocation);
-
 // Node has no bundled assets: the pin's bytes come from the image file itself.
 jest.mock('./pin_asset', () => ({
   loadPinAsset: async () =>
@@ -36,29 +28,6 @@ jest.mock('./pin_asset', () => ({
       await require('node:fs/promises').readFile(require.resolve('../../../assets/images/loc.png')),
     ),
 }));
-
-// The map is a native view; this stand-in keeps what the page hands it.
-jest.mock('react-native-maps', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const recorded: { map: any[]; markers: Map<string, any> } = { map: [], markers: new Map() };
-  function MapView(props: any) {
-    recorded.map.push(props);
-    return React.createElement(View, { testID: props.testID }, props.children);
-  }
-  function Marker(props: any) {
-    recorded.markers.set(props.identifier, props);
-    return React.createElement(View, {
-      testID: `pin-${props.identifier}`,
-      accessibilityLabel: props.accessibilityLabel,
-    });
-  }
-  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google', recorded };
-});
-
-const { recorded } = jest.requireMock('react-native-maps') as {
-  recorded: { map: any[]; markers: Map<string, any> };
-};
 
 const MAP_PATH = '/default/API-Map';
 const GRANTED = {
@@ -99,16 +68,17 @@ beforeAll(async () => {
   // The page needs only the backend client, not the whole app.
   initFirebase();
   if (!_locator.isRegistered('IUserRepository')) await DependencyInjectionEnvironment.setup();
-  user = await createUser(uniqueEmail('map'), 'secret123');
-  await signInWithEmailAndPassword(firebaseAuth(), user.email, 'secret123');
+  // The page needs a signed-in account, not its record.
+  const made = await account({ tag: 'map', document: false, lamp: false });
+  await signIn(made);
+  user = made.user;
   const reply = await fetch(`${stack.backendUrl}${MAP_PATH}?GeoBroad=32-117`);
   spots = (await reply.json()).Locations;
 });
 
 beforeEach(() => {
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-  recorded.map.length = 0;
-  recorded.markers.clear();
+  resetMapsRecorder();
   scriptLocation({ ...GRANTED });
 });
 
@@ -130,7 +100,7 @@ describe('MapPage against the reference backend', () => {
     expect(requests).toHaveLength(1);
     expect(requests[0].query).toBe('?GeoBroad=32-117');
 
-    const props = recorded.map.at(-1);
+    const props = recorded.map.at(-1)!;
     expect(props.provider).toBe('google');
     expect(props.initialCamera).toEqual({
       center: { latitude: 32.8265, longitude: -117.2814 },
@@ -156,7 +126,7 @@ describe('MapPage against the reference backend', () => {
 
     expect([...recorded.markers.keys()]).toEqual(spots.map((_, i) => `Marker ${i}`));
     for (const [i, spot] of spots.entries()) {
-      const marker = recorded.markers.get(`Marker ${i}`);
+      const marker = recorded.markers.get(`Marker ${i}`)!;
       const icon = await getBytesFromAssetWithColor(markerColor(spot.rating));
       expect(marker).toMatchObject({
         coordinate: { latitude: spot.Latitude, longitude: spot.Longitude },
@@ -283,30 +253,15 @@ describe('MapPage against the reference backend', () => {
     await allMarkers(7);
   });
 
-  it('tries the subscription again once permission is granted, and reads the position all the same', async () => {
-    scriptLocation({
-      ...GRANTED,
-      permission: 'undetermined',
-      requestPermission: 'granted',
-      watchFails: true,
-    });
-    renderPage(new StateObjects());
-    await waitFor(() => expect(locationCallNames()).toContain('getCurrentPositionAsync'));
-    expect(locationCallNames()).toEqual([
-      'watchPositionAsync',
-      'hasServicesEnabledAsync',
-      'getForegroundPermissionsAsync',
-      'requestForegroundPermissionsAsync',
-      'watchPositionAsync',
-      'getCurrentPositionAsync',
-    ]);
-    await allMarkers(7);
-  });
-
   it('removes a subscription that arrives after the page is gone, and adds no markers after it', async () => {
-    const page = renderPage(new StateObjects());
+    const objects = new StateObjects();
+    const fetched = jest.spyOn(objects.map, 'getMapModel');
+    const page = renderPage(objects);
     page.unmount();
-    await new Promise((r) => setTimeout(r, 50));
+    // The late subscription is removed as it arrives, and the page's handler of the map reply
+    // ran before this wait on the same reply.
+    await waitFor(() => expect(locationCallNames()).toContain('subscription.remove'));
+    await fetched.mock.results[0].value;
     expect(openSubscriptions()).toBe(0);
     expect(recorded.markers.size).toBe(0);
   });

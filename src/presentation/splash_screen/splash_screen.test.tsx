@@ -1,31 +1,17 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { createUserWithEmailAndPassword } from 'firebase/auth';
 
 import { renderApp, resetSession, startServices } from '../../../test/app_harness';
-import { localUser } from '../../../test/fixtures';
+import { signedIn } from '../../../test/fixtures';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
-import { uniqueEmail } from '../../../test/stack';
-import { firebaseAuth } from '../../data/firebase';
-import { userRepository } from '../../data/locator';
 import { StateObjects } from '../../provider/providers';
-
-jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
-jest.mock(
-  'expo-location',
-  () => jest.requireActual('../../../test/scripted_location').expoLocation,
-);
 
 // A short wait, so these tests do not sit through the real one; one test holds the real timing.
 const QUICK = { splashTiming: { waitMs: 300, leadMs: 100 } };
 
 /** A signed-in account with its users document, as an earlier run leaves it. */
 async function signedInWithDocument() {
-  const email = uniqueEmail('splash');
-  const { user } = await createUserWithEmailAndPassword(firebaseAuth(), email, 'secret-123');
-  const record = localUser({ id: user.uid, userId: email });
-  await userRepository().add(record);
-  return record;
+  return (await signedIn({ tag: 'splash', lamp: false })).record;
 }
 
 describe('SplashScreen', () => {
