@@ -3,7 +3,7 @@
 // server.test.ts.
 import { isLosslessNumber, parse, type LosslessNumber } from 'lossless-json';
 
-import { localUser } from '../../test/stack';
+import { recordFor } from '../../test/fixtures';
 import { openLampDb } from './db.mjs';
 import { BEACHES } from './forecast.mjs';
 import { lampRoutes, PATHS, type Caller, type Request } from './routes.mjs';
@@ -57,7 +57,7 @@ function backend({
   const register = (who: typeof KAI, overrides: Record<string, string> = {}) =>
     send('POST', PATHS.register, {
       caller: as(who.uid),
-      body: localUser(who, { deviceId: LAMP, ...overrides }),
+      body: recordFor(who, { deviceId: LAMP, ...overrides }).toJson(),
     });
   return { db, gone, send, register };
 }
@@ -342,7 +342,7 @@ describe('registration', () => {
     const { db, send } = backend();
     const r = await send('POST', PATHS.register, {
       caller,
-      body: { ...localUser(KAI, { deviceId: LAMP }), ...change },
+      body: { ...recordFor(KAI, { deviceId: LAMP }).toJson(), ...change },
     });
     expect([r.status, r.json]).toEqual([status, refused]);
     expect(db.device(LAMP)).toBeUndefined();

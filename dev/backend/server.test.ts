@@ -11,13 +11,14 @@ import { parse } from 'lossless-json';
 import {
   backendLog,
   createUser,
-  localUser,
   registerLamp,
   setBackendFault,
   stack,
   uniqueEmail,
   type TestUser,
 } from '../../test/stack';
+import { recordFor } from '../../test/fixtures';
+import type { LocalUser } from '../../src/data/model';
 import { postBytes } from '../../test/oversized_body';
 import { startBackend } from './server.mjs';
 
@@ -70,7 +71,7 @@ const settingsOf = (deviceId: string, email = '') =>
 
 let owner: TestUser;
 let stranger: TestUser;
-let lamp: ReturnType<typeof localUser>;
+let lamp: LocalUser;
 
 beforeAll(async () => {
   [owner, stranger] = await Promise.all([
@@ -79,7 +80,7 @@ beforeAll(async () => {
   ]);
   lamp = await registerLamp(
     owner,
-    localUser(owner, { deviceId: `LAMP ${owner.uid}`, ability: 'Advance', location: 'Del Mar' }),
+    recordFor(owner, { deviceId: `LAMP ${owner.uid}`, ability: 'Advance', location: 'Del Mar' }),
   );
 });
 
@@ -148,7 +149,7 @@ describe('answers', () => {
 
   it('follows a settings save on the next reads', async () => {
     const user = await createUser(uniqueEmail('saver'), 'secret-pass');
-    const mine = await registerLamp(user);
+    const mine = await registerLamp(user, recordFor(user));
     const before = await call('GET', surfInfoOf(mine.deviceId), { token: user.idToken });
     expect(before.body).toMatchObject({ scheduleStart: '06:00 AM', color: '9' });
     const update = settingsUpdate(mine.deviceId, mine.userId, { color: '4', schedule: '0' });
@@ -218,14 +219,14 @@ describe('ID tokens', () => {
 describe('registration', () => {
   it("refuses a lamp whose owner's account exists, and gives it afresh once that account is deleted", async () => {
     const gone = await createUser(uniqueEmail('gone'), 'secret-pass');
-    const old = await registerLamp(gone, localUser(gone, { firstName: 'Old' }));
+    const old = await registerLamp(gone, recordFor(gone, { firstName: 'Old' }));
     await call('PUT', SETTINGS, {
       token: gone.idToken,
       body: settingsUpdate(old.deviceId, old.userId, { color: '5', schedule: '0' }),
     });
     const heir = await createUser(uniqueEmail('heir'), 'secret-pass');
-    const claim = localUser(heir, { deviceId: old.deviceId, firstName: 'New' });
-    const taken = await call('POST', REGISTER, { token: heir.idToken, body: claim });
+    const claim = recordFor(heir, { deviceId: old.deviceId, firstName: 'New' });
+    const taken = await call('POST', REGISTER, { token: heir.idToken, body: claim.toJson() });
     expect([taken.status, taken.body]).toEqual([409, { error: expect.any(String) }]);
 
     const deleted = await fetch(
@@ -238,7 +239,7 @@ describe('registration', () => {
     );
     expect(deleted.status).toBe(200);
 
-    const mine = await call('POST', REGISTER, { token: heir.idToken, body: claim });
+    const mine = await call('POST', REGISTER, { token: heir.idToken, body: claim.toJson() });
     expect(mine.status).toBe(200);
     // The lamp starts afresh: nothing of the old owner's settings comes with it.
     const settings = await call('GET', settingsOf(old.deviceId), { token: heir.idToken });
@@ -347,7 +348,7 @@ describe('browser preflights', () => {
 describe('test hooks', () => {
   it("fails one account's requests on demand and logs every request", async () => {
     const user = await createUser(uniqueEmail('faulty'), 'secret-pass');
-    const mine = await registerLamp(user);
+    const mine = await registerLamp(user, recordFor(user));
     const chart = `${CHART}?location=Del%20Mar`;
     await setBackendFault(503, { uid: user.uid });
     try {

@@ -14,19 +14,16 @@ import { StateObjects } from '../../provider/providers';
 import { AppRoutes } from '../../routes';
 import { argbToCss } from '../../theme';
 import {
-  type Account,
   accountExists,
   backgroundOf,
-  createUser,
   documentExists,
   lampSettings,
   openSettings,
-  PASSWORD,
   restoreRepository,
   routeNames,
   serveRepository,
-  signedInUser,
 } from '../../../test/settings_test_kit';
+import { account as madeAccount, PASSWORD, type SignedIn, signedIn } from '../../../test/fixtures';
 
 // The app's route table brings the map tab in; its native view cannot run here.
 jest.mock('react-native-maps', () => require('../../../test/maps_stand_in'));
@@ -106,13 +103,16 @@ afterEach(() => {
 
 describe('filling the form from the lamp', () => {
   test('override off ("9"): colour row hidden and Blue kept for when it is switched on', async () => {
-    const account = await signedInUser({
-      color: '9',
-      schedule: '1',
-      scheduleStart: '7:15 AM',
-      scheduleFinish: '5:45 PM',
-      ability: 'Intermediate',
-      location: 'Ocean Beach',
+    const account = await signedIn({
+      tag: 'settings',
+      settings: {
+        color: '9',
+        schedule: '1',
+        scheduleStart: '7:15 AM',
+        scheduleFinish: '5:45 PM',
+        ability: 'Intermediate',
+        location: 'Ocean Beach',
+      },
     });
     await openSettings(account.objects);
 
@@ -132,7 +132,7 @@ describe('filling the form from the lamp', () => {
   });
 
   test('colour "0" is the lamp switched off: override on, "Off" on grey', async () => {
-    const account = await signedInUser({ color: '0' });
+    const account = await signedIn({ tag: 'settings', settings: { color: '0' } });
     await openSettings(account.objects);
     expectSwitch('settings-override-switch', true);
     expect(text('settings-color')).toHaveTextContent('Color : Off');
@@ -140,10 +140,13 @@ describe('filling the form from the lamp', () => {
   });
 
   test('schedule "0" keeps the initial times, not the record\'s', async () => {
-    const account = await signedInUser({
-      schedule: '0',
-      scheduleStart: '7:00 AM',
-      scheduleFinish: '8:00 PM',
+    const account = await signedIn({
+      tag: 'settings',
+      settings: {
+        schedule: '0',
+        scheduleStart: '7:00 AM',
+        scheduleFinish: '8:00 PM',
+      },
     });
     await openSettings(account.objects);
     expectSwitch('settings-schedule-switch', false);
@@ -156,7 +159,7 @@ describe('filling the form from the lamp', () => {
   });
 
   test('a lamp fresh from registration shows the backend defaults', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     await openSettings(account.objects);
     expectSwitch('settings-override-switch', false);
     expectSwitch('settings-schedule-switch', true);
@@ -166,13 +169,16 @@ describe('filling the form from the lamp', () => {
   });
 
   describe('a read that fails', () => {
-    test.each<[string, (account: Account) => Promise<void>]>([
+    test.each<[string, (account: SignedIn) => Promise<void>]>([
       ['refused (500)', (a) => setBackendFault(500, { uid: a.uid })],
       ['too slow', (a) => setBackendFault(null, { uid: a.uid, delayMs: 1500 })],
     ])(
       'when %s: says so with a Retry, offers no Save, and Retry brings the real form',
       async (_, fault) => {
-        const account = await signedInUser({ color: '3', location: 'Ocean Beach' });
+        const account = await signedIn({
+          tag: 'settings',
+          settings: { color: '3', location: 'Ocean Beach' },
+        });
         await fault(account);
         if (_ === 'too slow') {
           await serveRepository(new UserApi({ feedback: overlayFeedback, timeoutMs: 500 }));
@@ -201,7 +207,10 @@ describe('filling the form from the lamp', () => {
     );
 
     test('lost connection: no form, so the shipped placeholders cannot be saved', async () => {
-      const account = await signedInUser({ color: '9', location: 'Del Mar' });
+      const account = await signedIn({
+        tag: 'settings',
+        settings: { color: '9', location: 'Del Mar' },
+      });
       const origins = { ...appConfig(), settingsOrigin: await closedOrigin() };
       await serveRepository(new UserApi({ feedback: overlayFeedback, origins }));
       try {
@@ -291,7 +300,7 @@ describe('filling the form from the lamp', () => {
   });
 
   test('one request per visit; a later visit is served from the cache', async () => {
-    const account = await signedInUser({ color: '3' });
+    const account = await signedIn({ tag: 'settings', settings: { color: '3' } });
     await openSettings(account.objects);
     flip('settings-override-switch', false);
     flip('settings-schedule-switch', false);
@@ -305,7 +314,7 @@ describe('filling the form from the lamp', () => {
 
 describe('selection dialogs', () => {
   test('the tick follows the tapped entry and "Select" shows it on the screen', async () => {
-    const account = await signedInUser({ ability: 'Intermediate' });
+    const account = await signedIn({ tag: 'settings', settings: { ability: 'Intermediate' } });
     await openSettings(account.objects);
 
     const dialog = openDialog('settings-ability');
@@ -324,7 +333,7 @@ describe('selection dialogs', () => {
   });
 
   test('the spot dialog lists the eight beaches in order', async () => {
-    const account = await signedInUser({ location: 'Del Mar' });
+    const account = await signedIn({ tag: 'settings', settings: { location: 'Del Mar' } });
     await openSettings(account.objects);
     const dialog = openDialog('settings-location');
     expect(within(dialog).getByText('Select Location')).toBeTruthy();
@@ -346,7 +355,7 @@ describe('selection dialogs', () => {
   });
 
   test('a colour moves the swatch at once; an outside tap keeps the tapped value', async () => {
-    const account = await signedInUser({ color: '1' });
+    const account = await signedIn({ tag: 'settings', settings: { color: '1' } });
     await openSettings(account.objects);
 
     const dialog = openDialog('settings-color');
@@ -369,7 +378,10 @@ describe('selection dialogs', () => {
   });
 
   test('hidden rows keep their values', async () => {
-    const account = await signedInUser({ color: '2', schedule: '1', scheduleStart: '5:30 AM' });
+    const account = await signedIn({
+      tag: 'settings',
+      settings: { color: '2', schedule: '1', scheduleStart: '5:30 AM' },
+    });
     await openSettings(account.objects);
     flip('settings-override-switch', false);
     flip('settings-schedule-switch', false);
@@ -411,7 +423,7 @@ describe('time picker', () => {
     [true, 13, 30, '13:30'],
   ])('24-hour clock %s: %i:%i is stored as %j', async (uses24, h, m, shown) => {
     mockClock.uses24 = uses24;
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     await openSettings(account.objects);
     await pick('settings-start', at(h, m));
     expect(text('settings-start')).toHaveTextContent(shown);
@@ -420,7 +432,7 @@ describe('time picker', () => {
   });
 
   test('dismissing the picker, or its Cancel, keeps the previous text', async () => {
-    const account = await signedInUser({ scheduleStart: '7:45 AM' });
+    const account = await signedIn({ tag: 'settings', settings: { scheduleStart: '7:45 AM' } });
     await openSettings(account.objects);
     await pick('settings-start', 'dismiss');
     expect(text('settings-start')).toHaveTextContent('7:45 AM');
@@ -478,7 +490,10 @@ describe('save', () => {
       },
     },
   ])('$name: the lamp gets the form, the caches go, home comes back', async ({ change, sent }) => {
-    const account = await signedInUser({ scheduleStart: '4:30 AM', scheduleFinish: '9:15 PM' });
+    const account = await signedIn({
+      tag: 'settings',
+      settings: { scheduleStart: '4:30 AM', scheduleFinish: '9:15 PM' },
+    });
     await account.objects.user.updateUserSurfInfo();
     await account.objects.chart.getSurfChartList('Del Mar');
     const nav = await openSettings(account.objects);
@@ -501,7 +516,7 @@ describe('save', () => {
   });
 
   test('a refused save (500) keeps the screen, the changes and the caches', async () => {
-    const account = await signedInUser({ color: '1' });
+    const account = await signedIn({ tag: 'settings', settings: { color: '1' } });
     const nav = await openSettings(account.objects);
     openDialog('settings-color');
     fireEvent.press(screen.getByTestId('settings-option-Green'));
@@ -528,7 +543,7 @@ describe('save', () => {
     afterEach(restoreRepository);
 
     test('keeps the screen with the changes after a toast', async () => {
-      const account = await signedInUser({ color: '1' });
+      const account = await signedIn({ tag: 'settings', settings: { color: '1' } });
       const nav = await openSettings(account.objects);
       flip('settings-schedule-switch', false);
       const origins = { ...appConfig(), settingsOrigin: await closedOrigin() };
@@ -543,11 +558,17 @@ describe('save', () => {
   });
 
   test('a record of another device is never served: each account reads its own', async () => {
-    const first = await signedInUser({ color: '5', location: 'Ocean Beach' });
+    const first = await signedIn({
+      tag: 'settings',
+      settings: { color: '5', location: 'Ocean Beach' },
+    });
     await openSettings(first.objects);
     expect(text('settings-location')).toHaveTextContent('Ocean Beach');
     cleanup();
-    const second = await signedInUser({ color: '2', location: 'Del Mar' });
+    const second = await signedIn({
+      tag: 'settings',
+      settings: { color: '2', location: 'Del Mar' },
+    });
     // The same state objects, as in one run of the app; only the account record moved on.
     await first.objects.user.updateUser(second.record);
     await openSettings(first.objects);
@@ -558,7 +579,7 @@ describe('save', () => {
 
 describe('leaving', () => {
   test('the back image closes the screen', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     const nav = await openSettings(account.objects);
     expect(screen.getByTestId('settings-back').props.accessibilityLabel).toBe('Back');
     fireEvent.press(screen.getByTestId('settings-back'));
@@ -566,7 +587,7 @@ describe('leaving', () => {
   });
 
   test('logout signs out and leaves only the login screen', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     const nav = await openSettings(account.objects);
     fireEvent.press(screen.getByTestId('settings-logout'));
     await waitFor(() => expect(routeNames(nav)).toEqual([AppRoutes.loginScreen]));
@@ -579,7 +600,7 @@ describe('leaving', () => {
 });
 
 describe('deleting the account', () => {
-  async function openDeleteDialog(account: Account) {
+  async function openDeleteDialog(account: SignedIn) {
     const nav = await openSettings(account.objects);
     fireEvent.press(screen.getByTestId('settings-delete'));
     const dialog = screen.getByTestId('delete-dialog');
@@ -588,7 +609,7 @@ describe('deleting the account', () => {
   }
 
   test('the e-mail is prefilled, "No" closes and nothing happens', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     await openDeleteDialog(account);
     expect(screen.getByTestId('delete-email').props.value).toBe(account.email);
     expect(screen.getByTestId('delete-password').props.value).toBe('');
@@ -600,7 +621,7 @@ describe('deleting the account', () => {
   });
 
   test('an empty password is refused in the dialog; nothing is deleted', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     await openDeleteDialog(account);
     fireEvent.press(screen.getByTestId('delete-yes'));
     expect(screen.getByText('Password field is required.')).toBeTruthy();
@@ -610,7 +631,7 @@ describe('deleting the account', () => {
   });
 
   test('a wrong password reads "Wrong password."; the user stays signed in here', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     const nav = await openDeleteDialog(account);
     const seen: OverlayState[] = [];
     const stop = overlay.subscribe(() => seen.push(overlay.current));
@@ -631,8 +652,8 @@ describe('deleting the account', () => {
   });
 
   test('another e-mail typed: the signed-in account and its document go, not the typed one', async () => {
-    const other = await createUser(`other.${Date.now()}@swellbeam.test`, PASSWORD);
-    const account = await signedInUser();
+    const other = await madeAccount({ tag: 'other', document: false, lamp: false });
+    const account = await signedIn({ tag: 'settings' });
     expect(await documentExists(account.uid)).toBe(true);
     const nav = await openDeleteDialog(account);
     fireEvent.changeText(screen.getByTestId('delete-email'), other.email);
@@ -650,7 +671,7 @@ describe('deleting the account', () => {
   });
 
   test('the account cannot be deleted after its document was: the document comes back', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     const nav = await openDeleteDialog(account);
     mockDeletion.refuse = new FirebaseError('auth/network-request-failed', 'Failed to fetch');
     try {
@@ -670,7 +691,7 @@ describe('deleting the account', () => {
   });
 
   test('the document cannot be deleted: account and document stay as they were', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     const nav = await openDeleteDialog(account);
     // The store refuses this one deletion; the re-authentication before it is real.
     jest
@@ -689,7 +710,7 @@ describe('deleting the account', () => {
   });
 
   test('nobody signed in any more: the failure is shown and the screen stays', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     const nav = await openDeleteDialog(account);
     await signOut(firebaseAuth());
     fireEvent.changeText(screen.getByTestId('delete-password'), PASSWORD);
@@ -702,7 +723,7 @@ describe('deleting the account', () => {
   });
 
   test('a malformed e-mail is refused in the dialog', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     await openDeleteDialog(account);
     fireEvent.changeText(screen.getByTestId('delete-email'), 'not-an-address');
     fireEvent.changeText(screen.getByTestId('delete-password'), PASSWORD);
