@@ -1,8 +1,10 @@
-// Browser journeys on Playwright's runner: the local stack and one web build are made once in the
-// global set-up, then every journey runs in a desktop and a phone browser, one at a time (they
-// share the stack, whose accounts and request log each journey resets and counts).
+// Browser journeys on Playwright's runner: the global set-up starts one local stack per worker
+// and builds the web app once, then every journey runs in a desktop and a phone browser. Journeys
+// reset and count their stack's accounts and request log, so each worker has a stack of its own
+// and journeys of different workers run side by side.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
@@ -26,13 +28,27 @@ function chromiumPath(): string {
   );
 }
 
+/**
+ * E2E_WORKERS, or one worker per four cores up to three: each runs a browser beside its own
+ * stack (two emulators, one of them a JVM).
+ */
+function workerCount(): number {
+  const fromEnv = process.env.E2E_WORKERS;
+  if (fromEnv) {
+    const n = Number(fromEnv);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`E2E_WORKERS=${fromEnv} is not a count`);
+    return n;
+  }
+  return Math.min(3, Math.max(1, Math.floor(os.availableParallelism() / 4)));
+}
+
 export default defineConfig({
   testDir: 'e2e/journeys',
   testMatch: '*.journey.mjs',
   outputDir: 'e2e/test-results',
   globalSetup: './e2e/global_setup.mjs',
   fullyParallel: false,
-  workers: 1,
+  workers: workerCount(),
   retries: 0,
   forbidOnly: Boolean(process.env.CI),
   timeout: 150_000,

@@ -1,7 +1,6 @@
 // The stand-in document server on its own: its data file, and load. What it answers is held to
 // the Firestore emulator by the shared table in documents.test.ts.
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -23,6 +22,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 
+import { postBytes } from '../test/oversized_body';
 import { stack, uniqueEmail } from '../test/stack';
 import { startDocServer } from './docserver.mjs';
 
@@ -130,40 +130,12 @@ describe('document stand-in size limit', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  /** Sends `size` bytes, declared or chunked, and reads the answer. */
-  function post(size: number, chunked: boolean): Promise<number> {
-    return new Promise((resolve, reject) => {
-      const req = http.request({
-        agent: false,
-        host: '127.0.0.1',
-        port: server.port,
-        method: 'POST',
-        path: `/v1/projects/${stack.projectId}/databases/(default)/documents:commit`,
-        headers: chunked ? { 'Transfer-Encoding': 'chunked' } : { 'Content-Length': size },
-      });
-      req.on('response', (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      });
-      req.on('error', reject);
-      const chunk = Buffer.alloc(64 * 1024, 'x');
-      let sent = 0;
-      const pump = () => {
-        while (sent < size) {
-          sent += chunk.length;
-          if (!req.write(chunk)) return void req.once('drain', pump);
-        }
-        req.end();
-      };
-      pump();
-    });
-  }
-
   it.each([
     ['declared', false, 2 * 1024 * 1024],
     ['chunked', true, 2 * 1024 * 1024],
     ['chunked, far over', true, 40 * 1024 * 1024],
   ])('answers a %s body over 1 MiB with 413', async (_, chunked, size) => {
-    expect(await post(size, chunked)).toBe(413);
+    const commit = `/v1/projects/${stack.projectId}/databases/(default)/documents:commit`;
+    expect(await postBytes(`http://127.0.0.1:${server.port}${commit}`, size, chunked)).toBe(413);
   });
 });

@@ -17,6 +17,7 @@ import {
 } from 'firebase/firestore/lite';
 
 import { appConfig } from '../src/config';
+import { LocalUser } from '../src/data/model';
 import { stack } from '../test/stack';
 import { findFirestoreEmulator, parseJavaVersion } from './firestore.mjs';
 import { canOpenBrowser, expoArguments } from './lib.mjs';
@@ -68,20 +69,8 @@ describe('local stack', () => {
 
       const { user } = await signInWithEmailAndPassword(auth, DEMO.email, password);
       const record = (await getDoc(doc(db, 'users', user.uid))).data()!;
-      expect(Object.keys(record)).toEqual([
-        'id',
-        'firstName',
-        'lastName',
-        'userId',
-        'deviceId',
-        'ability',
-        'color',
-        'location',
-        'scheduleStart',
-        'scheduleFinish',
-        'createdAt',
-        'updatedAt',
-      ]);
+      // The app's account record, key for key in its order.
+      expect(Object.keys(record)).toEqual(Object.keys(LocalUser.fromJson(record).toJson()));
       expect(Object.values(record).every((v) => typeof v === 'string')).toBe(true);
       expect(record).toMatchObject({
         id: user.uid,

@@ -95,6 +95,10 @@ describe('npm start killed with -9', () => {
         STACK_AUTH_PORT: '',
         STACK_DOCS_PORT: '',
         STACK_BACKEND_PORT: '',
+        // Free ports throughout: other stacks on this machine may hold the default ones.
+        STACK_MAP_STYLE_PORT: '',
+        STACK_HUB_PORT: '',
+        STACK_LOGGING_PORT: '',
         STACK_HOST: '127.0.0.1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -132,6 +136,23 @@ describe('npm start killed with -9', () => {
     returnSecureToken: true,
   });
 
+  /** Whether the export that `latest` names has `text` in one of its files. */
+  const exportHolds = (text: string) => {
+    const root = path.join(dir, 'firestore');
+    const pointer = path.join(root, 'latest');
+    try {
+      const files = fs.readdirSync(path.join(root, fs.readFileSync(pointer, 'utf8').trim()), {
+        recursive: true,
+        withFileTypes: true,
+      });
+      return files.some(
+        (f) => f.isFile() && fs.readFileSync(path.join(f.parentPath, f.name)).includes(text),
+      );
+    } catch {
+      return false; // none yet, or replaced by a newer one while being read
+    }
+  };
+
   const running: ChildProcess[] = [];
   afterEach(() => {
     for (const c of running.splice(0)) if (c.exitCode === null) c.kill('SIGKILL');
@@ -165,8 +186,11 @@ describe('npm start killed with -9', () => {
         ? ['Auth emulator', 'Firestore emulator']
         : ['Auth emulator'],
     );
-    // The Firestore emulator's data reaches the folder every few seconds.
-    await new Promise((r) => setTimeout(r, 7000));
+    // The Firestore emulator's data reaches the folder every few seconds (the stand-in's before
+    // it answers the write): wait until the kept export holds the document.
+    if (children.some((c) => c.name === 'Firestore emulator')) {
+      await until('the document to reach the data folder', () => exportHolds('kept'));
+    }
 
     first.child.kill('SIGKILL');
     await until('every child to end', () => children.every((c) => !alive(c.pid)));

@@ -19,7 +19,8 @@ export { expect } from '@playwright/test';
 /** @type {import('@playwright/test').TestType<TestArgs & { journey: JourneyContext }, WorkerArgs>} */
 export const test = base.extend({
   journey: async ({ browser }, use, testInfo) => {
-    const stack = StackClient.fromEnv();
+    // Journeys of other workers run beside this one, each on a stack of its own.
+    const { stack, webUrl } = StackClient.forWorker(testInfo.parallelIndex);
     await stack.backendFault(null);
     await stack.reset();
     const shotsDir = path.join(SHOTS_DIR, testInfo.project.name);
@@ -28,7 +29,7 @@ export const test = base.extend({
     const journey = new JourneyContext({
       name,
       browser,
-      webUrl: /** @type {string} */ (process.env.E2E_WEB_URL),
+      webUrl,
       stack,
       shotsDir,
     });

@@ -1,12 +1,15 @@
 import { startStack } from '../dev/stack.mjs';
+import { stackEnv } from './stack_env.mjs';
 
 declare global {
   var __localStack: Awaited<ReturnType<typeof startStack>> | undefined;
 }
 
 // One local stack for the whole run, on free ports with throwaway data; test files run in
-// workers forked after this, so they inherit the environment set here.
+// workers forked after this, so they inherit the environment set here. When the caller has
+// started one already (`npm run test:jest` starts one for both passes), that one is used.
 export default async function globalSetup(): Promise<void> {
+  if (process.env.STACK_AUTH_URL) return;
   const stack = await startStack({
     persist: false,
     testHooks: true,
@@ -14,13 +17,5 @@ export default async function globalSetup(): Promise<void> {
   });
   globalThis.__localStack = stack;
   if (stack.docStore.note) console.log(`\n${stack.docStore.note}`);
-  Object.assign(process.env, stack.env, {
-    STACK_PROJECT_ID: stack.projectId,
-    STACK_AUTH_URL: stack.authUrl,
-    STACK_DOCS_HOST: stack.docsHost,
-    STACK_DOCS_URL: stack.docsUrl,
-    STACK_BACKEND_URL: stack.backendUrl,
-    STACK_DATA_DIR: stack.dataDir,
-    STACK_DOC_STORE: stack.docStore.kind,
-  });
+  Object.assign(process.env, stackEnv(stack));
 }

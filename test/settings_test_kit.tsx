@@ -1,5 +1,5 @@
-// Shared by the settings screen tests: a signed-in user with a lamp on the local stack, and the
-// screen opened on top of a home stand-in so that closing it has somewhere to go.
+// Shared by the settings screen tests: the screen opened on top of a home stand-in so that closing
+// it has somewhere to go, and what the stack holds afterwards.
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -9,14 +9,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { createUser, documentStored, stack } from './stack';
-import { FeedbackRecorder } from './feedback_recorder';
-import { localUser, uniqueEmail } from './fixtures';
+import { documentStored, stack } from './stack';
+import type { SignedIn } from './fixtures';
 import { Root } from '../src/app';
 import { _locator, DependencyInjectionEnvironment, userRepository } from '../src/data/locator';
-import { type LocalUser, SettingsUpdate, type SettingsUpdateFields } from '../src/data/model';
 import type { IUserRepository } from '../src/data/repo/IUserRepository';
-import { UserApi } from '../src/data/repo/UserApi';
 import { StateObjects } from '../src/provider/providers';
 import { type RootStackParamList } from '../src/core/route_names';
 import { AppRoutes } from '../src/routes';
@@ -24,8 +21,6 @@ import { LoginScreen } from '../src/presentation/login_screen/login_screen';
 import { RegisterScreen } from '../src/presentation/register_screen/register_screen';
 import { WelcomeScreen } from '../src/presentation/welcome_screen/welcome_screen';
 import { SettingsScreen } from '../src/presentation/settings_screen/settings_screen';
-
-export const PASSWORD = 'surf-lamp-42';
 
 export type Nav = NavigationContainerRefWithCurrent<RootStackParamList>;
 
@@ -62,48 +57,10 @@ export async function openSettings(objects: StateObjects, until = 'settings-form
 
 export const routeNames = (nav: Nav) => nav.getRootState()?.routes.map((r) => r.name) ?? [];
 
-export interface Account {
-  objects: StateObjects;
-  record: LocalUser;
-  uid: string;
-  email: string;
-}
-
-/**
- * Signs up through the app's own service, writes the account document and registers the lamp,
- * as registration does; `settings` are then written to the lamp as a save would.
- */
-export async function signedInUser(settings?: Partial<SettingsUpdateFields>): Promise<Account> {
-  const email = uniqueEmail('settings');
-  // The set-up's own spinners and notices are not the screen's: they go to a recorder.
-  const repo = new UserApi({ feedback: new FeedbackRecorder() });
-  await repo.signUp(email, PASSWORD);
-  const uid = repo.getCurrentUser()!.uid;
-  const record = localUser({ id: uid, userId: email, location: 'Del Mar' });
-  await repo.add(record);
-  await repo.registerApiCall(record);
-  if (settings) {
-    await repo.userSettingsUpdateApiCall(
-      new SettingsUpdate({
-        deviceId: record.deviceId,
-        userId: email,
-        scheduleStart: '06:00 AM',
-        scheduleFinish: '06:00 PM',
-        color: '9',
-        location: 'Del Mar',
-        ability: 'Beginner',
-        schedule: '1',
-        ...settings,
-      }),
-    );
-  }
-  const objects = new StateObjects();
-  await objects.user.updateUser(record);
-  return { objects, record, uid, email };
-}
-
 /** The lamp's settings as the reference backend now holds them. */
-export async function lampSettings(account: Account): Promise<Record<string, string>> {
+export async function lampSettings(
+  account: Pick<SignedIn, 'record'>,
+): Promise<Record<string, string>> {
   const token = await userRepository().getCurrentUser()!.getIdToken();
   const query = `deviceId=${encodeURIComponent(account.record.deviceId)}`;
   const reply = await fetch(`${stack.backendUrl}/default/SBapp-SettingsAPI?${query}`, {
@@ -128,8 +85,6 @@ export async function accountExists(uid: string): Promise<boolean> {
 
 /** Whether the document store holds users/<uid>. */
 export const documentExists = documentStored;
-
-export { createUser };
 
 /** Serves `repo` as the app's IUserRepository until `restoreRepository`. */
 export async function serveRepository(repo: IUserRepository): Promise<void> {

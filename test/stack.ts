@@ -1,4 +1,6 @@
 // Helpers for tests that run against the local stack started by globalSetup.
+import { LocalUser, type SettingsUpdate } from '../src/data/model';
+
 //
 // Jest runs test files in parallel workers against this one stack. The resets, the e-mail
 // privacy switch and an unscoped backend fault reach every file at once: tests that use them
@@ -160,54 +162,40 @@ export async function createUser(email: string, password: string): Promise<TestU
   return { uid: body.localId, email, idToken: body.idToken };
 }
 
-/** The account record as the app's registration writes it; `overrides` replace fields. */
-export function localUser(
-  user: Pick<TestUser, 'uid' | 'email'>,
-  overrides: Record<string, string> = {},
-) {
-  const now = '2024-03-05T07:08:09Z';
-  return {
-    id: user.uid,
-    firstName: 'Kai',
-    lastName: 'Lenny',
-    userId: user.email,
-    deviceId: `LAMP-${user.uid.slice(0, 8)}`,
-    ability: 'Beginner',
-    color: 'blue',
-    location: 'Del Mar',
-    scheduleStart: now,
-    scheduleFinish: now,
-    createdAt: now,
-    updatedAt: now,
-    ...overrides,
-  };
-}
-
-/** Registers a lamp for the user at the backend, as the app does after sign-up. */
-export async function registerLamp(
-  user: TestUser,
-  record = localUser(user),
-): Promise<typeof record> {
+/** Registers `record`'s lamp for the user at the backend, as the app does after sign-up. */
+export async function registerLamp(user: TestUser, record: LocalUser): Promise<LocalUser> {
   const reply = await fetch(`${stack.backendUrl}/default/SwellBeamClient`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json; charset=utf-8',
       Authorization: `Bearer ${user.idToken}`,
     },
-    body: JSON.stringify(record),
+    body: JSON.stringify(record.toJson()),
   });
   await expectOk(reply, 'Lamp registration');
   return record;
 }
 
+/** Saves a lamp's settings at the backend as the user, as the settings screen does. */
+export async function saveLampSettings(user: TestUser, update: SettingsUpdate): Promise<void> {
+  const reply = await fetch(`${stack.backendUrl}/default/SBapp-SettingsAPI`, {
+    method: 'PUT',
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      Authorization: `Bearer ${user.idToken}`,
+    },
+    body: JSON.stringify(update.toJson()),
+  });
+  await expectOk(reply, 'Settings write');
+}
+
 /** Writes users/<uid> over the document store's REST API with the user's own token. */
 export async function writeUserDocument(
   user: TestUser,
-  fields: Record<string, string> = localUser(user),
+  fields: LocalUser | Record<string, string>,
 ): Promise<void> {
-  const values = Object.fromEntries(
-    Object.entries(fields).map(([k, v]) => [k, { stringValue: v }]),
-  );
+  const texts = fields instanceof LocalUser ? fields.toJson() : fields;
+  const values = Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, { stringValue: v }]));
   const root = `projects/${stack.projectId}/databases/(default)/documents`;
   const reply = await fetch(`${stack.docsUrl}/v1/${root}:commit`, {
     method: 'POST',
@@ -217,4 +205,11 @@ export async function writeUserDocument(
     }),
   });
   await expectOk(reply, 'Document write');
+}
+
+/** This account's backend reads so far (path and query), oldest first; set-ups only write. */
+export async function requestPaths(uid: string): Promise<string[]> {
+  return (await backendLog(uid))
+    .filter((r) => r.method === 'GET')
+    .map((r) => `${r.path}${r.query}`);
 }

@@ -1,26 +1,31 @@
+// The backend over HTTP, as the app and the journeys meet it: real ID tokens checked at the Auth
+// emulator, CORS, the size limit, the test faults and the request log. Each endpoint's answers
+// and refusals, request by request, are in routes.test.ts.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { isLosslessNumber, parse, type LosslessNumber } from 'lossless-json';
+import { parse } from 'lossless-json';
 
 import {
   backendLog,
   createUser,
-  localUser,
   registerLamp,
   setBackendFault,
   stack,
   uniqueEmail,
   type TestUser,
 } from '../../test/stack';
-import { BEACHES } from './forecast.mjs';
+import { recordFor } from '../../test/fixtures';
+import type { LocalUser } from '../../src/data/model';
+import { postBytes } from '../../test/oversized_body';
 import { startBackend } from './server.mjs';
 
 interface Reply {
   status: number;
   cors: string | null;
+  type: string | null;
   text: string;
   body: any;
 }
@@ -28,9 +33,9 @@ interface Reply {
 async function call(
   method: string,
   pathAndQuery: string,
-  { token, body }: { token?: string; body?: unknown } = {},
+  { token, body, base = stack.backendUrl }: { token?: string; body?: unknown; base?: string } = {},
 ): Promise<Reply> {
-  const reply = await fetch(`${stack.backendUrl}${pathAndQuery}`, {
+  const reply = await fetch(`${base}${pathAndQuery}`, {
     method,
     headers: {
       'Content-Type': body === undefined ? 'application/json' : 'application/json; charset=utf-8',
@@ -48,23 +53,16 @@ async function call(
   return {
     status: reply.status,
     cors: reply.headers.get('access-control-allow-origin'),
+    type: reply.headers.get('content-type'),
     text,
     body: parsed,
   };
 }
 
-/** The JSON kind of a value read losslessly; "real" is a number written with a fraction. */
-function kind(value: unknown): string {
-  if (isLosslessNumber(value))
-    return /[.eE]/.test((value as LosslessNumber).value) ? 'real' : 'int';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
-}
-
-const numeric = /^-?\d+(\.\d+)?$/;
 const COMPASS = 'N NNE NE ENE E ESE SE SSE S SSW SW WSW W WNW NW NNW'.split(' ');
 const SURF = '/stageLeft/SBappCust-API';
+const CHART = '/default/ChartAPI';
+const MAP = '/default/API-Map';
 const SETTINGS = '/default/SBapp-SettingsAPI';
 const REGISTER = '/default/SwellBeamClient';
 const surfInfoOf = (deviceId: string) => `${SURF}?deviceId=${encodeURIComponent(deviceId)}`;
@@ -73,7 +71,7 @@ const settingsOf = (deviceId: string, email = '') =>
 
 let owner: TestUser;
 let stranger: TestUser;
-let lamp: ReturnType<typeof localUser>;
+let lamp: LocalUser;
 
 beforeAll(async () => {
   [owner, stranger] = await Promise.all([
@@ -82,37 +80,48 @@ beforeAll(async () => {
   ]);
   lamp = await registerLamp(
     owner,
-    localUser(owner, { deviceId: `LAMP ${owner.uid}`, ability: 'Advance', location: 'Del Mar' }),
+    recordFor(owner, { deviceId: `LAMP ${owner.uid}`, ability: 'Advance', location: 'Del Mar' }),
   );
 });
 
-describe('surf information', () => {
-  it('answers the owner with the seventeen keys in their kinds', async () => {
+const settingsUpdate = (deviceId: string, userId: string, change: Record<string, string> = {}) => ({
+  deviceId,
+  userId,
+  scheduleStart: '06:00 AM',
+  scheduleFinish: '06:00 PM',
+  color: '1',
+  location: 'Del Mar',
+  ability: 'Advance',
+  schedule: '1',
+  ...change,
+});
+
+describe('answers', () => {
+  it('answers every endpoint with JSON that any origin may read', async () => {
+    const calls = [
+      ['GET', surfInfoOf(lamp.deviceId), undefined],
+      ['GET', `${CHART}?location=Del%20Mar`, undefined],
+      ['GET', `${MAP}?GeoBroad=32-117`, undefined],
+      ['GET', settingsOf(lamp.deviceId, lamp.userId), undefined],
+      ['PUT', SETTINGS, settingsUpdate(lamp.deviceId, lamp.userId, { color: '9' })],
+      ['POST', REGISTER, lamp],
+    ] as const;
+    for (const [method, url, body] of calls) {
+      const r = await call(method, url, { token: owner.idToken, body });
+      expect([method, url, r.status, r.cors, r.type]).toEqual([
+        method,
+        url,
+        200,
+        '*',
+        'application/json; charset=utf-8',
+      ]);
+    }
+  });
+
+  it("answers surf information for the lamp's beach and the hour, as its chart has it", async () => {
     const before = new Date().getHours();
     const r = await call('GET', surfInfoOf(lamp.deviceId), { token: owner.idToken });
     const after = new Date().getHours();
-    expect(r.status).toBe(200);
-    expect(r.cors).toBe('*');
-    const kinds = Object.fromEntries(Object.entries(r.body).map(([k, v]) => [k, kind(v)]));
-    expect(kinds).toEqual({
-      waveHeightMin: expect.stringMatching(/^(int|real)$/),
-      rating: 'int',
-      scheduleFinish: 'string',
-      GoSurf: 'int',
-      firstName: 'string',
-      windSpeedInKnots: 'real',
-      deviceId: 'string',
-      tide: expect.stringMatching(/^(int|real)$/),
-      waveHeightMax: expect.stringMatching(/^(int|real)$/),
-      Hour: 'int',
-      airTemp_F: 'int',
-      userId: 'string',
-      waveHeightNOAA_F: 'real',
-      Location: 'string',
-      scheduleStart: 'string',
-      color: 'string',
-      windDirection: 'string',
-    });
     const b = r.body;
     expect(b).toMatchObject({
       deviceId: lamp.deviceId,
@@ -130,8 +139,7 @@ describe('surf information', () => {
     expect(Number(b.waveHeightMax.value)).toBeGreaterThan(Number(b.waveHeightMin.value));
     expect(COMPASS).toContain(b.windDirection);
 
-    // The lamp's hour agrees with the chart of its beach.
-    const chart = await call('GET', '/default/ChartAPI?location=Del%20Mar');
+    const chart = await call('GET', `${CHART}?location=Del%20Mar`);
     const row = chart.body.DataByHour.find((h: { Hour: string }) => h.Hour === String(hour));
     expect(row.knots).toBe(b.windSpeedInKnots.value);
     expect(Number(row.tide)).toBeCloseTo(Number(b.tide.value), 2);
@@ -139,176 +147,88 @@ describe('surf information', () => {
     expect(row.windDirection).toBe(b.windDirection);
   });
 
-  it('writes no schedule times while the schedule is off, and follows a settings save', async () => {
+  it('follows a settings save on the next reads', async () => {
     const user = await createUser(uniqueEmail('saver'), 'secret-pass');
-    const mine = await registerLamp(user);
-    // Read once before the save, so a reply kept from this read would show up below.
+    const mine = await registerLamp(user, recordFor(user));
     const before = await call('GET', surfInfoOf(mine.deviceId), { token: user.idToken });
     expect(before.body).toMatchObject({ scheduleStart: '06:00 AM', color: '9' });
-    const update = {
-      deviceId: mine.deviceId,
-      userId: mine.userId,
-      scheduleStart: '6:30 AM',
-      scheduleFinish: '19:45',
-      color: '4',
-      location: 'Windansea Beach',
-      ability: 'Intermediate',
-      schedule: '0',
-    };
+    const update = settingsUpdate(mine.deviceId, mine.userId, { color: '4', schedule: '0' });
     const put = await call('PUT', SETTINGS, { token: user.idToken, body: update });
-    expect(put.status).toBe(200);
+    expect(put.body).toMatchObject({ color: '4', schedule: '0' });
     const info = await call('GET', surfInfoOf(mine.deviceId), { token: user.idToken });
-    expect(info.body).toMatchObject({
-      scheduleStart: null,
-      scheduleFinish: null,
-      color: '4',
-      Location: 'Windansea Beach',
-    });
-    const settings = await call('GET', settingsOf(mine.deviceId, mine.userId), {
-      token: user.idToken,
-    });
-    expect(settings.body).toEqual({
-      location: 'Windansea Beach',
-      deviceId: mine.deviceId,
-      userId: mine.userId,
-      ability: 'Intermediate',
-      scheduleStart: '6:30 AM',
-      scheduleFinish: '19:45',
-      firstName: mine.firstName,
-      color: '4',
-      schedule: '0',
-    });
+    expect(info.body).toMatchObject({ scheduleStart: null, scheduleFinish: null, color: '4' });
+    const settings = await call('GET', settingsOf(mine.deviceId), { token: user.idToken });
+    expect(settings.body).toMatchObject({ color: '4', schedule: '0' });
   });
 });
 
-describe('settings', () => {
-  it('starts a new lamp with its schedule on from 06:00 AM to 06:00 PM and no override', async () => {
-    const r = await call('GET', settingsOf(lamp.deviceId, lamp.userId), { token: owner.idToken });
-    expect(r.status).toBe(200);
-    expect(r.body).toEqual({
-      location: 'Del Mar',
-      deviceId: lamp.deviceId,
-      userId: lamp.userId,
-      ability: 'Advance',
-      scheduleStart: '06:00 AM',
-      scheduleFinish: '06:00 PM',
-      firstName: lamp.firstName,
-      color: '9',
-      schedule: '1',
-    });
-  });
-
-  const good = () => ({
-    deviceId: lamp.deviceId,
-    userId: lamp.userId,
-    scheduleStart: '06:00 AM',
-    scheduleFinish: '06:00 PM',
-    color: '9',
-    location: 'Del Mar',
-    ability: 'Advance',
-    schedule: '1',
-  });
-
-  it.each([
-    ['a number where a text belongs', { color: 4 }],
-    ['a missing key', { schedule: undefined }],
-    ['a colour code outside 0-5 and 9', { color: '7' }],
-    ['a time that is not a time', { scheduleStart: '25:00' }],
-    ['a schedule flag other than 0 or 1', { schedule: 'on' }],
-    ['an unknown beach', { location: 'Atlantis' }],
-  ])('refuses %s with 400 and changes nothing', async (_, change) => {
-    const r = await call('PUT', SETTINGS, { token: owner.idToken, body: { ...good(), ...change } });
-    expect(r.status).toBe(400);
-    expect(r.body).toEqual({ error: expect.any(String) });
-    const now = await call('GET', settingsOf(lamp.deviceId), { token: owner.idToken });
-    expect(now.body).toMatchObject({ color: '9', schedule: '1', scheduleStart: '06:00 AM' });
-  });
-
-  it('takes the beach in any letter case and stores its own spelling', async () => {
-    const user = await createUser(uniqueEmail('case'), 'secret-pass');
-    const mine = await registerLamp(user);
-    const body = { ...good(), deviceId: mine.deviceId, location: 'bird rock' };
-    const r = await call('PUT', SETTINGS, { token: user.idToken, body });
-    expect(r.status).toBe(200);
-    expect(r.body.location).toBe('Bird Rock');
-  });
-});
-
-describe('owner checks', () => {
-  const reads = () =>
+describe('ID tokens', () => {
+  const calls = () =>
     [
       ['GET', surfInfoOf(lamp.deviceId), undefined],
       ['GET', settingsOf(lamp.deviceId, lamp.userId), undefined],
-      [
-        'PUT',
-        SETTINGS,
-        {
-          deviceId: lamp.deviceId,
-          userId: lamp.userId,
-          scheduleStart: '06:00 AM',
-          scheduleFinish: '06:00 PM',
-          color: '1',
-          location: 'Del Mar',
-          ability: 'Advance',
-          schedule: '1',
-        },
-      ],
+      ['PUT', SETTINGS, settingsUpdate(lamp.deviceId, lamp.userId)],
+      ['POST', REGISTER, lamp],
     ] as const;
 
   it.each([
     ['no token', 401, () => undefined],
     ['a token the Auth emulator does not know', 401, () => 'not-a-token'],
     ["another account's token", 403, () => stranger.idToken],
-  ])('answers %s with %i on surf information and settings', async (_, status, token) => {
-    for (const [method, url, body] of reads()) {
-      const r = await call(method, url, { token: token(), body });
-      expect([method, url, r.status]).toEqual([method, url, status]);
-      expect(r.body).toEqual({ error: expect.any(String) });
-    }
-    const now = await call('GET', settingsOf(lamp.deviceId), { token: owner.idToken });
-    expect(now.body.color).toBe('9');
-  });
+  ])(
+    'answers %s with %i on surf information, settings and registration',
+    async (_, status, token) => {
+      for (const [method, url, body] of calls()) {
+        const r = await call(method, url, { token: token(), body });
+        expect([method, url, r.status]).toEqual([method, url, status]);
+        expect(r.body).toEqual({ error: expect.any(String) });
+      }
+      const now = await call('GET', settingsOf(lamp.deviceId), { token: owner.idToken });
+      expect(now.body.color).toBe('9');
+    },
+  );
 
-  it('answers an unknown device with 404 and a missing device ID with 400', async () => {
-    for (const url of [surfInfoOf('NO-SUCH-LAMP'), settingsOf('NO-SUCH-LAMP')]) {
-      expect((await call('GET', url, { token: owner.idToken })).status).toBe(404);
-    }
-    for (const url of [SURF, `${SURF}?deviceId=`, SETTINGS]) {
-      expect((await call('GET', url, { token: owner.idToken })).status).toBe(400);
+  it('answers 503 while the Auth emulator cannot be reached, and charts all the same', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
+    // A port that nothing listens on: taken and let go again.
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as { port: number };
+    await new Promise((resolve) => closed.close(resolve));
+    const cut = await startBackend({
+      dbFile: path.join(dir, 'backend.sqlite'),
+      authUrl: `http://127.0.0.1:${port}`,
+      log: () => {},
+    });
+    try {
+      const base = `http://127.0.0.1:${cut.port}`;
+      const info = await call('GET', surfInfoOf(lamp.deviceId), { token: owner.idToken, base });
+      expect([info.status, info.body]).toEqual([503, { error: expect.any(String) }]);
+      const chart = await call('GET', `${CHART}?location=Del%20Mar`, {
+        token: owner.idToken,
+        base,
+      });
+      expect(chart.status).toBe(200);
+    } finally {
+      await cut.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });
 
 describe('registration', () => {
-  it('refuses a lamp that another account owns, and lets its owner register again', async () => {
-    const again = await call('POST', REGISTER, { token: owner.idToken, body: lamp });
-    expect(again.status).toBe(200);
-    const taken = await call('POST', REGISTER, {
-      token: stranger.idToken,
-      body: localUser(stranger, { deviceId: lamp.deviceId }),
-    });
-    expect(taken.status).toBe(409);
-    expect(taken.body).toEqual({ error: expect.any(String) });
-    const info = await call('GET', surfInfoOf(lamp.deviceId), { token: owner.idToken });
-    expect(info.body.userId).toBe(lamp.userId);
-  });
-
-  it('lets a new account register a lamp whose owner account no longer exists', async () => {
+  it("refuses a lamp whose owner's account exists, and gives it afresh once that account is deleted", async () => {
     const gone = await createUser(uniqueEmail('gone'), 'secret-pass');
-    const old = await registerLamp(gone, localUser(gone, { firstName: 'Old' }));
+    const old = await registerLamp(gone, recordFor(gone, { firstName: 'Old' }));
     await call('PUT', SETTINGS, {
       token: gone.idToken,
-      body: {
-        deviceId: old.deviceId,
-        userId: old.userId,
-        scheduleStart: '7:00 AM',
-        scheduleFinish: '9:00 PM',
-        color: '5',
-        location: 'Del Mar',
-        ability: 'Advance',
-        schedule: '0',
-      },
+      body: settingsUpdate(old.deviceId, old.userId, { color: '5', schedule: '0' }),
     });
+    const heir = await createUser(uniqueEmail('heir'), 'secret-pass');
+    const claim = recordFor(heir, { deviceId: old.deviceId, firstName: 'New' });
+    const taken = await call('POST', REGISTER, { token: heir.idToken, body: claim.toJson() });
+    expect([taken.status, taken.body]).toEqual([409, { error: expect.any(String) }]);
+
     const deleted = await fetch(
       `${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:delete?key=test`,
       {
@@ -319,135 +239,16 @@ describe('registration', () => {
     );
     expect(deleted.status).toBe(200);
 
-    const heir = await createUser(uniqueEmail('heir'), 'secret-pass');
-    const mine = await call('POST', REGISTER, {
-      token: heir.idToken,
-      body: localUser(heir, { deviceId: old.deviceId, firstName: 'New' }),
-    });
+    const mine = await call('POST', REGISTER, { token: heir.idToken, body: claim.toJson() });
     expect(mine.status).toBe(200);
     // The lamp starts afresh: nothing of the old owner's settings comes with it.
     const settings = await call('GET', settingsOf(old.deviceId), { token: heir.idToken });
-    expect(settings.body).toMatchObject({ userId: heir.email, color: '9', schedule: '1' });
-    expect(settings.body.firstName).toBe('New');
-  });
-
-  it('answers with the names of the latest registration', async () => {
-    const user = await createUser(uniqueEmail('renamer'), 'secret-pass');
-    const mine = await registerLamp(user, localUser(user, { firstName: 'Kai' }));
-    const first = await call('GET', surfInfoOf(mine.deviceId), { token: user.idToken });
-    expect(first.body.firstName).toBe('Kai');
-    const again = await call('POST', REGISTER, {
-      token: user.idToken,
-      body: { ...mine, firstName: 'Makani' },
+    expect(settings.body).toMatchObject({
+      userId: heir.email,
+      firstName: 'New',
+      color: '9',
+      schedule: '1',
     });
-    expect(again.status).toBe(200);
-    const info = await call('GET', surfInfoOf(mine.deviceId), { token: user.idToken });
-    expect(info.body.firstName).toBe('Makani');
-  });
-
-  it.each([
-    ['no token', undefined, {}, 401],
-    ['a record of another account', 'stranger', {}, 403],
-    ['a number in a text field', 'owner', { ability: 3 }, 400],
-    ['a missing key', 'owner', { updatedAt: undefined }, 400],
-    ['an empty device ID', 'owner', { deviceId: '' }, 400],
-    ['an unknown spot', 'owner', { location: 'Atlantis' }, 400],
-  ])('refuses %s', async (_, who, change, status) => {
-    const token =
-      who === 'owner' ? owner.idToken : who === 'stranger' ? stranger.idToken : undefined;
-    const body = { ...localUser(owner, { deviceId: `FRESH-${owner.uid}` }), ...change };
-    const r = await call('POST', REGISTER, { token, body });
-    expect(r.status).toBe(status);
-    expect(r.body).toEqual({ error: expect.any(String) });
-    // Nothing was registered on the way.
-    const info = await call('GET', surfInfoOf(`FRESH-${owner.uid}`), { token: owner.idToken });
-    expect(info.status).toBe(404);
-  });
-});
-
-describe('chart', () => {
-  it.each(BEACHES)('answers 24 hourly records for %s in their kinds', async (beach) => {
-    const r = await call('GET', `/default/ChartAPI?location=${encodeURIComponent(beach)}`);
-    expect(r.status).toBe(200);
-    expect(Object.keys(r.body)).toEqual(['Location', 'DataByHour']);
-    expect(r.body.Location).toBe(beach);
-    const hours = r.body.DataByHour as Record<string, unknown>[];
-    expect(hours.map((h) => h.Hour)).toEqual(Array.from({ length: 24 }, (_, i) => String(i)));
-    for (const h of hours) {
-      expect(Object.fromEntries(Object.entries(h).map(([k, v]) => [k, kind(v)]))).toEqual({
-        knots: 'string',
-        rating: 'real',
-        Hour: 'string',
-        tide: 'string',
-        waveHeightNOAA_ft: 'string',
-        windDirection: 'string',
-      });
-      expect(h.knots).toMatch(numeric);
-      expect(h.tide).toMatch(numeric);
-      expect(h.waveHeightNOAA_ft).toMatch(numeric);
-      expect(COMPASS).toContain(h.windDirection);
-      expect(['1.0', '2.0', '3.0', '4.0', '5.0']).toContain((h.rating as LosslessNumber).value);
-    }
-  });
-
-  it('answers the same numbers twice on one day', async () => {
-    const [a, b] = await Promise.all([
-      call('GET', '/default/ChartAPI?location=Blacks%20Beach'),
-      call('GET', '/default/ChartAPI?location=Blacks%20Beach'),
-    ]);
-    expect(a.text).toBe(b.text);
-  });
-
-  it.each([
-    ['/default/ChartAPI?location=Atlantis', 404],
-    ['/default/ChartAPI', 400],
-    ['/default/ChartAPI?location=', 400],
-  ])('answers %s with %i', async (url, status) => {
-    const r = await call('GET', url);
-    expect(r.status).toBe(status);
-    expect(r.body).toEqual({ error: expect.any(String) });
-  });
-});
-
-describe('map', () => {
-  it('answers the seven San Diego spots with their coordinates and ratings', async () => {
-    const r = await call('GET', '/default/API-Map?GeoBroad=32-117');
-    expect(r.status).toBe(200);
-    expect(r.body.GeoBroad).toBe('32-117');
-    const spots = r.body.Locations as Record<string, any>[];
-    expect(spots.map((s) => [s.Location, Number(s.Latitude), Number(s.Longitude)])).toEqual([
-      ['Windansea Beach', 32.8265, -117.2814],
-      ['Blacks Beach', 32.8813, -117.252],
-      ['Del Mar', 32.9586, -117.2653],
-      ['Bird Rock', 32.8078, -117.2704],
-      ['South Mission Beach', 32.7644, -117.251],
-      ['Ocean Beach', 32.7495, -117.247],
-      ['Pacific Beach', 32.7977, -117.2529],
-    ]);
-    for (const s of spots) {
-      expect(Object.fromEntries(Object.entries(s).map(([k, v]) => [k, kind(v)]))).toEqual({
-        rating: 'real',
-        Latitude: 'real',
-        Longitude: 'real',
-        GoSurf: 'real',
-        Hour: 'string',
-        Location: 'string',
-      });
-      expect(Number(s.rating)).toBeGreaterThanOrEqual(1);
-      expect(Number(s.rating)).toBeLessThanOrEqual(5);
-    }
-  });
-
-  it.each([
-    ['/default/API-Map?GeoBroad=38-9', 404],
-    ['/default/API-Map?GeoBroad=__proto__', 404],
-    ['/default/API-Map?GeoBroad=constructor', 404],
-    ['/default/API-Map?GeoBroad=toString', 404],
-    ['/default/API-Map', 400],
-  ])('answers %s with %i', async (url, status) => {
-    const r = await call('GET', url);
-    expect(r.status).toBe(status);
-    expect(r.body).toEqual({ error: expect.any(String) });
   });
 });
 
@@ -458,44 +259,13 @@ describe('bad requests', () => {
     ['a body over 64 KiB', 'POST', REGISTER, JSON.stringify({ pad: 'x'.repeat(70 * 1024) }), 413],
     ['a method the endpoint does not take', 'DELETE', SETTINGS, undefined, 405],
     ['an unknown path', 'GET', '/default/Nothing', undefined, 404],
+    ['an unknown region', 'GET', `${MAP}?GeoBroad=__proto__`, undefined, 404],
   ])('answers %s with a JSON error', async (_, method, url, body, status) => {
     const r = await call(method, url, { token: owner.idToken, body });
     expect(r.status).toBe(status);
     expect(r.cors).toBe('*');
     expect(r.body).toEqual({ error: expect.any(String) });
   });
-});
-
-describe('size limit', () => {
-  /** Sends `size` bytes of body, declared or chunked, and reads the status. */
-  function post(size: number, chunked: boolean): Promise<number> {
-    const url = new URL(`${stack.backendUrl}${REGISTER}`);
-    return new Promise((resolve, reject) => {
-      const req = http.request({
-        agent: false,
-        host: url.hostname,
-        port: url.port,
-        method: 'POST',
-        path: url.pathname,
-        headers: chunked ? { 'Transfer-Encoding': 'chunked' } : { 'Content-Length': size },
-      });
-      req.on('response', (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      });
-      req.on('error', reject);
-      const chunk = Buffer.alloc(16 * 1024, 'x');
-      let sent = 0;
-      const pump = () => {
-        while (sent < size) {
-          sent += chunk.length;
-          if (!req.write(chunk)) return void req.once('drain', pump);
-        }
-        req.end();
-      };
-      pump();
-    });
-  }
 
   // The far larger ones used to reset the connection instead.
   it.each([
@@ -504,7 +274,7 @@ describe('size limit', () => {
     ['declared, far over', false, 8 * 1024 * 1024],
     ['chunked, far over', true, 8 * 1024 * 1024],
   ])('answers a %s body over 64 KiB with 413', async (_, chunked, size) => {
-    expect(await post(size, chunked)).toBe(413);
+    expect(await postBytes(`${stack.backendUrl}${REGISTER}`, size, chunked)).toBe(413);
   });
 });
 
@@ -559,8 +329,8 @@ describe('browser preflights', () => {
 
   it.each([
     [surfInfoOf('LAMP 1'), 'GET'],
-    ['/default/ChartAPI?location=Del%20Mar', 'GET'],
-    ['/default/API-Map?GeoBroad=32-117', 'GET'],
+    [`${CHART}?location=Del%20Mar`, 'GET'],
+    [`${MAP}?GeoBroad=32-117`, 'GET'],
     [settingsOf('LAMP 1', 'a@b.c'), 'PUT'],
     [REGISTER, 'POST'],
   ])('lets a browser keep its answer for %s (%s)', async (url, method) => {
@@ -578,25 +348,32 @@ describe('browser preflights', () => {
 describe('test hooks', () => {
   it("fails one account's requests on demand and logs every request", async () => {
     const user = await createUser(uniqueEmail('faulty'), 'secret-pass');
-    const mine = await registerLamp(user);
+    const mine = await registerLamp(user, recordFor(user));
+    const chart = `${CHART}?location=Del%20Mar`;
     await setBackendFault(503, { uid: user.uid });
     try {
       const failing = await call('GET', surfInfoOf(mine.deviceId), { token: user.idToken });
       expect(failing.status).toBe(503);
       expect(failing.body).toEqual({ error: expect.any(String) });
+      // A chart is the same for everyone, but this account's fault reaches it too.
+      expect((await call('GET', chart, { token: user.idToken })).status).toBe(503);
       // Others are not touched.
       const fine = await call('GET', surfInfoOf(lamp.deviceId), { token: owner.idToken });
       expect(fine.status).toBe(200);
+      expect((await call('GET', chart)).status).toBe(200);
     } finally {
       await setBackendFault(null, { uid: user.uid });
     }
     const healed = await call('GET', surfInfoOf(mine.deviceId), { token: user.idToken });
     expect(healed.status).toBe(200);
+    expect((await call('GET', chart, { token: user.idToken })).status).toBe(200);
     const log = await backendLog(user.uid);
     expect(log.map((e) => [e.method, e.path, e.status])).toEqual([
       ['POST', REGISTER, 200],
       ['GET', SURF, 503],
+      ['GET', CHART, 503],
       ['GET', SURF, 200],
+      ['GET', CHART, 200],
     ]);
     expect(log[1].query).toBe(`?deviceId=${encodeURIComponent(mine.deviceId)}`);
   });

@@ -90,17 +90,19 @@ export class AccessibilityLog {
 
 /** HTTP helpers for the local stack's servers, through their test hooks and public REST. */
 export class StackClient {
-  /** The stack the global set-up started, from its E2E_* variables. */
-  static fromEnv() {
-    const { E2E_AUTH_URL, E2E_DOCS_URL, E2E_BACKEND_URL } = process.env;
-    if (!E2E_AUTH_URL || !E2E_DOCS_URL || !E2E_BACKEND_URL) {
-      throw new Error('the local stack is unknown: run the journeys with `npm run e2e`');
-    }
-    return new StackClient({
-      authUrl: E2E_AUTH_URL,
-      docsUrl: E2E_DOCS_URL,
-      backendUrl: E2E_BACKEND_URL,
-    });
+  /**
+   * The stack the global set-up started for the worker of this parallel index, and the address
+   * of the web build that calls it, from E2E_STACKS.
+   * @param {number} index
+   */
+  static forWorker(index) {
+    const raw = process.env.E2E_STACKS;
+    if (!raw) throw new Error('the local stack is unknown: run the journeys with `npm run e2e`');
+    /** @type {{ webUrl: string, authUrl: string, docsUrl: string, backendUrl: string }[]} */
+    const stacks = JSON.parse(raw);
+    const urls = stacks[index];
+    if (!urls) throw new Error(`no stack for worker ${index} of ${stacks.length}`);
+    return { stack: new StackClient(urls), webUrl: urls.webUrl };
   }
 
   /** @param {{ authUrl: string, docsUrl: string, backendUrl: string }} urls */

@@ -4,19 +4,20 @@ import {
   connectAuthEmulator,
   inMemoryPersistence,
   initializeAuth,
+  onAuthStateChanged,
   signOut,
 } from 'firebase/auth';
 
 import { FeedbackRecorder } from '../../../test/feedback_recorder';
 import { localUser, uniqueEmail } from '../../../test/fixtures';
-import { closedOrigin, ScriptedServer } from '../../../test/scripted_server';
+import { closedOrigin, everyOrigin, ScriptedServer } from '../../../test/scripted_server';
 import { startServices } from '../../../test/services';
 import { passwordResetCodes } from '../../../test/stack';
 import { appConfig } from '../../config';
 import { firebaseAuth } from '../firebase';
 import { SettingsUpdate } from '../model';
 import { NO_CONNECTION } from './messages';
-import { type BackendOrigins, UserApi } from './UserApi';
+import { UserApi } from './UserApi';
 
 // What a user would have been told, in order, by every UserApi of this file.
 const feedback = new FeedbackRecorder();
@@ -95,9 +96,15 @@ describe('accounts', () => {
     await signOut(firebaseAuth());
     await api.login(email, 'secret123');
     expect(api.getCurrentUser()?.email).toBe(email);
-    const done = api.signOut();
-    await done;
-    await new Promise((r) => setTimeout(r, 50));
+    await api.signOut();
+    // The sign-out finishes on its own; the account listener hears when.
+    await new Promise<void>((resolve) => {
+      const off = onAuthStateChanged(firebaseAuth(), (user) => {
+        if (user) return;
+        off();
+        resolve();
+      });
+    });
     expect(api.getCurrentUser()).toBeNull();
   });
 
@@ -239,28 +246,18 @@ describe('lamp backend', () => {
 
   it('writes settings that the backend then serves', async () => {
     await api.registerApiCall(localUser({ id: uid, userId: email, deviceId }));
-    const update = new SettingsUpdate({
-      deviceId,
-      userId: email,
+    const fields = {
       scheduleStart: '6:05 AM',
       scheduleFinish: '13:30',
       color: '5',
       location: 'Ocean Beach',
       ability: 'Advance',
       schedule: '1',
-    });
+    };
     feedback.clear();
-    await api.userSettingsUpdateApiCall(update);
+    await api.userSettingsUpdateApiCall(new SettingsUpdate({ deviceId, userId: email, ...fields }));
     expect(told()).toEqual(['busy:Loading...', 'done', 'success:Settings update successfully.']);
-    const settings = await api.userSettingsApiCall(deviceId, email);
-    expect(settings).toMatchObject({
-      scheduleStart: '6:05 AM',
-      scheduleFinish: '13:30',
-      color: '5',
-      location: 'Ocean Beach',
-      ability: 'Advance',
-      schedule: '1',
-    });
+    expect(await api.userSettingsApiCall(deviceId, email)).toMatchObject(fields);
   });
 });
 
@@ -270,15 +267,7 @@ describe('backend failures', () => {
 
   beforeAll(async () => {
     server = await ScriptedServer.start();
-    const o = server.origin;
-    const origins: BackendOrigins = {
-      surfInfoOrigin: o,
-      chartOrigin: o,
-      mapOrigin: o,
-      settingsOrigin: o,
-      registerOrigin: o,
-    };
-    scripted = new UserApi({ origins, timeoutMs: 300, feedback });
+    scripted = new UserApi({ origins: everyOrigin(server.origin), timeoutMs: 300, feedback });
   });
   afterAll(() => server.stop());
   beforeEach(() => {
@@ -320,17 +309,7 @@ describe('backend failures', () => {
   });
 
   it('a read to a closed port gives none with a toast', async () => {
-    const o = await closedOrigin();
-    const offline = new UserApi({
-      origins: {
-        surfInfoOrigin: o,
-        chartOrigin: o,
-        mapOrigin: o,
-        settingsOrigin: o,
-        registerOrigin: o,
-      },
-      feedback,
-    });
+    const offline = new UserApi({ origins: everyOrigin(await closedOrigin()), feedback });
     expect(await offline.getMapData('32-117')).toBeNull();
     expect(told()).toEqual(['busy:Loading...', 'done', `toast:${NO_CONNECTION}`]);
     await expect(offline.registerApiCall(localUser({ id: 'u-2' }))).rejects.toThrow(NO_CONNECTION);

@@ -10,7 +10,8 @@ import {
 } from '@testing-library/react-native';
 
 import { resetSession, startServices } from '../../../test/app_harness';
-import { requestPaths, signedInLamp } from '../../../test/lamp';
+import { signedIn } from '../../../test/fixtures';
+import { requestPaths } from '../../../test/stack';
 import { loseBackend } from '../../../test/offline';
 import { pullToRefresh } from '../../../test/pull';
 import { readTimeText } from '../../core/clock_time';
@@ -120,7 +121,7 @@ describe('ChartsPage against the local stack', () => {
 
   it("shows the current hour's conditions and the tide of the chosen beach", async () => {
     fixClock(13);
-    const lamp = await signedInLamp();
+    const lamp = await signedIn();
     renderPage(lamp.objects);
 
     // No cached surf information: the page opens on the first beach.
@@ -141,13 +142,13 @@ describe('ChartsPage against the local stack', () => {
         `^Tide chart: 24 hours, from [\\d.]+ to [\\d.]+ feet; now ${Number(now.tide)} feet$`,
       ),
     );
-    expect(await requestPaths(lamp)).toEqual([`${CHART}?location=Bird%20Rock`]);
+    expect(await requestPaths(lamp.uid)).toEqual([`${CHART}?location=Bird%20Rock`]);
   });
 
   it('shows each chosen beach\'s own chart, fetched once, and refreshes it on "Update location"', async () => {
     fixClock(9);
     const user = userEvent.setup();
-    const lamp = await signedInLamp({ location: 'Windansea Beach' });
+    const lamp = await signedIn({ fields: { location: 'Windansea Beach' } });
     await lamp.objects.user.updateUserSurfInfo();
     renderPage(lamp.objects);
     const tideOf = () =>
@@ -169,7 +170,7 @@ describe('ChartsPage against the local stack', () => {
     expect(await screen.findByRole('button', { name: 'Update location' })).toBeTruthy();
     expect(await findBeachBox('Windansea Beach')).toBeTruthy();
 
-    const reads = await requestPaths(lamp);
+    const reads = await requestPaths(lamp.uid);
     expect(reads.filter((p) => p.startsWith(CHART))).toEqual([
       `${CHART}?location=Windansea%20Beach`,
       `${CHART}?location=Del%20Mar`,
@@ -195,7 +196,7 @@ describe('ChartsPage against the local stack', () => {
   });
 
   it('shows "No Data" with the drop-down and the retry button when no chart comes back', async () => {
-    const lamp = await signedInLamp();
+    const lamp = await signedIn();
     // A lamp spot the chart endpoint does not know: it answers 404, so there is no chart.
     lamp.objects.user.userSurfInfo = UserSurfInfo.fromJson(
       parseJson('{"deviceId":"LAMP-X","Location":"Mavericks","color":"9"}') as JsonObject,
@@ -211,7 +212,7 @@ describe('ChartsPage against the local stack', () => {
     await chooseBeach(user, 'Pacific Beach');
     expect(await screen.findByLabelText(/^Tide chart/)).toBeTruthy();
     expect(lamp.objects.chart.surfChartModel!.Location).toBe('Pacific Beach');
-    expect((await requestPaths(lamp)).filter((p) => p.startsWith(CHART))).toEqual([
+    expect((await requestPaths(lamp.uid)).filter((p) => p.startsWith(CHART))).toEqual([
       `${CHART}?location=Mavericks`,
       `${CHART}?location=Pacific%20Beach`,
     ]);
@@ -233,7 +234,7 @@ describe('ChartsPage pulled to refresh', () => {
 
   it('fetches the beach shown again, keeping the page drawn, and says when', async () => {
     const user = userEvent.setup();
-    const lamp = await signedInLamp();
+    const lamp = await signedIn();
     renderPage(lamp.objects);
     expect(await screen.findByLabelText(/^Tide chart/)).toBeTruthy();
     const firstRead = lamp.objects.chart.readAt!;
@@ -253,7 +254,7 @@ describe('ChartsPage pulled to refresh', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(lamp.objects.chart.readAt).toBeGreaterThanOrEqual(firstRead);
     expect(beachBox('Ocean Beach')).toBeTruthy();
-    expect((await requestPaths(lamp)).filter((p) => p.startsWith(CHART))).toEqual([
+    expect((await requestPaths(lamp.uid)).filter((p) => p.startsWith(CHART))).toEqual([
       `${CHART}?location=Bird%20Rock`,
       `${CHART}?location=Ocean%20Beach`,
       `${CHART}?location=Ocean%20Beach`,
@@ -261,7 +262,7 @@ describe('ChartsPage pulled to refresh', () => {
   });
 
   it('keeps the chart it had, and its time, when the pull cannot reach the backend', async () => {
-    const lamp = await signedInLamp();
+    const lamp = await signedIn();
     renderPage(lamp.objects);
     expect(await screen.findByLabelText(/^Tide chart/)).toBeTruthy();
     const updated = screen.getByText(/^Updated /).props.children;

@@ -1,10 +1,11 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { type SignedIn, signedIn } from '../../../test/fixtures';
+import { requestPaths } from '../../../test/stack';
 import { renderApp, resetSession, startServices } from '../../../test/app_harness';
 import { scriptLocation } from '../../../test/scripted_location';
 import { StateObjects } from '../../provider/providers';
 import { appTheme, argbToCss, theme } from '../../theme';
-import { requestPaths, signedInLamp } from '../../../test/lamp';
 
 jest.mock('expo-location', () => require('../../../test/scripted_location').expoLocation);
 jest.mock('react-native-maps', () => require('../../../test/maps_stand_in'));
@@ -21,8 +22,8 @@ function flatStyle(style: unknown): Record<string, unknown> {
   return Object.assign({}, ...[style].flat(5).filter(Boolean));
 }
 
-async function count(lamp: Awaited<ReturnType<typeof signedInLamp>>, path: string) {
-  return (await requestPaths(lamp)).filter((p) => p.startsWith(path)).length;
+async function count(lamp: SignedIn, path: string) {
+  return (await requestPaths(lamp.uid)).filter((p) => p.startsWith(path)).length;
 }
 
 describe('HomeContainerScreen', () => {
@@ -62,7 +63,7 @@ describe('HomeContainerScreen', () => {
   });
 
   it('builds each page afresh on a change of tab and fetches only what is not cached', async () => {
-    const lamp = await signedInLamp({ location: 'Del Mar' });
+    const lamp = await signedIn({ fields: { location: 'Del Mar' } });
     renderApp('/home_container_screen', lamp.objects);
     expect(await screen.findByText(/Hello, Kai/)).toBeTruthy();
     expect(await count(lamp, SURF_INFO)).toBe(1);
@@ -98,7 +99,7 @@ describe('HomeContainerScreen', () => {
     fireEvent.press(screen.getByTestId('tab-charts'));
     expect(await screen.findByTestId('charts-beach')).toHaveTextContent('Del Mar');
 
-    const paths = await requestPaths(lamp);
+    const paths = await requestPaths(lamp.uid);
     expect(paths.filter((p) => p.startsWith(SURF_INFO))).toHaveLength(1);
     expect(paths.filter((p) => p.startsWith(CHART))).toEqual([
       `${CHART}?location=Del%20Mar`,

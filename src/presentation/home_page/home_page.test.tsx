@@ -13,7 +13,8 @@ import { parseJson, UserSurfInfo, type JsonObject } from '../../data/model';
 import { LAST_SURF_INFO_KEY } from '../../data/storage/last_surf_info';
 import { StateObjects } from '../../provider/providers';
 import { argbToCss, readableTextOn } from '../../theme';
-import { requestPaths, type SignedInLamp, signedInLamp, updateLamp } from '../../../test/lamp';
+import { type SignedIn, saveSettings, signedIn } from '../../../test/fixtures';
+import { requestPaths } from '../../../test/stack';
 import { badgeRatingText, conditionTiles } from './home_page';
 import { SurfColors } from '../../core/surf_codes';
 import { interpretApiResponse } from './home_codes';
@@ -68,7 +69,7 @@ describe('condition tiles and badge text', () => {
 });
 
 /** The backend's surf-information reply for the lamp, as the page was served it. */
-async function surfInfoReply(lamp: SignedInLamp): Promise<string> {
+async function surfInfoReply(lamp: SignedIn): Promise<string> {
   const token = await firebaseAuth().currentUser!.getIdToken();
   const query = `deviceId=${encodeURIComponent(lamp.record.deviceId)}`;
   const reply = await fetch(`${appConfig().surfInfoOrigin}${SURF_INFO}?${query}`, {
@@ -115,7 +116,7 @@ describe('HomePage against the local stack', () => {
   });
 
   it("shows the lamp's state and conditions from one request", async () => {
-    const lamp = await signedInLamp({ firstName: 'Kai', location: 'Del Mar' });
+    const lamp = await signedIn({ fields: { firstName: 'Kai', location: 'Del Mar' } });
     renderApp('/home_container_screen', lamp.objects);
 
     expect(await screen.findByText('Hello, Kai \u{1F44B}\u{1F3FC}')).toBeTruthy();
@@ -125,7 +126,7 @@ describe('HomePage against the local stack', () => {
     // A new lamp has no manual override ("9") and the default schedule.
     expect(screen.queryByText('Manual Override')).toBeNull();
     row('Schedule', '06:00 AM - 06:00 PM');
-    expect(await requestPaths(lamp)).toEqual([
+    expect(await requestPaths(lamp.uid)).toEqual([
       `${SURF_INFO}?deviceId=${encodeURIComponent(lamp.record.deviceId)}`,
     ]);
 
@@ -146,8 +147,8 @@ describe('HomePage against the local stack', () => {
   });
 
   it('fetches again after notify and shows the new override colour', async () => {
-    const lamp = await signedInLamp();
-    await updateLamp(lamp, { color: '0' });
+    const lamp = await signedIn();
+    await saveSettings(lamp, { color: '0' });
     renderApp('/home_container_screen', lamp.objects);
 
     expect(await screen.findByText('Manual Override')).toBeTruthy();
@@ -155,7 +156,7 @@ describe('HomePage against the local stack', () => {
     expect(screen.getByLabelText('Manual override colour: Off')).toBeTruthy();
 
     await act(async () => {
-      await updateLamp(lamp, { color: '3', schedule: '0' });
+      await saveSettings(lamp, { color: '3', schedule: '0' });
       await lamp.objects.user.notify();
     });
     await waitFor(() =>
@@ -165,7 +166,7 @@ describe('HomePage against the local stack', () => {
     // The schedule switched off comes back without a start time: no row.
     expect(screen.queryByText('Schedule')).toBeNull();
 
-    const paths = (await requestPaths(lamp)).filter((p) => p.startsWith(SURF_INFO));
+    const paths = (await requestPaths(lamp.uid)).filter((p) => p.startsWith(SURF_INFO));
     expect(paths).toHaveLength(2);
   });
 
@@ -253,24 +254,24 @@ describe('fresh data on demand and last-known conditions', () => {
   }
 
   it('says when the data was read, and a pull reads it again', async () => {
-    const lamp = await signedInLamp();
+    const lamp = await signedIn();
     const before = Date.now();
     await homeOf(lamp.objects);
     const readAt = lamp.objects.user.userSurfInfoReadAt!;
     expect(readAt).toBeGreaterThanOrEqual(before);
     expect(screen.getByText(`Updated ${readTimeText(readAt)}`)).toBeTruthy();
 
-    await updateLamp(lamp, { color: '5' });
+    await saveSettings(lamp, { color: '5' });
     pullToRefresh();
     await waitFor(() => expect(screen.getByLabelText('Manual override colour: Red')).toBeTruthy());
     // The page stayed drawn while it fetched, and asked once more.
     expect(screen.getByText('Surf condition')).toBeTruthy();
-    const paths = (await requestPaths(lamp)).filter((p) => p.startsWith(SURF_INFO));
+    const paths = (await requestPaths(lamp.uid)).filter((p) => p.startsWith(SURF_INFO));
     expect(paths).toHaveLength(2);
   });
 
   it('shows the last record read, "As of" its time, when the backend is lost; Retry reads anew', async () => {
-    const lamp = await signedInLamp();
+    const lamp = await signedIn();
     await homeOf(lamp.objects);
     const readAt = lamp.objects.user.userSurfInfoReadAt!;
     const device = lamp.record.deviceId;
@@ -293,7 +294,7 @@ describe('fresh data on demand and last-known conditions', () => {
   });
 
   it('shows the kept record after a restart with the backend lost', async () => {
-    const lamp = await signedInLamp();
+    const lamp = await signedIn();
     await homeOf(lamp.objects);
     cleanup();
 
@@ -307,9 +308,9 @@ describe('fresh data on demand and last-known conditions', () => {
   });
 
   it('is forgotten when the user signs out', async () => {
-    const lamp = await signedInLamp();
+    const lamp = await signedIn();
     await homeOf(lamp.objects);
-    expect(await AsyncStorage.getItem(LAST_SURF_INFO_KEY)).toContain(lamp.user.uid);
+    expect(await AsyncStorage.getItem(LAST_SURF_INFO_KEY)).toContain(lamp.uid);
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: 'Settings' }));
     await user.press(await screen.findByRole('button', { name: 'Logout' }));
@@ -318,13 +319,13 @@ describe('fresh data on demand and last-known conditions', () => {
   });
 
   it("never shows one account's record to the next", async () => {
-    const first = await signedInLamp();
+    const first = await signedIn();
     await homeOf(first.objects);
     cleanup();
     await signOut(firebaseAuth());
 
     restore = await loseBackend();
-    const second = await signedInLamp();
+    const second = await signedIn();
     await homeOf(second.objects);
     expect(screen.queryByText(/^As of /)).toBeNull();
     row('Device ID', 'none');

@@ -4,15 +4,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 
 import { renderApp, resetSession, startServices } from '../../../test/app_harness';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
-import {
-  backendLog,
-  createUser,
-  localUser,
-  registerLamp,
-  type TestUser,
-  uniqueEmail,
-  writeUserDocument,
-} from '../../../test/stack';
+import { account, type Account, localUser, PASSWORD } from '../../../test/fixtures';
+import { backendLog, type TestUser, writeUserDocument } from '../../../test/stack';
 import { firebaseAuth } from '../../data/firebase';
 import { USER_KEY } from '../../data/storage/prefs_storage';
 import { StateObjects } from '../../provider/providers';
@@ -23,35 +16,13 @@ jest.mock(
   () => jest.requireActual('../../../test/scripted_location').expoLocation,
 );
 
-const PASSWORD = 'switch-pass-1';
-
-interface Account {
-  user: TestUser;
-  record: ReturnType<typeof localUser>;
-}
-
 /** An account with its document and its lamp, set to `settings`, as a finished registration. */
-async function account(firstName: string, settings: Record<string, string>): Promise<Account> {
-  const user = await createUser(uniqueEmail(firstName.toLowerCase()), PASSWORD);
-  const record = localUser(user, { firstName, location: settings.location });
-  await registerLamp(user, record);
-  await writeUserDocument(user, record);
-  const reply = await fetch(`${process.env.STACK_BACKEND_URL}/default/SBapp-SettingsAPI`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.idToken}` },
-    body: JSON.stringify({
-      deviceId: record.deviceId,
-      userId: record.userId,
-      scheduleStart: '06:00 AM',
-      scheduleFinish: '06:00 PM',
-      color: '9',
-      ability: 'Beginner',
-      schedule: '1',
-      ...settings,
-    }),
+function finished(firstName: string, settings: Record<string, string>): Promise<Account> {
+  return account({
+    tag: firstName.toLowerCase(),
+    fields: { firstName, location: settings.location },
+    settings,
   });
-  if (reply.status !== 200) throw new Error(`Settings write answered ${reply.status}`);
-  return { user, record };
 }
 
 async function lampSettings(a: Account): Promise<Record<string, string>> {
@@ -94,8 +65,8 @@ describe('two accounts on one device', () => {
   });
 
   it('shows and saves only the signed-in account’s lamp, charts and record', async () => {
-    const ana = await account('Ana', { location: 'Ocean Beach', ability: 'Advance', color: '5' });
-    const ben = await account('Ben', { location: 'Pacific Beach', schedule: '0' });
+    const ana = await finished('Ana', { location: 'Ocean Beach', ability: 'Advance', color: '5' });
+    const ben = await finished('Ben', { location: 'Pacific Beach', schedule: '0' });
     const nav = probeNavigation();
     const objects = new StateObjects();
     renderApp('/login_screen', objects);
@@ -159,9 +130,9 @@ describe('two accounts on one device', () => {
   ])(
     'says so plainly, with nothing of the account before, when the next one %s',
     async (_, prepare, text) => {
-      const ana = await account('Ana', { location: 'Ocean Beach' });
-      const next = await createUser(uniqueEmail('nolamp'), PASSWORD);
-      await prepare(next);
+      const ana = await finished('Ana', { location: 'Ocean Beach' });
+      const next = await account({ tag: 'nolamp', document: false, lamp: false });
+      await prepare(next.user);
       const nav = probeNavigation();
       renderApp('/login_screen', new StateObjects());
 
@@ -186,12 +157,15 @@ describe('two accounts on one device', () => {
   );
 
   it('recovers on Retry once the account has its document', async () => {
-    const later = await createUser(uniqueEmail('later'), PASSWORD);
+    const later = await account({ tag: 'later', document: false, lamp: false });
     const nav = probeNavigation();
     renderApp('/login_screen', new StateObjects());
     await signIn(nav, later.email);
     await screen.findByTestId('home-problem');
-    await writeUserDocument(later, localUser(later, { firstName: 'Kala' }));
+    await writeUserDocument(
+      later.user,
+      localUser({ id: later.uid, userId: later.email, firstName: 'Kala' }),
+    );
     await act(async () => fireEvent.press(screen.getByTestId('home-retry')));
     await waitFor(() =>
       expect(screen.getByTestId('home-greeting')).toHaveTextContent(/Hello, Kala/),

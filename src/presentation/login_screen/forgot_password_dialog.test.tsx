@@ -23,7 +23,8 @@ import type { IUserRepository } from '../../data/repo/IUserRepository';
 import { NO_CONNECTION } from '../../data/repo/messages';
 import { UserApi } from '../../data/repo/UserApi';
 import { RESET_SENT_MESSAGE } from './forgot_password_dialog';
-import { existingAccount, fill, openLogin } from '../../../test/login_test_kit';
+import { fill, openLogin } from '../../../test/login_test_kit';
+import { account } from '../../../test/fixtures';
 
 jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
 jest.mock(
@@ -51,7 +52,7 @@ describe('"Forgot password?"', () => {
   });
 
   it('sends a link for the typed address; its code sets the password that then signs in', async () => {
-    const { email } = await existingAccount('forgot');
+    const { email } = await account({ tag: 'forgot', lamp: false });
     const { nav } = await openReset(email);
     expect(dialog().getByText('Reset password')).toBeTruthy();
     expect(screen.getByTestId('forgot-email').props.value).toBe(email);

@@ -2,7 +2,8 @@ import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetSession, startServices } from '../../../test/app_harness';
 import { setEmailPrivacy, uniqueEmail } from '../../../test/stack';
-import { existingAccount, fill, openLogin, PASSWORD } from '../../../test/login_test_kit';
+import { fill, openLogin, PASSWORD } from '../../../test/login_test_kit';
+import { account } from '../../../test/fixtures';
 
 // Native modules that cannot run in Node: the map and the location service.
 jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
@@ -29,7 +30,9 @@ describe('LoginScreen refusals with e-mail enumeration protection on', () => {
     ['a wrong password', true],
     ['an unknown e-mail', false],
   ])('%s reads "Wrong email or password." and the screen stays', async (_, known) => {
-    const { email } = known ? await existingAccount() : { email: uniqueEmail('nobody') };
+    const { email } = known
+      ? await account({ tag: 'login', lamp: false })
+      : { email: uniqueEmail('nobody') };
     const { nav } = await openLogin();
     fill(email, known ? 'not-the-password' : PASSWORD);
     fireEvent.press(screen.getByTestId('login-submit'));

@@ -1,6 +1,5 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FirebaseError } from 'firebase/app';
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { renderApp, resetSession, startServices } from '../../../test/app_harness';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
@@ -8,7 +7,8 @@ import { uniqueEmail } from '../../../test/stack';
 import { imageSource, ImageConstant } from '../../core/utils/image_constant';
 import { firebaseAuth } from '../../data/firebase';
 import { userRepository } from '../../data/locator';
-import { existingAccount, fill, openLogin, PASSWORD } from '../../../test/login_test_kit';
+import { fill, openLogin, PASSWORD } from '../../../test/login_test_kit';
+import { account } from '../../../test/fixtures';
 
 // Native modules that cannot run in Node: the map and the location service.
 jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
@@ -82,7 +82,7 @@ describe('LoginScreen', () => {
   });
 
   it('signs in, loads the account record and leaves only the home container', async () => {
-    const { email, record } = await existingAccount();
+    const { email, record } = await account({ tag: 'login', lamp: false });
     const { nav, objects } = await openLogin();
     const notified = jest.spyOn(objects.user, 'notify');
     fill(email, PASSWORD);
@@ -95,7 +95,7 @@ describe('LoginScreen', () => {
   });
 
   it('passes the e-mail to the account service exactly as typed', async () => {
-    const { email } = await existingAccount();
+    const { email } = await account({ tag: 'login', lamp: false });
     await openLogin();
     const login = jest.spyOn(userRepository(), 'login');
     fill(` ${email}`, PASSWORD);
@@ -114,7 +114,9 @@ describe('LoginScreen', () => {
       ['a wrong password', true, wrongPassword],
       ['an unknown e-mail', false, unknownEmail],
     ])('%s: the toast, and the screen stays as entered', async (_, known, message) => {
-      const { email } = known ? await existingAccount() : { email: uniqueEmail('nobody') };
+      const { email } = known
+        ? await account({ tag: 'login', lamp: false })
+        : { email: uniqueEmail('nobody') };
       const { nav, objects } = await openLogin();
       fill(email, known ? 'not-the-password' : PASSWORD);
       fireEvent.press(screen.getByTestId('login-submit'));
@@ -127,7 +129,7 @@ describe('LoginScreen', () => {
   });
 
   it('opens home with the reason in words when the account record cannot be read', async () => {
-    const { email } = await existingAccount();
+    const { email } = await account({ tag: 'login', lamp: false });
     const { nav } = await openLogin();
     // The document store cannot be made unreachable for one test; this one read fails here.
     jest
@@ -143,9 +145,7 @@ describe('LoginScreen', () => {
   });
 
   it('opens the home container for an account without a users document', async () => {
-    const email = uniqueEmail('nodoc');
-    await createUserWithEmailAndPassword(firebaseAuth(), email, PASSWORD);
-    await signOut(firebaseAuth());
+    const { email } = await account({ tag: 'nodoc', document: false, lamp: false });
     const { nav, objects } = await openLogin();
     fill(email, PASSWORD);
     fireEvent.press(screen.getByTestId('login-submit'));
@@ -155,7 +155,7 @@ describe('LoginScreen', () => {
   });
 
   it('refreshes the account but stays put when the user left during the sign-in', async () => {
-    const { email, record } = await existingAccount();
+    const { email, record } = await account({ tag: 'login', lamp: false });
     const { nav, objects } = await openLogin();
     const notified = jest.spyOn(objects.user, 'notify');
     fill(email, PASSWORD);
@@ -166,8 +166,10 @@ describe('LoginScreen', () => {
     await screen.findByTestId('welcome-screen');
 
     await waitFor(() => expect(notified).toHaveBeenCalled());
+    // The sign-in chooses where to go straight after the notice settles: once it has settled
+    // here (this wait queued after the sign-in's own), that choice has been made.
+    await notified.mock.results[0].value;
     expect(objects.user.user?.toJson()).toEqual(record.toJson());
-    await new Promise((r) => setTimeout(r, 100));
     expect(nav.routes()).toEqual(['/welcome_screen']);
   });
 

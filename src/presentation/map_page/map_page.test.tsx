@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { signInWithEmailAndPassword } from 'firebase/auth';
 
+import { account, signIn } from '../../../test/fixtures';
 import { loseBackend } from '../../../test/offline';
 import { pullToRefresh } from '../../../test/pull';
 import {
@@ -9,16 +9,9 @@ import {
   openSubscriptions,
   scriptLocation,
 } from '../../../test/scripted_location';
-import {
-  backendLog,
-  createUser,
-  setBackendFault,
-  stack,
-  uniqueEmail,
-  type TestUser,
-} from '../../../test/stack';
+import { backendLog, setBackendFault, stack, type TestUser } from '../../../test/stack';
 import { overlay } from '../../core/overlay';
-import { firebaseAuth, initFirebase } from '../../data/firebase';
+import { initFirebase } from '../../data/firebase';
 import { _locator, DependencyInjectionEnvironment } from '../../data/locator';
 import { SurfMapModel } from '../../data/model';
 import { MapProvider } from '../../provider/map_provider';
@@ -99,8 +92,10 @@ beforeAll(async () => {
   // The page needs only the backend client, not the whole app.
   initFirebase();
   if (!_locator.isRegistered('IUserRepository')) await DependencyInjectionEnvironment.setup();
-  user = await createUser(uniqueEmail('map'), 'secret123');
-  await signInWithEmailAndPassword(firebaseAuth(), user.email, 'secret123');
+  // The page needs a signed-in account, not its record.
+  const made = await account({ tag: 'map', document: false, lamp: false });
+  await signIn(made);
+  user = made.user;
   const reply = await fetch(`${stack.backendUrl}${MAP_PATH}?GeoBroad=32-117`);
   spots = (await reply.json()).Locations;
 });
@@ -304,9 +299,14 @@ describe('MapPage against the reference backend', () => {
   });
 
   it('removes a subscription that arrives after the page is gone, and adds no markers after it', async () => {
-    const page = renderPage(new StateObjects());
+    const objects = new StateObjects();
+    const fetched = jest.spyOn(objects.map, 'getMapModel');
+    const page = renderPage(objects);
     page.unmount();
-    await new Promise((r) => setTimeout(r, 50));
+    // The late subscription is removed as it arrives, and the page's handler of the map reply
+    // ran before this wait on the same reply.
+    await waitFor(() => expect(locationCallNames()).toContain('subscription.remove'));
+    await fetched.mock.results[0].value;
     expect(openSubscriptions()).toBe(0);
     expect(recorded.markers.size).toBe(0);
   });

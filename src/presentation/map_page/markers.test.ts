@@ -40,6 +40,8 @@ describe('marker position', () => {
 });
 
 describe('makeMarkers', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('names the markers in reply order and places them held and wrapped', async () => {
     const made: SpotMarker[] = [];
     const icon = Uint8Array.from([1]);
@@ -57,6 +59,8 @@ describe('makeMarkers', () => {
   });
 
   it('asks for one icon at a time, each with its rating colour, and stops when cancelled', async () => {
+    // The turn is the code's own timer: a fake clock shows when it runs.
+    jest.useFakeTimers();
     const asked: number[] = [];
     let pending: ((b: Uint8Array) => void) | null = null;
     let cancelled = false;
@@ -74,7 +78,7 @@ describe('makeMarkers', () => {
     expect(asked).toEqual([0xff2099dd]);
     pending!(new Uint8Array());
     // Marker 0 is drawn on the turn after it was made, while B's icon is still being made.
-    await new Promise((r) => setTimeout(r, 5));
+    await jest.advanceTimersToNextTimerAsync();
     expect(made).toEqual(['Marker 0']);
     expect(asked).toEqual([0xff2099dd, 0xffe45959]);
     cancelled = true;
@@ -115,6 +119,8 @@ describe('makeMarkers', () => {
   });
 
   it('drops the markers of an unfinished turn when the page goes', async () => {
+    // The turn is the code's own timer: a fake clock shows when it runs.
+    jest.useFakeTimers();
     let cancelled = false;
     const made: string[] = [];
     const run = makeMarkers(
@@ -127,7 +133,8 @@ describe('makeMarkers', () => {
       () => cancelled,
     );
     await run;
-    await new Promise((r) => setTimeout(r, 0));
+    // No turn is left to add them later.
+    expect(jest.getTimerCount()).toBe(0);
     expect(made).toEqual([]);
   });
 });

@@ -8,15 +8,8 @@ import {
   openSubscriptions,
   scriptLocation,
 } from '../../../test/scripted_location';
-import {
-  backendLog,
-  createUser,
-  localUser as stackUser,
-  registerLamp,
-  setBackendFault,
-  uniqueEmail,
-  writeUserDocument,
-} from '../../../test/stack';
+import { backendLog, createUser, setBackendFault, uniqueEmail } from '../../../test/stack';
+import { account } from '../../../test/fixtures';
 import { closedOrigin } from '../../../test/scripted_server';
 import { FirebaseError } from 'firebase/app';
 import { appConfig } from '../../config';
@@ -195,9 +188,7 @@ describe('RegisterScreen', () => {
     ['its own password, being finished', PASSWORD],
   ])('refuses the e-mail of a finished account with %s, and stays as entered', async (_, pw) => {
     const e = entries({ password: pw, confirm: pw });
-    const owner = await createUser(e.email, PASSWORD);
-    await registerLamp(owner);
-    await writeUserDocument(owner);
+    const owner = await account({ email: e.email, password: PASSWORD });
     const { nav, objects } = await openRegister();
     fill(e);
     submit();
@@ -426,8 +417,7 @@ describe('RegisterScreen', () => {
 
     it('undoes everything for a lamp of another account, says so, and a new device ID succeeds', async () => {
       const e = entries();
-      const owner = await createUser(uniqueEmail('owner'), PASSWORD);
-      await registerLamp(owner, stackUser(owner, { deviceId: e.deviceId }));
+      await account({ tag: 'owner', fields: { deviceId: e.deviceId }, document: false });
       const { nav, objects } = await openRegister();
       const made = watchNewAccount();
       fill(e);
@@ -565,7 +555,12 @@ describe('RegisterScreen', () => {
     it('finishes a half-made account when the same e-mail and password come again', async () => {
       // What a failed undo leaves: the account exists, with no document and no lamp.
       const e = entries();
-      const half = await createUser(e.email, PASSWORD);
+      const half = await account({
+        email: e.email,
+        password: PASSWORD,
+        document: false,
+        lamp: false,
+      });
       const { nav, objects } = await openRegister();
       fill(e);
       submit();
@@ -627,7 +622,8 @@ describe('RegisterScreen', () => {
       expect(log.map((r) => r.path)).toContain('/default/SwellBeamClient');
     });
     expect(objects.user.user?.location).toBe('Pacific Beach');
-    await new Promise((r) => setTimeout(r, 100));
+    // The overlay is held until the flow has decided where to go; it goes last.
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(nav.routes()).toEqual(['/welcome_screen']);
   });
 

@@ -22,19 +22,16 @@ import { StateObjects } from '../../provider/providers';
 import { AppRoutes } from '../../routes';
 import { argbToCss } from '../../theme';
 import {
-  type Account,
   accountExists,
   backgroundOf,
-  createUser,
   documentExists,
   lampSettings,
   openSettings,
-  PASSWORD,
   restoreRepository,
   routeNames,
   serveRepository,
-  signedInUser,
 } from '../../../test/settings_test_kit';
+import { account as madeAccount, PASSWORD, type SignedIn, signedIn } from '../../../test/fixtures';
 
 // The app's route table brings the map tab in; its native view cannot run here.
 jest.mock('react-native-maps', () => require('../../../test/maps_stand_in'));
@@ -130,13 +127,16 @@ afterEach(() => {
 
 describe('filling the form from the lamp', () => {
   test('override off ("9"): colour row hidden and Blue kept for when it is switched on', async () => {
-    const account = await signedInUser({
-      color: '9',
-      schedule: '1',
-      scheduleStart: '7:15 AM',
-      scheduleFinish: '5:45 PM',
-      ability: 'Intermediate',
-      location: 'Ocean Beach',
+    const account = await signedIn({
+      tag: 'settings',
+      settings: {
+        color: '9',
+        schedule: '1',
+        scheduleStart: '7:15 AM',
+        scheduleFinish: '5:45 PM',
+        ability: 'Intermediate',
+        location: 'Ocean Beach',
+      },
     });
     await openSettings(account.objects);
 
@@ -156,7 +156,7 @@ describe('filling the form from the lamp', () => {
   });
 
   test('colour "0" is the lamp switched off: override on, "Off" on grey', async () => {
-    const account = await signedInUser({ color: '0' });
+    const account = await signedIn({ tag: 'settings', settings: { color: '0' } });
     await openSettings(account.objects);
     expectSwitch('Manual Override', true);
     expect(field('Color ')).toHaveTextContent('Color : Off');
@@ -164,10 +164,13 @@ describe('filling the form from the lamp', () => {
   });
 
   test('schedule "0" keeps the initial times, not the record\'s', async () => {
-    const account = await signedInUser({
-      schedule: '0',
-      scheduleStart: '7:00 AM',
-      scheduleFinish: '8:00 PM',
+    const account = await signedIn({
+      tag: 'settings',
+      settings: {
+        schedule: '0',
+        scheduleStart: '7:00 AM',
+        scheduleFinish: '8:00 PM',
+      },
     });
     await openSettings(account.objects);
     expectSwitch('Schedule', false);
@@ -180,7 +183,7 @@ describe('filling the form from the lamp', () => {
   });
 
   test('a lamp fresh from registration shows the backend defaults', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     await openSettings(account.objects);
     expectSwitch('Manual Override', false);
     expectSwitch('Schedule', true);
@@ -190,13 +193,16 @@ describe('filling the form from the lamp', () => {
   });
 
   describe('a read that fails', () => {
-    test.each<[string, (account: Account) => Promise<void>]>([
+    test.each<[string, (account: SignedIn) => Promise<void>]>([
       ['refused (500)', (a) => setBackendFault(500, { uid: a.uid })],
       ['too slow', (a) => setBackendFault(null, { uid: a.uid, delayMs: 1500 })],
     ])(
       'when %s: says so with a Retry, offers no Save, and Retry brings the real form',
       async (_, fault) => {
-        const account = await signedInUser({ color: '3', location: 'Ocean Beach' });
+        const account = await signedIn({
+          tag: 'settings',
+          settings: { color: '3', location: 'Ocean Beach' },
+        });
         await fault(account);
         if (_ === 'too slow') {
           await serveRepository(new UserApi({ feedback: overlayFeedback, timeoutMs: 500 }));
@@ -225,7 +231,10 @@ describe('filling the form from the lamp', () => {
     );
 
     test('lost connection: no form, so the shipped placeholders cannot be saved', async () => {
-      const account = await signedInUser({ color: '9', location: 'Del Mar' });
+      const account = await signedIn({
+        tag: 'settings',
+        settings: { color: '9', location: 'Del Mar' },
+      });
       const origins = { ...appConfig(), settingsOrigin: await closedOrigin() };
       await serveRepository(new UserApi({ feedback: overlayFeedback, origins }));
       try {
@@ -321,7 +330,7 @@ describe('filling the form from the lamp', () => {
   });
 
   test('one request per visit; a later visit is served from the cache', async () => {
-    const account = await signedInUser({ color: '3' });
+    const account = await signedIn({ tag: 'settings', settings: { color: '3' } });
     await openSettings(account.objects);
     flip('Manual Override', false);
     flip('Schedule', false);
@@ -335,7 +344,7 @@ describe('filling the form from the lamp', () => {
 
 describe('selection dialogs', () => {
   test('the tick follows the tapped entry and "Select" shows it on the screen', async () => {
-    const account = await signedInUser({ ability: 'Intermediate' });
+    const account = await signedIn({ tag: 'settings', settings: { ability: 'Intermediate' } });
     await openSettings(account.objects);
 
     await openDialog('Ability', 'Select Ability');
@@ -353,7 +362,7 @@ describe('selection dialogs', () => {
   });
 
   test('the spot dialog lists the eight beaches in order', async () => {
-    const account = await signedInUser({ location: 'Del Mar' });
+    const account = await signedIn({ tag: 'settings', settings: { location: 'Del Mar' } });
     await openSettings(account.objects);
     await openDialog('Location', 'Select Location');
     const order = [
@@ -372,7 +381,7 @@ describe('selection dialogs', () => {
   });
 
   test('a colour moves the swatch at once; an outside tap keeps the tapped value', async () => {
-    const account = await signedInUser({ color: '1' });
+    const account = await signedIn({ tag: 'settings', settings: { color: '1' } });
     await openSettings(account.objects);
 
     await openDialog('Color ', 'Select Color');
@@ -394,7 +403,10 @@ describe('selection dialogs', () => {
   });
 
   test('hidden rows keep their values', async () => {
-    const account = await signedInUser({ color: '2', schedule: '1', scheduleStart: '5:30 AM' });
+    const account = await signedIn({
+      tag: 'settings',
+      settings: { color: '2', schedule: '1', scheduleStart: '5:30 AM' },
+    });
     await openSettings(account.objects);
     flip('Manual Override', false);
     flip('Schedule', false);
@@ -436,7 +448,7 @@ describe('time picker', () => {
     [true, 13, 30, '13:30'],
   ])('24-hour clock %s: %i:%i is stored as %j', async (uses24, h, m, shown) => {
     mockClock.uses24 = uses24;
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     await openSettings(account.objects);
     await pick('Start light', at(h, m));
     expect(field('Start light')).toHaveTextContent(shown);
@@ -445,7 +457,7 @@ describe('time picker', () => {
   });
 
   test('dismissing the picker, or its Cancel, keeps the previous text', async () => {
-    const account = await signedInUser({ scheduleStart: '7:45 AM' });
+    const account = await signedIn({ tag: 'settings', settings: { scheduleStart: '7:45 AM' } });
     await openSettings(account.objects);
     await pick('Start light', 'dismiss');
     expect(field('Start light')).toHaveTextContent('7:45 AM');
@@ -503,7 +515,10 @@ describe('save', () => {
       },
     },
   ])('$name: the lamp gets the form, the caches go, home comes back', async ({ change, sent }) => {
-    const account = await signedInUser({ scheduleStart: '4:30 AM', scheduleFinish: '9:15 PM' });
+    const account = await signedIn({
+      tag: 'settings',
+      settings: { scheduleStart: '4:30 AM', scheduleFinish: '9:15 PM' },
+    });
     await account.objects.user.updateUserSurfInfo();
     await account.objects.chart.getSurfChartList('Del Mar');
     const nav = await openSettings(account.objects);
@@ -528,7 +543,7 @@ describe('save', () => {
   });
 
   test('a refused save (500) keeps the screen, the changes and the caches', async () => {
-    const account = await signedInUser({ color: '1' });
+    const account = await signedIn({ tag: 'settings', settings: { color: '1' } });
     const nav = await openSettings(account.objects);
     await openDialog('Color ', 'Select Color');
     await user.press(option('Green'));
@@ -555,7 +570,7 @@ describe('save', () => {
     afterEach(restoreRepository);
 
     test('keeps the screen with the changes after a toast', async () => {
-      const account = await signedInUser({ color: '1' });
+      const account = await signedIn({ tag: 'settings', settings: { color: '1' } });
       const nav = await openSettings(account.objects);
       flip('Schedule', false);
       const origins = { ...appConfig(), settingsOrigin: await closedOrigin() };
@@ -570,11 +585,17 @@ describe('save', () => {
   });
 
   test('a record of another device is never served: each account reads its own', async () => {
-    const first = await signedInUser({ color: '5', location: 'Ocean Beach' });
+    const first = await signedIn({
+      tag: 'settings',
+      settings: { color: '5', location: 'Ocean Beach' },
+    });
     await openSettings(first.objects);
     expect(field('Location')).toHaveTextContent('Ocean Beach');
     cleanup();
-    const second = await signedInUser({ color: '2', location: 'Del Mar' });
+    const second = await signedIn({
+      tag: 'settings',
+      settings: { color: '2', location: 'Del Mar' },
+    });
     // The same state objects, as in one run of the app; only the account record moved on.
     await first.objects.user.updateUser(second.record);
     await openSettings(first.objects);
@@ -585,14 +606,14 @@ describe('save', () => {
 
 describe('leaving', () => {
   test('the back image closes the screen', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     const nav = await openSettings(account.objects);
     await user.press(button('Back'));
     await waitFor(() => expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen]));
   });
 
   test('logout signs out and leaves only the login screen', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     const nav = await openSettings(account.objects);
     await user.press(button('Logout'));
     await waitFor(() => expect(routeNames(nav)).toEqual([AppRoutes.loginScreen]));
@@ -605,7 +626,7 @@ describe('leaving', () => {
 });
 
 describe('deleting the account', () => {
-  async function openDeleteDialog(account: Account) {
+  async function openDeleteDialog(account: SignedIn) {
     const nav = await openSettings(account.objects);
     await user.press(button('Delete Account'));
     expect(screen.getByRole('header', { name: 'Do you want to delete account?' })).toBeTruthy();
@@ -613,7 +634,7 @@ describe('deleting the account', () => {
   }
 
   test('the e-mail is prefilled, "No" closes and nothing happens', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     await openDeleteDialog(account);
     expect(screen.getByLabelText('Email').props.value).toBe(account.email);
     expect(screen.getByLabelText('Password').props.value).toBe('');
@@ -625,7 +646,7 @@ describe('deleting the account', () => {
   });
 
   test('an empty password is refused in the dialog; nothing is deleted', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     await openDeleteDialog(account);
     await user.press(button('Yes'));
     expect(screen.getByText('Password field is required.')).toBeTruthy();
@@ -635,7 +656,7 @@ describe('deleting the account', () => {
   });
 
   test('a wrong password reads "Wrong password."; the user stays signed in here', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     const nav = await openDeleteDialog(account);
     const seen: OverlayState[] = [];
     const stop = overlay.subscribe(() => seen.push(overlay.current));
@@ -656,8 +677,8 @@ describe('deleting the account', () => {
   });
 
   test('another e-mail typed: the signed-in account and its document go, not the typed one', async () => {
-    const other = await createUser(`other.${Date.now()}@swellbeam.test`, PASSWORD);
-    const account = await signedInUser();
+    const other = await madeAccount({ tag: 'other', document: false, lamp: false });
+    const account = await signedIn({ tag: 'settings' });
     expect(await documentExists(account.uid)).toBe(true);
     const nav = await openDeleteDialog(account);
     await user.clear(screen.getByLabelText('Email'));
@@ -678,7 +699,7 @@ describe('deleting the account', () => {
   });
 
   test('the account cannot be deleted after its document was: the document comes back', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     const nav = await openDeleteDialog(account);
     mockDeletion.refuse = new FirebaseError('auth/network-request-failed', 'Failed to fetch');
     try {
@@ -698,7 +719,7 @@ describe('deleting the account', () => {
   });
 
   test('the document cannot be deleted: account and document stay as they were', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     const nav = await openDeleteDialog(account);
     // The store refuses this one deletion; the re-authentication before it is real.
     jest
@@ -717,7 +738,7 @@ describe('deleting the account', () => {
   });
 
   test('nobody signed in any more: the failure is shown and the screen stays', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     const nav = await openDeleteDialog(account);
     await signOut(firebaseAuth());
     await user.type(screen.getByLabelText('Password'), PASSWORD);
@@ -730,7 +751,7 @@ describe('deleting the account', () => {
   });
 
   test('a malformed e-mail is refused in the dialog', async () => {
-    const account = await signedInUser();
+    const account = await signedIn({ tag: 'settings' });
     await openDeleteDialog(account);
     await user.clear(screen.getByLabelText('Email'));
     await user.type(screen.getByLabelText('Email'), 'not-an-address');

@@ -1,12 +1,8 @@
 import { cleanup, screen, waitFor } from '@testing-library/react-native';
-import { createUserWithEmailAndPassword } from 'firebase/auth';
 
 import { renderApp, resetSession, startServices } from '../../../test/app_harness';
-import { localUser } from '../../../test/fixtures';
+import { signedIn } from '../../../test/fixtures';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
-import { uniqueEmail } from '../../../test/stack';
-import { firebaseAuth } from '../../data/firebase';
-import { userRepository } from '../../data/locator';
 import { StateObjects } from '../../provider/providers';
 
 jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
@@ -20,11 +16,7 @@ const AFTER_SPLASH = { timeout: 6000 };
 
 /** A signed-in account with its users document, as an earlier run leaves it. */
 async function signedInWithDocument() {
-  const email = uniqueEmail('splash');
-  const { user } = await createUserWithEmailAndPassword(firebaseAuth(), email, 'secret-123');
-  const record = localUser({ id: user.uid, userId: email });
-  await userRepository().add(record);
-  return record;
+  return (await signedIn({ tag: 'splash', lamp: false })).record;
 }
 
 describe('SplashScreen', () => {
