@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
@@ -6,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { historyMoveDone, noteRequestedRoute, webLinking } from './core/linking';
 import { RouteGuard } from './core/route_guard';
+import { SplashCoverHost, type SplashTiming } from './presentation/splash_screen/splash_cover';
 import { AppProviders, type StateObjects } from './provider/providers';
 import type { RootStackParamList, RouteName } from './core/route_names';
 import { AppRoutes } from './routes';
@@ -71,7 +77,13 @@ function guardedScreen({ route, navigation, children }: Parameters<typeof RouteG
   );
 }
 
-export function MyApp({ initialRoute = AppRoutes.initialRoute }: { initialRoute?: RouteName }) {
+export interface MyAppProps {
+  initialRoute?: RouteName;
+  /** Reaches the navigator from outside the screens (a crash reporter's breadcrumbs, tests). */
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+}
+
+export function MyApp({ initialRoute = AppRoutes.initialRoute, navigationRef }: MyAppProps) {
   const routes = AppRoutes.routes();
   // A browser's address names a screen; the app still opens on `initialRoute` (the splash),
   // which goes on to that screen when allowed.
@@ -81,6 +93,7 @@ export function MyApp({ initialRoute = AppRoutes.initialRoute }: { initialRoute?
   });
   return (
     <NavigationContainer
+      ref={navigationRef}
       theme={navigationTheme}
       documentTitle={{ formatter: () => APP_TITLE }}
       linking={webLinking}
@@ -103,15 +116,28 @@ export function MyApp({ initialRoute = AppRoutes.initialRoute }: { initialRoute?
   );
 }
 
-/** The five state objects around the app, with the overlay layer above every screen. */
-export function Root({ objects, children }: { objects?: StateObjects; children?: ReactNode }) {
+/**
+ * The five state objects around the app, with the overlay layer above every screen and the
+ * splash art above that while the splash hands over.
+ */
+export function Root({
+  objects,
+  splashTiming,
+  children,
+}: {
+  objects?: StateObjects;
+  splashTiming?: SplashTiming;
+  children?: ReactNode;
+}) {
   return (
     <SafeAreaProvider>
       <AppProviders value={objects}>
         <DismissKeyboard>
           <PhoneColumn>
-            {children ?? <MyApp />}
-            <OverlayHost />
+            <SplashCoverHost timing={splashTiming}>
+              {children ?? <MyApp />}
+              <OverlayHost />
+            </SplashCoverHost>
           </PhoneColumn>
         </DismissKeyboard>
       </AppProviders>
