@@ -46,3 +46,9 @@ jest.mock(
 
 // What the entry adds to the runtime before the app loads; tests load modules without the entry.
 require('./src/polyfills');
+
+// The map view and the location service are native; every test file gets the same stand-ins.
+// A test scripts the location service's answers with `scriptLocation`, and reads what the map was
+// handed from `recorded`, both imported from the stand-ins' own modules.
+jest.mock('react-native-maps', () => require('./test/maps_stand_in'));
+jest.mock('expo-location', () => require('./test/scripted_location').expoLocation);

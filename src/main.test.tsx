@@ -5,9 +5,6 @@ import { Bootstrap, loadApp } from './main';
 import { splashDone, splashTimeLeft } from './splash_clock';
 import { StartupError } from './startup_error';
 
-// The map's native view cannot run in Node; the root's route table imports it.
-jest.mock('react-native-maps', () => jest.requireActual('../test/maps_stand_in'));
-
 describe('Bootstrap', () => {
   it('shows the splash art at once, then the root on its splash screen', async () => {
     render(<Bootstrap load={loadApp} />);

@@ -1,7 +1,7 @@
 import { _locator, DependencyInjectionEnvironment, overlayFeedback } from '../src/data/locator';
 import type { IUserRepository } from '../src/data/repo/IUserRepository';
-import { type BackendOrigins, UserApi } from '../src/data/repo/UserApi';
-import { closedOrigin } from './scripted_server';
+import { UserApi } from '../src/data/repo/UserApi';
+import { closedOrigin, everyOrigin } from './scripted_server';
 
 // A registration replaces the one before; set-up brings back the app's own.
 async function serve(repo?: IUserRepository): Promise<void> {
@@ -14,14 +14,7 @@ async function serve(repo?: IUserRepository): Promise<void> {
  * lost; accounts still work. The returned function brings the backend back.
  */
 export async function loseBackend(): Promise<() => Promise<void>> {
-  const closed = await closedOrigin();
-  const origins: BackendOrigins = {
-    surfInfoOrigin: closed,
-    chartOrigin: closed,
-    mapOrigin: closed,
-    settingsOrigin: closed,
-    registerOrigin: closed,
-  };
+  const origins = everyOrigin(await closedOrigin());
   await serve(new UserApi({ feedback: overlayFeedback, origins }));
   return () => serve();
 }

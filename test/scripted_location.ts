@@ -1,8 +1,8 @@
 /**
- * A scripted stand-in for expo-location, which needs the phone's location service. Each test
- * writes the answers it wants with `scriptLocation`, and reads back what the screen asked.
- *
- *   jest.mock('expo-location', () => jest.requireActual('<path>/test/scripted_location').expoLocation);
+ * A scripted stand-in for expo-location, which needs the phone's location service; the jest set-up
+ * puts it in place for every test file. Each test writes the answers it wants with
+ * `scriptLocation`, and reads back what the screen asked. Until a test scripts it, the service is
+ * off and the permission denied.
  */
 
 export type ScriptedPermission = 'granted' | 'denied' | 'undetermined' | 'blocked';

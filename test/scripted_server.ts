@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { BackendOrigins } from '../src/data/repo/UserApi';
+
 export interface SeenRequest {
   method: string;
   url: string;
@@ -69,4 +71,15 @@ export async function closedOrigin(): Promise<string> {
   const { port } = server.address() as AddressInfo;
   await new Promise((resolve) => server.close(resolve));
   return `http://127.0.0.1:${port}`;
+}
+
+/** The five endpoints' origins, all at `origin`. */
+export function everyOrigin(origin: string): BackendOrigins {
+  return {
+    surfInfoOrigin: origin,
+    chartOrigin: origin,
+    mapOrigin: origin,
+    settingsOrigin: origin,
+    registerOrigin: origin,
+  };
 }

@@ -7,9 +7,6 @@ import { Bootstrap, loadApp } from '../main';
 import { AppText } from './app_text';
 import { ErrorBoundary } from './error_boundary';
 
-// The map's native view cannot run in Node; the root's route table imports it.
-jest.mock('react-native-maps', () => jest.requireActual('../../test/maps_stand_in'));
-
 // The first screen of the real root, broken as a bad stored record could break it.
 jest.mock('../presentation/splash_screen/splash_screen', () => ({
   ...jest.requireActual('../presentation/splash_screen/splash_screen'),

@@ -10,14 +10,14 @@ import {
 
 import { FeedbackRecorder } from '../../../test/feedback_recorder';
 import { localUser, uniqueEmail } from '../../../test/fixtures';
-import { closedOrigin, ScriptedServer } from '../../../test/scripted_server';
+import { closedOrigin, everyOrigin, ScriptedServer } from '../../../test/scripted_server';
 import { startServices } from '../../../test/services';
 import { passwordResetCodes } from '../../../test/stack';
 import { appConfig } from '../../config';
 import { firebaseAuth } from '../firebase';
 import { SettingsUpdate } from '../model';
 import { NO_CONNECTION } from './messages';
-import { type BackendOrigins, UserApi } from './UserApi';
+import { UserApi } from './UserApi';
 
 // What a user would have been told, in order, by every UserApi of this file.
 const feedback = new FeedbackRecorder();
@@ -246,28 +246,18 @@ describe('lamp backend', () => {
 
   it('writes settings that the backend then serves', async () => {
     await api.registerApiCall(localUser({ id: uid, userId: email, deviceId }));
-    const update = new SettingsUpdate({
-      deviceId,
-      userId: email,
+    const fields = {
       scheduleStart: '6:05 AM',
       scheduleFinish: '13:30',
       color: '5',
       location: 'Ocean Beach',
       ability: 'Advance',
       schedule: '1',
-    });
+    };
     feedback.clear();
-    await api.userSettingsUpdateApiCall(update);
+    await api.userSettingsUpdateApiCall(new SettingsUpdate({ deviceId, userId: email, ...fields }));
     expect(told()).toEqual(['busy:Loading...', 'done', 'success:Settings update successfully.']);
-    const settings = await api.userSettingsApiCall(deviceId, email);
-    expect(settings).toMatchObject({
-      scheduleStart: '6:05 AM',
-      scheduleFinish: '13:30',
-      color: '5',
-      location: 'Ocean Beach',
-      ability: 'Advance',
-      schedule: '1',
-    });
+    expect(await api.userSettingsApiCall(deviceId, email)).toMatchObject(fields);
   });
 });
 
@@ -277,15 +267,7 @@ describe('backend failures', () => {
 
   beforeAll(async () => {
     server = await ScriptedServer.start();
-    const o = server.origin;
-    const origins: BackendOrigins = {
-      surfInfoOrigin: o,
-      chartOrigin: o,
-      mapOrigin: o,
-      settingsOrigin: o,
-      registerOrigin: o,
-    };
-    scripted = new UserApi({ origins, timeoutMs: 300, feedback });
+    scripted = new UserApi({ origins: everyOrigin(server.origin), timeoutMs: 300, feedback });
   });
   afterAll(() => server.stop());
   beforeEach(() => {
@@ -327,17 +309,7 @@ describe('backend failures', () => {
   });
 
   it('a read to a closed port gives none with a toast', async () => {
-    const o = await closedOrigin();
-    const offline = new UserApi({
-      origins: {
-        surfInfoOrigin: o,
-        chartOrigin: o,
-        mapOrigin: o,
-        settingsOrigin: o,
-        registerOrigin: o,
-      },
-      feedback,
-    });
+    const offline = new UserApi({ origins: everyOrigin(await closedOrigin()), feedback });
     expect(await offline.getMapData('32-117')).toBeNull();
     expect(told()).toEqual(['busy:Loading...', 'done', `toast:${NO_CONNECTION}`]);
     await expect(offline.registerApiCall(localUser({ id: 'u-2' }))).rejects.toThrow(NO_CONNECTION);

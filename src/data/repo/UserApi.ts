@@ -34,6 +34,7 @@ import {
 import type { Feedback } from './feedback';
 import type { IUserRepository, PasswordResetResult } from './IUserRepository';
 import {
+  authCodeText,
   type BackendCall,
   describeError,
   NO_CONNECTION,
@@ -63,20 +64,11 @@ const AUTH_MESSAGES: Record<AuthCall, Record<string, string>> = {
   },
 };
 
-const COMMON_AUTH_MESSAGES: Record<string, string> = {
-  'auth/invalid-email': 'The email address is not valid.',
-  'auth/network-request-failed': NO_CONNECTION,
-  'auth/too-many-requests': 'Too many attempts. Please wait a moment and try again.',
-  'auth/user-disabled': 'This account has been disabled.',
-  'auth/missing-password': 'Please enter your password.',
-  'auth/operation-not-allowed': 'Sign-in with e-mail and password is not enabled.',
-};
-
 /** The readable message for a refused sign-in or sign-up; every code gets one. */
 export function authErrorMessage(call: AuthCall, code: string): string {
   return (
     AUTH_MESSAGES[call][code] ??
-    COMMON_AUTH_MESSAGES[code] ??
+    authCodeText(code) ??
     `${call === 'login' ? 'Sign-in' : 'Registration'} was refused. Please try again.`
   );
 }

@@ -50,7 +50,7 @@ const STORE_MESSAGES: Record<string, string> = {
   'not-found': 'Your account could not be found.',
 };
 
-// Firebase Authentication codes that any account call can give.
+// Firebase Authentication codes that any account call can give; a call adds its own words.
 const AUTH_MESSAGES: Record<string, string> = {
   'auth/network-request-failed': NO_CONNECTION,
   'auth/too-many-requests': 'Too many attempts. Please wait a moment and try again.',
@@ -58,7 +58,15 @@ const AUTH_MESSAGES: Record<string, string> = {
   'auth/user-token-expired': 'Your sign-in has run out. Please sign in again.',
   'auth/requires-recent-login': 'Please sign in again and retry.',
   'auth/internal-error': 'The account service failed. Please try again.',
+  'auth/invalid-email': 'The email address is not valid.',
+  'auth/missing-password': 'Please enter your password.',
+  'auth/operation-not-allowed': 'Sign-in with email and password is not enabled.',
 };
+
+/** The words for an authentication code that any account call can meet, when it has some. */
+export function authCodeText(code: string): string | undefined {
+  return AUTH_MESSAGES[code];
+}
 
 // Fetch implementations name a lost connection in their own words.
 const CONNECTION_LOST =

@@ -28,9 +28,6 @@ import { AppProviders, StateObjects } from '../../provider/providers';
 import { argbToCss, readableTextOn } from '../../theme';
 import { beachList, ChartsPage } from './charts_page';
 
-// The app's route table brings the map tab in; its native view cannot run here.
-jest.mock('react-native-maps', () => require('../../../test/maps_stand_in'));
-
 const CHART = '/default/ChartAPI';
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 

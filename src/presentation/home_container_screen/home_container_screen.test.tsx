@@ -7,9 +7,6 @@ import { scriptLocation } from '../../../test/scripted_location';
 import { StateObjects } from '../../provider/providers';
 import { appTheme, argbToCss, theme } from '../../theme';
 
-jest.mock('expo-location', () => require('../../../test/scripted_location').expoLocation);
-jest.mock('react-native-maps', () => require('../../../test/maps_stand_in'));
-
 const SURF_INFO = '/stageLeft/SBappCust-API';
 const CHART = '/default/ChartAPI';
 const TABS = ['tab-home', 'tab-charts', 'tab-map'] as const;

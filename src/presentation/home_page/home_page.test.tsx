@@ -19,10 +19,6 @@ import { badgeRatingText, conditionTiles } from './home_page';
 import { SurfColors } from '../../core/surf_codes';
 import { interpretApiResponse } from './home_codes';
 
-// Native modules that cannot run in Node.
-jest.mock('expo-location', () => require('../../../test/scripted_location').expoLocation);
-jest.mock('react-native-maps', () => require('../../../test/maps_stand_in'));
-
 const SURF_INFO = '/stageLeft/SBappCust-API';
 
 /** A surf-information record read from JSON text, so numbers keep the form they were written in. */

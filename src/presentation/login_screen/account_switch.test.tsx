@@ -10,12 +10,6 @@ import { firebaseAuth } from '../../data/firebase';
 import { USER_KEY } from '../../data/storage/prefs_storage';
 import { StateObjects } from '../../provider/providers';
 
-jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
-jest.mock(
-  'expo-location',
-  () => jest.requireActual('../../../test/scripted_location').expoLocation,
-);
-
 /** An account with its document and its lamp, set to `settings`, as a finished registration. */
 function finished(firstName: string, settings: Record<string, string>): Promise<Account> {
   return account({

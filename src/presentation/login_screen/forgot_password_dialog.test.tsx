@@ -26,12 +26,6 @@ import { RESET_SENT_MESSAGE } from './forgot_password_dialog';
 import { fill, openLogin } from '../../../test/login_test_kit';
 import { account } from '../../../test/fixtures';
 
-jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
-jest.mock(
-  'expo-location',
-  () => jest.requireActual('../../../test/scripted_location').expoLocation,
-);
-
 const dialog = () => within(screen.getByTestId('forgot-dialog'));
 
 async function openReset(email: string) {

@@ -5,13 +5,6 @@ import { setEmailPrivacy, uniqueEmail } from '../../../test/stack';
 import { fill, openLogin, PASSWORD } from '../../../test/login_test_kit';
 import { account } from '../../../test/fixtures';
 
-// Native modules that cannot run in Node: the map and the location service.
-jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
-jest.mock(
-  'expo-location',
-  () => jest.requireActual('../../../test/scripted_location').expoLocation,
-);
-
 // E-mail enumeration protection is a setting of the whole Auth emulator, hence a serial test.
 describe('LoginScreen refusals with e-mail enumeration protection on', () => {
   beforeAll(async () => {

@@ -10,13 +10,6 @@ import { userRepository } from '../../data/locator';
 import { fill, openLogin, PASSWORD } from '../../../test/login_test_kit';
 import { account } from '../../../test/fixtures';
 
-// Native modules that cannot run in Node: the map and the location service.
-jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
-jest.mock(
-  'expo-location',
-  () => jest.requireActual('../../../test/scripted_location').expoLocation,
-);
-
 describe('LoginScreen', () => {
   beforeAll(startServices);
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { account, signIn } from '../../../test/fixtures';
+import { recorded, resetMapsRecorder } from '../../../test/maps_stand_in';
 import { loseBackend } from '../../../test/offline';
 import { pullToRefresh } from '../../../test/pull';
 import {
@@ -20,8 +21,6 @@ import { MapPage } from './map_page';
 import { markerColor, ratingLabel } from './markers';
 import { getBytesFromAssetWithColor, pngDataUri } from './pin_icons';
 
-jest.mock('expo-location', () => require('../../../test/scripted_location').expoLocation);
-
 // Node has no bundled assets: the pin's bytes come from the image file itself.
 jest.mock('./pin_asset', () => ({
   loadPinAsset: async () =>
@@ -29,29 +28,6 @@ jest.mock('./pin_asset', () => ({
       await require('node:fs/promises').readFile(require.resolve('../../../assets/images/loc.png')),
     ),
 }));
-
-// The map is a native view; this stand-in keeps what the page hands it.
-jest.mock('react-native-maps', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const recorded: { map: any[]; markers: Map<string, any> } = { map: [], markers: new Map() };
-  function MapView(props: any) {
-    recorded.map.push(props);
-    return React.createElement(View, { testID: props.testID }, props.children);
-  }
-  function Marker(props: any) {
-    recorded.markers.set(props.identifier, props);
-    return React.createElement(View, {
-      testID: `pin-${props.identifier}`,
-      accessibilityLabel: props.accessibilityLabel,
-    });
-  }
-  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google', recorded };
-});
-
-const { recorded } = jest.requireMock('react-native-maps') as {
-  recorded: { map: any[]; markers: Map<string, any> };
-};
 
 const MAP_PATH = '/default/API-Map';
 const GRANTED = {
@@ -102,8 +78,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
-  recorded.map.length = 0;
-  recorded.markers.clear();
+  resetMapsRecorder();
   scriptLocation({ ...GRANTED });
 });
 
@@ -125,7 +100,7 @@ describe('MapPage against the reference backend', () => {
     expect(requests).toHaveLength(1);
     expect(requests[0].query).toBe('?GeoBroad=32-117');
 
-    const props = recorded.map.at(-1);
+    const props = recorded.map.at(-1)!;
     expect(props.provider).toBe('google');
     expect(props.initialCamera).toEqual({
       center: { latitude: 32.8265, longitude: -117.2814 },
@@ -151,7 +126,7 @@ describe('MapPage against the reference backend', () => {
 
     expect([...recorded.markers.keys()]).toEqual(spots.map((_, i) => `Marker ${i}`));
     for (const [i, spot] of spots.entries()) {
-      const marker = recorded.markers.get(`Marker ${i}`);
+      const marker = recorded.markers.get(`Marker ${i}`)!;
       const icon = await getBytesFromAssetWithColor(markerColor(spot.rating));
       expect(marker).toMatchObject({
         coordinate: { latitude: spot.Latitude, longitude: spot.Longitude },
@@ -274,26 +249,6 @@ describe('MapPage against the reference backend', () => {
       'watchPositionAsync',
       'hasServicesEnabledAsync',
       ...askedAgain,
-    ]);
-    await allMarkers(7);
-  });
-
-  it('tries the subscription again once permission is granted, and reads the position all the same', async () => {
-    scriptLocation({
-      ...GRANTED,
-      permission: 'undetermined',
-      requestPermission: 'granted',
-      watchFails: true,
-    });
-    renderPage(new StateObjects());
-    await waitFor(() => expect(locationCallNames()).toContain('getCurrentPositionAsync'));
-    expect(locationCallNames()).toEqual([
-      'watchPositionAsync',
-      'hasServicesEnabledAsync',
-      'getForegroundPermissionsAsync',
-      'requestForegroundPermissionsAsync',
-      'watchPositionAsync',
-      'getCurrentPositionAsync',
     ]);
     await allMarkers(7);
   });

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { followPosition, type LocationGrant } from '../../core/location';
 import { overlay } from '../../core/overlay';
 import { useFetch } from '../../core/use_fetch';
 import type { MapLocationModel } from '../../data/model';
@@ -11,13 +12,16 @@ import { AppText } from '../../widgets/app_text';
 import { TabWithoutData } from '../../widgets/fetch_failure';
 import { UpdatedCaption } from '../../widgets/read_time_caption';
 import { NoPull, RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
-import { getLocation } from './location';
 import { SpotMapView } from './map_view';
 import { makeMarkers, spotPosition, type SpotMarker } from './markers';
 import { getBytesFromAssetWithColor } from './pin_icons';
 
 export { getBytesFromAssetWithColor } from './pin_icons';
-export { getLocation } from './location';
+
+/** The tab's location-service sequence; the position is not used. Returns what ends it. */
+export function getLocation(grant?: LocationGrant): () => void {
+  return followPosition({ grant });
+}
 
 /** The region the page shows, fixed for the life of the page. */
 const REGION_POSITION = { latitude: 32, longitude: 117 } as const;
@@ -42,10 +46,7 @@ export function MapPage() {
 
   const { state, refreshing, refresh } = fetch;
 
-  useEffect(() => {
-    const run = getLocation(mapProvider.location);
-    return () => run.stop();
-  }, [mapProvider]);
+  useEffect(() => getLocation(mapProvider.location), [mapProvider]);
 
   const spots = state.kind === 'done' ? (state.data?.Locations ?? NO_SPOTS) : NO_SPOTS;
   const positions = useMemo(() => spots.map(spotPosition), [spots]);

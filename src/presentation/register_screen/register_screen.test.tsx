@@ -26,13 +26,6 @@ import { userRepository, overlayFeedback } from '../../data/locator';
 import type { LocalUser } from '../../data/model';
 import { StateObjects } from '../../provider/providers';
 
-// Native modules that cannot run in Node: the map and the location service.
-jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
-jest.mock(
-  'expo-location',
-  () => jest.requireActual('../../../test/scripted_location').expoLocation,
-);
-
 const PASSWORD = 'secret-123';
 const AT_PACIFIC_BEACH: LocationScript = {
   servicesEnabled: true,

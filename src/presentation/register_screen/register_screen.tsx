@@ -2,6 +2,7 @@ import { deleteUser } from 'firebase/auth';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { type Coordinates, followPosition } from '../../core/location';
 import { resetTo, useAppNavigation, useMountedRef } from '../../core/navigation';
 import { overlay } from '../../core/overlay';
 import { RouteNames } from '../../core/route_names';
@@ -24,7 +25,6 @@ import {
   TextLinkLine,
   useFormController,
 } from '../../widgets';
-import { type Coordinates, followPosition } from './location';
 import { findNearestLocation, knownSpots } from './nearest_spot';
 import { createAccount } from './registration';
 import { utcTimestamp } from './timestamp';
@@ -72,7 +72,10 @@ export function RegisterScreen() {
   // Position updates change nothing on screen, so they live outside React state.
   const position = useRef<Coordinates>({ latitude: 0, longitude: 0 });
 
-  useEffect(() => followPosition(position), []);
+  useEffect(
+    () => followPosition({ onPosition: (coords) => (position.current = coords), precise: true }),
+    [],
+  );
 
   const onTapCreateAccount = async () => {
     if (running.current) return;

@@ -14,20 +14,16 @@ type Mounted = { readonly current: boolean };
 type Caches = Pick<StateObjects, 'user' | 'chart' | 'settings'>;
 type AccountState = Pick<StateObjects, 'clearAccount'>;
 
-// What re-authentication and deletion can answer, in words like the sign-in's.
+// What re-authentication and deletion answer in words of their own; other codes read as for
+// any account call.
 const DELETE_REFUSALS: Record<string, string> = {
   'auth/wrong-password': 'Wrong password.',
   'auth/invalid-credential': 'Wrong password.',
   'auth/invalid-login-credentials': 'Wrong password.',
-  'auth/missing-password': 'Please enter your password.',
   'auth/user-mismatch': 'The password belongs to another account.',
   'auth/user-not-found': 'This account no longer exists.',
   'auth/invalid-email': 'The email address of this account is not valid.',
-  'auth/user-disabled': 'This account has been disabled.',
-  'auth/too-many-requests': 'Too many attempts. Please wait a moment and try again.',
   'auth/requires-recent-login': 'Please sign in again, then delete the account.',
-  'auth/user-token-expired': 'Your sign-in has run out. Please sign in again.',
-  'auth/operation-not-allowed': 'Sign-in with email and password is not enabled.',
 };
 
 /** A failure of the deletion, in words. */

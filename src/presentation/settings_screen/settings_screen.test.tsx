@@ -25,9 +25,6 @@ import {
 } from '../../../test/settings_test_kit';
 import { account as madeAccount, PASSWORD, type SignedIn, signedIn } from '../../../test/fixtures';
 
-// The app's route table brings the map tab in; its native view cannot run here.
-jest.mock('react-native-maps', () => require('../../../test/maps_stand_in'));
-
 // The platform's time picker is a native view: this stand-in keeps the props the screen gave it,
 // and the test plays the user's pick or dismissal through them.
 const mockPicker: { props: any } = { props: null };

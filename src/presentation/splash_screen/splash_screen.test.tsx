@@ -5,12 +5,6 @@ import { signedIn } from '../../../test/fixtures';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
 import { StateObjects } from '../../provider/providers';
 
-jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
-jest.mock(
-  'expo-location',
-  () => jest.requireActual('../../../test/scripted_location').expoLocation,
-);
-
 // The splash waits 3 s; give the switch room without asserting how long it took.
 const AFTER_SPLASH = { timeout: 6000 };
 

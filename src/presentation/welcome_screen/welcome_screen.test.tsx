@@ -3,13 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderApp, resetSession, startServices } from '../../../test/app_harness';
 import { probeNavigation } from '../../../test/navigation_probe';
 
-// Native modules that cannot run in Node: the map and the location service.
-jest.mock('react-native-maps', () => jest.requireActual('../../../test/maps_stand_in'));
-jest.mock(
-  'expo-location',
-  () => jest.requireActual('../../../test/scripted_location').expoLocation,
-);
-
 beforeAll(startServices);
 beforeEach(resetSession);
 

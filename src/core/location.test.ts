@@ -1,18 +1,15 @@
+import { Accuracy } from 'expo-location';
 import { Platform } from 'react-native';
 
 import {
   emitPosition,
   type LocationScript,
   locationCallNames,
+  locationCalls,
   openSubscriptions,
   scriptLocation,
-} from '../../../test/scripted_location';
-import { type Coordinates, followPosition } from './location';
-
-jest.mock(
-  'expo-location',
-  () => jest.requireActual('../../../test/scripted_location').expoLocation,
-);
+} from '../../test/scripted_location';
+import { type Coordinates, followPosition, type LocationGrant } from './location';
 
 const HERE = { latitude: 32.8, longitude: -117.26 };
 
@@ -21,10 +18,10 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-async function follow(script: LocationScript) {
+async function follow(script: LocationScript, grant?: LocationGrant) {
   scriptLocation(script);
   const target = { current: { latitude: 0, longitude: 0 } as Coordinates };
-  const stop = followPosition(target);
+  const stop = followPosition({ onPosition: (c) => (target.current = c), grant });
   await settle();
   return { target, stop };
 }
@@ -161,11 +158,12 @@ describe('followPosition', () => {
 
   it('ends a subscription that arrives after it was stopped', async () => {
     scriptLocation({ servicesEnabled: true, permission: 'granted', position: HERE });
-    const stop = followPosition({ current: { latitude: 0, longitude: 0 } });
+    const stop = followPosition({ onPosition: () => undefined });
     stop();
     await settle();
     expect(openSubscriptions()).toBe(0);
-    expect(locationCallNames()).toContain('subscription.remove');
+    // Ended before the service was asked about: nothing more is asked.
+    expect(locationCallNames()).toEqual(['watchPositionAsync', 'subscription.remove']);
   });
 
   it('still asks for the position when the subscription is refused', async () => {
@@ -176,5 +174,71 @@ describe('followPosition', () => {
       watchFails: true,
     });
     expect(target.current).toEqual(HERE);
+  });
+
+  it('tries the subscription again once permission is granted', async () => {
+    const { target, stop } = await follow({
+      servicesEnabled: true,
+      permission: 'undetermined',
+      requestPermission: 'granted',
+      position: HERE,
+      watchFails: true,
+    });
+    expect(locationCallNames()).toEqual([
+      'watchPositionAsync',
+      'hasServicesEnabledAsync',
+      'getForegroundPermissionsAsync',
+      'requestForegroundPermissionsAsync',
+      'watchPositionAsync',
+      'getCurrentPositionAsync',
+    ]);
+    expect(target.current).toEqual(HERE);
+    stop();
+  });
+
+  it.each([
+    [true, { accuracy: Accuracy.High }],
+    [false, {}],
+  ])('follows with high accuracy only when asked to (%s)', (precise, options) => {
+    scriptLocation({ servicesEnabled: false, permission: 'denied' });
+    const stop = followPosition({ precise });
+    expect(locationCalls()[0]).toEqual({ name: 'watchPositionAsync', args: [options] });
+    stop();
+  });
+
+  describe('with a grant kept between runs', () => {
+    it.each<[string, LocationScript, string[]]>([
+      [
+        'a grant is not asked for again',
+        { servicesEnabled: true, permission: 'granted', position: HERE },
+        ['getCurrentPositionAsync'],
+      ],
+      [
+        'a refusal is asked again',
+        { servicesEnabled: true, permission: 'denied', requestPermission: 'denied' },
+        ['getForegroundPermissionsAsync', 'requestForegroundPermissionsAsync'],
+      ],
+    ])('%s', async (_, script, second) => {
+      const grant: LocationGrant = { granted: false };
+      (await follow(script, grant)).stop();
+      const { stop } = await follow(script, grant);
+      expect(locationCallNames()).toEqual([
+        'watchPositionAsync',
+        'hasServicesEnabledAsync',
+        ...second,
+      ]);
+      stop();
+    });
+
+    it('asks every run without one', async () => {
+      const script: LocationScript = {
+        servicesEnabled: true,
+        permission: 'granted',
+        position: HERE,
+      };
+      (await follow(script)).stop();
+      (await follow(script)).stop();
+      expect(locationCallNames()).toContain('getForegroundPermissionsAsync');
+    });
   });
 });
