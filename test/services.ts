@@ -2,6 +2,7 @@ import { signOut } from 'firebase/auth';
 
 import { firebaseAuth, initFirebase } from '../src/data/firebase';
 import { _locator, DependencyInjectionEnvironment, storage } from '../src/data/locator';
+import type { IUserRepository } from '../src/data/repo/IUserRepository';
 
 /**
  * Starts the app's services the way start-up does, against the local stack that the test run
@@ -16,4 +17,17 @@ export async function startServices(): Promise<void> {
 /** Signs out so each test starts from nothing; the overlay went with the last render. */
 export async function resetSession(): Promise<void> {
   await signOut(firebaseAuth());
+}
+
+/**
+ * Serves `repo` as the app's IUserRepository until `restoreRepository`: a registration replaces
+ * the one before it.
+ */
+export async function serveRepository(repo: IUserRepository): Promise<void> {
+  _locator.registerLazySingleton<IUserRepository>('IUserRepository', () => repo);
+}
+
+/** The app's own registrations again, with a fresh UserApi. */
+export async function restoreRepository(): Promise<void> {
+  await DependencyInjectionEnvironment.setup();
 }

@@ -12,8 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { documentStored, stack } from './stack';
 import type { SignedIn } from './fixtures';
 import { Root } from '../src/app';
-import { _locator, DependencyInjectionEnvironment, userRepository } from '../src/data/locator';
-import type { IUserRepository } from '../src/data/repo/IUserRepository';
+import { userRepository } from '../src/data/locator';
 import { StateObjects } from '../src/provider/providers';
 import { type RootStackParamList } from '../src/core/route_names';
 import { AppRoutes } from '../src/routes';
@@ -86,15 +85,7 @@ export async function accountExists(uid: string): Promise<boolean> {
 /** Whether the document store holds users/<uid>. */
 export const documentExists = documentStored;
 
-/** Serves `repo` as the app's IUserRepository until `restoreRepository`. */
-export async function serveRepository(repo: IUserRepository): Promise<void> {
-  _locator.registerLazySingleton<IUserRepository>('IUserRepository', () => repo);
-}
-
-/** The app's own registrations again, with a fresh UserApi. */
-export async function restoreRepository(): Promise<void> {
-  await DependencyInjectionEnvironment.setup();
-}
+export { restoreRepository, serveRepository } from './services';
 
 export function backgroundOf(testID: string): unknown {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;

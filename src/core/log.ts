@@ -1,6 +1,6 @@
 /**
- * The app's console output. Backend replies and positions belong to the user, so they are written
- * in development builds only; a release build writes nothing.
+ * The app's console output, in development builds only; a release build writes nothing. Callers
+ * write what happened, not whose: no reply body, e-mail address or lamp ID.
  */
 export function devLog(...parts: unknown[]): void {
   if (__DEV__) console.log(...parts);

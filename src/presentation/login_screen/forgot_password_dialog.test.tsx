@@ -10,16 +10,11 @@ import {
 import { resetSession, startServices } from '../../../test/app_harness';
 import { landsOnHome } from '../../../test/navigation_probe';
 import { closedOrigin } from '../../../test/scripted_server';
+import { restoreRepository, serveRepository } from '../../../test/services';
 import { passwordResetCodes, uniqueEmail } from '../../../test/stack';
 import { appConfig } from '../../config';
 import { firebaseAuth } from '../../data/firebase';
-import {
-  _locator,
-  DependencyInjectionEnvironment,
-  userRepository,
-  overlayFeedback,
-} from '../../data/locator';
-import type { IUserRepository } from '../../data/repo/IUserRepository';
+import { overlayFeedback, userRepository } from '../../data/locator';
 import { NO_CONNECTION } from '../../data/repo/messages';
 import { UserApi } from '../../data/repo/UserApi';
 import { RESET_SENT_MESSAGE } from './forgot_password_dialog';
@@ -106,12 +101,9 @@ describe('"Forgot password?"', () => {
       const app = initializeApp(appConfig().firebase, `forgot-down-${Date.now()}`);
       const auth = initializeAuth(app, { persistence: inMemoryPersistence });
       connectAuthEmulator(auth, await closedOrigin(), { disableWarnings: true });
-      _locator.registerLazySingleton<IUserRepository>(
-        'IUserRepository',
-        () => new UserApi({ feedback: overlayFeedback, auth }),
-      );
+      await serveRepository(new UserApi({ feedback: overlayFeedback, auth }));
     });
-    afterEach(() => DependencyInjectionEnvironment.setup());
+    afterEach(restoreRepository);
 
     it('says so in the dialog, keeps the address, and Cancel returns to the form', async () => {
       const { nav } = await openReset('kai@swellbeam.test');

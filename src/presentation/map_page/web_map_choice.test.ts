@@ -1,4 +1,4 @@
-import { chooseWebMap, hasWebGL, resetWebGLCheck } from './web_map_choice';
+import { chooseWebMap, createWebGLCheck } from './web_map_choice';
 
 describe('chooseWebMap', () => {
   it.each([
@@ -14,15 +14,13 @@ describe('chooseWebMap', () => {
   });
 });
 
-describe('hasWebGL', () => {
-  afterEach(resetWebGLCheck);
-
+describe('the WebGL check', () => {
   it.each([
     ['WebGL 2', { webgl2: {}, webgl: null }, true],
     ['WebGL 1 only', { webgl2: null, webgl: {} }, true],
     ['none', { webgl2: null, webgl: null }, false],
   ] as const)('%s → %s', (_, contexts, expected) => {
-    expect(hasWebGL(() => ({ getContext: (kind) => contexts[kind] }))).toBe(expected);
+    expect(createWebGLCheck(() => ({ getContext: (kind) => contexts[kind] }))()).toBe(expected);
   });
 
   it('answers false when asking throws, and asks only once', () => {
@@ -31,15 +29,16 @@ describe('hasWebGL', () => {
         throw new Error('blocked');
       },
     }));
-    expect(hasWebGL(makeCanvas)).toBe(false);
-    expect(hasWebGL(makeCanvas)).toBe(false);
+    const hasWebGL = createWebGLCheck(makeCanvas);
+    expect(hasWebGL()).toBe(false);
+    expect(hasWebGL()).toBe(false);
     expect(makeCanvas).toHaveBeenCalledTimes(1);
   });
 
   it('gives the probe context back', () => {
     const loseContext = jest.fn();
     const gl = { getExtension: () => ({ loseContext }) };
-    expect(hasWebGL(() => ({ getContext: () => gl }))).toBe(true);
+    expect(createWebGLCheck(() => ({ getContext: () => gl }))()).toBe(true);
     expect(loseContext).toHaveBeenCalled();
   });
 });

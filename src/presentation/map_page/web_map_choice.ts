@@ -19,13 +19,16 @@ interface CanvasLike {
   getContext(kind: 'webgl2' | 'webgl'): unknown;
 }
 
-let known: boolean | undefined;
-
-/** Whether the browser can make a WebGL context; asked once, as each try holds a context. */
-export function hasWebGL(makeCanvas: () => CanvasLike = () => document.createElement('canvas')) {
-  known ??= canMakeContext(makeCanvas);
-  return known;
+/** A check that asks the browser once, as each try holds a context, and keeps the answer. */
+export function createWebGLCheck(
+  makeCanvas: () => CanvasLike = () => document.createElement('canvas'),
+): () => boolean {
+  let known: boolean | undefined;
+  return () => (known ??= canMakeContext(makeCanvas));
 }
+
+/** Whether the browser can make a WebGL context. */
+export const hasWebGL = createWebGLCheck();
 
 function canMakeContext(makeCanvas: () => CanvasLike): boolean {
   try {
@@ -39,9 +42,4 @@ function canMakeContext(makeCanvas: () => CanvasLike): boolean {
   } catch {
     return false;
   }
-}
-
-/** For tests: forget the answer. */
-export function resetWebGLCheck(): void {
-  known = undefined;
 }
