@@ -6,7 +6,7 @@ import { appTheme, argbToCss, figtreeFamilies, theme } from '../../theme';
 import { MapLegend } from './map_legend';
 import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
 import { MapLibreSpotMap } from './maplibre_map.web';
-import type { SpotMarker } from './markers';
+import { DrawnPins } from './markers';
 import { pngDataUri } from './pin_icons';
 import { pngSize } from './pin_tint';
 import { fitFrame, gridStep, unprojectLatitude, type Frame } from './projection';
@@ -99,8 +99,7 @@ function GoogleSpotMap({
 }: SpotMapViewProps & { apiKey: string; onFail: () => void }) {
   const element = useRef<HTMLDivElement>(null);
   const [api, setApi] = useState<{ maps: GoogleMapsApi; map: GMap } | null>(null);
-  const drawn = useRef(new Map<string, GMarker>());
-  const drawnFrom = useRef(new Map<string, SpotMarker>());
+  const [pins] = useState(() => new DrawnPins<GMarker>());
   const initialCenter = useRef(center);
 
   useEffect(() => {
@@ -126,32 +125,19 @@ function GoogleSpotMap({
       });
       setApi({ maps, map });
     }, fail);
-    const markersDrawn = drawn.current;
     return () => {
       live = false;
       authFailureListeners.delete(fail);
-      markersDrawn.forEach((m) => m.setMap(null));
-      markersDrawn.clear();
+      pins.clear((m) => m.setMap(null));
     };
-  }, [apiKey, onFail]);
+  }, [apiKey, onFail, pins]);
 
   useEffect(() => {
     if (!api) return;
-    // A refreshed map makes its markers anew: pins of the old set go, even under the same name.
-    const wanted = new Map(markers.map((m) => [m.identifier, m]));
-    for (const [identifier, pin] of drawn.current) {
-      if (drawnFrom.current.get(identifier) !== wanted.get(identifier)) {
-        pin.setMap(null);
-        drawn.current.delete(identifier);
-        drawnFrom.current.delete(identifier);
-      }
-    }
-    for (const marker of markers) {
-      if (drawn.current.has(marker.identifier)) continue;
-      drawnFrom.current.set(marker.identifier, marker);
+    for (const marker of pins.update(markers, (pin) => pin.setMap(null))) {
       const { width, height } = pngSize(marker.icon);
-      drawn.current.set(
-        marker.identifier,
+      pins.add(
+        marker,
         new api.maps.Marker({
           map: api.map,
           position: { lat: marker.coordinate.latitude, lng: marker.coordinate.longitude },
@@ -164,7 +150,7 @@ function GoogleSpotMap({
         }),
       );
     }
-  }, [api, markers]);
+  }, [api, markers, pins]);
 
   return (
     <View testID="map-view" style={StyleSheet.absoluteFill}>

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
-import type { SpotMarker } from './markers';
+import { DrawnPins, type SpotMarker } from './markers';
 import { pngDataUri } from './pin_icons';
 import { pngSize } from './pin_tint';
 
@@ -73,15 +73,12 @@ export function MapLibreSpotMap({
   const host = useRef<HTMLDivElement>(null);
   const [api, setApi] = useState<{ lib: MapLibre; map: MapLibreMap } | null>(null);
   // Pins drawn on this map, by spot, in list order.
-  const drawn = useRef(new Map<string, Pin>());
-  const drawnFrom = useRef(new Map<string, SpotMarker>());
+  const [pins] = useState(() => new DrawnPins<Pin>());
   const initialCenter = useRef(center);
 
   useEffect(() => {
     let live = true;
     let map: MapLibreMap | undefined;
-    const markersDrawn = drawn.current;
-    const drawnFromMarkers = drawnFrom.current;
     loadMapLibre().then(
       (lib) => {
         const element = host.current;
@@ -111,7 +108,7 @@ export function MapLibreSpotMap({
         // Read-only, for the browser tests' measurements (map.project of the spots).
         Object.defineProperty(element, 'spotMap', { value: map, configurable: true });
         // One pass over every pin per camera change, not one listener and frame request per pin.
-        const follow = () => map && place(map, [...markersDrawn.values()]);
+        const follow = () => map && place(map, pins.pins());
         map.on('move', follow);
         map.on('moveend', follow);
         setApi({ lib, map });
@@ -120,41 +117,29 @@ export function MapLibreSpotMap({
     );
     return () => {
       live = false;
-      markersDrawn.clear();
-      drawnFromMarkers.clear();
+      pins.clear();
       map?.remove();
     };
-  }, [styleUrl, onFail]);
+  }, [styleUrl, onFail, pins]);
 
   useEffect(() => {
     if (!api) return;
-    // A refreshed map makes its markers anew: pins of the old set go, even under the same name.
-    const wanted = new Map(markers.map((m) => [m.identifier, m]));
-    for (const [identifier, pin] of drawn.current) {
-      if (drawnFrom.current.get(identifier) !== wanted.get(identifier)) {
-        pin.element.remove();
-        drawn.current.delete(identifier);
-        drawnFrom.current.delete(identifier);
-      }
-    }
     // In list order, so later pins lie above earlier ones as on the phone; attached in one go.
     const added: Pin[] = [];
     const batch = document.createDocumentFragment();
-    for (const marker of markers) {
-      if (drawn.current.has(marker.identifier)) continue;
+    for (const marker of pins.update(markers, (pin) => pin.element.remove())) {
       const pin: Pin = {
         element: pinElement(marker),
         lngLat: [marker.coordinate.longitude, marker.coordinate.latitude],
       };
-      drawn.current.set(marker.identifier, pin);
-      drawnFrom.current.set(marker.identifier, marker);
+      pins.add(marker, pin);
       added.push(pin);
       batch.appendChild(pin.element);
     }
     if (added.length === 0) return;
     place(api.map, added);
     api.map.getCanvasContainer().appendChild(batch);
-  }, [api, markers]);
+  }, [api, markers, pins]);
 
   return (
     <View testID="map-view" style={StyleSheet.absoluteFill}>

@@ -1,5 +1,12 @@
 import { MapLocationModel } from '../../data/model';
-import { clampLatitude, makeMarkers, markerColor, type SpotMarker, wrapLongitude } from './markers';
+import {
+  clampLatitude,
+  DrawnPins,
+  makeMarkers,
+  markerColor,
+  type SpotMarker,
+  wrapLongitude,
+} from './markers';
 
 function spot(
   Location: string,
@@ -136,5 +143,41 @@ describe('makeMarkers', () => {
     // No turn is left to add them later.
     expect(jest.getTimerCount()).toBe(0);
     expect(made).toEqual([]);
+  });
+});
+
+describe('DrawnPins', () => {
+  const marker = (identifier: string): SpotMarker => ({
+    identifier,
+    coordinate: { latitude: 32.8, longitude: -117.25 },
+    icon: new Uint8Array(),
+    label: identifier,
+  });
+
+  it('draws each marker once, and replaces the pins of a refreshed set, even under the same name', () => {
+    const pins = new DrawnPins<string>();
+    const removed: string[] = [];
+    const remove = (pin: string) => removed.push(pin);
+    const first = [marker('Marker 0'), marker('Marker 1')];
+    const draw = (markers: SpotMarker[]) =>
+      pins.update(markers, remove).map((m) => {
+        pins.add(m, `pin of ${m.identifier} (${markers.length})`);
+        return m.identifier;
+      });
+
+    expect(draw(first.slice(0, 1))).toEqual(['Marker 0']);
+    // The same marker is not drawn again; the new one is.
+    expect(draw(first)).toEqual(['Marker 1']);
+    expect(removed).toEqual([]);
+
+    // A refresh: new markers, one name shared with the old set, one old name gone.
+    const refreshed = [marker('Marker 0'), marker('Marker 2')];
+    expect(draw(refreshed)).toEqual(['Marker 0', 'Marker 2']);
+    expect(removed).toEqual(['pin of Marker 0 (1)', 'pin of Marker 1 (2)']);
+    expect(pins.pins()).toEqual(['pin of Marker 0 (2)', 'pin of Marker 2 (2)']);
+
+    pins.clear(remove);
+    expect(removed.slice(2)).toEqual(['pin of Marker 0 (2)', 'pin of Marker 2 (2)']);
+    expect(pins.pins()).toEqual([]);
   });
 });

@@ -88,3 +88,37 @@ export async function makeMarkers(
     flush();
   }
 }
+
+/**
+ * The pins a map view has drawn, by marker. A refreshed map makes its markers anew: a pin whose
+ * marker is gone, or was made again (even under the same name), goes.
+ */
+export class DrawnPins<P> {
+  private readonly drawn = new Map<string, { marker: SpotMarker; pin: P }>();
+
+  /** Removes the pins that `markers` no longer holds; returns those still to draw, in list order. */
+  update(markers: readonly SpotMarker[], remove: (pin: P) => void): SpotMarker[] {
+    const wanted = new Map(markers.map((m) => [m.identifier, m]));
+    for (const [identifier, { marker, pin }] of this.drawn) {
+      if (wanted.get(identifier) !== marker) {
+        remove(pin);
+        this.drawn.delete(identifier);
+      }
+    }
+    return markers.filter((m) => !this.drawn.has(m.identifier));
+  }
+
+  add(marker: SpotMarker, pin: P): void {
+    this.drawn.set(marker.identifier, { marker, pin });
+  }
+
+  /** The pins drawn, in the order they were drawn. */
+  pins(): P[] {
+    return Array.from(this.drawn.values(), ({ pin }) => pin);
+  }
+
+  clear(remove: (pin: P) => void = () => undefined): void {
+    for (const { pin } of this.drawn.values()) remove(pin);
+    this.drawn.clear();
+  }
+}
