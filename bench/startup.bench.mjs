@@ -199,7 +199,8 @@ async function main() {
           `first paint ${ms(f.splashPaint)} (${x(f.splashPaint / f.blankPaint)}); welcome usable ` +
           `${ms(f.welcome)}, less the wait ${ms(f.welcome - SPLASH_MS)} = ${x(f.welcomeRatio)} ` +
           `blank${verdict}, ${ms(f.welcome - SPLASH_MS - f.blankPaint)} from the blank app (the ` +
-          `welcome screen drawn ${ms(f.welcome - SPLASH_MS - f.splashPaint)} after the wait); ` +
+          `welcome screen, drawn beneath the art, usable ${ms(f.welcome - SPLASH_MS - f.splashPaint)} ` +
+          `after the art's 3 s); ` +
           `signed-in home with live data ${ms(f.home)}, less the wait ${ms(f.home - SPLASH_MS)} = ` +
           `${x(f.homeRatio)} blank${target === null ? '' : ` (target ≤ ${TARGET}×: ${f.homeRatio <= TARGET ? 'met' : 'MISSED'})`}`,
       );

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { historyMoveDone, noteRequestedRoute, webLinking } from './core/linking';
 import { RouteGuard } from './core/route_guard';
+import { SplashCoverHost, type SplashTiming } from './presentation/splash_screen/splash_cover';
 import { AppProviders, type StateObjects } from './provider/providers';
 import type { RootStackParamList, RouteName } from './core/route_names';
 import { AppRoutes } from './routes';
@@ -103,15 +104,28 @@ export function MyApp({ initialRoute = AppRoutes.initialRoute }: { initialRoute?
   );
 }
 
-/** The five state objects around the app, with the overlay layer above every screen. */
-export function Root({ objects, children }: { objects?: StateObjects; children?: ReactNode }) {
+/**
+ * The five state objects around the app, with the overlay layer above every screen and the
+ * splash art above that while the splash hands over.
+ */
+export function Root({
+  objects,
+  splashTiming,
+  children,
+}: {
+  objects?: StateObjects;
+  splashTiming?: SplashTiming;
+  children?: ReactNode;
+}) {
   return (
     <SafeAreaProvider>
       <AppProviders value={objects}>
         <DismissKeyboard>
           <PhoneColumn>
-            {children ?? <MyApp />}
-            <OverlayHost />
+            <SplashCoverHost timing={splashTiming}>
+              {children ?? <MyApp />}
+              <OverlayHost />
+            </SplashCoverHost>
           </PhoneColumn>
         </DismissKeyboard>
       </AppProviders>

@@ -36,6 +36,9 @@ export function probeNavigation() {
  */
 export async function landsOnHome(nav: ReturnType<typeof probeNavigation>, timeout = 10000) {
   await waitFor(() => expect(nav.routes()).toEqual(['/home_container_screen']), { timeout });
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  // The home is drawn beneath the splash art before the art goes; both count as still hidden.
+  const hidden = { includeHiddenElements: true };
+  await waitFor(() => expect(screen.queryByTestId('splash-screen', hidden)).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay', hidden)).toBeNull());
   await act(async () => {});
 }

@@ -1,12 +1,28 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { argbToCss, theme } from '../../theme';
 import { SplashLogo } from './splash_logo';
 
 /** The logo on the primary colour: the splash screen, and what start-up shows until it is ready. */
-export function SplashArt({ testID, onLayout }: { testID?: string; onLayout?: () => void }) {
+export function SplashArt({
+  testID,
+  onLayout,
+  style,
+  modal,
+}: {
+  testID?: string;
+  onLayout?: () => void;
+  style?: StyleProp<ViewStyle>;
+  /** Drawn over other screens: a screen reader stays on it. */
+  modal?: boolean;
+}) {
   return (
-    <View style={styles.screen} testID={testID} onLayout={onLayout}>
+    <View
+      style={[styles.screen, style]}
+      testID={testID}
+      onLayout={onLayout}
+      accessibilityViewIsModal={modal}
+    >
       <SplashLogo />
     </View>
   );

@@ -1,12 +1,13 @@
-import { cleanup, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderApp, resetSession, startServices } from '../../../test/app_harness';
 import { signedIn } from '../../../test/fixtures';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
 import { StateObjects } from '../../provider/providers';
 
-// The splash waits 3 s; give the switch room without asserting how long it took.
-const AFTER_SPLASH = { timeout: 6000 };
+// A short wait, so these tests do not sit through the real one; one test holds the real timing.
+const QUICK = { splashTiming: { waitMs: 300, leadMs: 100 } };
 
 /** A signed-in account with its users document, as an earlier run leaves it. */
 async function signedInWithDocument() {
@@ -27,16 +28,51 @@ describe('SplashScreen', () => {
     const splash = await screen.findByTestId('splash-screen');
     expect(screen.getByLabelText('Surf lamp logo')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
-    expect(splash.props.style).toMatchObject({ backgroundColor: '#558C89FF' });
+    expect(StyleSheet.flatten(splash.props.style)).toMatchObject({ backgroundColor: '#558C89FF' });
+  });
+
+  it('keeps the art up 3 s, drawing the next screen beneath it for the last second', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      renderApp('/splash_screen');
+      let elapsed = 0;
+      // Promises (the restored user, the navigation) settle between the steps.
+      const advanceTo = async (ms: number) => {
+        await act(async () => {
+          jest.advanceTimersByTime(ms - elapsed);
+          elapsed = ms;
+        });
+      };
+      // Beneath the art, the welcome screen is drawn but hidden from screen readers too.
+      const seen = () => ({
+        art: screen.queryByTestId('splash-screen') !== null,
+        welcome: screen.queryByTestId('welcome-screen', { includeHiddenElements: true })
+          ? screen.queryByTestId('welcome-screen')
+            ? 'shown'
+            : 'beneath the art'
+          : 'not drawn',
+      });
+
+      await advanceTo(1999);
+      expect(seen()).toEqual({ art: true, welcome: 'not drawn' });
+      await advanceTo(2000);
+      expect(seen()).toEqual({ art: true, welcome: 'beneath the art' });
+      await advanceTo(2999);
+      expect(seen()).toEqual({ art: true, welcome: 'beneath the art' });
+      await advanceTo(3000);
+      expect(seen()).toEqual({ art: false, welcome: 'shown' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('replaces itself with the welcome screen when nobody is signed in', async () => {
     const nav = probeNavigation();
     const objects = new StateObjects();
     const refresh = jest.spyOn(objects.user, 'updateFirebaseUser');
-    renderApp('/splash_screen', objects);
+    renderApp('/splash_screen', objects, QUICK);
 
-    expect(await screen.findByTestId('welcome-screen', {}, AFTER_SPLASH)).toBeTruthy();
+    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
     expect(nav.routes()).toEqual(['/welcome_screen']);
     expect(refresh).not.toHaveBeenCalled();
   });
@@ -44,9 +80,9 @@ describe('SplashScreen', () => {
   it('opens the home container for the signed-in user and refreshes the account', async () => {
     const record = await signedInWithDocument();
     const nav = probeNavigation();
-    const { objects } = renderApp('/splash_screen');
+    const { objects } = renderApp('/splash_screen', undefined, QUICK);
 
-    await landsOnHome(nav, AFTER_SPLASH.timeout);
+    await landsOnHome(nav);
     expect(screen.queryByTestId('welcome-screen')).toBeNull();
     await waitFor(() => expect(objects.user.user?.toJson()).toEqual(record.toJson()));
   });
@@ -58,9 +94,9 @@ describe('SplashScreen', () => {
     const refresh = jest
       .spyOn(objects.user, 'updateFirebaseUser')
       .mockRejectedValue(new Error('document store unreachable'));
-    renderApp('/splash_screen', objects);
+    renderApp('/splash_screen', objects, QUICK);
 
-    await landsOnHome(nav, AFTER_SPLASH.timeout);
+    await landsOnHome(nav);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(objects.user.user).toBeNull();
     expect(screen.queryByTestId('toast')).toBeNull();
@@ -71,9 +107,9 @@ describe('SplashScreen', () => {
     const nav = probeNavigation();
     const objects = new StateObjects();
     jest.spyOn(objects.user, 'updateFirebaseUser').mockReturnValue(new Promise(() => {}));
-    renderApp('/splash_screen', objects);
+    renderApp('/splash_screen', objects, QUICK);
 
-    await landsOnHome(nav, AFTER_SPLASH.timeout);
+    await landsOnHome(nav);
   });
 
   it('clears its timer when it goes before the time is up', async () => {

@@ -1,21 +1,28 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { leaveSplash, useAppNavigation } from '../../core/navigation';
 import { firebaseAuth } from '../../data/firebase';
 import { useUserProvider } from '../../provider/providers';
 import { RouteNames, type RouteName } from '../../core/route_names';
+import { argbToCss, theme } from '../../theme';
 import { splashDone, splashTimeLeft } from '../../splash_clock';
 import { SplashArt } from './splash_art';
+import { useSplashCover } from './splash_cover';
 
-export const SPLASH_DURATION_MS = 3000;
+export { SPLASH_TIMING, type SplashTiming } from './splash_cover';
 
 export function SplashScreen() {
   const navigation = useAppNavigation();
   const userProvider = useUserProvider();
+  const { timing, coverUntil } = useSplashCover();
   const [auth] = useState(firebaseAuth);
+  const [handedOver, setHandedOver] = useState(false);
 
   useEffect(() => {
     let active = true;
+    // Counted from the art's first paint, so the time spent loading the app is part of the wait.
+    const end = performance.now() + splashTimeLeft(timing.waitMs);
     // The persisted user is restored asynchronously; read it only once that is done.
     const next: Promise<RouteName> = auth
       .authStateReady()
@@ -29,19 +36,31 @@ export function SplashScreen() {
         }
         return RouteNames.homeContainerScreen;
       });
-    // Counted from the art's first paint, so the time spent loading the app is part of the wait.
-    const timer = setTimeout(() => {
-      void next.then((route) => {
-        if (!active) return;
-        splashDone();
-        leaveSplash(navigation, route);
-      });
-    }, splashTimeLeft(SPLASH_DURATION_MS));
+    // The next screen is drawn beneath the art before the wait ends, so it is ready when the art
+    // goes; the art stays up until then.
+    const timer = setTimeout(
+      () => {
+        void next.then((route) => {
+          if (!active) return;
+          splashDone();
+          setHandedOver(true);
+          coverUntil(end);
+          leaveSplash(navigation, route);
+        });
+      },
+      Math.max(0, end - timing.leadMs - performance.now()),
+    );
     return () => {
       active = false;
       clearTimeout(timer);
     };
-  }, [auth, navigation, userProvider]);
+  }, [auth, navigation, userProvider, timing, coverUntil]);
 
+  // Once handed over, the cover shows the art.
+  if (handedOver) return <View style={styles.screen} />;
   return <SplashArt testID="splash-screen" />;
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: argbToCss(theme.colorScheme.primary) },
+});
