@@ -155,7 +155,12 @@ export function SettingsScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="settings-form">
           <AppText style={[theme.textTheme.bodyLarge, styles.label]}>Device ID</AppText>
-          <View style={styles.box}>
+          <View
+            style={styles.box}
+            accessible
+            role="group"
+            accessibilityLabel={`Device ID: ${load.data.deviceId || 'none'}`}
+          >
             <AppText style={theme.textTheme.bodyLarge} testID="settings-device-id">
               {load.data.deviceId}
             </AppText>
