@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 const { realInputRules } = require('./e2e/lint_rules');
-const { appTextRules } = require('./src/widgets/lint_rules');
+const { appTextRules, screenFolderRules } = require('./src/widgets/lint_rules');
 
 module.exports = defineConfig([
   expoConfig,
@@ -12,6 +12,15 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/widgets/app_text.tsx', 'src/**/*.test.{ts,tsx}'],
     rules: appTextRules,
+  },
+  {
+    files: ['src/presentation/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: screenFolderRules({ withAppText: true }),
+  },
+  {
+    files: ['src/presentation/**/*.test.{ts,tsx}'],
+    rules: screenFolderRules({ withAppText: false }),
   },
   {
     // Tests load stand-ins for native modules with require() inside jest.mock factories.

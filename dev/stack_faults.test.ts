@@ -191,6 +191,11 @@ describe('npm start killed with -9', () => {
     if (children.some((c) => c.name === 'Firestore emulator')) {
       await until('the document to reach the data folder', () => exportHolds('kept'));
     }
+    // The accounts are exported as the Auth emulator shuts down, which it does cleanly only once
+    // it has finished starting, a little after its port first answers.
+    await until('the Auth emulator to finish starting', () =>
+      fs.readFileSync(path.join(dir, 'auth.log'), 'utf8').includes('All emulators ready'),
+    );
 
     first.child.kill('SIGKILL');
     await until('every child to end', () => children.every((c) => !alive(c.pid)));

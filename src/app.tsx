@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
@@ -72,7 +77,13 @@ function guardedScreen({ route, navigation, children }: Parameters<typeof RouteG
   );
 }
 
-export function MyApp({ initialRoute = AppRoutes.initialRoute }: { initialRoute?: RouteName }) {
+export interface MyAppProps {
+  initialRoute?: RouteName;
+  /** Reaches the navigator from outside the screens (a crash reporter's breadcrumbs, tests). */
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+}
+
+export function MyApp({ initialRoute = AppRoutes.initialRoute, navigationRef }: MyAppProps) {
   const routes = AppRoutes.routes();
   // A browser's address names a screen; the app still opens on `initialRoute` (the splash),
   // which goes on to that screen when allowed.
@@ -82,6 +93,7 @@ export function MyApp({ initialRoute = AppRoutes.initialRoute }: { initialRoute?
   });
   return (
     <NavigationContainer
+      ref={navigationRef}
       theme={navigationTheme}
       documentTitle={{ formatter: () => APP_TITLE }}
       linking={webLinking}

@@ -1,12 +1,22 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import { RouteNames, type RouteName } from './core/route_names';
+import { ChartsPage } from './presentation/charts_page/charts_page';
 import { HomeContainerScreen } from './presentation/home_container_screen/home_container_screen';
+import { HomePage } from './presentation/home_page/home_page';
 import { LoginScreen } from './presentation/login_screen/login_screen';
+import { MapPage } from './presentation/map_page/map_page';
 import { RegisterScreen } from './presentation/register_screen/register_screen';
 import { SettingsScreen } from './presentation/settings_screen/settings_screen';
 import { SplashScreen } from './presentation/splash_screen/splash_screen';
 import { WelcomeScreen } from './presentation/welcome_screen/welcome_screen';
+
+const homePages = [HomePage, ChartsPage, MapPage] as const;
+
+/** The home container with its three tab pages: screens are put together here, not in each other. */
+function HomeContainerRoute() {
+  return createElement(HomeContainerScreen, { pages: homePages });
+}
 
 let table: Readonly<Record<RouteName, ComponentType>> | undefined;
 
@@ -16,7 +26,7 @@ function buildRoutes(): Readonly<Record<RouteName, ComponentType>> {
     [RouteNames.welcomeScreen]: WelcomeScreen,
     [RouteNames.loginScreen]: LoginScreen,
     [RouteNames.registerScreen]: RegisterScreen,
-    [RouteNames.homeContainerScreen]: HomeContainerScreen,
+    [RouteNames.homeContainerScreen]: HomeContainerRoute,
     [RouteNames.settingsScreen]: SettingsScreen,
     [RouteNames.splashScreen]: SplashScreen,
   });

@@ -4,6 +4,7 @@ import { MyApp, Root } from '../src/app';
 import type { SplashTiming } from '../src/presentation/splash_screen/splash_cover';
 import { StateObjects } from '../src/provider/providers';
 import type { RouteName } from '../src/core/route_names';
+import { appNavigation } from './navigation_probe';
 
 export { resetSession, startServices } from './services';
 
@@ -18,7 +19,7 @@ export function renderApp(
 ) {
   const utils = render(
     <Root objects={objects} splashTiming={splashTiming}>
-      <MyApp initialRoute={route} />
+      <MyApp initialRoute={route} navigationRef={appNavigation} />
     </Root>,
   );
   return { ...utils, objects };

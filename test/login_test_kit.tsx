@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 
 import { renderApp } from './app_harness';
 import { probeNavigation } from './navigation_probe';
@@ -6,16 +6,26 @@ import { StateObjects } from '../src/provider/providers';
 
 export { PASSWORD } from './fixtures';
 
+export type User = ReturnType<typeof userEvent.setup>;
+
 /** The welcome screen with the login screen pushed on it, as a user gets there. */
 export async function openLogin(objects = new StateObjects()) {
+  const user = userEvent.setup();
   const nav = probeNavigation();
   renderApp('/welcome_screen', objects);
-  fireEvent.press(await screen.findByTestId('welcome-login'));
-  await screen.findByTestId('login-screen');
-  return { nav, objects };
+  await user.press(await screen.findByRole('button', { name: 'Login' }));
+  await screen.findByRole('header', { name: 'Hello, Welcome back' });
+  return { nav, objects, user };
 }
 
-export function fill(email: string, password: string) {
-  fireEvent.changeText(screen.getByTestId('login-email'), email);
-  fireEvent.changeText(screen.getByTestId('login-password'), password);
+/** Types into the login form's two fields, as a person would. */
+export async function fill(user: User, email: string, password: string) {
+  if (email) await user.type(screen.getByLabelText('Email address'), email);
+  if (password) await user.type(screen.getByLabelText('Password'), password);
+}
+
+/** Presses the form's own "Login" button (the welcome screen's lies beneath it). */
+export async function pressLogin(user: User) {
+  const buttons = screen.getAllByRole('button', { name: 'Login' });
+  await user.press(buttons[buttons.length - 1]);
 }

@@ -1,32 +1,31 @@
-import type { NavigationState } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import * as navigation from '../src/core/navigation';
+import type { RootStackParamList } from '../src/core/route_names';
 
-/**
- * Watches the navigation objects the screens ask for, so a test can read the real stack: which
- * routes lie beneath the current one. Everything still goes through React Navigation.
- */
+/** The navigator of the app that renderApp draws, reached from outside as a root would. */
+export const appNavigation = createNavigationContainerRef<RootStackParamList>();
+
+/** Reads the real stack of the app on screen: which routes lie beneath the current one. */
 export function probeNavigation() {
-  const real = navigation.useAppNavigation;
-  let last: navigation.AppNavigation | undefined;
-  const spy = jest.spyOn(navigation, 'useAppNavigation').mockImplementation(() => {
-    last = real();
-    return last;
-  });
+  const ready = () => {
+    if (!appNavigation.isReady()) throw new Error('The app has not drawn its navigator yet.');
+    return appNavigation;
+  };
   return {
     /** The route names of the stack, bottom first. */
     routes(): string[] {
-      if (!last) throw new Error('No screen has asked for navigation yet.');
-      const state = last.getState() as NavigationState;
-      return state.routes.map((r) => r.name);
+      return (
+        ready()
+          .getRootState()
+          ?.routes.map((r) => r.name) ?? []
+      );
     },
     /** What the platform's back action (Android button, iOS swipe) does. */
     back(): void {
-      if (!last) throw new Error('No screen has asked for navigation yet.');
-      act(() => last!.goBack());
+      const nav = ready();
+      act(() => nav.goBack());
     },
-    restore: () => spy.mockRestore(),
   };
 }
 

@@ -75,8 +75,6 @@ function useStateObjects(): StateObjects {
 
 /** The state objects together, for the flows that drop a whole account's data. */
 export const useAppState = () => useStateObjects();
-/** The services of the state objects around this screen. */
-export const useServices = () => useStateObjects().services;
 export const useNavigationProvider = () => useStateObjects().navigation;
 export const useUserProvider = () => useStateObjects().user;
 export const useChartProvider = () => useStateObjects().chart;

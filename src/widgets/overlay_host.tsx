@@ -34,7 +34,7 @@ export function OverlayHost() {
       <>
         {shield}
         <View style={styles.centre} pointerEvents="none">
-          <View style={styles.toast} testID="toast" accessibilityRole="alert">
+          <View style={styles.toast} testID="toast" accessible accessibilityRole="alert">
             <AppText style={styles.toastText}>{state.text}</AppText>
           </View>
         </View>
@@ -48,6 +48,7 @@ export function OverlayHost() {
         <View
           style={styles.box}
           testID={`notice-${state.notice}`}
+          accessible
           accessibilityRole="alert"
           accessibilityLabel={`${NOTICE_LABEL[state.notice]}: ${state.text}`}
         >

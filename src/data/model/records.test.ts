@@ -12,8 +12,8 @@ import {
   UserSurfInfo,
   type JsonObject,
 } from '.';
-
-type Reader = { fromJson(json: JsonObject): { toJson(): JsonObject } };
+import { type Kind, type Reader, shapeOf, shapes } from '../../../test/record_shapes';
+import { FieldReader } from './fields';
 
 /** Reads JSON text with a record's fromJson and writes it back as text. */
 function roundTrip(record: Reader, text: string): string {
@@ -39,31 +39,97 @@ function withKey(base: string, key: string, value: string | undefined): string {
   return `{${rest}${rest ? ',' : ''}${JSON.stringify(key)}:${value}}`;
 }
 
-const wrongValues: [string, string, string][] = [
-  ['missing', '', 'nothing'],
-  ['null', 'null', 'null'],
-  ['an integer', '5', '5'],
-  ['a real', '5.0', '5.0'],
-  ['a boolean', 'true', 'true'],
-  ['an array', '["x"]', 'an array'],
-  ['an object', '{"x":"y"}', 'an object'],
-];
+/** Reads `{"k": value}` (or `{}` when value is undefined) with one reader kind. */
+function readKey(kind: 'text' | 'textOrNone' | 'real' | 'any', value: string | undefined): unknown {
+  const reader = new FieldReader('R', parseJson(value === undefined ? '{}' : `{"k":${value}}`));
+  return reader[kind]('k');
+}
+
+function refusal(read: () => unknown): string {
+  try {
+    read();
+  } catch (e) {
+    expect(e).toBeInstanceOf(JsonReadError);
+    return (e as Error).message;
+  }
+  throw new Error('the read did not fail');
+}
+
+describe('FieldReader', () => {
+  // What each kind of field refuses, and how it says so; the records only choose a kind per key.
+  const wrong: Record<string, [value: string | undefined, got: string]> = {
+    missing: [undefined, 'nothing'],
+    null: ['null', 'null'],
+    'a boolean': ['true', 'true'],
+    'an array': ['["x"]', 'an array'],
+    'an object': ['{"x":"y"}', 'an object'],
+    'an integer': ['5', '5'],
+    'a real': ['5.0', '5.0'],
+    'a numeric string': ['"32.8"', '"32.8"'],
+  };
+  const refused: [kind: 'text' | 'textOrNone' | 'real', expected: string, wrong: string[]][] = [
+    [
+      'text',
+      'a string',
+      ['missing', 'null', 'a boolean', 'an array', 'an object', 'an integer', 'a real'],
+    ],
+    [
+      'textOrNone',
+      'a string or null',
+      ['a boolean', 'an array', 'an object', 'an integer', 'a real'],
+    ],
+    [
+      'real',
+      'a number',
+      ['missing', 'null', 'a boolean', 'an array', 'an object', 'a numeric string'],
+    ],
+  ];
+  it.each([
+    ...refused.flatMap(([kind, expected, names]) =>
+      names.map((name) => {
+        const [value, got] = wrong[name];
+        return [kind, name, value, `${expected}, got ${got}`] as const;
+      }),
+    ),
+    [
+      'real',
+      'too large for a double',
+      '1e400',
+      'a number within the range of a double, got 1e400',
+    ] as const,
+  ])('%s refuses %s', (kind, _name, value, message) => {
+    expect(refusal(() => readKey(kind, value))).toBe(`R: "k" must be ${message}`);
+  });
+
+  it.each<['text' | 'textOrNone' | 'real' | 'any', string | undefined, unknown]>([
+    ['text', '""', ''],
+    ['textOrNone', undefined, null],
+    ['textOrNone', 'null', null],
+    ['textOrNone', '"x"', 'x'],
+    ['real', '5', 5],
+    ['real', '-2.5e1', -25],
+    ['any', undefined, null],
+    ['any', 'null', null],
+    ['any', '"x"', 'x'],
+  ])('%s reads %s as %p', (kind, value, read) => {
+    expect(readKey(kind, value)).toEqual(read);
+  });
+
+  it.each([
+    ['[]', 'an array'],
+    ['null', 'null'],
+    ['"{}"', '"{}"'],
+    ['4.0', '4.0'],
+    ['true', 'true'],
+  ])('refuses %s at the top', (text, got) => {
+    expect(refusal(() => new FieldReader('R', parseJson(text)))).toBe(
+      `R: expected a JSON object, got ${got}`,
+    );
+  });
+});
 
 describe('LocalUser', () => {
-  const keys = [
-    'id',
-    'firstName',
-    'lastName',
-    'userId',
-    'deviceId',
-    'ability',
-    'color',
-    'location',
-    'scheduleStart',
-    'scheduleFinish',
-    'createdAt',
-    'updatedAt',
-  ];
+  const keys = shapeOf('LocalUser').fields.map(([key]) => key);
   const written =
     '{"id":"u1","firstName":"Zoë","lastName":"O\'Neil \\"Jr\\"","userId":"zoe@example.com",' +
     '"deviceId":"D-42","ability":"Beginner","color":"blue","location":"Del Mar",' +
@@ -80,14 +146,6 @@ describe('LocalUser', () => {
 
   it('keeps an empty text', () => {
     expect(roundTrip(LocalUser, withKey(written, 'firstName', '""'))).toContain('"firstName":""');
-  });
-
-  describe.each(keys)('"%s"', (key) => {
-    it.each(wrongValues)('%s fails the read', (_name, value, got) => {
-      expect(readError(LocalUser, withKey(written, key, value || undefined))).toBe(
-        `LocalUser: "${key}" must be a string, got ${got}`,
-      );
-    });
   });
 });
 
@@ -125,30 +183,6 @@ describe('UserSurfInfo', () => {
         '"windDirection":null}',
     );
   });
-
-  describe.each(['deviceId', 'Location', 'color'])('text "%s"', (key) => {
-    it.each(wrongValues)('%s fails the read', (_name, value, got) => {
-      expect(readError(UserSurfInfo, withKey(full, key, value || undefined))).toBe(
-        `UserSurfInfo: "${key}" must be a string, got ${got}`,
-      );
-    });
-  });
-
-  describe.each(['scheduleFinish', 'firstName', 'userId', 'scheduleStart'])(
-    'text or none "%s"',
-    (key) => {
-      it.each(['null', undefined])('%s reads as none', (value) => {
-        const info = UserSurfInfo.fromJson(parseJson(withKey(full, key, value)) as JsonObject);
-        expect(info[key as keyof UserSurfInfo]).toBeNull();
-      });
-
-      it.each(wrongValues.slice(2))('%s fails the read', (_name, value, got) => {
-        expect(readError(UserSurfInfo, withKey(full, key, value))).toBe(
-          `UserSurfInfo: "${key}" must be a string or null, got ${got}`,
-        );
-      });
-    },
-  );
 });
 
 describe('DataByHourModel and SurfChartModel', () => {
@@ -157,7 +191,6 @@ describe('DataByHourModel and SurfChartModel', () => {
     '{"knots":"5","rating":3,"tide":"1.2","Hour":"7","waveHeightNOAA_ft":"2","windDirection":"W"}';
   const hourWritten =
     '{"knots":"5","rating":3.0,"Hour":"7","tide":"1.2","waveHeightNOAA_ft":"2","windDirection":"W"}';
-  const hourKeys = ['knots', 'rating', 'Hour', 'tide', 'waveHeightNOAA_ft', 'windDirection'];
 
   it('writes the hour in its own field order, the integer rating as a real', () => {
     expect(roundTrip(DataByHourModel, hour)).toBe(hourWritten);
@@ -176,26 +209,6 @@ describe('DataByHourModel and SurfChartModel', () => {
     expect(roundTrip(DataByHourModel, withKey(hour, 'rating', value))).toContain(
       `"rating":${out},`,
     );
-  });
-
-  it.each([
-    ...wrongValues.filter(([name]) => !name.startsWith('an integer') && name !== 'a real'),
-    ['a numeric string', '"3"', '"3"'],
-    ['too large for a double', '1e400', '1e400'],
-  ])('a rating that is %s fails the read', (name, value, got) => {
-    const expected =
-      name === 'too large for a double' ? 'a number within the range of a double' : 'a number';
-    expect(readError(DataByHourModel, withKey(hour, 'rating', value || undefined))).toBe(
-      `DataByHourModel: "rating" must be ${expected}, got ${got}`,
-    );
-  });
-
-  describe.each(hourKeys.filter((k) => k !== 'rating'))('text "%s"', (key) => {
-    it.each(wrongValues)('%s fails the read', (_name, value, got) => {
-      expect(readError(DataByHourModel, withKey(hour, key, value || undefined))).toBe(
-        `DataByHourModel: "${key}" must be a string, got ${got}`,
-      );
-    });
   });
 
   it('reports the first bad key in the reply order', () => {
@@ -234,13 +247,6 @@ describe('DataByHourModel and SurfChartModel', () => {
     const text = withKey('{"Location":"Del Mar"}', 'DataByHour', list);
     expect(readError(SurfChartModel, text)).toBe(`SurfChartModel: ${message}`);
   });
-
-  it.each(wrongValues)('a "Location" that is %s fails the read', (_name, value, got) => {
-    const text = withKey('{"DataByHour":[]}', 'Location', value || undefined);
-    expect(readError(SurfChartModel, text)).toBe(
-      `SurfChartModel: "Location" must be a string, got ${got}`,
-    );
-  });
 });
 
 describe('MapLocationModel and SurfMapModel', () => {
@@ -251,26 +257,6 @@ describe('MapLocationModel and SurfMapModel', () => {
 
   it('writes every real with its fraction', () => {
     expect(roundTrip(MapLocationModel, spot)).toBe(spotWritten);
-  });
-
-  describe.each(['rating', 'Latitude', 'Longitude', 'GoSurf'])('real "%s"', (key) => {
-    it.each([
-      ...wrongValues.slice(0, 2),
-      ...wrongValues.slice(4),
-      ['a numeric string', '"32.8"', '"32.8"'],
-    ])('%s fails the read', (_name, value, got) => {
-      expect(readError(MapLocationModel, withKey(spot, key, value || undefined))).toBe(
-        `MapLocationModel: "${key}" must be a number, got ${got}`,
-      );
-    });
-  });
-
-  describe.each(['Hour', 'Location'])('text "%s"', (key) => {
-    it.each(wrongValues)('%s fails the read', (_name, value, got) => {
-      expect(readError(MapLocationModel, withKey(spot, key, value || undefined))).toBe(
-        `MapLocationModel: "${key}" must be a string, got ${got}`,
-      );
-    });
   });
 
   it('reads the spots in order, an empty list too', () => {
@@ -296,13 +282,6 @@ describe('MapLocationModel and SurfMapModel', () => {
       `SurfMapModel: ${message}`,
     );
   });
-
-  it.each(wrongValues)('a "GeoBroad" that is %s fails the read', (_name, value, got) => {
-    const text = withKey('{"Locations":[]}', 'GeoBroad', value || undefined);
-    expect(readError(SurfMapModel, text)).toBe(
-      `SurfMapModel: "GeoBroad" must be a string, got ${got}`,
-    );
-  });
 });
 
 describe('SettingsModel', () => {
@@ -310,7 +289,6 @@ describe('SettingsModel', () => {
   const reply =
     '{"scheduleFinish":"08:00 PM","firstName":"Zoë","deviceId":"D-42","userId":"zoe@example.com",' +
     '"scheduleStart":"06:00 AM","color":"9","location":"Del Mar","ability":"Beginner","schedule":"1"}';
-  const readOrder = Object.keys(parseJson(reply) as JsonObject);
 
   it('writes the nine texts in its own field order', () => {
     expect(roundTrip(SettingsModel, reply)).toBe(
@@ -318,14 +296,6 @@ describe('SettingsModel', () => {
         '"scheduleStart":"06:00 AM","scheduleFinish":"08:00 PM","firstName":"Zoë","color":"9",' +
         '"schedule":"1"}',
     );
-  });
-
-  describe.each(readOrder)('"%s"', (key) => {
-    it.each(wrongValues)('%s fails the read', (_name, value, got) => {
-      expect(readError(SettingsModel, withKey(reply, key, value || undefined))).toBe(
-        `SettingsModel: "${key}" must be a string, got ${got}`,
-      );
-    });
   });
 
   it('reports the first bad key in the reply order', () => {
@@ -353,45 +323,111 @@ describe('SettingsUpdate', () => {
   });
 });
 
+/**
+ * Which kind `record` reads `key` as, told by what it makes of the key missing and of a 5; any
+ * other answer is given as seen, so a failure shows it.
+ */
+function kindOf(name: string, record: Reader, valid: string, key: string): string {
+  const attempt = (value?: string) => {
+    try {
+      record.fromJson(parseJson(withKey(valid, key, value)) as JsonObject);
+      return 'read';
+    } catch (e) {
+      if (!(e instanceof JsonReadError)) throw e;
+      return e.message.replace(`${name}: "${key}" must be `, '');
+    }
+  };
+  const seen = `${attempt(undefined)} | ${attempt('5')}`;
+  const kinds: Record<string, string> = {
+    'a string, got nothing | a string, got 5': 'text',
+    'read | a string or null, got 5': 'textOrNone',
+    'a number, got nothing | read': 'real',
+    'read | read': 'any',
+    'an array of objects, got nothing | an array of objects, got 5': 'list',
+  };
+  return kinds[seen] ?? seen;
+}
+
+const kindName = (kind: Kind): string => (typeof kind === 'object' ? 'list' : kind);
+
 describe('every record', () => {
-  const records: [string, Reader, string][] = [
+  // A valid object of each record, with one key whose absence fails the read.
+  const records: [string, Reader, string, string, string][] = [
     [
       'LocalUser',
       LocalUser,
       '{"id":"","firstName":"","lastName":"","userId":"","deviceId":"",' +
         '"ability":"","color":"","location":"","scheduleStart":"","scheduleFinish":"",' +
         '"createdAt":"","updatedAt":""}',
+      'updatedAt',
+      'a string',
     ],
-    ['UserSurfInfo', UserSurfInfo, '{"deviceId":"D","Location":"L","color":"9"}'],
-    ['SurfChartModel', SurfChartModel, '{"Location":"L","DataByHour":[]}'],
+    [
+      'UserSurfInfo',
+      UserSurfInfo,
+      '{"deviceId":"D","Location":"L","color":"9"}',
+      'color',
+      'a string',
+    ],
+    [
+      'SurfChartModel',
+      SurfChartModel,
+      '{"Location":"L","DataByHour":[]}',
+      'DataByHour',
+      'an array of objects',
+    ],
     [
       'DataByHourModel',
       DataByHourModel,
       '{"knots":"","rating":1,"tide":"","Hour":"",' + '"waveHeightNOAA_ft":"","windDirection":""}',
+      'rating',
+      'a number',
     ],
-    ['SurfMapModel', SurfMapModel, '{"GeoBroad":"","Locations":[]}'],
+    [
+      'SurfMapModel',
+      SurfMapModel,
+      '{"GeoBroad":"","Locations":[]}',
+      'Locations',
+      'an array of objects',
+    ],
     [
       'MapLocationModel',
       MapLocationModel,
       '{"rating":1,"Latitude":1,"Longitude":1,"GoSurf":1,' + '"Hour":"","Location":""}',
+      'GoSurf',
+      'a number',
     ],
     [
       'SettingsModel',
       SettingsModel,
       '{"scheduleFinish":"","firstName":"","deviceId":"",' +
         '"userId":"","scheduleStart":"","color":"","location":"","ability":"","schedule":""}',
+      'schedule',
+      'a string',
     ],
   ];
 
-  describe.each(records)('%s', (name, record, valid) => {
-    it.each([
-      ['[]', 'an array'],
-      ['null', 'null'],
-      ['"{}"', '"{}"'],
-      ['4.0', '4.0'],
-      ['true', 'true'],
-    ])('refuses %s at the top', (text, got) => {
-      expect(readError(record, text)).toBe(`${name}: expected a JSON object, got ${got}`);
+  it('covers every record', () => {
+    expect(records.map(([name]) => name).sort()).toEqual(shapes.map((s) => s.name).sort());
+  });
+
+  describe.each(records)('%s', (name, record, valid, required, expected) => {
+    it('reads each key as its kind', () => {
+      const { fields } = shapeOf(name);
+      const read = fields.map(([key]) => [key, kindOf(name, record, valid, key)]);
+      expect(Object.fromEntries(read)).toEqual(
+        Object.fromEntries(fields.map(([key, kind]) => [key, kindName(kind)])),
+      );
+    });
+
+    it(`fails the read without a required key, naming the record and the key`, () => {
+      expect(readError(record, withKey(valid, required, undefined))).toBe(
+        `${name}: "${required}" must be ${expected}, got nothing`,
+      );
+    });
+
+    it('refuses a value that is no object at the top, naming the record', () => {
+      expect(readError(record, 'null')).toBe(`${name}: expected a JSON object, got null`);
     });
 
     it('reads only own keys, never inherited ones', () => {

@@ -73,9 +73,6 @@ export function authErrorMessage(call: AuthCall, code: string): string {
   );
 }
 
-/** A failure in words for the user; see messages.ts. */
-export const errorText = describeError;
-
 /** Query values go out percent-encoded; a text that cannot be (a lone surrogate) fails the call. */
 function query(value: string): string {
   try {
@@ -216,7 +213,7 @@ export class UserApi implements IUserRepository {
       const message =
         error instanceof FirebaseError && error.code.startsWith('auth/')
           ? authErrorMessage(call, error.code)
-          : errorText(error);
+          : describeError(error);
       this.feedback.toast(message);
       throw new UserFacingError(message);
     }
@@ -304,7 +301,7 @@ export class UserApi implements IUserRepository {
       return record;
     } catch (error) {
       this.feedback.done();
-      this.feedback.toast(errorText(error));
+      this.feedback.toast(describeError(error));
       return null;
     }
   }
@@ -330,7 +327,7 @@ export class UserApi implements IUserRepository {
       });
     } catch (error) {
       this.feedback.done();
-      const message = errorText(error);
+      const message = describeError(error);
       this.feedback.toast(message);
       throw new UserFacingError(message);
     }

@@ -5,25 +5,24 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useWatch } from '../../provider/change_notifier';
 import { useNavigationProvider } from '../../provider/providers';
 import { CustomBottomBar } from '../../widgets/custom_bottom_bar';
-import { ChartsPage } from '../charts_page/charts_page';
-import { HomePage } from '../home_page/home_page';
-import { MapPage } from '../map_page/map_page';
 
-/** The tab pages in the bar's order: home, charts, map. */
-export const homeContainerPages: readonly ComponentType[] = [HomePage, ChartsPage, MapPage];
+export interface HomeContainerScreenProps {
+  /** The tab pages in the bar's order: home, charts, map; the route table hands them in. */
+  pages: readonly [ComponentType, ComponentType, ComponentType];
+}
 
 /**
  * The signed-in user's main screen: the selected tab's page above the bottom bar. Only that page
  * exists; a change of tab discards it with its state and sets the new one up afresh.
  */
-export function HomeContainerScreen() {
+export function HomeContainerScreen({ pages }: HomeContainerScreenProps) {
   const navigation = useNavigationProvider();
   useWatch(navigation);
   // A new bar starts on the tab the run last showed, so the bar and the page always agree.
   const [initialIndex] = useState(() => navigation.currentIndex);
 
   const index = navigation.currentIndex;
-  const Page = homeContainerPages[index] ?? HomePage;
+  const Page = pages[index] ?? pages[0];
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="home-container">

@@ -1,6 +1,6 @@
 // Two accounts on one device, in one run of the app: nothing of the first reaches the second.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { cleanup, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { renderApp, resetSession, startServices } from '../../../test/app_harness';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
@@ -27,22 +27,28 @@ async function lampSettings(a: Account): Promise<Record<string, string>> {
   return (await reply.json()) as Record<string, string>;
 }
 
-async function signIn(nav: ReturnType<typeof probeNavigation>, email: string) {
-  fireEvent.changeText(await screen.findByTestId('login-email'), email);
-  fireEvent.changeText(screen.getByTestId('login-password'), PASSWORD);
-  fireEvent.press(screen.getByTestId('login-submit'));
+type User = ReturnType<typeof userEvent.setup>;
+const nav = probeNavigation();
+
+async function signIn(user: User, email: string) {
+  await user.type(await screen.findByLabelText('Email address'), email);
+  await user.type(screen.getByLabelText('Password'), PASSWORD);
+  await user.press(screen.getByRole('button', { name: 'Login' }));
   await landsOnHome(nav);
 }
 
-async function openSettings() {
-  fireEvent.press(await screen.findByTestId('home-settings'));
+async function openSettings(user: User) {
+  await user.press(await screen.findByRole('button', { name: 'Settings' }));
+  // The form's own area has no role; its fields come with it.
   return screen.findByTestId('settings-form');
 }
 
-async function logOut() {
-  fireEvent.press(screen.getByTestId('settings-logout'));
-  await screen.findByTestId('login-screen');
+async function logOut(user: User) {
+  await user.press(screen.getByRole('button', { name: 'Logout' }));
+  await screen.findByRole('header', { name: 'Hello, Welcome back' });
 }
+
+const tab = (name: string) => screen.getByRole('tab', { name });
 
 async function storedUser(): Promise<Record<string, string> | null> {
   const text = await AsyncStorage.getItem(USER_KEY);
@@ -61,42 +67,41 @@ describe('two accounts on one device', () => {
   it('shows and saves only the signed-in account’s lamp, charts and record', async () => {
     const ana = await finished('Ana', { location: 'Ocean Beach', ability: 'Advance', color: '5' });
     const ben = await finished('Ben', { location: 'Pacific Beach', schedule: '0' });
-    const nav = probeNavigation();
-    const objects = new StateObjects();
-    renderApp('/login_screen', objects);
+    const user = userEvent.setup();
+    renderApp('/login_screen', new StateObjects());
 
-    await signIn(nav, ana.record.userId);
+    await signIn(user, ana.record.userId);
     expect(screen.getByTestId('home-greeting')).toHaveTextContent(/Hello, Ana/);
-    fireEvent.press(screen.getByTestId('tab-charts'));
+    await user.press(tab('Charts'));
     await waitFor(() =>
       expect(screen.getByTestId('charts-beach')).toHaveTextContent('Ocean Beach'),
     );
-    fireEvent.press(screen.getByTestId('tab-home'));
-    await openSettings();
+    await user.press(tab('Home'));
+    await openSettings(user);
     expect(screen.getByTestId('settings-device-id')).toHaveTextContent(ana.record.deviceId);
     expect(screen.getByTestId('settings-ability')).toHaveTextContent('Advance');
     expect((await storedUser())?.id).toBe(ana.user.uid);
-    await logOut();
+    await logOut(user);
     await waitFor(async () => expect(await storedUser()).toBeNull());
 
-    await signIn(nav, ben.record.userId);
+    await signIn(user, ben.record.userId);
     expect(screen.getByTestId('home-greeting')).toHaveTextContent(/Hello, Ben/);
     expect(screen.queryByText(/Ana/)).toBeNull();
     expect((await storedUser())?.id).toBe(ben.user.uid);
 
-    fireEvent.press(screen.getByTestId('tab-charts'));
+    await user.press(tab('Charts'));
     await waitFor(() =>
       expect(screen.getByTestId('charts-beach')).toHaveTextContent('Pacific Beach'),
     );
-    fireEvent.press(screen.getByTestId('tab-home'));
+    await user.press(tab('Home'));
 
-    const form = await openSettings();
+    const form = await openSettings(user);
     expect(within(form).getByTestId('settings-device-id')).toHaveTextContent(ben.record.deviceId);
     expect(screen.getByTestId('settings-ability')).toHaveTextContent('Beginner');
     expect(screen.getByTestId('settings-location')).toHaveTextContent('Pacific Beach');
     expect(screen.getByText('Schedule: OFF')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('settings-save'));
+    await user.press(screen.getByRole('button', { name: 'Save changes' }));
     await screen.findByTestId('home-page');
     expect(await lampSettings(ben)).toMatchObject({
       location: 'Pacific Beach',
@@ -127,24 +132,24 @@ describe('two accounts on one device', () => {
       const ana = await finished('Ana', { location: 'Ocean Beach' });
       const next = await account({ tag: 'nolamp', document: false, lamp: false });
       await prepare(next.user);
-      const nav = probeNavigation();
+      const user = userEvent.setup();
       renderApp('/login_screen', new StateObjects());
 
-      await signIn(nav, ana.record.userId);
-      await openSettings();
-      await logOut();
+      await signIn(user, ana.record.userId);
+      await openSettings(user);
+      await logOut(user);
 
-      await signIn(nav, next.email);
+      await signIn(user, next.email);
       expect(await screen.findByTestId('home-problem')).toHaveTextContent(text);
       expect(screen.queryByText(/Ana/)).toBeNull();
       expect(screen.queryByText(ana.record.deviceId)).toBeNull();
       expect(await storedUser()).toBeNull();
 
       // Retry reads again and says the same; Sign out leaves for the login screen.
-      fireEvent.press(screen.getByTestId('home-retry'));
+      await user.press(screen.getByRole('button', { name: 'Retry' }));
       expect(await screen.findByTestId('home-problem')).toHaveTextContent(text);
-      fireEvent.press(screen.getByTestId('home-sign-out'));
-      await screen.findByTestId('login-screen');
+      await user.press(screen.getByRole('button', { name: 'Sign out' }));
+      await screen.findByRole('header', { name: 'Hello, Welcome back' });
       await waitFor(() => expect(firebaseAuth().currentUser).toBeNull());
       expect(nav.routes()).toEqual(['/login_screen']);
     },
@@ -152,15 +157,15 @@ describe('two accounts on one device', () => {
 
   it('recovers on Retry once the account has its document', async () => {
     const later = await account({ tag: 'later', document: false, lamp: false });
-    const nav = probeNavigation();
+    const user = userEvent.setup();
     renderApp('/login_screen', new StateObjects());
-    await signIn(nav, later.email);
+    await signIn(user, later.email);
     await screen.findByTestId('home-problem');
     await writeUserDocument(
       later.user,
       localUser({ id: later.uid, userId: later.email, firstName: 'Kala' }),
     );
-    await act(async () => fireEvent.press(screen.getByTestId('home-retry')));
+    await user.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() =>
       expect(screen.getByTestId('home-greeting')).toHaveTextContent(/Hello, Kala/),
     );

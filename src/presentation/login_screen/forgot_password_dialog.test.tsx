@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { cleanup, screen, waitFor, within } from '@testing-library/react-native';
 import { initializeApp } from 'firebase/app';
 import {
   confirmPasswordReset,
@@ -18,16 +18,19 @@ import { overlayFeedback, userRepository } from '../../data/locator';
 import { NO_CONNECTION } from '../../data/repo/messages';
 import { UserApi } from '../../data/repo/UserApi';
 import { RESET_SENT_MESSAGE } from './forgot_password_dialog';
-import { fill, openLogin } from '../../../test/login_test_kit';
+import { fill, openLogin, pressLogin } from '../../../test/login_test_kit';
 import { account } from '../../../test/fixtures';
 
+// The dialog as a whole has no role or name of its own to find it by.
 const dialog = () => within(screen.getByTestId('forgot-dialog'));
+const dialogEmail = () => dialog().getByLabelText('Email address');
 
+/** The login form with `email` typed, then "Forgot password?" pressed. */
 async function openReset(email: string) {
   const opened = await openLogin();
-  fill(email, '');
-  fireEvent.press(screen.getByText('Forgot password?'));
-  await screen.findByTestId('forgot-dialog');
+  await fill(opened.user, email, '');
+  await opened.user.press(screen.getByRole('button', { name: 'Forgot password?' }));
+  await screen.findByRole('header', { name: 'Reset password' });
   return opened;
 }
 
@@ -42,30 +45,29 @@ describe('"Forgot password?"', () => {
 
   it('sends a link for the typed address; its code sets the password that then signs in', async () => {
     const { email } = await account({ tag: 'forgot', lamp: false });
-    const { nav } = await openReset(email);
-    expect(dialog().getByText('Reset password')).toBeTruthy();
-    expect(screen.getByTestId('forgot-email').props.value).toBe(email);
+    const { nav, user } = await openReset(email);
+    expect(dialogEmail().props.value).toBe(email);
 
-    fireEvent.press(screen.getByTestId('forgot-send'));
+    await user.press(dialog().getByRole('button', { name: 'Send link' }));
     expect(await screen.findByText(RESET_SENT_MESSAGE)).toBeTruthy();
     const codes = await passwordResetCodes(email);
     expect(codes).toHaveLength(1);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await user.press(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(screen.queryByTestId('forgot-dialog')).toBeNull());
     expect(nav.routes()).toEqual(['/welcome_screen', '/login_screen']);
     // What the e-mailed link does: the emulator's page posts the code with the new password.
     await confirmPasswordReset(firebaseAuth(), codes[0].oobCode, 'brand-new-9');
-    fill(email, 'brand-new-9');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await fill(user, '', 'brand-new-9');
+    await pressLogin(user);
     await landsOnHome(nav);
     expect(firebaseAuth().currentUser?.email).toBe(email);
   });
 
   it('answers an address without an account in the same words', async () => {
     const email = uniqueEmail('nobody');
-    await openReset(email);
-    fireEvent.press(screen.getByTestId('forgot-send'));
+    const { user } = await openReset(email);
+    await user.press(dialog().getByRole('button', { name: 'Send link' }));
     expect(await screen.findByText(RESET_SENT_MESSAGE)).toBeTruthy();
     expect(await passwordResetCodes(email)).toEqual([]);
   });
@@ -74,24 +76,25 @@ describe('"Forgot password?"', () => {
     ['', 'Email field is required.'],
     ['kai@', 'Enter a valid email.'],
   ])('checks %j with the form’s own message and asks nothing', async (email, message) => {
-    await openReset(email);
+    const { user } = await openReset(email);
     const send = jest.spyOn(userRepository(), 'sendPasswordReset');
-    fireEvent.press(screen.getByTestId('forgot-send'));
+    await user.press(dialog().getByRole('button', { name: 'Send link' }));
     expect(await dialog().findByText(message)).toBeTruthy();
     expect(send).not.toHaveBeenCalled();
     expect(screen.queryByText(RESET_SENT_MESSAGE)).toBeNull();
   });
 
   it('shows a refused address under the field, as the form’s check would', async () => {
-    await openReset('kai@swellbeam.test');
+    const { user } = await openReset('kai@swellbeam.test');
     // The emulator checks no address format; the real service refuses some the form lets by.
     jest.spyOn(userRepository(), 'sendPasswordReset').mockResolvedValue({ kind: 'invalid-email' });
-    fireEvent.press(screen.getByTestId('forgot-send'));
+    await user.press(dialog().getByRole('button', { name: 'Send link' }));
     expect(await dialog().findByText('Enter a valid email.')).toBeTruthy();
     // A new address is checked afresh.
-    fireEvent.changeText(screen.getByTestId('forgot-email'), 'kai@swellbeam.tes');
+    await user.clear(dialogEmail());
+    await user.type(dialogEmail(), 'kai@swellbeam.tes');
     jest.spyOn(userRepository(), 'sendPasswordReset').mockResolvedValue({ kind: 'sent' });
-    fireEvent.press(screen.getByTestId('forgot-send'));
+    await user.press(dialog().getByRole('button', { name: 'Send link' }));
     expect(await screen.findByText(RESET_SENT_MESSAGE)).toBeTruthy();
     expect(dialog().queryByText('Enter a valid email.')).toBeNull();
   });
@@ -106,16 +109,16 @@ describe('"Forgot password?"', () => {
     afterEach(restoreRepository);
 
     it('says so in the dialog, keeps the address, and Cancel returns to the form', async () => {
-      const { nav } = await openReset('kai@swellbeam.test');
-      fireEvent.press(screen.getByTestId('forgot-send'));
+      const { nav, user } = await openReset('kai@swellbeam.test');
+      await user.press(dialog().getByRole('button', { name: 'Send link' }));
       expect(await dialog().findByText(NO_CONNECTION)).toBeTruthy();
       expect(screen.queryByText(RESET_SENT_MESSAGE)).toBeNull();
-      expect(screen.getByTestId('forgot-email').props.value).toBe('kai@swellbeam.test');
+      expect(dialogEmail().props.value).toBe('kai@swellbeam.test');
 
-      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await user.press(screen.getByRole('button', { name: 'Cancel' }));
       await waitFor(() => expect(screen.queryByTestId('forgot-dialog')).toBeNull());
       expect(nav.routes()).toEqual(['/welcome_screen', '/login_screen']);
-      expect(screen.getByTestId('login-email').props.value).toBe('kai@swellbeam.test');
+      expect(screen.getByLabelText('Email address').props.value).toBe('kai@swellbeam.test');
     });
   });
 });

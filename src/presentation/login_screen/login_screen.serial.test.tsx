@@ -1,8 +1,8 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { cleanup, screen } from '@testing-library/react-native';
 
 import { resetSession, startServices } from '../../../test/app_harness';
 import { setEmailPrivacy, uniqueEmail } from '../../../test/stack';
-import { fill, openLogin, PASSWORD } from '../../../test/login_test_kit';
+import { fill, openLogin, PASSWORD, pressLogin } from '../../../test/login_test_kit';
 import { account } from '../../../test/fixtures';
 
 // E-mail enumeration protection is a setting of the whole Auth emulator, hence a serial test.
@@ -26,9 +26,9 @@ describe('LoginScreen refusals with e-mail enumeration protection on', () => {
     const { email } = known
       ? await account({ tag: 'login', lamp: false })
       : { email: uniqueEmail('nobody') };
-    const { nav } = await openLogin();
-    fill(email, known ? 'not-the-password' : PASSWORD);
-    fireEvent.press(screen.getByTestId('login-submit'));
+    const { nav, user } = await openLogin();
+    await fill(user, email, known ? 'not-the-password' : PASSWORD);
+    await pressLogin(user);
     expect(await screen.findByTestId('toast')).toHaveTextContent('Wrong email or password.');
     expect(nav.routes()).toEqual(['/welcome_screen', '/login_screen']);
   });

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { FirebaseError } from 'firebase/app';
 
 import { renderApp, resetSession, startServices } from '../../../test/app_harness';
@@ -7,7 +7,7 @@ import { uniqueEmail } from '../../../test/stack';
 import { imageSource, ImageConstant } from '../../core/utils/image_constant';
 import { firebaseAuth } from '../../data/firebase';
 import { userRepository } from '../../data/locator';
-import { fill, openLogin, PASSWORD } from '../../../test/login_test_kit';
+import { fill, openLogin, PASSWORD, pressLogin } from '../../../test/login_test_kit';
 import { account } from '../../../test/fixtures';
 
 describe('LoginScreen', () => {
@@ -32,11 +32,13 @@ describe('LoginScreen', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.getByTestId('login-email').props.placeholder).toBe('Enter your email');
-    expect(screen.getByTestId('login-email').props.keyboardType).toBe('email-address');
-    expect(screen.getByTestId('login-password').props.placeholder).toBeUndefined();
-    expect(screen.getByTestId('login-password').props.returnKeyType).toBe('done');
-    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Hello, Welcome back' })).toBeOnTheScreen();
+    const email = screen.getByLabelText('Email address');
+    expect(email).toBe(screen.getByPlaceholderText('Enter your email'));
+    expect(email.props.keyboardType).toBe('email-address');
+    expect(screen.getByLabelText('Password').props.placeholder).toBeUndefined();
+    expect(screen.getByLabelText('Password').props.returnKeyType).toBe('done');
+    expect(screen.getByRole('link', { name: 'New to here? Register now' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -44,20 +46,21 @@ describe('LoginScreen', () => {
     ['kai@swellbeam.test', '12345', ["Password can't be smaller than 6 characters."]],
     ['kai@', 'secret-123', ['Enter a valid email.']],
   ])('checks "%s" / "%s" only on Login and calls nothing', async (email, password, messages) => {
-    await openLogin();
+    const { user } = await openLogin();
     const login = jest.spyOn(userRepository(), 'login');
-    fill(email, password);
+    await fill(user, email, password);
     expect(screen.queryByRole('alert')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await pressLogin(user);
     for (const m of messages) expect(await screen.findByText(m)).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(login).not.toHaveBeenCalled();
   });
 
   it('flips the password between hidden and shown with the eye', async () => {
-    await openLogin();
-    const field = () => screen.getByTestId('login-password');
+    const { user } = await openLogin();
+    const field = () => screen.getByLabelText('Password');
+    // The eye has no words of its own to find it by, only its picture.
     const eyeImage = () =>
       screen
         .getByTestId('login-password-toggle')
@@ -66,20 +69,20 @@ describe('LoginScreen', () => {
 
     expect(field().props.secureTextEntry).toBe(true);
     expect(eyeImage()).toBe(imageSource(ImageConstant.imgHide));
-    fireEvent.press(screen.getByLabelText('Show password'));
+    await user.press(screen.getByRole('button', { name: 'Show password' }));
     expect(field().props.secureTextEntry).toBe(false);
     expect(eyeImage()).toBe(imageSource(ImageConstant.imgShow));
-    fireEvent.press(screen.getByLabelText('Hide password'));
+    await user.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(field().props.secureTextEntry).toBe(true);
     expect(eyeImage()).toBe(imageSource(ImageConstant.imgHide));
   });
 
   it('signs in, loads the account record and leaves only the home container', async () => {
     const { email, record } = await account({ tag: 'login', lamp: false });
-    const { nav, objects } = await openLogin();
+    const { nav, objects, user } = await openLogin();
     const notified = jest.spyOn(objects.user, 'notify');
-    fill(email, PASSWORD);
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await fill(user, email, PASSWORD);
+    await pressLogin(user);
 
     await landsOnHome(nav);
     expect(objects.user.user?.toJson()).toEqual(record.toJson());
@@ -89,10 +92,10 @@ describe('LoginScreen', () => {
 
   it('passes the e-mail to the account service exactly as typed', async () => {
     const { email } = await account({ tag: 'login', lamp: false });
-    await openLogin();
+    const { user } = await openLogin();
     const login = jest.spyOn(userRepository(), 'login');
-    fill(` ${email}`, PASSWORD);
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await fill(user, ` ${email}`, PASSWORD);
+    await pressLogin(user);
     await waitFor(() => expect(login).toHaveBeenCalledWith(` ${email}`, PASSWORD));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     // The Auth emulator does not trim either: the blank makes it an unknown address.
@@ -110,26 +113,26 @@ describe('LoginScreen', () => {
       const { email } = known
         ? await account({ tag: 'login', lamp: false })
         : { email: uniqueEmail('nobody') };
-      const { nav, objects } = await openLogin();
-      fill(email, known ? 'not-the-password' : PASSWORD);
-      fireEvent.press(screen.getByTestId('login-submit'));
+      const { nav, objects, user } = await openLogin();
+      await fill(user, email, known ? 'not-the-password' : PASSWORD);
+      await pressLogin(user);
 
       expect(await screen.findByTestId('toast')).toHaveTextContent(message);
       expect(nav.routes()).toEqual(['/welcome_screen', '/login_screen']);
-      expect(screen.getByTestId('login-email').props.value).toBe(email);
+      expect(screen.getByLabelText('Email address').props.value).toBe(email);
       expect(objects.user.user).toBeNull();
     });
   });
 
   it('opens home with the reason in words when the account record cannot be read', async () => {
     const { email } = await account({ tag: 'login', lamp: false });
-    const { nav } = await openLogin();
+    const { nav, user } = await openLogin();
     // The document store cannot be made unreachable for one test; this one read fails here.
     jest
       .spyOn(userRepository(), 'get')
       .mockRejectedValueOnce(new FirebaseError('unavailable', 'Failed to fetch'));
-    fill(email, PASSWORD);
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await fill(user, email, PASSWORD);
+    await pressLogin(user);
 
     await landsOnHome(nav);
     expect(screen.getByTestId('home-problem')).toHaveTextContent(
@@ -139,9 +142,9 @@ describe('LoginScreen', () => {
 
   it('opens the home container for an account without a users document', async () => {
     const { email } = await account({ tag: 'nodoc', document: false, lamp: false });
-    const { nav, objects } = await openLogin();
-    fill(email, PASSWORD);
-    fireEvent.press(screen.getByTestId('login-submit'));
+    const { nav, objects, user } = await openLogin();
+    await fill(user, email, PASSWORD);
+    await pressLogin(user);
     await landsOnHome(nav);
     expect(objects.user.user).toBeNull();
     expect(screen.getByTestId('home-problem')).toHaveTextContent('This account has no lamp yet.');
@@ -149,14 +152,14 @@ describe('LoginScreen', () => {
 
   it('refreshes the account but stays put when the user left during the sign-in', async () => {
     const { email, record } = await account({ tag: 'login', lamp: false });
-    const { nav, objects } = await openLogin();
+    const { nav, objects, user } = await openLogin();
     const notified = jest.spyOn(objects.user, 'notify');
-    fill(email, PASSWORD);
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await fill(user, email, PASSWORD);
+    await pressLogin(user);
     // The loading overlay covers the arrow; the platform's back action still works.
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     nav.back();
-    await screen.findByTestId('welcome-screen');
+    await screen.findByLabelText('Surf lamp logo');
 
     await waitFor(() => expect(notified).toHaveBeenCalled());
     // The sign-in chooses where to go straight after the notice settles: once it has settled
@@ -167,17 +170,18 @@ describe('LoginScreen', () => {
   });
 
   it('opens registration on top from the whole "New to here?" line', async () => {
-    const { nav } = await openLogin();
-    fireEvent.press(screen.getByText('New to here?'));
-    await screen.findByTestId('register-screen');
+    const { nav, user } = await openLogin();
+    await user.press(screen.getByText('New to here?'));
+    await screen.findByRole('header', { name: 'Create an account' });
     expect(nav.routes()).toEqual(['/welcome_screen', '/login_screen', '/register_screen']);
   });
 
   it('goes to the welcome screen from the back arrow when it is the only screen', async () => {
+    const user = userEvent.setup();
     const nav = probeNavigation();
     renderApp('/login_screen');
-    fireEvent.press(await screen.findByTestId('login-back'));
-    await screen.findByTestId('welcome-screen');
+    await user.press(await screen.findByRole('button', { name: 'Back' }));
+    await screen.findByLabelText('Surf lamp logo');
     expect(nav.routes()).toEqual(['/welcome_screen']);
   });
 });

@@ -154,7 +154,7 @@ describe('MapPage against the reference backend', () => {
     const objects = new StateObjects();
     renderPage(objects);
     await allMarkers(7);
-    expect(screen.getByTestId('map-updated')).toHaveTextContent(/^Updated \d/);
+    expect(screen.getByText(/^Updated \d/)).toBeTruthy();
 
     const before = (await mapRequests()).length;
     recorded.markers.clear();
@@ -301,7 +301,9 @@ describe('MapPage without spots', () => {
     const objects = new StateObjects();
     Object.defineProperty(objects, 'map', { value: new FailingMap() });
     renderPage(objects);
-    expect(await screen.findByText('Error: region store unavailable')).toBeTruthy();
+    expect(
+      await screen.findByRole('alert', { name: 'Error: region store unavailable' }),
+    ).toBeTruthy();
     expect(screen.queryByTestId('map-view')).toBeNull();
     expect(screen.queryByText('GeoBroad not found')).toBeNull();
   });

@@ -1,4 +1,11 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  cleanup,
+  fireEvent,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { renderApp, resetSession, startServices } from '../../../test/app_harness';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
@@ -63,27 +70,37 @@ function entries(overrides: Partial<Entries> = {}): Entries {
   };
 }
 
+type User = ReturnType<typeof userEvent.setup>;
+
 /** The welcome screen with registration pushed on it, the location service as scripted. */
 async function openRegister(location: LocationScript = REFUSED, objects = new StateObjects()) {
   scriptLocation(location);
+  const user = userEvent.setup();
   const nav = probeNavigation();
   renderApp('/welcome_screen', objects);
-  fireEvent.press(await screen.findByTestId('welcome-register'));
-  await screen.findByTestId('register-screen');
-  return { nav, objects };
+  await user.press(await screen.findByRole('link', { name: 'New to here? Register now' }));
+  await screen.findByRole('header', { name: 'Create an account' });
+  return { nav, objects, user };
 }
 
-function fill(e: Entries) {
-  fireEvent.changeText(screen.getByTestId('register-first-name'), e.firstName);
-  fireEvent.changeText(screen.getByTestId('register-last-name'), e.lastName);
-  fireEvent.changeText(screen.getByTestId('register-email'), e.email);
-  fireEvent.changeText(screen.getByTestId('register-device-id'), e.deviceId);
-  fireEvent.changeText(screen.getByTestId('register-password'), e.password);
-  fireEvent.changeText(screen.getByTestId('register-confirm-password'), e.confirm);
+/** The form's fields by the names a screen reader gives them. */
+const field = (label: string) => screen.getByLabelText(label);
+
+const FIELDS: [keyof Entries, string][] = [
+  ['firstName', 'First Name'],
+  ['lastName', 'Last Name'],
+  ['email', 'Email address'],
+  ['deviceId', 'Device ID'],
+  ['password', 'Password'],
+  ['confirm', 'Confirm password'],
+];
+
+async function fill(user: User, e: Entries) {
+  for (const [key, label] of FIELDS) if (e[key]) await user.type(field(label), e[key]);
 }
 
-function submit() {
-  fireEvent.press(screen.getByTestId('register-submit'));
+async function submit(user: User) {
+  await user.press(screen.getByRole('button', { name: 'Create account' }));
 }
 
 /** The stored users document of the signed-in account, read back through the real SDK. */
@@ -93,9 +110,19 @@ async function storedRecord(): Promise<LocalUser | null> {
   return userRepository().get(uid);
 }
 
+const abilityBox = () => screen.getByRole('button', { name: /^Ability: / });
+
 function abilityShown(): string {
-  return within(screen.getByTestId('register-ability')).getByText(/./).props.children;
+  return within(abilityBox()).getByText(/./).props.children;
 }
+
+async function openAbilities(user: User) {
+  await user.press(abilityBox());
+  // The dialog as a whole has no role to find it by.
+  return screen.findByTestId('register-ability-dialog');
+}
+
+const abilityBoxFor = (name: string) => screen.getByRole('checkbox', { name });
 
 function tickedAbilities(): string[] {
   return screen
@@ -132,20 +159,22 @@ describe('RegisterScreen', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.getByTestId('register-first-name').props.placeholder).toBe('John');
-    expect(screen.getByTestId('register-last-name').props.placeholder).toBe('Doe');
-    expect(screen.getByTestId('register-device-id').props.placeholder).toBe('ASD1234');
-    expect(screen.getByTestId('register-email').props.keyboardType).toBe('email-address');
-    expect(screen.getByTestId('register-confirm-password').props.returnKeyType).toBe('done');
-    expect(screen.getByTestId('register-password').props.returnKeyType).toBe('next');
+    expect(field('First Name').props.placeholder).toBe('John');
+    expect(field('Last Name').props.placeholder).toBe('Doe');
+    expect(field('Device ID').props.placeholder).toBe('ASD1234');
+    expect(field('Email address').props.keyboardType).toBe('email-address');
+    expect(field('Confirm password').props.returnKeyType).toBe('done');
+    expect(field('Password').props.returnKeyType).toBe('next');
     expect(abilityShown()).toBe('Beginner');
-    expect(screen.getByRole('button', { name: 'Create account' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Create an account' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Create account' })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'Already have an accounr? Login' })).toBeOnTheScreen();
   });
 
   it('shows every check message for an empty form and calls nothing', async () => {
-    await openRegister();
+    const { user } = await openRegister();
     const signUp = jest.spyOn(userRepository(), 'signUpOrResume');
-    submit();
+    await submit(user);
     expect(await screen.findAllByText('Field is empty.')).toHaveLength(3);
     expect(screen.getAllByText('Email field is required.')).toHaveLength(1);
     expect(screen.getAllByText('Password field is required.')).toHaveLength(2);
@@ -154,9 +183,9 @@ describe('RegisterScreen', () => {
   });
 
   it('rejects five-character passwords in both fields without comparing them', async () => {
-    await openRegister();
-    fill(entries({ password: '12345', confirm: 'abcde' }));
-    submit();
+    const { user } = await openRegister();
+    await fill(user, entries({ password: '12345', confirm: 'abcde' }));
+    await submit(user);
     expect(await screen.findAllByText("Password can't be smaller than 6 characters.")).toHaveLength(
       2,
     );
@@ -164,14 +193,14 @@ describe('RegisterScreen', () => {
   });
 
   it('stops at "Password does not Match" for a trailing blank, creating nothing', async () => {
-    await openRegister();
+    const { user } = await openRegister();
     const e = entries({ confirm: `${PASSWORD} ` });
-    fill(e);
-    submit();
+    await fill(user, e);
+    await submit(user);
     const notice = await screen.findByTestId('notice-error');
     expect(within(notice).getByText('Password does not Match')).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(screen.getByTestId('register-confirm-password').props.value).toBe(`${PASSWORD} `);
+    expect(field('Confirm password').props.value).toBe(`${PASSWORD} `);
     // The address is still free at the Auth emulator.
     await expect(createUser(e.email, PASSWORD)).resolves.toMatchObject({ email: e.email });
   });
@@ -182,45 +211,46 @@ describe('RegisterScreen', () => {
   ])('refuses the e-mail of a finished account with %s, and stays as entered', async (_, pw) => {
     const e = entries({ password: pw, confirm: pw });
     const owner = await account({ email: e.email, password: PASSWORD });
-    const { nav, objects } = await openRegister();
-    fill(e);
-    submit();
+    const { nav, objects, user } = await openRegister();
+    await fill(user, e);
+    await submit(user);
     await waitFor(() =>
       expect(screen.getByTestId('toast')).toHaveTextContent(
         'The account already exists for that email.',
       ),
     );
     expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
-    expect(screen.getByTestId('register-email').props.value).toBe(e.email);
+    expect(field('Email address').props.value).toBe(e.email);
     expect(objects.user.user).toBeNull();
     await waitFor(() => expect(firebaseAuth().currentUser).toBeNull());
     expect(await accountExists(owner.uid)).toBe(true);
   });
 
   it('refuses a device ID of blanks in the form, with the empty-field message', async () => {
-    await openRegister();
+    const { user } = await openRegister();
     const signUp = jest.spyOn(userRepository(), 'signUpOrResume');
-    fill(entries({ deviceId: '   ' }));
-    submit();
+    await fill(user, entries({ deviceId: '   ' }));
+    await submit(user);
     expect(await screen.findAllByText('Field is empty.')).toHaveLength(1);
     expect(signUp).not.toHaveBeenCalled();
   });
 
   it('limits each field to a sensible length', async () => {
     await openRegister();
-    const limit = (id: string) => screen.getByTestId(id).props.maxLength;
     expect(
-      ['first-name', 'last-name', 'email', 'device-id'].map((f) => limit(`register-${f}`)),
+      ['First Name', 'Last Name', 'Email address', 'Device ID'].map(
+        (f) => field(f).props.maxLength,
+      ),
     ).toEqual([50, 50, 254, 64]);
   });
 
   it('creates the account at the nearest spot and leaves only the home container', async () => {
-    const { nav, objects } = await openRegister(AT_PACIFIC_BEACH);
+    const { nav, objects, user } = await openRegister(AT_PACIFIC_BEACH);
     const e = entries({ firstName: ' Kai' });
     e.deviceId = `${e.deviceId} `;
-    fill(e);
+    await fill(user, e);
     const before = Date.now();
-    submit();
+    await submit(user);
 
     await landsOnHome(nav);
     // The home page's own loading does not cover the notice.
@@ -258,10 +288,10 @@ describe('RegisterScreen', () => {
   });
 
   it('keeps a leading blank of the e-mail in the account and its record', async () => {
-    const { nav } = await openRegister();
+    const { nav, user } = await openRegister();
     const email = ` ${uniqueEmail('blank')}`;
-    fill(entries({ email }));
-    submit();
+    await fill(user, entries({ email }));
+    await submit(user);
     await landsOnHome(nav);
     expect(firebaseAuth().currentUser?.email).toBe(email);
     expect((await storedRecord())?.userId).toBe(email);
@@ -272,18 +302,18 @@ describe('RegisterScreen', () => {
     ['the location service is off', { servicesEnabled: false, permission: 'granted' }],
     ['no position comes', { servicesEnabled: true, permission: 'granted', position: null }],
   ])('gives the lamp "Del Mar" when %s', async (_, location) => {
-    const { nav } = await openRegister(location);
-    fill(entries());
-    submit();
+    const { nav, user } = await openRegister(location);
+    await fill(user, entries());
+    await submit(user);
     await landsOnHome(nav);
     expect(await storedRecord()).toMatchObject({ location: 'Del Mar', ability: 'Beginner' });
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
   it('uses a position update that arrives while the account is being created', async () => {
-    const { nav } = await openRegister(REFUSED);
-    fill(entries());
-    submit();
+    const { nav, user } = await openRegister(REFUSED);
+    await fill(user, entries());
+    await submit(user);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     emitPosition({ latitude: 32.8, longitude: -117.26 });
     await landsOnHome(nav);
@@ -291,27 +321,25 @@ describe('RegisterScreen', () => {
   });
 
   it('records the ability chosen in the dialog', async () => {
-    const { nav } = await openRegister();
-    fireEvent.press(screen.getByTestId('register-ability'));
-    const dialog = await screen.findByTestId('register-ability-dialog');
+    const { nav, user } = await openRegister();
+    const dialog = await openAbilities(user);
     expect(within(dialog).getByText('Select Ability')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('register-ability-option-Advance'));
+    await user.press(abilityBoxFor('Advance'));
     // The dialog is modal to screen readers, so the backdrop behind it is hidden from them.
     fireEvent.press(
       screen.getByTestId('register-ability-dialog-backdrop', { includeHiddenElements: true }),
     );
     await waitFor(() => expect(screen.queryByTestId('register-ability-dialog')).toBeNull());
-    fill(entries());
-    submit();
+    await fill(user, entries());
+    await submit(user);
     await landsOnHome(nav);
     expect((await storedRecord())?.ability).toBe('Advance');
   });
 
   describe('the ability dialog', () => {
     it('lists the three abilities with the current one ticked', async () => {
-      await openRegister();
-      fireEvent.press(screen.getByTestId('register-ability'));
-      const dialog = await screen.findByTestId('register-ability-dialog');
+      const { user } = await openRegister();
+      const dialog = await openAbilities(user);
       expect(
         within(dialog)
           .getAllByRole('checkbox')
@@ -321,60 +349,56 @@ describe('RegisterScreen', () => {
     });
 
     it('selects only from the check box, at once, on the screen too', async () => {
-      await openRegister();
-      fireEvent.press(screen.getByTestId('register-ability'));
-      await screen.findByTestId('register-ability-dialog');
+      const { user } = await openRegister();
+      await openAbilities(user);
 
-      fireEvent.press(screen.getByText('Intermediate'));
+      await user.press(screen.getByText('Intermediate'));
       expect(tickedAbilities()).toEqual(['Beginner']);
 
-      fireEvent.press(screen.getByTestId('register-ability-option-Intermediate'));
+      await user.press(abilityBoxFor('Intermediate'));
       expect(tickedAbilities()).toEqual(['Intermediate']);
       expect(abilityShown()).toBe('Intermediate');
 
-      fireEvent.press(screen.getByTestId('register-ability-option-Intermediate'));
+      await user.press(abilityBoxFor('Intermediate'));
       expect(tickedAbilities()).toEqual(['Intermediate']);
     });
 
-    it.each([
-      ['"Select"', 'register-ability-dialog-select'],
-      ['a tap outside', 'register-ability-dialog-backdrop'],
-    ])('closes on %s and keeps the choice', async (_, closer) => {
-      await openRegister();
-      fireEvent.press(screen.getByTestId('register-ability'));
-      await screen.findByTestId('register-ability-dialog');
-      fireEvent.press(screen.getByTestId('register-ability-option-Advance'));
-      fireEvent.press(screen.getByTestId(closer, { includeHiddenElements: true }));
+    it.each<[string, (user: User) => Promise<void>]>([
+      ['"Select"', (user) => user.press(screen.getByRole('button', { name: 'Select' }))],
+      // The backdrop is hidden from screen readers (the dialog is modal); a finger still hits it.
+      [
+        'a tap outside',
+        async () =>
+          fireEvent.press(
+            screen.getByTestId('register-ability-dialog-backdrop', { includeHiddenElements: true }),
+          ),
+      ],
+    ])('closes on %s and keeps the choice', async (_, close) => {
+      const { user } = await openRegister();
+      await openAbilities(user);
+      await user.press(abilityBoxFor('Advance'));
+      await close(user);
       await waitFor(() => expect(screen.queryByTestId('register-ability-dialog')).toBeNull());
       expect(abilityShown()).toBe('Advance');
 
-      fireEvent.press(screen.getByTestId('register-ability'));
-      await screen.findByTestId('register-ability-dialog');
+      await openAbilities(user);
       expect(tickedAbilities()).toEqual(['Advance']);
     });
   });
 
   it('flips each password field on its own eye', async () => {
-    await openRegister();
-    const hidden = (id: string) => screen.getByTestId(id).props.secureTextEntry;
-    expect([hidden('register-password'), hidden('register-confirm-password')]).toEqual([
-      true,
-      true,
-    ]);
-    fireEvent.press(screen.getByTestId('register-confirm-password-toggle'));
-    expect([hidden('register-password'), hidden('register-confirm-password')]).toEqual([
-      true,
-      false,
-    ]);
-    expect(screen.getByTestId('register-confirm-password-toggle').props.accessibilityLabel).toBe(
-      'Hide password',
-    );
-    fireEvent.press(screen.getByTestId('register-password-toggle'));
-    fireEvent.press(screen.getByTestId('register-confirm-password-toggle'));
-    expect([hidden('register-password'), hidden('register-confirm-password')]).toEqual([
-      false,
-      true,
-    ]);
+    const { user } = await openRegister();
+    const hidden = () =>
+      ['Password', 'Confirm password'].map((f) => field(f).props.secureTextEntry);
+    // The two eyes read alike; only their places tell them apart.
+    const eye = (id: string) => screen.getByTestId(`register-${id}-toggle`);
+    expect(hidden()).toEqual([true, true]);
+    await user.press(eye('confirm-password'));
+    expect(hidden()).toEqual([true, false]);
+    expect(eye('confirm-password')).toHaveAccessibleName('Hide password');
+    await user.press(eye('password'));
+    await user.press(eye('confirm-password'));
+    expect(hidden()).toEqual([false, true]);
   });
 
   describe('a failure after the account was made', () => {
@@ -400,21 +424,21 @@ describe('RegisterScreen', () => {
     }
 
     function expectTyped(e: Entries) {
-      expect(screen.getByTestId('register-first-name').props.value).toBe(e.firstName);
-      expect(screen.getByTestId('register-last-name').props.value).toBe(e.lastName);
-      expect(screen.getByTestId('register-email').props.value).toBe(e.email);
-      expect(screen.getByTestId('register-device-id').props.value).toBe(e.deviceId);
-      expect(screen.getByTestId('register-password').props.value).toBe(e.password);
-      expect(screen.getByTestId('register-confirm-password').props.value).toBe(e.confirm);
+      expect(field('First Name').props.value).toBe(e.firstName);
+      expect(field('Last Name').props.value).toBe(e.lastName);
+      expect(field('Email address').props.value).toBe(e.email);
+      expect(field('Device ID').props.value).toBe(e.deviceId);
+      expect(field('Password').props.value).toBe(e.password);
+      expect(field('Confirm password').props.value).toBe(e.confirm);
     }
 
     it('undoes everything for a lamp of another account, says so, and a new device ID succeeds', async () => {
       const e = entries();
       await account({ tag: 'owner', fields: { deviceId: e.deviceId }, document: false });
-      const { nav, objects } = await openRegister();
+      const { nav, objects, user } = await openRegister();
       const made = watchNewAccount();
-      fill(e);
-      submit();
+      await fill(user, e);
+      await submit(user);
 
       expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(
         'This lamp is already registered to another account.',
@@ -427,9 +451,11 @@ describe('RegisterScreen', () => {
 
       // The same form, another lamp and another address: it goes through.
       const second = entries();
-      fireEvent.changeText(screen.getByTestId('register-device-id'), second.deviceId);
-      fireEvent.changeText(screen.getByTestId('register-email'), second.email);
-      submit();
+      await user.clear(field('Device ID'));
+      await user.type(field('Device ID'), second.deviceId);
+      await user.clear(field('Email address'));
+      await user.type(field('Email address'), second.email);
+      await submit(user);
       await landsOnHome(nav);
       expect((await storedRecord())?.deviceId).toBe(second.deviceId);
     });
@@ -441,11 +467,11 @@ describe('RegisterScreen', () => {
         'The lamp service is not available right now. Please try again later.',
       ],
     ])('undoes everything when %s', async (_, fault, message) => {
-      const { nav } = await openRegister();
+      const { nav, user } = await openRegister();
       const made = watchNewAccount(fault);
       const e = entries();
-      fill(e);
-      submit();
+      await fill(user, e);
+      await submit(user);
       expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(message);
       await setBackendFault(null, { uid: made.uid! });
       await waitFor(() => expect(overlay.spinner).toBeNull());
@@ -461,11 +487,11 @@ describe('RegisterScreen', () => {
       });
       await serveRepository(offline);
       try {
-        await openRegister();
+        const { user } = await openRegister();
         const made = watchNewAccount();
         const e = entries();
-        fill(e);
-        submit();
+        await fill(user, e);
+        await submit(user);
         expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(
           'No connection to the server. Check your network and try again.',
         );
@@ -477,7 +503,7 @@ describe('RegisterScreen', () => {
     });
 
     it('undoes the account when its document cannot be written', async () => {
-      const { nav } = await openRegister();
+      const { nav, user } = await openRegister();
       const repo = userRepository();
       let uid = '';
       // The document store cannot be made to refuse one account's write; this one refusal is
@@ -487,8 +513,8 @@ describe('RegisterScreen', () => {
         throw new FirebaseError('unavailable', 'Failed to fetch');
       });
       const e = entries();
-      fill(e);
-      submit();
+      await fill(user, e);
+      await submit(user);
       expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(
         'No connection to the server. Check your network and try again.',
       );
@@ -507,15 +533,15 @@ describe('RegisterScreen', () => {
       await serveRepository(offline);
       let uid = '';
       try {
-        const { nav } = await openRegister();
+        const { nav, user } = await openRegister();
         const made = watchNewAccount();
         // The store refuses the undo's one deletion; the lost announcement before it is real.
         jest
           .spyOn(offline, 'delete')
           .mockRejectedValueOnce(new FirebaseError('unavailable', 'Failed to fetch'));
         const e = entries();
-        fill(e);
-        submit();
+        await fill(user, e);
+        await submit(user);
         await waitFor(
           () =>
             expect(screen.getByTestId('toast')).toHaveTextContent(
@@ -532,7 +558,7 @@ describe('RegisterScreen', () => {
 
         // The connection is back; the same texts, one more press.
         await restoreRepository();
-        submit();
+        await submit(user);
         await landsOnHome(nav);
         expect(firebaseAuth().currentUser?.uid).toBe(uid);
         expect((await storedRecord())?.deviceId).toBe(e.deviceId);
@@ -554,9 +580,9 @@ describe('RegisterScreen', () => {
         document: false,
         lamp: false,
       });
-      const { nav, objects } = await openRegister();
-      fill(e);
-      submit();
+      const { nav, objects, user } = await openRegister();
+      await fill(user, e);
+      await submit(user);
       await landsOnHome(nav);
       expect(firebaseAuth().currentUser?.uid).toBe(half.uid);
       expect((await storedRecord())?.deviceId).toBe(e.deviceId);
@@ -569,7 +595,7 @@ describe('RegisterScreen', () => {
   });
 
   it('keeps the spinner up for the whole registration and takes one attempt at a time', async () => {
-    const { nav } = await openRegister();
+    const { nav, user } = await openRegister();
     const signUp = jest.spyOn(userRepository(), 'signUpOrResume');
     // A slow lamp service: the gap between the steps is where a second tap used to land.
     const repo = userRepository();
@@ -582,8 +608,8 @@ describe('RegisterScreen', () => {
     });
     const seen: string[] = [];
     const stop = overlay.subscribe(() => seen.push(overlay.current.kind));
-    fill(entries());
-    submit();
+    await fill(user, entries());
+    await submit(user);
     // The spinner covers the form; the taps reach the button all the same.
     const button = () => screen.getByTestId('register-submit', { includeHiddenElements: true });
     fireEvent.press(button());
@@ -599,13 +625,13 @@ describe('RegisterScreen', () => {
   });
 
   it('completes everything but stays put when the user left during the sign-up', async () => {
-    const { nav, objects } = await openRegister(AT_PACIFIC_BEACH);
-    fill(entries());
-    submit();
+    const { nav, objects, user } = await openRegister(AT_PACIFIC_BEACH);
+    await fill(user, entries());
+    await submit(user);
     // The loading overlay covers the arrow; the platform's back action still works.
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     nav.back();
-    await screen.findByTestId('welcome-screen');
+    await screen.findByLabelText('Surf lamp logo');
     expect(openSubscriptions()).toBe(0);
 
     await waitFor(async () => {
@@ -621,17 +647,17 @@ describe('RegisterScreen', () => {
   });
 
   it('opens the login screen on top from the whole "Already have an accounr?" line', async () => {
-    const { nav } = await openRegister();
-    fireEvent.press(screen.getByText('Already have an accounr?'));
-    await screen.findByTestId('login-screen');
+    const { nav, user } = await openRegister();
+    await user.press(screen.getByText('Already have an accounr?'));
+    await screen.findByRole('header', { name: 'Hello, Welcome back' });
     expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen', '/login_screen']);
   });
 
   it('ends the position subscription when the screen closes', async () => {
-    await openRegister(AT_PACIFIC_BEACH);
+    const { user } = await openRegister(AT_PACIFIC_BEACH);
     await waitFor(() => expect(openSubscriptions()).toBe(1));
-    fireEvent.press(screen.getByTestId('register-back'));
-    await screen.findByTestId('welcome-screen');
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByLabelText('Surf lamp logo');
     expect(openSubscriptions()).toBe(0);
   });
 });

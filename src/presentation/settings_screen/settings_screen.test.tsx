@@ -1,4 +1,12 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { FirebaseError } from 'firebase/app';
 import { signOut } from 'firebase/auth';
 
@@ -63,30 +71,46 @@ const GREY = argbToCss(0xffd3d3d3);
 const BLUE = argbToCss(0xff2099dd);
 const RED = argbToCss(0xffe45959);
 
-const text = (testID: string) => screen.getByTestId(testID);
+let user: ReturnType<typeof userEvent.setup>;
 
-function flip(testID: string, value: boolean) {
-  fireEvent(screen.getByTestId(testID), 'valueChange', value);
+/** A box of the form, by the name a screen reader gives it ("Ability: Beginner"). */
+const fieldName = (label: string) => new RegExp(`^${label}: `);
+const field = (label: string) => screen.getByRole('button', { name: fieldName(label) });
+const noField = (label: string) =>
+  expect(screen.queryByRole('button', { name: fieldName(label) })).toBeNull();
+const deviceBox = () => screen.getByRole('group', { name: /^Device ID: / });
+const button = (name: string) => screen.getByRole('button', { name });
+
+// A switch has no press of its own in the test renderer: its change is played as the platform
+// reports it.
+function flip(label: string, value: boolean) {
+  fireEvent(screen.getByRole('switch', { name: label }), 'valueChange', value);
 }
 
-function expectSwitch(testID: string, on: boolean) {
-  if (on) expect(screen.getByTestId(testID)).toBeChecked();
-  else expect(screen.getByTestId(testID)).not.toBeChecked();
+function expectSwitch(label: string, on: boolean) {
+  if (on) expect(screen.getByRole('switch', { name: label })).toBeChecked();
+  else expect(screen.getByRole('switch', { name: label })).not.toBeChecked();
 }
 
-function openDialog(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  return screen.getByTestId('settings-dialog');
+/** Opens a box's dialog; the dialog is found by its heading. */
+async function openDialog(label: string, title: string) {
+  await user.press(field(label));
+  return screen.getByRole('header', { name: title });
 }
+
+const option = (entry: string) => screen.getByRole('checkbox', { name: entry });
 
 function ticked(entry: string): boolean {
-  const box = screen.getByTestId(`settings-option-${entry}`);
-  return box.props.accessibilityState?.checked === true;
+  return option(entry).props.accessibilityState?.checked === true;
 }
+
+/** The notice the overlay shows, by its kind ("Information", "Success"). */
+const findNotice = (kind: string) => screen.findByRole('alert', { name: new RegExp(`^${kind}: `) });
 
 beforeAll(startServices);
 
 beforeEach(async () => {
+  user = userEvent.setup();
   // Successful reads print their bodies; that is the app's log, not the test's.
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await resetSession();
@@ -113,26 +137,26 @@ describe('filling the form from the lamp', () => {
     });
     await openSettings(account.objects);
 
-    expect(text('settings-device-id')).toHaveTextContent(account.record.deviceId);
-    expect(text('settings-ability')).toHaveTextContent('Intermediate');
-    expect(text('settings-location')).toHaveTextContent('Ocean Beach');
-    expectSwitch('settings-override-switch', false);
-    expect(screen.queryByTestId('settings-color')).toBeNull();
-    expectSwitch('settings-schedule-switch', true);
+    expect(deviceBox()).toHaveTextContent(account.record.deviceId);
+    expect(field('Ability')).toHaveTextContent('Intermediate');
+    expect(field('Location')).toHaveTextContent('Ocean Beach');
+    expectSwitch('Manual Override', false);
+    noField('Color ');
+    expectSwitch('Schedule', true);
     expect(screen.getByText('Schedule: ON')).toBeTruthy();
-    expect(text('settings-start')).toHaveTextContent('7:15 AM');
-    expect(text('settings-end')).toHaveTextContent('5:45 PM');
+    expect(field('Start light')).toHaveTextContent('7:15 AM');
+    expect(field('End light')).toHaveTextContent('5:45 PM');
 
-    flip('settings-override-switch', true);
-    expect(text('settings-color')).toHaveTextContent('Color : Blue');
+    flip('Manual Override', true);
+    expect(field('Color ')).toHaveTextContent('Color : Blue');
     expect(backgroundOf('settings-color-swatch')).toBe(BLUE);
   });
 
   test('colour "0" is the lamp switched off: override on, "Off" on grey', async () => {
     const account = await signedIn({ tag: 'settings', settings: { color: '0' } });
     await openSettings(account.objects);
-    expectSwitch('settings-override-switch', true);
-    expect(text('settings-color')).toHaveTextContent('Color : Off');
+    expectSwitch('Manual Override', true);
+    expect(field('Color ')).toHaveTextContent('Color : Off');
     expect(backgroundOf('settings-color-swatch')).toBe(GREY);
   });
 
@@ -146,23 +170,23 @@ describe('filling the form from the lamp', () => {
       },
     });
     await openSettings(account.objects);
-    expectSwitch('settings-schedule-switch', false);
+    expectSwitch('Schedule', false);
     expect(screen.getByText('Schedule: OFF')).toBeTruthy();
-    expect(screen.queryByTestId('settings-start')).toBeNull();
+    noField('Start light');
 
-    flip('settings-schedule-switch', true);
-    expect(text('settings-start')).toHaveTextContent('06:00 AM');
-    expect(text('settings-end')).toHaveTextContent('06:00 PM');
+    flip('Schedule', true);
+    expect(field('Start light')).toHaveTextContent('06:00 AM');
+    expect(field('End light')).toHaveTextContent('06:00 PM');
   });
 
   test('a lamp fresh from registration shows the backend defaults', async () => {
     const account = await signedIn({ tag: 'settings' });
     await openSettings(account.objects);
-    expectSwitch('settings-override-switch', false);
-    expectSwitch('settings-schedule-switch', true);
-    expect(text('settings-start')).toHaveTextContent('06:00 AM');
-    expect(text('settings-end')).toHaveTextContent('06:00 PM');
-    expect(text('settings-location')).toHaveTextContent('Del Mar');
+    expectSwitch('Manual Override', false);
+    expectSwitch('Schedule', true);
+    expect(field('Start light')).toHaveTextContent('06:00 AM');
+    expect(field('End light')).toHaveTextContent('06:00 PM');
+    expect(field('Location')).toHaveTextContent('Del Mar');
   });
 
   describe('a read that fails', () => {
@@ -183,17 +207,17 @@ describe('filling the form from the lamp', () => {
         try {
           await openSettings(account.objects, 'settings-unread');
           expect(screen.getByText(/The lamp's settings could not be read/)).toBeTruthy();
-          expect(screen.queryByTestId('settings-save')).toBeNull();
+          expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull();
           expect(screen.queryByText('Bird rock')).toBeNull();
-          expect(screen.queryByTestId('settings-form')).toBeNull();
+          expect(screen.queryByRole('button', { name: fieldName('Ability') })).toBeNull();
           // The way out stays.
-          expect(screen.getByTestId('settings-logout')).toBeTruthy();
+          expect(button('Logout')).toBeTruthy();
 
           await setBackendFault(null, { uid: account.uid });
-          fireEvent.press(screen.getByTestId('settings-retry'));
-          await screen.findByTestId('settings-form');
-          expect(text('settings-location')).toHaveTextContent('Ocean Beach');
-          expect(text('settings-color')).toHaveTextContent('Color : Green');
+          await user.press(button('Retry'));
+          await screen.findByRole('button', { name: 'Save changes' });
+          expect(field('Location')).toHaveTextContent('Ocean Beach');
+          expect(field('Color ')).toHaveTextContent('Color : Green');
         } finally {
           await setBackendFault(null, { uid: account.uid });
           await restoreRepository();
@@ -212,10 +236,12 @@ describe('filling the form from the lamp', () => {
       await serveRepository(new UserApi({ feedback: overlayFeedback, origins }));
       try {
         await openSettings(account.objects, 'settings-unread');
-        expect(screen.getByTestId('toast')).toHaveTextContent(
-          'No connection to the server. Check your network and try again.',
-        );
-        expect(screen.queryByTestId('settings-save')).toBeNull();
+        expect(
+          screen.getByRole('alert', {
+            name: 'No connection to the server. Check your network and try again.',
+          }),
+        ).toBeTruthy();
+        expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull();
       } finally {
         await restoreRepository();
       }
@@ -253,17 +279,17 @@ describe('filling the form from the lamp', () => {
         }),
       );
       await openSettings(new StateObjects());
-      expect(text('settings-device-id')).toHaveTextContent('LAMP-7');
-      expectSwitch('settings-override-switch', true);
-      expect(text('settings-color')).toHaveTextContent('Color : Blue');
+      expect(deviceBox()).toHaveTextContent('LAMP-7');
+      expectSwitch('Manual Override', true);
+      expect(field('Color ')).toHaveTextContent('Color : Blue');
       expect(backgroundOf('settings-color-swatch')).toBe(BLUE);
-      expect(text('settings-location')).toHaveTextContent('Mavericks');
-      expect(text('settings-ability')).toHaveTextContent('Pro');
+      expect(field('Location')).toHaveTextContent('Mavericks');
+      expect(field('Ability')).toHaveTextContent('Pro');
       // Any schedule text other than "0" counts as on.
-      expectSwitch('settings-schedule-switch', true);
-      expect(text('settings-start')).toHaveTextContent('5:00 AM');
+      expectSwitch('Schedule', true);
+      expect(field('Start light')).toHaveTextContent('5:00 AM');
 
-      openDialog('settings-ability');
+      await openDialog('Ability', 'Select Ability');
       expect(['Beginner', 'Intermediate', 'Advance'].map(ticked)).toEqual([false, false, false]);
     });
 
@@ -276,8 +302,12 @@ describe('filling the form from the lamp', () => {
         }),
       );
       await openSettings(new StateObjects(), 'settings-unread');
-      expect(screen.queryByTestId('settings-save')).toBeNull();
-      expect(screen.getByTestId('toast')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull();
+      // The toast over the screen's own word that the settings could not be read.
+      expect(screen.getAllByRole('alert')).toHaveLength(2);
+      expect(
+        screen.getByRole('alert', { name: /^The lamp's settings could not be read/ }),
+      ).toBeTruthy();
     });
   });
 
@@ -290,21 +320,21 @@ describe('filling the form from the lamp', () => {
       broken.userSettingsApiCall = () => Promise.reject(new Error('Settings store is gone'));
       await serveRepository(broken);
       await openSettings(new StateObjects(), 'settings-error');
-      expect(text('settings-error')).toHaveTextContent('Error: Settings store is gone');
-      expect(screen.queryByTestId('settings-form')).toBeNull();
-      expect(screen.getByTestId('settings-back')).toBeTruthy();
+      expect(screen.getByRole('alert', { name: 'Error: Settings store is gone' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull();
+      expect(button('Back')).toBeTruthy();
     });
   });
 
   test('one request per visit; a later visit is served from the cache', async () => {
     const account = await signedIn({ tag: 'settings', settings: { color: '3' } });
     await openSettings(account.objects);
-    flip('settings-override-switch', false);
-    flip('settings-schedule-switch', false);
-    flip('settings-override-switch', true);
+    flip('Manual Override', false);
+    flip('Schedule', false);
+    flip('Manual Override', true);
     // The toggles refresh the screen but neither refill the form nor ask the backend again.
-    expect(text('settings-color')).toHaveTextContent('Color : Green');
-    expectSwitch('settings-schedule-switch', false);
+    expect(field('Color ')).toHaveTextContent('Color : Green');
+    expectSwitch('Schedule', false);
     expect(account.objects.settings.settingsModel?.color).toBe('3');
   });
 });
@@ -314,26 +344,24 @@ describe('selection dialogs', () => {
     const account = await signedIn({ tag: 'settings', settings: { ability: 'Intermediate' } });
     await openSettings(account.objects);
 
-    const dialog = openDialog('settings-ability');
-    expect(within(dialog).getByText('Select Ability')).toBeTruthy();
+    await openDialog('Ability', 'Select Ability');
     expect(['Beginner', 'Intermediate', 'Advance'].map(ticked)).toEqual([false, true, false]);
 
-    fireEvent.press(screen.getByTestId('settings-option-Advance'));
+    await user.press(option('Advance'));
     expect(['Beginner', 'Intermediate', 'Advance'].map(ticked)).toEqual([false, false, true]);
     // Tapping the ticked entry leaves it ticked.
-    fireEvent.press(screen.getByTestId('settings-option-Advance'));
+    await user.press(option('Advance'));
     expect(ticked('Advance')).toBe(true);
 
-    fireEvent.press(screen.getByTestId('settings-dialog-select'));
-    expect(screen.queryByTestId('settings-dialog')).toBeNull();
-    expect(text('settings-ability')).toHaveTextContent('Advance');
+    await user.press(button('Select'));
+    expect(screen.queryByRole('header', { name: 'Select Ability' })).toBeNull();
+    expect(field('Ability')).toHaveTextContent('Advance');
   });
 
   test('the spot dialog lists the eight beaches in order', async () => {
     const account = await signedIn({ tag: 'settings', settings: { location: 'Del Mar' } });
     await openSettings(account.objects);
-    const dialog = openDialog('settings-location');
-    expect(within(dialog).getByText('Select Location')).toBeTruthy();
+    await openDialog('Location', 'Select Location');
     const order = [
       'Bird Rock',
       'Blacks Beach',
@@ -344,9 +372,7 @@ describe('selection dialogs', () => {
       'Fonte Da Telha',
       'Windansea Beach',
     ];
-    const shown = within(dialog)
-      .getAllByTestId(/^settings-option-/)
-      .map((n) => n.props.testID.replace('settings-option-', ''));
+    const shown = screen.getAllByRole('checkbox').map((n) => n.props.accessibilityLabel);
     expect(shown).toEqual(order);
     expect(order.filter(ticked)).toEqual(['Del Mar']);
   });
@@ -355,22 +381,21 @@ describe('selection dialogs', () => {
     const account = await signedIn({ tag: 'settings', settings: { color: '1' } });
     await openSettings(account.objects);
 
-    const dialog = openDialog('settings-color');
-    expect(within(dialog).getByText('Select Color')).toBeTruthy();
+    await openDialog('Color ', 'Select Color');
     expect(ticked('Blue')).toBe(true);
-    fireEvent.press(screen.getByTestId('settings-option-Red'));
+    await user.press(option('Red'));
     expect(backgroundOf('settings-color-swatch')).toBe(RED);
-    fireEvent.press(screen.getByTestId('settings-dialog-select'));
-    expect(text('settings-color')).toHaveTextContent('Color : Red');
+    await user.press(button('Select'));
+    expect(field('Color ')).toHaveTextContent('Color : Red');
 
-    openDialog('settings-color');
-    fireEvent.press(screen.getByTestId('settings-option-Off'));
-    // The barrier is hidden from screen readers (the dialog is modal), not from a finger.
-    fireEvent.press(
+    await openDialog('Color ', 'Select Color');
+    await user.press(option('Off'));
+    // The barrier is no control for a screen reader (the dialog is modal): found by its ID.
+    await user.press(
       screen.getByTestId('settings-dialog-backdrop', { includeHiddenElements: true }),
     );
-    expect(screen.queryByTestId('settings-dialog')).toBeNull();
-    expect(text('settings-color')).toHaveTextContent('Color : Off');
+    expect(screen.queryByRole('header', { name: 'Select Color' })).toBeNull();
+    expect(field('Color ')).toHaveTextContent('Color : Off');
     expect(backgroundOf('settings-color-swatch')).toBe(GREY);
   });
 
@@ -380,23 +405,23 @@ describe('selection dialogs', () => {
       settings: { color: '2', schedule: '1', scheduleStart: '5:30 AM' },
     });
     await openSettings(account.objects);
-    flip('settings-override-switch', false);
-    flip('settings-schedule-switch', false);
-    expect(screen.queryByTestId('settings-color')).toBeNull();
-    expect(screen.queryByTestId('settings-start')).toBeNull();
-    flip('settings-override-switch', true);
-    flip('settings-schedule-switch', true);
-    expect(text('settings-color')).toHaveTextContent('Color : Teal');
-    expect(text('settings-start')).toHaveTextContent('5:30 AM');
+    flip('Manual Override', false);
+    flip('Schedule', false);
+    noField('Color ');
+    noField('Start light');
+    flip('Manual Override', true);
+    flip('Schedule', true);
+    expect(field('Color ')).toHaveTextContent('Color : Teal');
+    expect(field('Start light')).toHaveTextContent('5:30 AM');
   });
 });
 
 describe('time picker', () => {
   const at = (h: number, m: number) => new Date(2026, 2, 5, h, m, 0);
 
-  async function pick(box: 'settings-start' | 'settings-end', date: Date | 'dismiss') {
+  async function pick(box: 'Start light' | 'End light', date: Date | 'dismiss') {
     const before = Date.now();
-    fireEvent.press(screen.getByTestId(box));
+    await user.press(field(box));
     expect(mockPicker.props.mode).toBe('time');
     // Preset to now, not to the stored text.
     const preset = (mockPicker.props.value as Date).getTime();
@@ -406,7 +431,7 @@ describe('time picker', () => {
       act(() => mockPicker.props.onDismiss());
     } else {
       act(() => mockPicker.props.onValueChange({ nativeEvent: { timestamp: +date } }, date));
-      fireEvent.press(screen.getByTestId('time-picker-ok'));
+      await user.press(button('OK'));
     }
     expect(screen.queryByTestId('time-picker')).toBeNull();
   }
@@ -422,62 +447,62 @@ describe('time picker', () => {
     mockClock.uses24 = uses24;
     const account = await signedIn({ tag: 'settings' });
     await openSettings(account.objects);
-    await pick('settings-start', at(h, m));
-    expect(text('settings-start')).toHaveTextContent(shown);
-    await pick('settings-end', at(h, m));
-    expect(text('settings-end')).toHaveTextContent(shown);
+    await pick('Start light', at(h, m));
+    expect(field('Start light')).toHaveTextContent(shown);
+    await pick('End light', at(h, m));
+    expect(field('End light')).toHaveTextContent(shown);
   });
 
   test('dismissing the picker, or its Cancel, keeps the previous text', async () => {
     const account = await signedIn({ tag: 'settings', settings: { scheduleStart: '7:45 AM' } });
     await openSettings(account.objects);
-    await pick('settings-start', 'dismiss');
-    expect(text('settings-start')).toHaveTextContent('7:45 AM');
+    await pick('Start light', 'dismiss');
+    expect(field('Start light')).toHaveTextContent('7:45 AM');
 
-    fireEvent.press(screen.getByTestId('settings-start'));
+    await user.press(field('Start light'));
     act(() => mockPicker.props.onValueChange({ nativeEvent: { timestamp: 0 } }, at(9, 0)));
-    fireEvent.press(screen.getByTestId('time-picker-cancel'));
-    expect(text('settings-start')).toHaveTextContent('7:45 AM');
+    await user.press(button('Cancel'));
+    expect(field('Start light')).toHaveTextContent('7:45 AM');
   });
 });
 
 describe('save', () => {
   async function save() {
-    fireEvent.press(screen.getByTestId('settings-save'));
+    await user.press(button('Save changes'));
   }
 
   test.each([
     {
       name: 'schedule off, override off',
-      change: () => {
-        flip('settings-schedule-switch', false);
-        flip('settings-override-switch', false);
+      change: async () => {
+        flip('Schedule', false);
+        flip('Manual Override', false);
       },
       sent: { schedule: '0', color: '9', scheduleStart: '4:30 AM', scheduleFinish: '9:15 PM' },
     },
     {
       name: 'override on with "Off"',
-      change: () => {
-        flip('settings-override-switch', true);
-        openDialog('settings-color');
-        fireEvent.press(screen.getByTestId('settings-option-Off'));
-        fireEvent.press(screen.getByTestId('settings-dialog-select'));
+      change: async () => {
+        flip('Manual Override', true);
+        await openDialog('Color ', 'Select Color');
+        await user.press(option('Off'));
+        await user.press(button('Select'));
       },
       sent: { schedule: '1', color: '0', scheduleStart: '4:30 AM', scheduleFinish: '9:15 PM' },
     },
     {
       name: 'override on with "Red", a new spot and ability',
-      change: () => {
-        flip('settings-override-switch', true);
-        openDialog('settings-color');
-        fireEvent.press(screen.getByTestId('settings-option-Red'));
-        fireEvent.press(screen.getByTestId('settings-dialog-select'));
-        openDialog('settings-location');
-        fireEvent.press(screen.getByTestId('settings-option-Windansea Beach'));
-        fireEvent.press(screen.getByTestId('settings-dialog-select'));
-        openDialog('settings-ability');
-        fireEvent.press(screen.getByTestId('settings-option-Advance'));
-        fireEvent.press(screen.getByTestId('settings-dialog-select'));
+      change: async () => {
+        flip('Manual Override', true);
+        await openDialog('Color ', 'Select Color');
+        await user.press(option('Red'));
+        await user.press(button('Select'));
+        await openDialog('Location', 'Select Location');
+        await user.press(option('Windansea Beach'));
+        await user.press(button('Select'));
+        await openDialog('Ability', 'Select Ability');
+        await user.press(option('Advance'));
+        await user.press(button('Select'));
       },
       sent: {
         schedule: '1',
@@ -494,12 +519,14 @@ describe('save', () => {
     await account.objects.user.updateUserSurfInfo();
     await account.objects.chart.getSurfChartList('Del Mar');
     const nav = await openSettings(account.objects);
-    change();
+    await change();
     await save();
 
     await waitFor(() => expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen]));
     expect(
-      within(screen.getByTestId('notice-success')).getByText('Settings update successfully.'),
+      within(screen.getByRole('alert', { name: /^Success: / })).getByText(
+        'Settings update successfully.',
+      ),
     ).toBeTruthy();
     expect(await lampSettings(account)).toMatchObject({
       deviceId: account.record.deviceId,
@@ -515,21 +542,21 @@ describe('save', () => {
   test('a refused save (500) keeps the screen, the changes and the caches', async () => {
     const account = await signedIn({ tag: 'settings', settings: { color: '1' } });
     const nav = await openSettings(account.objects);
-    openDialog('settings-color');
-    fireEvent.press(screen.getByTestId('settings-option-Green'));
-    fireEvent.press(screen.getByTestId('settings-dialog-select'));
+    await openDialog('Color ', 'Select Color');
+    await user.press(option('Green'));
+    await user.press(button('Select'));
     // Only this account's requests fail, so test files running beside this one are untouched.
     await setBackendFault(500, { uid: account.uid });
 
     await save();
     await waitFor(() =>
-      expect(screen.getByTestId('toast')).toHaveTextContent(
+      expect(screen.getByRole('alert')).toHaveTextContent(
         'The lamp service is not available right now. Please try again later.',
       ),
     );
-    expect(screen.queryByTestId('notice-success')).toBeNull();
+    expect(screen.queryByRole('alert', { name: /^Success: / })).toBeNull();
     expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
-    expect(text('settings-color')).toHaveTextContent('Color : Green');
+    expect(field('Color ')).toHaveTextContent('Color : Green');
     expect(account.objects.settings.settingsModel).not.toBeNull();
 
     await setBackendFault(null, { uid: account.uid });
@@ -542,14 +569,14 @@ describe('save', () => {
     test('keeps the screen with the changes after a toast', async () => {
       const account = await signedIn({ tag: 'settings', settings: { color: '1' } });
       const nav = await openSettings(account.objects);
-      flip('settings-schedule-switch', false);
+      flip('Schedule', false);
       const origins = { ...appConfig(), settingsOrigin: await closedOrigin() };
       await serveRepository(new UserApi({ feedback: overlayFeedback, origins }));
 
       await save();
-      await waitFor(() => expect(screen.getByTestId('toast')).toBeTruthy());
+      await waitFor(() => expect(screen.getByRole('alert')).toBeTruthy());
       expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
-      expectSwitch('settings-schedule-switch', false);
+      expectSwitch('Schedule', false);
       expect(screen.getByText('Schedule: OFF')).toBeTruthy();
     });
   });
@@ -560,7 +587,7 @@ describe('save', () => {
       settings: { color: '5', location: 'Ocean Beach' },
     });
     await openSettings(first.objects);
-    expect(text('settings-location')).toHaveTextContent('Ocean Beach');
+    expect(field('Location')).toHaveTextContent('Ocean Beach');
     cleanup();
     const second = await signedIn({
       tag: 'settings',
@@ -569,8 +596,8 @@ describe('save', () => {
     // The same state objects, as in one run of the app; only the account record moved on.
     await first.objects.user.updateUser(second.record);
     await openSettings(first.objects);
-    expect(text('settings-device-id')).toHaveTextContent(second.record.deviceId);
-    expect(text('settings-location')).toHaveTextContent('Del Mar');
+    expect(deviceBox()).toHaveTextContent(second.record.deviceId);
+    expect(field('Location')).toHaveTextContent('Del Mar');
   });
 });
 
@@ -578,15 +605,14 @@ describe('leaving', () => {
   test('the back image closes the screen', async () => {
     const account = await signedIn({ tag: 'settings' });
     const nav = await openSettings(account.objects);
-    expect(screen.getByTestId('settings-back').props.accessibilityLabel).toBe('Back');
-    fireEvent.press(screen.getByTestId('settings-back'));
+    await user.press(button('Back'));
     await waitFor(() => expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen]));
   });
 
   test('logout signs out and leaves only the login screen', async () => {
     const account = await signedIn({ tag: 'settings' });
     const nav = await openSettings(account.objects);
-    fireEvent.press(screen.getByTestId('settings-logout'));
+    await user.press(button('Logout'));
     await waitFor(() => expect(routeNames(nav)).toEqual([AppRoutes.loginScreen]));
     expect(nav.canGoBack()).toBe(false);
     await waitFor(() => expect(userRepository().getCurrentUser()).toBeNull());
@@ -599,30 +625,29 @@ describe('leaving', () => {
 describe('deleting the account', () => {
   async function openDeleteDialog(account: SignedIn) {
     const nav = await openSettings(account.objects);
-    fireEvent.press(screen.getByTestId('settings-delete'));
-    const dialog = screen.getByTestId('delete-dialog');
-    expect(within(dialog).getByText('Do you want to delete account?')).toBeTruthy();
+    await user.press(button('Delete Account'));
+    expect(screen.getByRole('header', { name: 'Do you want to delete account?' })).toBeTruthy();
     return nav;
   }
 
   test('the e-mail is prefilled, "No" closes and nothing happens', async () => {
     const account = await signedIn({ tag: 'settings' });
     await openDeleteDialog(account);
-    expect(screen.getByTestId('delete-email').props.value).toBe(account.email);
-    expect(screen.getByTestId('delete-password').props.value).toBe('');
-    expect(screen.getByTestId('delete-password').props.secureTextEntry).toBe(true);
-    expect(screen.getByTestId('delete-email').props.keyboardType).toBe('email-address');
-    fireEvent.press(screen.getByTestId('delete-no'));
-    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    expect(screen.getByLabelText('Email').props.value).toBe(account.email);
+    expect(screen.getByLabelText('Password').props.value).toBe('');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('Email').props.keyboardType).toBe('email-address');
+    await user.press(button('No'));
+    expect(screen.queryByRole('header', { name: 'Do you want to delete account?' })).toBeNull();
     expect(await accountExists(account.uid)).toBe(true);
   });
 
   test('an empty password is refused in the dialog; nothing is deleted', async () => {
     const account = await signedIn({ tag: 'settings' });
     await openDeleteDialog(account);
-    fireEvent.press(screen.getByTestId('delete-yes'));
+    await user.press(button('Yes'));
     expect(screen.getByText('Password field is required.')).toBeTruthy();
-    expect(screen.getByTestId('delete-dialog')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Do you want to delete account?' })).toBeTruthy();
     expect(await accountExists(account.uid)).toBe(true);
     expect(await documentExists(account.uid)).toBe(true);
   });
@@ -632,16 +657,16 @@ describe('deleting the account', () => {
     const nav = await openDeleteDialog(account);
     const seen: OverlayState[] = [];
     const stop = overlay.subscribe(() => seen.push(overlay.current));
-    fireEvent.changeText(screen.getByTestId('delete-password'), 'not-the-password');
-    fireEvent.press(screen.getByTestId('delete-yes'));
-    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    await user.type(screen.getByLabelText('Password'), 'not-the-password');
+    await user.press(button('Yes'));
+    expect(screen.queryByRole('header', { name: 'Do you want to delete account?' })).toBeNull();
 
-    const notice = await screen.findByTestId('notice-info');
+    const notice = await findNotice('Information');
     expect(within(notice).getByText('Wrong password.')).toBeTruthy();
     stop();
     // The spinner came without a status text and has gone.
     expect(seen[0]).toEqual({ kind: 'loading', status: undefined });
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
     expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
     expect(userRepository().getCurrentUser()?.uid).toBe(account.uid);
     expect(await accountExists(account.uid)).toBe(true);
@@ -653,13 +678,16 @@ describe('deleting the account', () => {
     const account = await signedIn({ tag: 'settings' });
     expect(await documentExists(account.uid)).toBe(true);
     const nav = await openDeleteDialog(account);
-    fireEvent.changeText(screen.getByTestId('delete-email'), other.email);
-    fireEvent.changeText(screen.getByTestId('delete-password'), PASSWORD);
-    fireEvent.press(screen.getByTestId('delete-yes'));
+    await user.clear(screen.getByLabelText('Email'));
+    await user.type(screen.getByLabelText('Email'), other.email);
+    await user.type(screen.getByLabelText('Password'), PASSWORD);
+    await user.press(button('Yes'));
 
     await waitFor(() => expect(routeNames(nav)).toEqual([AppRoutes.loginScreen]));
     expect(
-      within(screen.getByTestId('notice-info')).getByText('Successfully Delete Account'),
+      within(screen.getByRole('alert', { name: /^Information: / })).getByText(
+        'Successfully Delete Account',
+      ),
     ).toBeTruthy();
     expect(await accountExists(account.uid)).toBe(false);
     expect(await documentExists(account.uid)).toBe(false);
@@ -672,9 +700,9 @@ describe('deleting the account', () => {
     const nav = await openDeleteDialog(account);
     mockDeletion.refuse = new FirebaseError('auth/network-request-failed', 'Failed to fetch');
     try {
-      fireEvent.changeText(screen.getByTestId('delete-password'), PASSWORD);
-      fireEvent.press(screen.getByTestId('delete-yes'));
-      const notice = await screen.findByTestId('notice-info');
+      await user.type(screen.getByLabelText('Password'), PASSWORD);
+      await user.press(button('Yes'));
+      const notice = await findNotice('Information');
       expect(
         within(notice).getByText('No connection to the server. Check your network and try again.'),
       ).toBeTruthy();
@@ -694,9 +722,9 @@ describe('deleting the account', () => {
     jest
       .spyOn(userRepository(), 'delete')
       .mockRejectedValueOnce(new FirebaseError('permission-denied', 'Missing permissions'));
-    fireEvent.changeText(screen.getByTestId('delete-password'), PASSWORD);
-    fireEvent.press(screen.getByTestId('delete-yes'));
-    const notice = await screen.findByTestId('notice-info');
+    await user.type(screen.getByLabelText('Password'), PASSWORD);
+    await user.press(button('Yes'));
+    const notice = await findNotice('Information');
     expect(
       within(notice).getByText('The account service refused this request. Please sign in again.'),
     ).toBeTruthy();
@@ -710,9 +738,9 @@ describe('deleting the account', () => {
     const account = await signedIn({ tag: 'settings' });
     const nav = await openDeleteDialog(account);
     await signOut(firebaseAuth());
-    fireEvent.changeText(screen.getByTestId('delete-password'), PASSWORD);
-    fireEvent.press(screen.getByTestId('delete-yes'));
-    const notice = await screen.findByTestId('notice-info');
+    await user.type(screen.getByLabelText('Password'), PASSWORD);
+    await user.press(button('Yes'));
+    const notice = await findNotice('Information');
     expect(within(notice).getByText('No user is signed in.')).toBeTruthy();
     expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
     expect(await accountExists(account.uid)).toBe(true);
@@ -722,9 +750,10 @@ describe('deleting the account', () => {
   test('a malformed e-mail is refused in the dialog', async () => {
     const account = await signedIn({ tag: 'settings' });
     await openDeleteDialog(account);
-    fireEvent.changeText(screen.getByTestId('delete-email'), 'not-an-address');
-    fireEvent.changeText(screen.getByTestId('delete-password'), PASSWORD);
-    fireEvent.press(screen.getByTestId('delete-yes'));
+    await user.clear(screen.getByLabelText('Email'));
+    await user.type(screen.getByLabelText('Email'), 'not-an-address');
+    await user.type(screen.getByLabelText('Password'), PASSWORD);
+    await user.press(button('Yes'));
     expect(screen.getByText('Enter a valid email.')).toBeTruthy();
     expect(await accountExists(account.uid)).toBe(true);
   });

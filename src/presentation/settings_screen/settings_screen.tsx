@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useMountedRef } from '../../core/navigation';
@@ -51,6 +51,12 @@ interface OpenDialog {
   kind: DialogKind;
   title: string;
 }
+
+// The two boxes that open a list, in the form's order.
+const CHOOSERS = [
+  { label: 'Ability', choices: abilityList, kind: DialogKind.ability, title: 'Select Ability' },
+  { label: 'Location', choices: locationList, kind: DialogKind.location, title: 'Select Location' },
+] as const;
 
 interface OpenPicker {
   isStart: boolean;
@@ -155,27 +161,29 @@ export function SettingsScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="settings-form">
           <AppText style={[theme.textTheme.bodyLarge, styles.label]}>Device ID</AppText>
-          <View style={styles.box}>
+          <View
+            style={styles.box}
+            accessible
+            role="group"
+            accessibilityLabel={`Device ID: ${load.data.deviceId || 'none'}`}
+          >
             <AppText style={theme.textTheme.bodyLarge} testID="settings-device-id">
               {load.data.deviceId}
             </AppText>
           </View>
 
-          <AppText style={[theme.textTheme.bodyLarge, styles.label]}>Ability</AppText>
-          <DropDownBox
-            value={form.selectedAbility}
-            label="Ability"
-            testID="settings-ability"
-            onPress={() => _showMyDialog(abilityList, DialogKind.ability, 'Select Ability')}
-          />
-
-          <AppText style={[theme.textTheme.bodyLarge, styles.label]}>Location</AppText>
-          <DropDownBox
-            value={form.selectedLocation}
-            label="Location"
-            testID="settings-location"
-            onPress={() => _showMyDialog(locationList, DialogKind.location, 'Select Location')}
-          />
+          {CHOOSERS.map(({ label, choices, kind, title }) => (
+            <Fragment key={label}>
+              <AppText style={[theme.textTheme.bodyLarge, styles.label]}>{label}</AppText>
+              <ChoiceBox
+                arrow
+                value={chosenValue(form, kind)}
+                label={label}
+                testID={`settings-${label.toLowerCase()}`}
+                onPress={() => _showMyDialog(choices, kind, title)}
+              />
+            </Fragment>
+          ))}
 
           <SwitchRow
             text="Manual Override"
@@ -275,27 +283,33 @@ export function SettingsScreen() {
   );
 }
 
-function DropDownBox({
-  value,
-  label,
-  testID,
-  onPress,
-}: {
+interface BoxProps {
   value: string;
   label: string;
   testID: string;
   onPress: () => void;
-}) {
+}
+
+/** A framed box that opens a chooser; a screen reader names it "label: value". */
+function ChoiceBox({
+  value,
+  label,
+  testID,
+  onPress,
+  arrow = false,
+}: BoxProps & { arrow?: boolean }) {
   return (
     <Pressable
-      style={[styles.box, styles.dropDown]}
+      style={[styles.box, arrow && styles.dropDown]}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${value}`}
       onPress={onPress}
     >
-      <AppText style={[theme.textTheme.bodyLarge, styles.dropDownText]}>{value}</AppText>
-      <CustomImageView imagePath={ImageConstant.imgArrowDown2} height={16} width={16} />
+      <AppText style={[theme.textTheme.bodyLarge, arrow && styles.dropDownText]}>{value}</AppText>
+      {arrow ? (
+        <CustomImageView imagePath={ImageConstant.imgArrowDown2} height={16} width={16} />
+      ) : null}
     </Pressable>
   );
 }
@@ -322,29 +336,11 @@ function SwitchRow({
   );
 }
 
-function TimeBox({
-  label,
-  value,
-  testID,
-  onPress,
-}: {
-  label: string;
-  value: string;
-  testID: string;
-  onPress: () => void;
-}) {
+function TimeBox(props: BoxProps) {
   return (
     <View style={styles.half}>
-      <AppText style={[theme.textTheme.bodyLarge, styles.label]}>{label}</AppText>
-      <Pressable
-        style={styles.box}
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${value}`}
-        onPress={onPress}
-      >
-        <AppText style={theme.textTheme.bodyLarge}>{value}</AppText>
-      </Pressable>
+      <AppText style={[theme.textTheme.bodyLarge, styles.label]}>{props.label}</AppText>
+      <ChoiceBox {...props} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 
 import { renderApp, resetSession, startServices } from '../../../test/app_harness';
 import { probeNavigation } from '../../../test/navigation_probe';
@@ -6,38 +6,40 @@ import { probeNavigation } from '../../../test/navigation_probe';
 beforeAll(startServices);
 beforeEach(resetSession);
 
+const heading = (name: string) => screen.findByRole('header', { name });
+
 describe('WelcomeScreen', () => {
   it('shows the logo, the Login button and the register line', async () => {
     renderApp('/welcome_screen');
-    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
-    expect(screen.getByLabelText('Surf lamp logo')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
-    expect(screen.getByText('New to here?')).toBeTruthy();
-    expect(screen.getByText('Register now')).toBeTruthy();
+    expect(await screen.findByLabelText('Surf lamp logo')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'New to here? Register now' })).toBeOnTheScreen();
+    expect(screen.getByText('New to here?')).toBeOnTheScreen();
+    expect(screen.getByText('Register now')).toBeOnTheScreen();
   });
 
   it('pushes the login screen; back returns to the welcome screen', async () => {
+    const user = userEvent.setup();
     const nav = probeNavigation();
     renderApp('/welcome_screen');
-    fireEvent.press(await screen.findByTestId('welcome-login'));
-    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    await user.press(await screen.findByRole('button', { name: 'Login' }));
+    expect(await heading('Hello, Welcome back')).toBeOnTheScreen();
     expect(nav.routes()).toEqual(['/welcome_screen', '/login_screen']);
 
-    fireEvent.press(screen.getByTestId('login-back'));
-    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByLabelText('Surf lamp logo')).toBeOnTheScreen();
     expect(nav.routes()).toEqual(['/welcome_screen']);
-    nav.restore();
   });
 
   it.each(['New to here?', 'Register now'])(
     'opens registration on top from a tap on "%s"',
     async (text) => {
+      const user = userEvent.setup();
       const nav = probeNavigation();
       renderApp('/welcome_screen');
-      fireEvent.press(await screen.findByText(text));
-      expect(await screen.findByTestId('register-screen')).toBeTruthy();
+      await user.press(await screen.findByText(text));
+      expect(await heading('Create an account')).toBeOnTheScreen();
       expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
-      nav.restore();
     },
   );
 });
