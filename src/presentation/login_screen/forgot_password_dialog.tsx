@@ -59,6 +59,18 @@ export function ForgotPasswordDialog({ email: initialEmail, onClose }: ForgotPas
     if (status.kind === 'sent' || status.kind === 'failed') setStatus({ kind: 'idle' });
   };
 
+  // The service's answer, read out as soon as it shows.
+  const answer =
+    status.kind === 'sent'
+      ? {
+          text: RESET_SENT_MESSAGE,
+          style: CustomTextStyles.bodyMediumBlack900,
+          testID: 'forgot-sent',
+        }
+      : status.kind === 'failed'
+        ? { text: status.message, style: styles.failure, testID: 'forgot-failed' }
+        : null;
+
   return (
     <FormDialog
       title="Reset password"
@@ -90,24 +102,14 @@ export function ForgotPasswordDialog({ email: initialEmail, onClose }: ForgotPas
         onSubmitEditing={() => void send()}
         testID="forgot-email"
       />
-      {status.kind === 'sent' ? (
+      {answer ? (
         <AppText
-          style={[CustomTextStyles.bodyMediumBlack900, styles.answer]}
+          style={[styles.answer, answer.style]}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
-          testID="forgot-sent"
+          testID={answer.testID}
         >
-          {RESET_SENT_MESSAGE}
-        </AppText>
-      ) : null}
-      {status.kind === 'failed' ? (
-        <AppText
-          style={[styles.answer, styles.failure]}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          testID="forgot-failed"
-        >
-          {status.message}
+          {answer.text}
         </AppText>
       ) : null}
     </FormDialog>
