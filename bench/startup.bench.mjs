@@ -94,10 +94,26 @@ async function load(browser, url, target, rate, storageState) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript(PROBE, { target, quiet: QUIET_MS });
     await page.goto(url);
-    await page.waitForFunction(() => /** @type {any} */ (window).__probe.usable !== null, null, {
-      timeout: 60000,
-      polling: 200,
-    });
+    await page
+      .waitForFunction(() => /** @type {any} */ (window).__probe.usable !== null, null, {
+        timeout: 60000,
+        polling: 200,
+      })
+      .catch(async (/** @type {unknown} */ error) => {
+        // Say what the page showed, so a load that never got ready can be told apart.
+        const seen = await page
+          .evaluate(() => {
+            const p = /** @type {any} */ (window).__probe;
+            const ids = [...document.querySelectorAll('[data-testid]')].map((e) =>
+              e.getAttribute('data-testid'),
+            );
+            return { ready: p.ready, longTasks: p.longTasks.length, testIds: ids.slice(0, 30) };
+          })
+          .catch(() => null);
+        throw new Error(`${target} at ${rate}x never became usable: ${JSON.stringify(seen)}`, {
+          cause: error,
+        });
+      });
     return /** @type {{ fcp: number, ready: number, usable: number }} */ (
       await page.evaluate(() => {
         const { fcp, ready, usable } = /** @type {any} */ (window).__probe;
