@@ -14,8 +14,9 @@ import { type Coordinates, followPosition, type LocationGrant } from './location
 const HERE = { latitude: 32.8, longitude: -117.26 };
 
 async function settle(): Promise<void> {
-  // The sequence is a chain of resolved promises plus the double's zero-delay updates.
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  // The sequence is a chain of resolved promises plus the double's zero-delay updates: on a fake
+  // clock, run until nothing more is scheduled.
+  await jest.runAllTimersAsync();
 }
 
 async function follow(script: LocationScript, grant?: LocationGrant) {
@@ -29,9 +30,13 @@ async function follow(script: LocationScript, grant?: LocationGrant) {
 describe('followPosition', () => {
   let log: jest.SpyInstance;
   beforeEach(() => {
+    jest.useFakeTimers();
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
-  afterEach(() => log.mockRestore());
+  afterEach(() => {
+    log.mockRestore();
+    jest.useRealTimers();
+  });
 
   it.each<[string, LocationScript, string[], Coordinates]>([
     [
