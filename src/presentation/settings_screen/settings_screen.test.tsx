@@ -1,12 +1,4 @@
-import {
-  act,
-  cleanup,
-  fireEvent,
-  screen,
-  userEvent,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FirebaseError } from 'firebase/app';
 import { signOut } from 'firebase/auth';
 
@@ -32,6 +24,7 @@ import {
   serveRepository,
 } from '../../../test/settings_test_kit';
 import { account as madeAccount, PASSWORD, type SignedIn, signedIn } from '../../../test/fixtures';
+import { setupUser, type User } from '../../../test/user';
 
 // The platform's time picker is a native view: this stand-in keeps the props the screen gave it,
 // and the test plays the user's pick or dismissal through them.
@@ -71,7 +64,7 @@ const GREY = argbToCss(0xffd3d3d3);
 const BLUE = argbToCss(0xff2099dd);
 const RED = argbToCss(0xffe45959);
 
-let user: ReturnType<typeof userEvent.setup>;
+let user: User;
 
 /** A box of the form, by the name a screen reader gives it ("Ability: Beginner"). */
 const fieldName = (label: string) => new RegExp(`^${label}: `);
@@ -110,7 +103,7 @@ const findNotice = (kind: string) => screen.findByRole('alert', { name: new RegE
 beforeAll(startServices);
 
 beforeEach(async () => {
-  user = userEvent.setup();
+  user = setupUser();
   // Successful reads print their bodies; that is the app's log, not the test's.
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await resetSession();
