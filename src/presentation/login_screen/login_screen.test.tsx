@@ -1,7 +1,7 @@
-import { cleanup, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { FirebaseError } from 'firebase/app';
 
-import { renderApp, resetSession, startServices } from '../../../test/app_harness';
+import { freshSessionPerTest, renderApp } from '../../../test/app_harness';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
 import { uniqueEmail } from '../../../test/stack';
 import { imageSource, ImageConstant } from '../../core/utils/image_constant';
@@ -11,13 +11,7 @@ import { fill, openLogin, PASSWORD, pressLogin } from '../../../test/login_test_
 import { account } from '../../../test/fixtures';
 
 describe('LoginScreen', () => {
-  beforeAll(startServices);
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-  afterEach(async () => {
-    cleanup();
-    jest.restoreAllMocks();
-    await resetSession();
-  });
+  freshSessionPerTest();
 
   it('lays out the texts of the screen', async () => {
     await openLogin();
