@@ -159,6 +159,19 @@ describe('UserProvider', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
+  it('shares a read under way until the cache is dropped', async () => {
+    const provider = new UserProvider(signedIn(null), services);
+    repo.hold = true;
+    const info = { deviceId: 'x' } as UserSurfInfo;
+    repo.answer('surf', info);
+    const a = provider.updateUserSurfInfo();
+    const b = provider.updateUserSurfInfo();
+    expect(repo.calls).toHaveLength(1);
+    repo.release('surf');
+    expect(await a).toBe(info);
+    expect(await b).toBe(info);
+  });
+
   it('lets the fetch that ends last stay in the cache, even after a notify', async () => {
     const provider = new UserProvider(signedIn(null), services);
     repo.hold = true;
@@ -166,9 +179,9 @@ describe('UserProvider', () => {
     const second = { deviceId: 'second' } as UserSurfInfo;
     repo.answer('surf', first, second);
     const a = provider.updateUserSurfInfo();
-    const b = provider.updateUserSurfInfo();
-    expect(repo.calls).toHaveLength(2); // overlapping fetches are not merged
     await provider.notify();
+    const b = provider.updateUserSurfInfo();
+    expect(repo.calls).toHaveLength(2); // a read begun before the drop is not shared after it
     repo.release('surf');
     await a;
     repo.release('surf');

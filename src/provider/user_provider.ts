@@ -24,6 +24,8 @@ export class UserProvider extends ChangeNotifier {
   problem: AccountProblem | null = null;
   readonly auth: Auth;
   private readonly services: Services;
+  /** The read under way for the cache as it stands; callers until the next drop share it. */
+  private surfInfoRead: { deviceId: string; answer: Promise<UserSurfInfo | null> } | null = null;
 
   constructor(auth: Auth = firebaseAuth(), services: Services = appServices) {
     super();
@@ -64,8 +66,21 @@ export class UserProvider extends ChangeNotifier {
 
   async updateUserSurfInfo(): Promise<UserSurfInfo | null> {
     if (this.userSurfInfo) return this.userSurfInfo;
-    const owner = this.surfInfoOwner();
     const deviceId = this.user?.deviceId ?? '';
+    // A notify and a record update can reach the page one after the other; they ask once.
+    const pending = this.surfInfoRead;
+    if (pending && pending.deviceId === deviceId) return pending.answer;
+    const read = { deviceId, answer: this.readUserSurfInfo(deviceId) };
+    this.surfInfoRead = read;
+    try {
+      return await read.answer;
+    } finally {
+      if (this.surfInfoRead === read) this.surfInfoRead = null;
+    }
+  }
+
+  private async readUserSurfInfo(deviceId: string): Promise<UserSurfInfo | null> {
+    const owner = this.surfInfoOwner();
     const result = await this.services.userRepository().userSurfInfoApiCall(deviceId);
     // An answer for a lamp that is no longer this account's is not kept.
     if ((this.user?.deviceId ?? '') !== deviceId) return result;
@@ -85,6 +100,7 @@ export class UserProvider extends ChangeNotifier {
   /** Drops the cached surf information and fetches it again, without notifying. */
   refreshUserSurfInfo(): Promise<UserSurfInfo | null> {
     this.userSurfInfo = null;
+    this.surfInfoRead = null;
     return this.updateUserSurfInfo();
   }
 
@@ -99,6 +115,7 @@ export class UserProvider extends ChangeNotifier {
 
   async notify(): Promise<void> {
     this.userSurfInfo = null;
+    this.surfInfoRead = null;
     this.notifyListeners();
   }
 
@@ -106,6 +123,7 @@ export class UserProvider extends ChangeNotifier {
   async clear(): Promise<void> {
     this.user = null;
     this.userSurfInfo = null;
+    this.surfInfoRead = null;
     this.userSurfInfoReadAt = null;
     this.problem = null;
     this.notifyListeners();
@@ -123,6 +141,7 @@ export class UserProvider extends ChangeNotifier {
   private dropRecord(problem: AccountProblem): void {
     this.user = null;
     this.userSurfInfo = null;
+    this.surfInfoRead = null;
     this.problem = problem;
     this.notifyListeners();
     void this.services
