@@ -1,16 +1,17 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { renderApp } from './app_harness';
 import { probeNavigation } from './navigation_probe';
 import { StateObjects } from '../src/provider/providers';
+import { setupUser, type User } from './user';
 
 export { PASSWORD } from './fixtures';
 
-export type User = ReturnType<typeof userEvent.setup>;
+export type { User };
 
 /** The welcome screen with the login screen pushed on it, as a user gets there. */
 export async function openLogin(objects = new StateObjects()) {
-  const user = userEvent.setup();
+  const user = setupUser();
   const nav = probeNavigation();
   renderApp('/welcome_screen', objects);
   await user.press(await screen.findByRole('button', { name: 'Login' }));

@@ -1,4 +1,4 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
@@ -6,6 +6,7 @@ import { setErrorReporter } from '../core/log';
 import { Bootstrap, loadApp } from '../main';
 import { AppText } from './app_text';
 import { ErrorBoundary } from './error_boundary';
+import { setupUser } from '../../test/user';
 
 // The first screen of the real root, broken as a bad stored record could break it.
 jest.mock('../presentation/splash_screen/splash_screen', () => ({
@@ -42,7 +43,7 @@ describe('ErrorBoundary', () => {
 
   it('shows the app until a render fails, then the error screen; the button starts again', async () => {
     const restart = jest.fn();
-    const user = userEvent.setup();
+    const user = setupUser();
     render(
       <ErrorBoundary restart={restart}>
         <Fragile />
@@ -68,7 +69,7 @@ describe('ErrorBoundary', () => {
     const before = expo.reloadAppAsync;
     expo.reloadAppAsync = reload;
     try {
-      const user = userEvent.setup();
+      const user = setupUser();
       render(
         <ErrorBoundary>
           <Fragile />

@@ -4,7 +4,6 @@ import {
   getDefaultNormalizer,
   render,
   screen,
-  userEvent,
   waitFor,
   within,
 } from '@testing-library/react-native';
@@ -27,6 +26,7 @@ import {
 import { AppProviders, StateObjects } from '../../provider/providers';
 import { argbToCss, readableTextOn } from '../../theme';
 import { beachList, ChartsPage } from './charts_page';
+import { setupUser, type User } from '../../../test/user';
 
 const CHART = '/default/ChartAPI';
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -93,7 +93,7 @@ async function findBeachBox(name: string) {
   return screen.findByRole('button', { name: `Beach: ${name}` });
 }
 
-async function chooseBeach(user: ReturnType<typeof userEvent.setup>, name: string) {
+async function chooseBeach(user: User, name: string) {
   await user.press(beachBox());
   await user.press(screen.getByRole('menuitem', { name }));
 }
@@ -144,7 +144,7 @@ describe('ChartsPage against the local stack', () => {
 
   it('shows each chosen beach\'s own chart, fetched once, and refreshes it on "Update location"', async () => {
     fixClock(9);
-    const user = userEvent.setup();
+    const user = setupUser();
     const lamp = await signedIn({ fields: { location: 'Windansea Beach' } });
     await lamp.objects.user.updateUserSurfInfo();
     renderPage(lamp.objects);
@@ -183,7 +183,7 @@ describe('ChartsPage against the local stack', () => {
       new SurfChartModel({ Location: 'Bird Rock', DataByHour: [hour('0')] }),
     );
     renderPage(objects);
-    const user = userEvent.setup();
+    const user = setupUser();
     await user.press(await findBeachBox('Bird Rock'));
     const options = screen.getAllByRole('menuitem').map((o) => o.props.accessibilityLabel);
     expect(options).toEqual(beachList);
@@ -199,7 +199,7 @@ describe('ChartsPage against the local stack', () => {
       parseJson('{"deviceId":"LAMP-X","Location":"Mavericks","color":"9"}') as JsonObject,
     );
     renderPage(lamp.objects);
-    const user = userEvent.setup();
+    const user = setupUser();
 
     expect(await screen.findByText('No Data')).toBeTruthy();
     expect(beachBox('Mavericks')).toBeTruthy();
@@ -230,7 +230,7 @@ describe('ChartsPage pulled to refresh', () => {
   });
 
   it('fetches the beach shown again, keeping the page drawn, and says when', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const lamp = await signedIn();
     renderPage(lamp.objects);
     expect(await screen.findByLabelText(/^Tide chart/)).toBeTruthy();

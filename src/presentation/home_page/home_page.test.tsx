@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 
 import { renderApp, startServices, resetSession } from '../../../test/app_harness';
@@ -18,6 +18,7 @@ import { requestPaths } from '../../../test/stack';
 import { badgeRatingText, conditionTiles } from './home_page';
 import { SurfColors } from '../../core/surf_codes';
 import { interpretApiResponse } from './home_codes';
+import { setupUser } from '../../../test/user';
 
 const SURF_INFO = '/stageLeft/SBappCust-API';
 
@@ -219,7 +220,7 @@ describe('HomePage against the local stack', () => {
   });
 
   it('opens the settings screen from the settings icon', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     renderApp('/home_container_screen', new StateObjects());
     await user.press(await screen.findByRole('button', { name: 'Settings' }));
     expect(await screen.findByRole('header', { name: 'Settings' })).toBeTruthy();
@@ -272,7 +273,7 @@ describe('fresh data on demand and last-known conditions', () => {
     const readAt = lamp.objects.user.userSurfInfoReadAt!;
     const device = lamp.record.deviceId;
 
-    const user = userEvent.setup();
+    const user = setupUser();
     restore = await loseBackend();
     pullToRefresh();
     expect(await screen.findByText(`As of ${readTimeText(readAt)}`)).toBeTruthy();
@@ -307,7 +308,7 @@ describe('fresh data on demand and last-known conditions', () => {
     const lamp = await signedIn();
     await homeOf(lamp.objects);
     expect(await AsyncStorage.getItem(LAST_SURF_INFO_KEY)).toContain(lamp.uid);
-    const user = userEvent.setup();
+    const user = setupUser();
     await user.press(screen.getByRole('button', { name: 'Settings' }));
     await user.press(await screen.findByRole('button', { name: 'Logout' }));
     await screen.findByRole('header', { name: 'Hello, Welcome back' });

@@ -1,6 +1,6 @@
 // Two accounts on one device, in one run of the app: nothing of the first reaches the second.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { freshSessionPerTest, renderApp } from '../../../test/app_harness';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
@@ -9,6 +9,7 @@ import { backendLog, type TestUser, writeUserDocument } from '../../../test/stac
 import { firebaseAuth } from '../../data/firebase';
 import { USER_KEY } from '../../data/storage/prefs_storage';
 import { StateObjects } from '../../provider/providers';
+import { setupUser, type User } from '../../../test/user';
 
 /** An account with its document and its lamp, set to `settings`, as a finished registration. */
 function finished(firstName: string, settings: Record<string, string>): Promise<Account> {
@@ -27,7 +28,6 @@ async function lampSettings(a: Account): Promise<Record<string, string>> {
   return (await reply.json()) as Record<string, string>;
 }
 
-type User = ReturnType<typeof userEvent.setup>;
 const nav = probeNavigation();
 
 async function signIn(user: User, email: string) {
@@ -61,7 +61,7 @@ describe('two accounts on one device', () => {
   it('shows and saves only the signed-in account’s lamp, charts and record', async () => {
     const ana = await finished('Ana', { location: 'Ocean Beach', ability: 'Advance', color: '5' });
     const ben = await finished('Ben', { location: 'Pacific Beach', schedule: '0' });
-    const user = userEvent.setup();
+    const user = setupUser();
     renderApp('/login_screen', new StateObjects());
 
     await signIn(user, ana.record.userId);
@@ -126,7 +126,7 @@ describe('two accounts on one device', () => {
       const ana = await finished('Ana', { location: 'Ocean Beach' });
       const next = await account({ tag: 'nolamp', document: false, lamp: false });
       await prepare(next.user);
-      const user = userEvent.setup();
+      const user = setupUser();
       renderApp('/login_screen', new StateObjects());
 
       await signIn(user, ana.record.userId);
@@ -151,7 +151,7 @@ describe('two accounts on one device', () => {
 
   it('recovers on Retry once the account has its document', async () => {
     const later = await account({ tag: 'later', document: false, lamp: false });
-    const user = userEvent.setup();
+    const user = setupUser();
     renderApp('/login_screen', new StateObjects());
     await signIn(user, later.email);
     await screen.findByTestId('home-problem');

@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { FirebaseError } from 'firebase/app';
 
 import { freshSessionPerTest, renderApp } from '../../../test/app_harness';
@@ -9,6 +9,7 @@ import { firebaseAuth } from '../../data/firebase';
 import { userRepository } from '../../data/locator';
 import { fill, openLogin, PASSWORD, pressLogin } from '../../../test/login_test_kit';
 import { account } from '../../../test/fixtures';
+import { setupUser } from '../../../test/user';
 
 describe('LoginScreen', () => {
   freshSessionPerTest();
@@ -171,7 +172,7 @@ describe('LoginScreen', () => {
   });
 
   it('goes to the welcome screen from the back arrow when it is the only screen', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const nav = probeNavigation();
     renderApp('/login_screen');
     await user.press(await screen.findByRole('button', { name: 'Back' }));

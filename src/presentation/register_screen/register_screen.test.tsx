@@ -1,4 +1,4 @@
-import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { freshSessionPerTest, renderApp } from '../../../test/app_harness';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
@@ -25,6 +25,7 @@ import { firebaseAuth } from '../../data/firebase';
 import { userRepository, overlayFeedback } from '../../data/locator';
 import type { LocalUser } from '../../data/model';
 import { StateObjects } from '../../provider/providers';
+import { setupUser, type User } from '../../../test/user';
 
 const PASSWORD = 'secret-123';
 const AT_PACIFIC_BEACH: LocationScript = {
@@ -63,12 +64,10 @@ function entries(overrides: Partial<Entries> = {}): Entries {
   };
 }
 
-type User = ReturnType<typeof userEvent.setup>;
-
 /** The welcome screen with registration pushed on it, the location service as scripted. */
 async function openRegister(location: LocationScript = REFUSED, objects = new StateObjects()) {
   scriptLocation(location);
-  const user = userEvent.setup();
+  const user = setupUser();
   const nav = probeNavigation();
   renderApp('/welcome_screen', objects);
   await user.press(await screen.findByRole('link', { name: 'New to here? Register now' }));

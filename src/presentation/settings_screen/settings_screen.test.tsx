@@ -1,12 +1,4 @@
-import {
-  act,
-  cleanup,
-  fireEvent,
-  screen,
-  userEvent,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FirebaseError } from 'firebase/app';
 import { signOut } from 'firebase/auth';
 
@@ -34,6 +26,7 @@ import {
 } from '../../../test/settings_test_kit';
 import { account as madeAccount, PASSWORD, type SignedIn, signedIn } from '../../../test/fixtures';
 import { picker } from '../../../test/time_picker_stand_in';
+import { setupUser, type User } from '../../../test/user';
 
 // The Auth emulator cannot be made to refuse an account's deletion while the document store
 // still takes that account's writes; this stand-in refuses it when a test asks, else deletes.
@@ -57,7 +50,7 @@ const GREY = argbToCss(0xffd3d3d3);
 const BLUE = argbToCss(0xff2099dd);
 const RED = argbToCss(0xffe45959);
 
-let user: ReturnType<typeof userEvent.setup>;
+let user: User;
 
 /** A box of the form, by the name a screen reader gives it ("Ability: Beginner"). */
 const fieldName = (label: string) => new RegExp(`^${label}: `);
@@ -96,7 +89,7 @@ const findNotice = (kind: string) => screen.findByRole('alert', { name: new RegE
 beforeAll(startServices);
 
 beforeEach(async () => {
-  user = userEvent.setup();
+  user = setupUser();
   // Successful reads print their bodies; that is the app's log, not the test's.
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await resetSession();
