@@ -1,8 +1,8 @@
 // Two accounts on one device, in one run of the app: nothing of the first reaches the second.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { cleanup, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp, resetSession, startServices } from '../../../test/app_harness';
+import { freshSessionPerTest, renderApp } from '../../../test/app_harness';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
 import { account, type Account, localUser, PASSWORD } from '../../../test/fixtures';
 import { backendLog, type TestUser, writeUserDocument } from '../../../test/stack';
@@ -63,13 +63,7 @@ async function storedUser(): Promise<Record<string, string> | null> {
 }
 
 describe('two accounts on one device', () => {
-  beforeAll(startServices);
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-  afterEach(async () => {
-    cleanup();
-    jest.restoreAllMocks();
-    await resetSession();
-  });
+  freshSessionPerTest();
 
   it('shows and saves only the signed-in account’s lamp, charts and record', async () => {
     const ana = await finished('Ana', { location: 'Ocean Beach', ability: 'Advance', color: '5' });

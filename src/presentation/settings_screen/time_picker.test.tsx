@@ -7,21 +7,7 @@ import { setupUser, type User } from '../../../test/user';
 import { AndroidTimePicker } from './time_picker';
 // eslint-disable-next-line import/no-duplicates
 import { readTypedTime, TimePicker as WebTimePicker } from './time_picker.web';
-
-// The native picker is a native view: the stand-in keeps its props so the test can play the user.
-const mockPicker: { props: any } = { props: null };
-jest.mock('@react-native-community/datetimepicker', () => {
-  const React = require('react');
-
-  const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: (props: any) => {
-      mockPicker.props = props;
-      return React.createElement(View, { testID: props.testID });
-    },
-  };
-});
+import { picker } from '../../../test/time_picker_stand_in';
 
 const initial = new Date(2026, 2, 5, 13, 7);
 
@@ -30,11 +16,11 @@ describe('Android clock dialog', () => {
     const onPick = jest.fn();
     const onCancel = jest.fn();
     render(<AndroidTimePicker initial={initial} uses24Hour onPick={onPick} onCancel={onCancel} />);
-    expect(mockPicker.props).toMatchObject({ mode: 'time', value: initial, is24Hour: true });
+    expect(picker.props).toMatchObject({ mode: 'time', value: initial, is24Hour: true });
 
-    act(() => mockPicker.props.onValueChange({}, new Date(2026, 2, 5, 0, 5)));
+    act(() => picker.props.onValueChange({}, new Date(2026, 2, 5, 0, 5)));
     expect(onPick).toHaveBeenCalledWith(0, 5);
-    act(() => mockPicker.props.onDismiss());
+    act(() => picker.props.onDismiss());
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });
