@@ -52,3 +52,5 @@ require('./src/polyfills');
 // handed from `recorded`, both imported from the stand-ins' own modules.
 jest.mock('react-native-maps', () => require('./test/maps_stand_in'));
 jest.mock('expo-location', () => require('./test/scripted_location').expoLocation);
+// The platform's time picker too; a test reads what it was drawn with from `picker`.
+jest.mock('@react-native-community/datetimepicker', () => require('./test/time_picker_stand_in'));

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { cleanup, render } from '@testing-library/react-native';
 
 import { MyApp, Root } from '../src/app';
 import type { SplashTiming } from '../src/presentation/splash_screen/splash_cover';
@@ -6,7 +6,9 @@ import { StateObjects } from '../src/provider/providers';
 import type { RouteName } from '../src/core/route_names';
 import { appNavigation } from './navigation_probe';
 
-export { resetSession, startServices } from './services';
+import { resetSession, startServices } from './services';
+
+export { resetSession, startServices };
 
 /**
  * Renders the whole app from `route` with fresh state objects (or the given ones), and the
@@ -23,4 +25,19 @@ export function renderApp(
     </Root>,
   );
   return { ...utils, objects };
+}
+
+/**
+ * The set-up of a block of whole-app tests: the services started once; in each test the app's own
+ * log kept out of the output; after it the screen unmounted before the sign-out, so no screen
+ * sees the session end, and every spy restored.
+ */
+export function freshSessionPerTest(): void {
+  beforeAll(startServices);
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(async () => {
+    cleanup();
+    jest.restoreAllMocks();
+    await resetSession();
+  });
 }

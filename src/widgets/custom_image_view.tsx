@@ -209,15 +209,7 @@ function ThinProgressBar() {
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   loadingBox: { minWidth: boxSize, minHeight: boxSize },
-  progressHolder: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  progressHolder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   progressBox: { width: boxSize, height: boxSize, justifyContent: 'center' },
   track: {
     width: boxSize,

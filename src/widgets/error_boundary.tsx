@@ -3,9 +3,9 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { reportError } from '../core/log';
-import { argbToCss, CustomButtonStyles, CustomTextStyles, theme } from '../theme';
+import { CustomTextStyles } from '../theme';
 import { AppText } from './app_text';
-import { CustomElevatedButton } from './custom_elevated_button';
+import { OnPrimaryButton, PrimaryScreen } from './on_primary';
 
 export const ERROR_TITLE = 'Something went wrong.';
 export const RESTART_LABEL = 'Start again';
@@ -32,20 +32,14 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     const restart = this.props.restart ?? restartApp;
     return (
-      <View style={styles.screen} accessibilityRole="alert" testID="error-screen">
+      <PrimaryScreen accessibilityRole="alert" testID="error-screen">
         <View style={styles.column}>
           <AppText style={[CustomTextStyles.bodyLargeOnPrimary, styles.title]}>
             {ERROR_TITLE}
           </AppText>
-          <CustomElevatedButton
-            text={RESTART_LABEL}
-            testID="error-restart"
-            buttonStyle={CustomButtonStyles.fillOnPrimary}
-            buttonTextStyle={CustomTextStyles.titleMediumPrimary}
-            onPressed={restart}
-          />
+          <OnPrimaryButton text={RESTART_LABEL} testID="error-restart" onPressed={restart} />
         </View>
-      </View>
+      </PrimaryScreen>
     );
   }
 }
@@ -57,13 +51,6 @@ function restartApp() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 24,
-    backgroundColor: argbToCss(theme.colorScheme.primary),
-  },
   // A phone's width on a wide window too, as the app's own column (COLUMN_MAX_WIDTH in app.tsx).
   column: { width: '100%', maxWidth: 480, gap: 32 },
   title: { fontSize: 20, fontWeight: '600', textAlign: 'center' },

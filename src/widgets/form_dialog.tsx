@@ -1,23 +1,17 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { theme } from '../theme';
 import { AppText } from './app_text';
-import { CustomElevatedButton } from './custom_elevated_button';
+import { ButtonPair, type DialogAction } from './button_pair';
 import { DialogFrame } from './dialog_frame';
-
-export interface DialogAction {
-  text: string;
-  onPressed: () => void;
-  testID?: string;
-}
 
 export interface FormDialogProps {
   /** The heading, which also names the dialog for assistive technology. */
   title: string;
   /** A tap on the backdrop, or the system back. */
   onClose: () => void;
-  /** Side by side below the fields: the way out first, the main action second. */
+  /** Side by side below the fields. */
   actions: readonly [DialogAction, DialogAction];
   testID: string;
   children: ReactNode;
@@ -32,15 +26,7 @@ export function FormDialog({ title, onClose, actions, testID, children }: FormDi
       </AppText>
       <ScrollView keyboardShouldPersistTaps="handled">
         {children}
-        <View style={styles.buttons}>
-          {/* Two fixed places: a button whose text changes keeps its focus. */}
-          <View style={styles.half}>
-            <CustomElevatedButton {...actions[0]} />
-          </View>
-          <View style={styles.half}>
-            <CustomElevatedButton {...actions[1]} />
-          </View>
-        </View>
+        <ButtonPair actions={actions} style={styles.buttons} />
       </ScrollView>
     </DialogFrame>
   );
@@ -48,6 +34,5 @@ export function FormDialog({ title, onClose, actions, testID, children }: FormDi
 
 const styles = StyleSheet.create({
   title: { textAlign: 'center', marginBottom: 12 },
-  buttons: { flexDirection: 'row', gap: 16, marginTop: 24 },
-  half: { flex: 1 },
+  buttons: { gap: 16, marginTop: 24 },
 });

@@ -21,3 +21,5 @@ export * from './text_link';
 export * from './form_dialog';
 export * from './form_screen';
 export * from './labelled_field';
+export * from './on_primary';
+export * from './button_pair';

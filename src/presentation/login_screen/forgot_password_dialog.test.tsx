@@ -1,4 +1,4 @@
-import { cleanup, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 import { initializeApp } from 'firebase/app';
 import {
   confirmPasswordReset,
@@ -7,7 +7,7 @@ import {
   initializeAuth,
 } from 'firebase/auth';
 
-import { resetSession, startServices } from '../../../test/app_harness';
+import { freshSessionPerTest } from '../../../test/app_harness';
 import { landsOnHome } from '../../../test/navigation_probe';
 import { closedOrigin } from '../../../test/scripted_server';
 import { restoreRepository, serveRepository } from '../../../test/services';
@@ -35,13 +35,7 @@ async function openReset(email: string) {
 }
 
 describe('"Forgot password?"', () => {
-  beforeAll(startServices);
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-  afterEach(async () => {
-    cleanup();
-    jest.restoreAllMocks();
-    await resetSession();
-  });
+  freshSessionPerTest();
 
   it('sends a link for the typed address; its code sets the password that then signs in', async () => {
     const { email } = await account({ tag: 'forgot', lamp: false });

@@ -1,7 +1,7 @@
-import { cleanup, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { FirebaseError } from 'firebase/app';
 
-import { renderApp, resetSession, startServices } from '../../../test/app_harness';
+import { freshSessionPerTest, renderApp } from '../../../test/app_harness';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
 import { uniqueEmail } from '../../../test/stack';
 import { imageSource, ImageConstant } from '../../core/utils/image_constant';
@@ -12,13 +12,7 @@ import { account } from '../../../test/fixtures';
 import { setupUser } from '../../../test/user';
 
 describe('LoginScreen', () => {
-  beforeAll(startServices);
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-  afterEach(async () => {
-    cleanup();
-    jest.restoreAllMocks();
-    await resetSession();
-  });
+  freshSessionPerTest();
 
   it('lays out the texts of the screen', async () => {
     await openLogin();

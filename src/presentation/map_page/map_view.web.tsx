@@ -6,10 +6,10 @@ import { appTheme, argbToCss, figtreeFamilies, theme } from '../../theme';
 import { MapLegend } from './map_legend';
 import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
 import { MapLibreSpotMap } from './maplibre_map.web';
-import { DrawnPins } from './markers';
 import { pngDataUri } from './pin_icons';
 import { pngSize } from './pin_tint';
 import { fitFrame, gridStep, unprojectLatitude, type Frame } from './projection';
+import { fillStyle, MapHost, useWebMap, type WebMapKind } from './web_map';
 import { chooseWebMap, hasWebGL } from './web_map_choice';
 
 /**
@@ -91,57 +91,34 @@ function loadGoogleMaps(apiKey: string): Promise<GoogleMapsApi> {
   return loading;
 }
 
-function GoogleSpotMap({
-  center,
-  markers,
-  apiKey,
-  onFail,
-}: SpotMapViewProps & { apiKey: string; onFail: () => void }) {
-  const element = useRef<HTMLDivElement>(null);
-  const [api, setApi] = useState<{ maps: GoogleMapsApi; map: GMap } | null>(null);
-  const [pins] = useState(() => new DrawnPins<GMarker>());
-  const initialCenter = useRef(center);
-
-  useEffect(() => {
-    let live = true;
-    const fail = () => live && onFail();
-    authFailureListeners.add(fail);
-    loadGoogleMaps(apiKey).then((maps) => {
-      if (!live || !element.current) return;
-      const c = initialCenter.current;
-      const map = new maps.Map(element.current, {
-        center: { lat: c.latitude, lng: c.longitude },
-        zoom: INITIAL_ZOOM,
-        isFractionalZoomEnabled: true,
-        heading: 0,
-        tilt: 0,
-        mapTypeId: 'roadmap',
-        zoomControl: true,
-        rotateControl: true,
-        mapTypeControl: true,
-        streetViewControl: false,
-        fullscreenControl: false,
-        gestureHandling: 'greedy',
-      });
-      setApi({ maps, map });
-    }, fail);
-    return () => {
-      live = false;
-      authFailureListeners.delete(fail);
-      pins.clear((m) => m.setMap(null));
-    };
-  }, [apiKey, onFail, pins]);
-
-  useEffect(() => {
-    if (!api) return;
-    for (const marker of pins.update(markers, (pin) => pin.setMap(null))) {
+const googleMap: WebMapKind<GoogleMapsApi, { maps: GoogleMapsApi; map: GMap }, GMarker> = {
+  load: loadGoogleMaps,
+  make(maps, host, { center }) {
+    const map = new maps.Map(host, {
+      center: { lat: center.latitude, lng: center.longitude },
+      zoom: INITIAL_ZOOM,
+      isFractionalZoomEnabled: true,
+      heading: 0,
+      tilt: 0,
+      mapTypeId: 'roadmap',
+      zoomControl: true,
+      rotateControl: true,
+      mapTypeControl: true,
+      streetViewControl: false,
+      fullscreenControl: false,
+      gestureHandling: 'greedy',
+    });
+    return { maps, map };
+  },
+  draw({ maps, map }, markers, pins) {
+    for (const marker of markers) {
       const { width, height } = pngSize(marker.icon);
       pins.add(
         marker,
-        new api.maps.Marker({
-          map: api.map,
+        new maps.Marker({
+          map,
           position: { lat: marker.coordinate.latitude, lng: marker.coordinate.longitude },
-          icon: { url: pngDataUri(marker.icon), anchor: new api.maps.Point(width / 2, height) },
+          icon: { url: pngDataUri(marker.icon), anchor: new maps.Point(width / 2, height) },
           // The web map has no info windows to fill; the title only names the pin for a screen reader.
           title: marker.label,
           opacity: 1,
@@ -150,13 +127,24 @@ function GoogleSpotMap({
         }),
       );
     }
-  }, [api, markers, pins]);
+  },
+  removePin: (pin) => pin.setMap(null),
+};
 
-  return (
-    <View testID="map-view" style={StyleSheet.absoluteFill}>
-      <div ref={element} style={fillStyle} />
-    </View>
-  );
+function GoogleSpotMap({
+  apiKey,
+  onFail,
+  ...props
+}: SpotMapViewProps & { apiKey: string; onFail: () => void }) {
+  const host = useRef<HTMLDivElement>(null);
+  useWebMap(host, googleMap, apiKey, props, onFail);
+  // Google refuses a key only after its script is in, whether or not the map was made by then.
+  useEffect(() => {
+    const fail = () => onFail();
+    authFailureListeners.add(fail);
+    return () => void authFailureListeners.delete(fail);
+  }, [onFail]);
+  return <MapHost host={host} />;
 }
 
 const PIN_ROOM = 72;
@@ -286,15 +274,6 @@ function Grid({ frame, width, height }: { frame: Frame; width: number; height: n
     </svg>
   );
 }
-
-const fillStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  width: '100%',
-  height: '100%',
-  overflow: 'hidden',
-};
 
 // Anchored at the bottom centre of the pin, at its own pixel size.
 const pinStyle: CSSProperties = {

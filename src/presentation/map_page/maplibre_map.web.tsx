@@ -1,11 +1,11 @@
 import type { Map as MapLibreMap } from 'maplibre-gl';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
 
 import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
-import { DrawnPins, type SpotMarker } from './markers';
+import type { SpotMarker } from './markers';
 import { pngDataUri } from './pin_icons';
 import { pngSize } from './pin_tint';
+import { MapHost, useWebMap, type WebMapKind } from './web_map';
 
 type MapLibre = typeof import('maplibre-gl');
 
@@ -63,71 +63,44 @@ function place(map: MapLibreMap, pins: readonly Pin[]) {
   }
 }
 
-/** MapLibre GL with the build's style; `onFail` when the library or the style cannot be had. */
-export function MapLibreSpotMap({
-  center,
-  markers,
-  styleUrl,
-  onFail,
-}: SpotMapViewProps & { styleUrl: string; onFail: () => void }) {
-  const host = useRef<HTMLDivElement>(null);
-  const [api, setApi] = useState<{ lib: MapLibre; map: MapLibreMap } | null>(null);
-  // Pins drawn on this map, by spot, in list order.
-  const [pins] = useState(() => new DrawnPins<Pin>());
-  const initialCenter = useRef(center);
-
-  useEffect(() => {
-    let live = true;
-    let map: MapLibreMap | undefined;
-    loadMapLibre().then(
-      (lib) => {
-        const element = host.current;
-        if (!live || !element) return;
-        const c = initialCenter.current;
-        try {
-          map = new lib.Map({
-            container: element,
-            style: styleUrl,
-            center: [c.longitude, c.latitude],
-            zoom: INITIAL_ZOOM,
-            bearing: 0,
-            pitch: 0,
-            attributionControl: { compact: false },
-          });
-        } catch {
-          onFail();
-          return;
-        }
-        map.addControl(new lib.NavigationControl({ visualizePitch: true }), 'top-right');
-        // Without its style the map is a blank canvas; a missing source or tile later is not.
-        let styled = false;
-        map.once('style.load', () => (styled = true));
-        map.on('error', (e) => {
-          if (live && !styled && !('sourceId' in e)) onFail();
-        });
-        // Read-only, for the browser tests' measurements (map.project of the spots).
-        Object.defineProperty(element, 'spotMap', { value: map, configurable: true });
-        // One pass over every pin per camera change, not one listener and frame request per pin.
-        const follow = () => map && place(map, pins.pins());
-        map.on('move', follow);
-        map.on('moveend', follow);
-        setApi({ lib, map });
-      },
-      () => live && onFail(),
-    );
-    return () => {
-      live = false;
-      pins.clear();
-      map?.remove();
-    };
-  }, [styleUrl, onFail, pins]);
-
-  useEffect(() => {
-    if (!api) return;
+const mapLibreMap: WebMapKind<MapLibre, MapLibreMap, Pin> = {
+  load: () => loadMapLibre(),
+  make(lib, host, { center, source, pins, fail }) {
+    let map: MapLibreMap;
+    try {
+      map = new lib.Map({
+        container: host,
+        style: source,
+        center: [center.longitude, center.latitude],
+        zoom: INITIAL_ZOOM,
+        bearing: 0,
+        pitch: 0,
+        attributionControl: { compact: false },
+      });
+    } catch {
+      fail();
+      return undefined;
+    }
+    map.addControl(new lib.NavigationControl({ visualizePitch: true }), 'top-right');
+    // Without its style the map is a blank canvas; a missing source or tile later is not.
+    let styled = false;
+    map.once('style.load', () => (styled = true));
+    map.on('error', (e) => {
+      if (!styled && !('sourceId' in e)) fail();
+    });
+    // Read-only, for the browser tests' measurements (map.project of the spots).
+    Object.defineProperty(host, 'spotMap', { value: map, configurable: true });
+    // One pass over every pin per camera change, not one listener and frame request per pin.
+    const follow = () => place(map, pins.pins());
+    map.on('move', follow);
+    map.on('moveend', follow);
+    return map;
+  },
+  draw(map, markers, pins) {
     // In list order, so later pins lie above earlier ones as on the phone; attached in one go.
     const added: Pin[] = [];
     const batch = document.createDocumentFragment();
-    for (const marker of pins.update(markers, (pin) => pin.element.remove())) {
+    for (const marker of markers) {
       const pin: Pin = {
         element: pinElement(marker),
         lngLat: [marker.coordinate.longitude, marker.coordinate.latitude],
@@ -136,22 +109,20 @@ export function MapLibreSpotMap({
       added.push(pin);
       batch.appendChild(pin.element);
     }
-    if (added.length === 0) return;
-    place(api.map, added);
-    api.map.getCanvasContainer().appendChild(batch);
-  }, [api, markers, pins]);
-
-  return (
-    <View testID="map-view" style={StyleSheet.absoluteFill}>
-      <div ref={host} data-testid="map-canvas-host" style={fillStyle} />
-    </View>
-  );
-}
-
-const fillStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  width: '100%',
-  height: '100%',
+    place(map, added);
+    map.getCanvasContainer().appendChild(batch);
+  },
+  removePin: (pin) => pin.element.remove(),
+  remove: (map) => map.remove(),
 };
+
+/** MapLibre GL with the build's style; `onFail` when the library or the style cannot be had. */
+export function MapLibreSpotMap({
+  styleUrl,
+  onFail,
+  ...props
+}: SpotMapViewProps & { styleUrl: string; onFail: () => void }) {
+  const host = useRef<HTMLDivElement>(null);
+  useWebMap(host, mapLibreMap, styleUrl, props, onFail);
+  return <MapHost host={host} testID="map-canvas-host" />;
+}

@@ -1,6 +1,6 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderApp, resetSession, startServices } from '../../../test/app_harness';
+import { freshSessionPerTest, renderApp } from '../../../test/app_harness';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
 import {
   emitPosition,
@@ -123,16 +123,11 @@ function tickedAbilities(): string[] {
     .map((box) => box.props.accessibilityLabel);
 }
 
+const NO_CONNECTION = 'No connection to the server. Check your network and try again.';
 const STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;
 
 describe('RegisterScreen', () => {
-  beforeAll(startServices);
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-  afterEach(async () => {
-    cleanup();
-    jest.restoreAllMocks();
-    await resetSession();
-  });
+  freshSessionPerTest();
 
   it('lays out the texts of the screen', async () => {
     await openRegister();
@@ -407,6 +402,14 @@ describe('RegisterScreen', () => {
       return made;
     }
 
+    /** Types `e`, creates the account, and waits for the toast to say `message` and the spinner to go. */
+    async function submitRefused(user: User, e: Entries, message: string) {
+      await fill(user, e);
+      await submit(user);
+      expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(message);
+      await waitFor(() => expect(overlay.spinner).toBeNull());
+    }
+
     async function expectUndone(uid: string, e: Entries) {
       expect(firebaseAuth().currentUser).toBeNull();
       expect(await accountExists(uid)).toBe(false);
@@ -429,13 +432,7 @@ describe('RegisterScreen', () => {
       await account({ tag: 'owner', fields: { deviceId: e.deviceId }, document: false });
       const { nav, objects, user } = await openRegister();
       const made = watchNewAccount();
-      await fill(user, e);
-      await submit(user);
-
-      expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(
-        'This lamp is already registered to another account.',
-      );
-      await waitFor(() => expect(overlay.spinner).toBeNull());
+      await submitRefused(user, e, 'This lamp is already registered to another account.');
       await expectUndone(made.uid!, e);
       expectTyped(e);
       expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
@@ -462,11 +459,8 @@ describe('RegisterScreen', () => {
       const { nav, user } = await openRegister();
       const made = watchNewAccount(fault);
       const e = entries();
-      await fill(user, e);
-      await submit(user);
-      expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(message);
+      await submitRefused(user, e, message);
       await setBackendFault(null, { uid: made.uid! });
-      await waitFor(() => expect(overlay.spinner).toBeNull());
       await expectUndone(made.uid!, e);
       expectTyped(e);
       expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
@@ -482,12 +476,7 @@ describe('RegisterScreen', () => {
         const { user } = await openRegister();
         const made = watchNewAccount();
         const e = entries();
-        await fill(user, e);
-        await submit(user);
-        expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(
-          'No connection to the server. Check your network and try again.',
-        );
-        await waitFor(() => expect(overlay.spinner).toBeNull());
+        await submitRefused(user, e, NO_CONNECTION);
         await expectUndone(made.uid!, e);
       } finally {
         await restoreRepository();
@@ -505,12 +494,7 @@ describe('RegisterScreen', () => {
         throw new FirebaseError('unavailable', 'Failed to fetch');
       });
       const e = entries();
-      await fill(user, e);
-      await submit(user);
-      expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(
-        'No connection to the server. Check your network and try again.',
-      );
-      await waitFor(() => expect(overlay.spinner).toBeNull());
+      await submitRefused(user, e, NO_CONNECTION);
       await expectUndone(uid, e);
       expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
       const log = await backendLog(uid);
@@ -537,8 +521,7 @@ describe('RegisterScreen', () => {
         await waitFor(
           () =>
             expect(screen.getByTestId('toast')).toHaveTextContent(
-              'No connection to the server. Check your network and try again. ' +
-                'Try again with the same email and password to finish.',
+              `${NO_CONNECTION} Try again with the same email and password to finish.`,
             ),
           { timeout: 10000 },
         );

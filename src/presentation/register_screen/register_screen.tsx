@@ -105,6 +105,24 @@ export function RegisterScreen() {
 
   const onTapTxtAlreadyhavean = () => navigation.navigate(RouteNames.loginScreen);
 
+  // Side by side, each required and no longer than a record's name.
+  const nameFields = [
+    {
+      label: 'First Name',
+      hintText: 'John',
+      testID: 'register-first-name',
+      value: firstName,
+      onChangeText: setFirstName,
+    },
+    {
+      label: 'Last Name',
+      hintText: 'Doe',
+      testID: 'register-last-name',
+      value: lastName,
+      onChangeText: setLastName,
+    },
+  ];
+
   const submit = () => {
     form.unfocus();
     void onTapCreateAccount();
@@ -118,30 +136,16 @@ export function RegisterScreen() {
       backTestID="register-back"
     >
       <View style={styles.row}>
-        <View style={styles.half}>
-          <LabelledField
-            label="First Name"
-            form={form}
-            value={firstName}
-            onChangeText={setFirstName}
-            validator={Validator.filedValidator}
-            maxLength={MAX_LENGTH.name}
-            hintText="John"
-            testID="register-first-name"
-          />
-        </View>
-        <View style={styles.half}>
-          <LabelledField
-            label="Last Name"
-            form={form}
-            value={lastName}
-            onChangeText={setLastName}
-            validator={Validator.filedValidator}
-            maxLength={MAX_LENGTH.name}
-            hintText="Doe"
-            testID="register-last-name"
-          />
-        </View>
+        {nameFields.map((field) => (
+          <View key={field.testID} style={styles.half}>
+            <LabelledField
+              {...field}
+              form={form}
+              validator={Validator.filedValidator}
+              maxLength={MAX_LENGTH.name}
+            />
+          </View>
+        ))}
       </View>
 
       <LabelledEmailField

@@ -6,6 +6,7 @@ import { startServices, resetSession } from '../../../test/app_harness';
 import { closedOrigin, ScriptedServer } from '../../../test/scripted_server';
 import { setBackendFault } from '../../../test/stack';
 import { appConfig } from '../../config';
+import { BEACHES } from '../../core/beaches';
 import { overlay, type OverlayState } from '../../core/overlay';
 import { firebaseAuth } from '../../data/firebase';
 import { userRepository, overlayFeedback } from '../../data/locator';
@@ -24,23 +25,8 @@ import {
   serveRepository,
 } from '../../../test/settings_test_kit';
 import { account as madeAccount, PASSWORD, type SignedIn, signedIn } from '../../../test/fixtures';
+import { picker } from '../../../test/time_picker_stand_in';
 import { setupUser, type User } from '../../../test/user';
-
-// The platform's time picker is a native view: this stand-in keeps the props the screen gave it,
-// and the test plays the user's pick or dismissal through them.
-const mockPicker: { props: any } = { props: null };
-jest.mock('@react-native-community/datetimepicker', () => {
-  const React = require('react');
-
-  const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: (props: any) => {
-      mockPicker.props = props;
-      return React.createElement(View, { testID: props.testID });
-    },
-  };
-});
 
 // The Auth emulator cannot be made to refuse an account's deletion while the document store
 // still takes that account's writes; this stand-in refuses it when a test asks, else deletes.
@@ -108,7 +94,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await resetSession();
   mockClock.uses24 = false;
-  mockPicker.props = null;
+  picker.props = null;
 });
 
 afterEach(() => {
@@ -355,19 +341,9 @@ describe('selection dialogs', () => {
     const account = await signedIn({ tag: 'settings', settings: { location: 'Del Mar' } });
     await openSettings(account.objects);
     await openDialog('Location', 'Select Location');
-    const order = [
-      'Bird Rock',
-      'Blacks Beach',
-      'Del Mar',
-      'Ocean Beach',
-      'Pacific Beach',
-      'South Mission Beach',
-      'Fonte Da Telha',
-      'Windansea Beach',
-    ];
     const shown = screen.getAllByRole('checkbox').map((n) => n.props.accessibilityLabel);
-    expect(shown).toEqual(order);
-    expect(order.filter(ticked)).toEqual(['Del Mar']);
+    expect(shown).toEqual(BEACHES);
+    expect(BEACHES.filter(ticked)).toEqual(['Del Mar']);
   });
 
   test('a colour moves the swatch at once; an outside tap keeps the tapped value', async () => {
@@ -415,15 +391,15 @@ describe('time picker', () => {
   async function pick(box: 'Start light' | 'End light', date: Date | 'dismiss') {
     const before = Date.now();
     await user.press(field(box));
-    expect(mockPicker.props.mode).toBe('time');
+    expect(picker.props.mode).toBe('time');
     // Preset to now, not to the stored text.
-    const preset = (mockPicker.props.value as Date).getTime();
+    const preset = (picker.props.value as Date).getTime();
     expect(preset).toBeGreaterThanOrEqual(before - 1000);
     expect(preset).toBeLessThanOrEqual(Date.now() + 1000);
     if (date === 'dismiss') {
-      act(() => mockPicker.props.onDismiss());
+      act(() => picker.props.onDismiss());
     } else {
-      act(() => mockPicker.props.onValueChange({ nativeEvent: { timestamp: +date } }, date));
+      act(() => picker.props.onValueChange({ nativeEvent: { timestamp: +date } }, date));
       await user.press(button('OK'));
     }
     expect(screen.queryByTestId('time-picker')).toBeNull();
@@ -453,7 +429,7 @@ describe('time picker', () => {
     expect(field('Start light')).toHaveTextContent('7:45 AM');
 
     await user.press(field('Start light'));
-    act(() => mockPicker.props.onValueChange({ nativeEvent: { timestamp: 0 } }, at(9, 0)));
+    act(() => picker.props.onValueChange({ nativeEvent: { timestamp: 0 } }, at(9, 0)));
     await user.press(button('Cancel'));
     expect(field('Start light')).toHaveTextContent('7:45 AM');
   });

@@ -1,25 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { setupUser, type User } from '../../../test/user';
 
 // Both variants side by side: the lint resolver reads the first as the second.
 // eslint-disable-next-line import/no-duplicates
 import { AndroidTimePicker } from './time_picker';
 // eslint-disable-next-line import/no-duplicates
 import { readTypedTime, TimePicker as WebTimePicker } from './time_picker.web';
-
-// The native picker is a native view: the stand-in keeps its props so the test can play the user.
-const mockPicker: { props: any } = { props: null };
-jest.mock('@react-native-community/datetimepicker', () => {
-  const React = require('react');
-
-  const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: (props: any) => {
-      mockPicker.props = props;
-      return React.createElement(View, { testID: props.testID });
-    },
-  };
-});
+import { picker } from '../../../test/time_picker_stand_in';
 
 const initial = new Date(2026, 2, 5, 13, 7);
 
@@ -28,11 +16,11 @@ describe('Android clock dialog', () => {
     const onPick = jest.fn();
     const onCancel = jest.fn();
     render(<AndroidTimePicker initial={initial} uses24Hour onPick={onPick} onCancel={onCancel} />);
-    expect(mockPicker.props).toMatchObject({ mode: 'time', value: initial, is24Hour: true });
+    expect(picker.props).toMatchObject({ mode: 'time', value: initial, is24Hour: true });
 
-    act(() => mockPicker.props.onValueChange({}, new Date(2026, 2, 5, 0, 5)));
+    act(() => picker.props.onValueChange({}, new Date(2026, 2, 5, 0, 5)));
     expect(onPick).toHaveBeenCalledWith(0, 5);
-    act(() => mockPicker.props.onDismiss());
+    act(() => picker.props.onDismiss());
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });
@@ -52,41 +40,55 @@ describe('web time dialog', () => {
     return { onPick, onCancel };
   }
 
+  const hour = () => screen.getByLabelText('Hour');
+  const minute = () => screen.getByLabelText('Minute');
+  const period = () => screen.queryByRole('button', { name: /, switch to [AP]M$/ });
+  const button = (name: string) => screen.getByRole('button', { name });
+
+  /** Types `text` over what the field holds, as a person selecting it all first. */
+  async function retype(user: User, field: ReturnType<typeof hour>, text: string) {
+    await user.clear(field);
+    await user.type(field, text);
+  }
+
   test("opens on the given time, on the phone's clock", () => {
     open(false);
-    expect(screen.getByTestId('time-picker-hour').props.value).toBe('1');
-    expect(screen.getByTestId('time-picker-minute').props.value).toBe('07');
-    expect(screen.getByTestId('time-picker-period')).toHaveTextContent('PM');
+    expect(hour().props.value).toBe('1');
+    expect(minute().props.value).toBe('07');
+    expect(period()).toHaveTextContent('PM');
+    expect(period()).toHaveAccessibleName('PM, switch to AM');
   });
 
-  test('24-hour clock: no period, the hour as typed', () => {
+  test('24-hour clock: no period, the hour as typed', async () => {
+    const user = setupUser();
     const { onPick } = open(true);
-    expect(screen.getByTestId('time-picker-hour').props.value).toBe('13');
-    expect(screen.queryByTestId('time-picker-period')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('time-picker-hour'), '0');
-    fireEvent.changeText(screen.getByTestId('time-picker-minute'), '5');
-    fireEvent.press(screen.getByTestId('time-picker-ok'));
+    expect(hour().props.value).toBe('13');
+    expect(period()).toBeNull();
+    await retype(user, hour(), '0');
+    await retype(user, minute(), '5');
+    await user.press(button('OK'));
     expect(onPick).toHaveBeenCalledWith(0, 5);
   });
 
-  test('12-hour clock: 12 AM is midnight, the period toggles', () => {
+  test('12-hour clock: 12 AM is midnight, the period toggles', async () => {
+    const user = setupUser();
     const { onPick } = open(false);
-    fireEvent.changeText(screen.getByTestId('time-picker-hour'), '12');
-    fireEvent.changeText(screen.getByTestId('time-picker-minute'), '00');
-    fireEvent.press(screen.getByTestId('time-picker-period'));
-    fireEvent.press(screen.getByTestId('time-picker-ok'));
+    await retype(user, hour(), '12');
+    await retype(user, minute(), '00');
+    await user.press(period()!);
+    expect(period()).toHaveAccessibleName('AM, switch to PM');
+    await user.press(button('OK'));
     expect(onPick).toHaveBeenLastCalledWith(0, 0);
   });
 
-  test('a bad entry is explained and nothing is picked; Cancel picks nothing', () => {
+  test('a bad entry is explained and nothing is picked; Cancel picks nothing', async () => {
+    const user = setupUser();
     const { onPick, onCancel } = open(false);
-    fireEvent.changeText(screen.getByTestId('time-picker-hour'), '13');
-    fireEvent.press(screen.getByTestId('time-picker-ok'));
-    expect(screen.getByTestId('time-picker-error')).toHaveTextContent(
-      'Enter an hour from 1 to 12.',
-    );
+    await retype(user, hour(), '13');
+    await user.press(button('OK'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter an hour from 1 to 12.');
     expect(onPick).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('time-picker-cancel'));
+    await user.press(button('Cancel'));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onPick).not.toHaveBeenCalled();
   });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { appTheme, argbToCss, theme, withOpacity } from '../../theme';
-import { CustomElevatedButton } from '../../widgets';
+import { ButtonPair } from '../../widgets';
 import type { TimePickerProps } from './time_picker_types';
 
 export type { TimePickerProps } from './time_picker_types';
@@ -38,22 +38,16 @@ export function IosTimePicker({ initial, uses24Hour, onPick, onCancel }: TimePic
             onValueChange={(_event, date) => setValue(date)}
             onDismiss={onCancel}
           />
-          <View style={styles.buttons}>
-            <View style={styles.button}>
-              <CustomElevatedButton
-                text="Cancel"
-                testID="time-picker-cancel"
-                onPressed={onCancel}
-              />
-            </View>
-            <View style={styles.button}>
-              <CustomElevatedButton
-                text="OK"
-                testID="time-picker-ok"
-                onPressed={() => onPick(value.getHours(), value.getMinutes())}
-              />
-            </View>
-          </View>
+          <ButtonPair
+            actions={[
+              { text: 'Cancel', testID: 'time-picker-cancel', onPressed: onCancel },
+              {
+                text: 'OK',
+                testID: 'time-picker-ok',
+                onPressed: () => onPick(value.getHours(), value.getMinutes()),
+              },
+            ]}
+          />
         </View>
       </View>
     </Modal>
@@ -82,6 +76,4 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 12,
   },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1 },
 });

@@ -9,7 +9,7 @@ import {
   theme,
   withOpacity,
 } from '../../theme';
-import { AppText, CustomElevatedButton } from '../../widgets';
+import { AppText, ButtonPair } from '../../widgets';
 import type { TimePickerProps } from './time_picker_types';
 
 export type { TimePickerProps } from './time_picker_types';
@@ -88,18 +88,13 @@ export function TimePicker({ initial, uses24Hour, onPick, onCancel }: TimePicker
               {error}
             </AppText>
           ) : null}
-          <View style={styles.row}>
-            <View style={styles.button}>
-              <CustomElevatedButton
-                text="Cancel"
-                testID="time-picker-cancel"
-                onPressed={onCancel}
-              />
-            </View>
-            <View style={styles.button}>
-              <CustomElevatedButton text="OK" testID="time-picker-ok" onPressed={ok} />
-            </View>
-          </View>
+          <ButtonPair
+            style={styles.row}
+            actions={[
+              { text: 'Cancel', testID: 'time-picker-cancel', onPressed: onCancel },
+              { text: 'OK', testID: 'time-picker-ok', onPressed: ok },
+            ]}
+          />
         </Pressable>
       </Pressable>
     </Modal>
@@ -172,5 +167,4 @@ const styles = StyleSheet.create({
     borderColor: argbToCss(appTheme.blueGray10001),
   },
   error: { ...theme.textTheme.bodyMedium, color: argbToCss(theme.colorScheme.error) },
-  button: { flex: 1 },
 });

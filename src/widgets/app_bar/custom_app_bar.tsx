@@ -47,14 +47,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   leading: { height: appBarHeight, justifyContent: 'center', alignItems: 'flex-start', zIndex: 1 },
-  centred: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   start: { flex: 1, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'flex-start' },
 });

@@ -1,0 +1,92 @@
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Coordinates } from '../../core/location';
+import type { SpotMapViewProps } from './map_view_types';
+import { DrawnPins, type SpotMarker } from './markers';
+
+/** What one web map library needs to be shown in a host element with a pin per spot. */
+export interface WebMapKind<Lib, Api, Pin> {
+  /** Fetches the library for `source` (its key or its style's address). */
+  load(source: string): Promise<Lib>;
+  /**
+   * The map in `host`, centred on `center`; nothing when it cannot be made (after calling
+   * `fail`, which may also be called later, while the map is shown).
+   */
+  make(
+    lib: Lib,
+    host: HTMLDivElement,
+    place: { center: Coordinates; source: string; pins: DrawnPins<Pin>; fail: () => void },
+  ): Api | undefined;
+  /** Draws the markers not drawn yet, adding each pin to `pins`. */
+  draw(api: Api, markers: readonly SpotMarker[], pins: DrawnPins<Pin>): void;
+  removePin(pin: Pin): void;
+  /** Undoes `make`; the pins are gone by then. */
+  remove?(api: Api): void;
+}
+
+/**
+ * Shows `kind`'s map in `host` once its library is in, at the centre it was first given, and keeps
+ * a pin per marker: a refreshed list removes the pins of the spots it changed or dropped and draws
+ * the new ones. Leaving removes the pins, then the map; `onFail` is not called after that.
+ */
+export function useWebMap<Lib, Api, Pin>(
+  host: RefObject<HTMLDivElement | null>,
+  kind: WebMapKind<Lib, Api, Pin>,
+  source: string,
+  { center, markers }: Pick<SpotMapViewProps, 'center' | 'markers'>,
+  onFail: () => void,
+): void {
+  const [api, setApi] = useState<Api | null>(null);
+  const [pins] = useState(() => new DrawnPins<Pin>());
+  const initialCenter = useRef(center);
+
+  useEffect(() => {
+    let live = true;
+    let made: Api | undefined;
+    const fail = () => {
+      if (live) onFail();
+    };
+    kind.load(source).then((lib) => {
+      const element = host.current;
+      if (!live || !element) return;
+      const map = kind.make(lib, element, { center: initialCenter.current, source, pins, fail });
+      made = map;
+      if (map !== undefined) setApi(() => map);
+    }, fail);
+    return () => {
+      live = false;
+      pins.clear(kind.removePin);
+      if (made !== undefined) kind.remove?.(made);
+    };
+  }, [host, kind, source, onFail, pins]);
+
+  useEffect(() => {
+    if (api === null) return;
+    const fresh = pins.update(markers, kind.removePin);
+    if (fresh.length > 0) kind.draw(api, fresh, pins);
+  }, [api, kind, markers, pins]);
+}
+
+/** The element a web map library draws into, filling the map tab. */
+export function MapHost({
+  host,
+  testID,
+}: {
+  host: RefObject<HTMLDivElement | null>;
+  testID?: string;
+}) {
+  return (
+    <View testID="map-view" style={StyleSheet.absoluteFill}>
+      <div ref={host} data-testid={testID} style={fillStyle} />
+    </View>
+  );
+}
+
+export const fillStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+};
