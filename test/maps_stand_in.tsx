@@ -21,9 +21,13 @@ export function resetMapsRecorder(): void {
   recorded.markers.clear();
 }
 
-function MapView(props: { children?: ReactNode; testID?: string }) {
+function MapView(props: { children?: ReactNode; testID?: string; accessibilityLabel?: string }) {
   recorded.map.push(props);
-  return <View testID={props.testID}>{props.children}</View>;
+  return (
+    <View testID={props.testID} accessibilityLabel={props.accessibilityLabel}>
+      {props.children}
+    </View>
+  );
 }
 
 function Marker(props: { identifier?: string; accessibilityLabel?: string }) {

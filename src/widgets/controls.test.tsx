@@ -18,6 +18,7 @@ import { AppText } from './app_text';
 import { CircularCheckBox } from './circular_check_box';
 import { CustomElevatedButton } from './custom_elevated_button';
 import { CustomSwitch } from './custom_switch';
+import { setupUser } from '../../test/user';
 
 const flat = (style: unknown): Record<string, unknown> =>
   (StyleSheet.flatten(style as StyleProp<ViewStyle & TextStyle>) ?? {}) as Record<string, unknown>;
@@ -36,6 +37,7 @@ describe('CustomElevatedButton', () => {
       color: '#FFFFFFFF',
       fontSize: 16,
     });
+    // The journeys find the app's buttons by the test ID they are given.
     expect(screen.getByTestId('login')).toBe(button);
   });
 
@@ -58,14 +60,16 @@ describe('CustomElevatedButton', () => {
     expect(flat(screen.getByText('Login').props.style).color).toBe('#558C89FF');
   });
 
-  it('runs onPressed on a tap', () => {
+  it('runs onPressed on a tap', async () => {
+    const user = setupUser();
     const onPressed = jest.fn();
     render(<CustomElevatedButton text="Select" onPressed={onPressed} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Select' }));
+    await user.press(screen.getByRole('button', { name: 'Select' }));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
-  it('without onPressed is enabled and swallows the tap', () => {
+  it('without onPressed is enabled and swallows the tap', async () => {
+    const user = setupUser();
     const outer = jest.fn();
     render(
       <Pressable onPress={outer}>
@@ -74,7 +78,7 @@ describe('CustomElevatedButton', () => {
     );
     const button = screen.getByRole('button', { name: 'Surf' });
     expect(button).toBeEnabled();
-    fireEvent.press(button);
+    await user.press(button);
     expect(outer).not.toHaveBeenCalled();
   });
 });
@@ -133,29 +137,33 @@ describe('CircularCheckBox', () => {
       .filter((box) => box.props.accessibilityState?.checked)
       .map((box) => box.props.accessibilityLabel);
 
-  it('ticks only the chosen entry, also when the chosen one is tapped again', () => {
+  it('ticks only the chosen entry, also when the chosen one is tapped again', async () => {
+    const user = setupUser();
     render(<Choices />);
     expect(checked()).toEqual(['Beginner']);
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Advance' }));
+    await user.press(screen.getByRole('checkbox', { name: 'Advance' }));
     expect(checked()).toEqual(['Advance']);
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Advance' }));
+    await user.press(screen.getByRole('checkbox', { name: 'Advance' }));
     expect(checked()).toEqual(['Advance']);
+    // The tick is a drawing inside the box; a screen reader hears the checked state instead.
     expect(screen.getAllByTestId('check-box-tick')).toHaveLength(1);
   });
 
   it.each([
     [true, false],
     [false, true],
-  ])('reports the opposite of %s on a tap', (value, reported) => {
+  ])('reports the opposite of %s on a tap', async (value, reported) => {
+    const user = setupUser();
     const onChange = jest.fn();
     render(<CircularCheckBox value={value} onChange={onChange} accessibilityLabel="Blue" />);
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Blue' }));
+    await user.press(screen.getByRole('checkbox', { name: 'Blue' }));
     expect(onChange).toHaveBeenCalledWith(reported);
   });
 });
 
 describe('app bar', () => {
-  it('runs the leading image and title taps', () => {
+  it('runs the leading image and title taps', async () => {
+    const user = setupUser();
     const back = jest.fn();
     const title = jest.fn();
     render(
@@ -172,8 +180,8 @@ describe('app bar', () => {
         title={<AppbarTitle text="Settings" onTap={title} />}
       />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await user.press(screen.getByRole('button', { name: 'Settings' }));
     expect(back).toHaveBeenCalledTimes(1);
     expect(title).toHaveBeenCalledTimes(1);
   });
@@ -186,15 +194,17 @@ describe('app bar', () => {
     });
   });
 
-  it('lets a title without a tap action ignore taps', () => {
+  it('lets a title without a tap action ignore taps', async () => {
+    const user = setupUser();
     render(<CustomAppBar title={<AppbarTitle text="Settings" />} />);
     expect(screen.queryByRole('button')).toBeNull();
     const title = screen.getByRole('header', { name: 'Settings' });
     expect(title.props.onPress).toBeUndefined();
-    expect(() => fireEvent.press(title)).not.toThrow();
+    await expect(user.press(title)).resolves.toBeUndefined();
   });
 
   it('is a transparent full-width bar 56 high', () => {
+    // An empty bar has no role or text to find it by.
     render(<CustomAppBar testID="bar" />);
     expect(flat(screen.getByTestId('bar').props.style)).toMatchObject({
       width: '100%',

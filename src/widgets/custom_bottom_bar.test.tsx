@@ -1,17 +1,17 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { ImageConstant } from '../core/utils/image_constant';
 import { appTheme, argbToCss, CustomTextStyles, theme } from '../theme';
 import { bottomMenuList, CustomBottomBar } from './custom_bottom_bar';
 import { CustomImageView } from './custom_image_view';
+import { setupUser } from '../../test/user';
 
-const IDS = ['tab-home', 'tab-charts', 'tab-map'];
-
-function selected(): number[] {
-  return IDS.flatMap((id, i) =>
-    screen.getByTestId(id).props.accessibilityState?.selected ? [i] : [],
-  );
+/** The names of the tabs a screen reader announces as selected. */
+function selected(): string[] {
+  return screen.queryAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel);
 }
+
+const tab = (name: string) => screen.getByRole('tab', { name });
 
 describe('CustomBottomBar', () => {
   it('holds the three items in order, each image its own active image', () => {
@@ -22,16 +22,22 @@ describe('CustomBottomBar', () => {
     ]);
   });
 
-  it('selects a tapped item and reports it, the selected one included', () => {
+  it('selects a tapped item and reports it, the selected one included', async () => {
+    const user = setupUser();
     const onChanged = jest.fn();
     render(<CustomBottomBar onChanged={onChanged} />);
-    expect(selected()).toEqual([0]);
-    fireEvent.press(screen.getByTestId('tab-map'));
-    expect(selected()).toEqual([2]);
-    fireEvent.press(screen.getByTestId('tab-map'));
-    fireEvent.press(screen.getByTestId('tab-charts'));
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Charts',
+      'Map',
+    ]);
+    expect(selected()).toEqual(['Home']);
+    await user.press(tab('Map'));
+    expect(selected()).toEqual(['Map']);
+    await user.press(tab('Map'));
+    await user.press(tab('Charts'));
     expect(onChanged.mock.calls).toEqual([[2], [2], [1]]);
-    expect(selected()).toEqual([1]);
+    expect(selected()).toEqual(['Charts']);
   });
 
   it('tints the selected item primary and the others blue-grey', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Keyboard, Platform, Pressable, TextInput } from 'react-native';
 
@@ -6,6 +6,7 @@ import { Validator } from '../utils/validator';
 import { AppText } from './app_text';
 import { CustomTextFormField } from './custom_text_form_field';
 import { useFormController, type FormController } from './form';
+import { setupUser } from '../../test/user';
 
 let form: FormController;
 let seen: { email: string; password: string };
@@ -53,6 +54,8 @@ function LoginForm({ hint, onSubmit }: { hint?: string; onSubmit?: () => void })
 }
 
 const required = ['Email field is required.', 'Password field is required.'];
+const emailField = () => screen.getByLabelText('Email address');
+const passwordField = () => screen.getByLabelText('Password');
 
 describe('CustomTextFormField in a form', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -62,7 +65,8 @@ describe('CustomTextFormField in a form', () => {
   it.each([
     ['web', true],
     ['android', false],
-  ] as const)('on %s, focus to the failed field and Enter submits: %s', (os, web) => {
+  ] as const)('on %s, focus to the failed field and Enter submits: %s', async (os, web) => {
+    const user = setupUser();
     jest.replaceProperty(Platform, 'OS', os);
     const onSubmit = jest.fn();
     render(<LoginForm onSubmit={onSubmit} />);
@@ -71,28 +75,30 @@ describe('CustomTextFormField in a form', () => {
       Object.assign(input.instance, { focus, blur: jest.fn() });
       return { input, focus };
     });
-    fireEvent.changeText(email.input, 'surfer@beach.com');
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await user.type(emailField(), 'surfer@beach.com');
+    await user.press(screen.getByRole('button', { name: 'Login' }));
     expect(password.focus).toHaveBeenCalledTimes(web ? 1 : 0);
     expect(email.focus).not.toHaveBeenCalled();
 
-    fireEvent(password.input, 'submitEditing');
+    await user.type(passwordField(), 'secret1', { submitEditing: true });
     expect(onSubmit).toHaveBeenCalledTimes(web ? 1 : 0);
   });
 
-  it('shows check messages only after validation, and keeps them until the next one', () => {
+  it('shows check messages only after validation, and keeps them until the next one', async () => {
+    const user = setupUser();
     render(<LoginForm />);
-    fireEvent.changeText(screen.getByTestId('email'), 'not an address');
+    await user.type(emailField(), 'not an address');
     expect(screen.queryByText('Enter a valid email.')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await user.press(screen.getByRole('button', { name: 'Login' }));
     expect(screen.getByText('Enter a valid email.')).toBeOnTheScreen();
     expect(screen.getByText('Password field is required.')).toBeOnTheScreen();
 
     // Typing a good address does not clear the message; validating again does.
-    fireEvent.changeText(screen.getByTestId('email'), 'surfer@beach.com');
+    await user.clear(emailField());
+    await user.type(emailField(), 'surfer@beach.com');
     expect(screen.getByText('Enter a valid email.')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByTestId('password'), 'secret1');
+    await user.type(passwordField(), 'secret1');
     let valid = false;
     act(() => {
       valid = form.validate();
@@ -112,17 +118,18 @@ describe('CustomTextFormField in a form', () => {
     for (const message of required) expect(screen.getByText(message)).toBeOnTheScreen();
   });
 
-  it('hands the owner the text exactly as typed, blanks included', () => {
+  it('hands the owner the text exactly as typed, blanks included', async () => {
+    const user = setupUser();
     render(<LoginForm />);
-    fireEvent.changeText(screen.getByTestId('email'), '  surfer@beach.com ');
-    fireEvent.changeText(screen.getByTestId('password'), '      ');
+    await user.type(emailField(), '  surfer@beach.com ');
+    await user.type(passwordField(), '      ');
     let valid = false;
     act(() => {
       valid = form.validate();
     });
     expect(valid).toBe(true);
     expect(seen).toEqual({ email: '  surfer@beach.com ', password: '      ' });
-    expect(screen.getByTestId('email').props.value).toBe('  surfer@beach.com ');
+    expect(emailField().props.value).toBe('  surfer@beach.com ');
   });
 
   it.each([
@@ -131,7 +138,7 @@ describe('CustomTextFormField in a form', () => {
     ['you@example.com', 'you@example.com'],
   ])('with hint %j shows placeholder %j', (hint, placeholder) => {
     render(<LoginForm hint={hint} />);
-    expect(screen.getByTestId('email').props.placeholder).toBe(placeholder);
+    expect(emailField().props.placeholder).toBe(placeholder);
   });
 
   it('sets up the keyboard and never scales or takes the focus by itself', () => {
@@ -152,7 +159,8 @@ describe('CustomTextFormField in a form', () => {
     });
   });
 
-  it('moves on to the next field with "next" and unfocuses every field', () => {
+  it('moves on to the next field with "next" and unfocuses every field', async () => {
+    const user = setupUser();
     render(<LoginForm />);
     // The test renderer's inputs share one mock per method; give each its own.
     const [email, password] = screen.UNSAFE_getAllByType(TextInput).map((input) => {
@@ -161,11 +169,11 @@ describe('CustomTextFormField in a form', () => {
       Object.assign(input.instance, { focus, blur });
       return { input, focus, blur };
     });
-    fireEvent(email.input, 'submitEditing');
+    await user.type(emailField(), 'surfer@beach.com', { submitEditing: true });
     expect(password.focus).toHaveBeenCalledTimes(1);
     expect(email.focus).not.toHaveBeenCalled();
     // The last field has no next one, so "done" just lets go of the focus.
-    fireEvent(password.input, 'submitEditing');
+    await user.type(passwordField(), 'secret1', { submitEditing: true });
     expect(email.focus).not.toHaveBeenCalled();
 
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
@@ -176,15 +184,17 @@ describe('CustomTextFormField in a form', () => {
     expect(password.blur).toHaveBeenCalledTimes(1);
   });
 
-  it('draws the focused outline while it has the focus', () => {
+  it('draws the focused outline while it has the focus', async () => {
+    const user = setupUser();
     render(<LoginForm />);
-    const email = screen.getByTestId('email');
+    const email = emailField();
     const frame = () => email.parent?.parent;
     const flat = () => Object.assign({}, ...[frame()?.props.style].flat(3));
     expect(flat()).toMatchObject({ borderColor: '#ECECECFF', borderRadius: 4 });
-    fireEvent(email, 'focus');
+    // Still in the field after the first letter; the second one ends with leaving it.
+    await user.type(email, 's', { skipBlur: true });
     expect(flat()).toMatchObject({ borderColor: '#D8DADCFF', borderRadius: 10 });
-    fireEvent(email, 'blur');
+    await user.type(email, 'u', { skipPress: true });
     expect(flat()).toMatchObject({ borderColor: '#ECECECFF', borderRadius: 4 });
   });
 

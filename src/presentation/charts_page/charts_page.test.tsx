@@ -248,7 +248,8 @@ describe('ChartsPage pulled to refresh', () => {
       expect(now?.Location).toBe('Ocean Beach');
       expect(now).not.toBe(oceanChart);
     });
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    // The client's spinner is down: the pull's request is over.
+    await waitFor(() => expect(overlay.getLayers().blocking).toBe(false));
     expect(lamp.objects.chart.readAt).toBeGreaterThanOrEqual(firstRead);
     expect(beachBox('Ocean Beach')).toBeTruthy();
     expect((await requestPaths(lamp.uid)).filter((p) => p.startsWith(CHART))).toEqual([
@@ -268,7 +269,8 @@ describe('ChartsPage pulled to refresh', () => {
     restore = await loseBackend();
     pullToRefresh();
     await waitFor(() => expect(overlay.current.kind).toBe('toast'));
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    // The client's spinner is down: the pull's request is over.
+    await waitFor(() => expect(overlay.getLayers().blocking).toBe(false));
     expect(tideChart()).toBeTruthy();
     expect(tileValue('Tide')).toBe(tide);
     expect(screen.getByText(/^Updated /).props.children).toBe(updated);

@@ -1,6 +1,6 @@
 // Two accounts on one device, in one run of the app: nothing of the first reaches the second.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { freshSessionPerTest, renderApp } from '../../../test/app_harness';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
@@ -39,9 +39,16 @@ async function signIn(user: User, email: string) {
 
 async function openSettings(user: User) {
   await user.press(await screen.findByRole('button', { name: 'Settings' }));
-  // The form's own area has no role; its fields come with it.
-  return screen.findByTestId('settings-form');
+  // Save is offered only with a form filled from the lamp.
+  await screen.findByRole('button', { name: 'Save changes' });
 }
+
+/** A box of the settings form, by the name a screen reader gives it ("Ability: Beginner"). */
+const settingsBox = (label: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${label}: `) });
+const deviceBox = () => screen.getByRole('group', { name: /^Device ID: / });
+const beachBox = () => screen.getByRole('button', { name: /^Beach: / });
+const greeting = () => screen.getByText(/^Hello, /);
 
 async function logOut(user: User) {
   await user.press(screen.getByRole('button', { name: 'Logout' }));
@@ -65,38 +72,36 @@ describe('two accounts on one device', () => {
     renderApp('/login_screen', new StateObjects());
 
     await signIn(user, ana.record.userId);
-    expect(screen.getByTestId('home-greeting')).toHaveTextContent(/Hello, Ana/);
+    expect(greeting()).toHaveTextContent(/Hello, Ana/);
     await user.press(tab('Charts'));
-    await waitFor(() =>
-      expect(screen.getByTestId('charts-beach')).toHaveTextContent('Ocean Beach'),
-    );
+    await waitFor(() => expect(beachBox()).toHaveTextContent('Ocean Beach'));
     await user.press(tab('Home'));
     await openSettings(user);
-    expect(screen.getByTestId('settings-device-id')).toHaveTextContent(ana.record.deviceId);
-    expect(screen.getByTestId('settings-ability')).toHaveTextContent('Advance');
+    expect(deviceBox()).toHaveAccessibleName(`Device ID: ${ana.record.deviceId}`);
+    expect(deviceBox()).toHaveTextContent(ana.record.deviceId);
+    expect(settingsBox('Ability')).toHaveTextContent('Advance');
     expect((await storedUser())?.id).toBe(ana.user.uid);
     await logOut(user);
     await waitFor(async () => expect(await storedUser()).toBeNull());
 
     await signIn(user, ben.record.userId);
-    expect(screen.getByTestId('home-greeting')).toHaveTextContent(/Hello, Ben/);
+    expect(greeting()).toHaveTextContent(/Hello, Ben/);
     expect(screen.queryByText(/Ana/)).toBeNull();
     expect((await storedUser())?.id).toBe(ben.user.uid);
 
     await user.press(tab('Charts'));
-    await waitFor(() =>
-      expect(screen.getByTestId('charts-beach')).toHaveTextContent('Pacific Beach'),
-    );
+    await waitFor(() => expect(beachBox()).toHaveTextContent('Pacific Beach'));
     await user.press(tab('Home'));
 
-    const form = await openSettings(user);
-    expect(within(form).getByTestId('settings-device-id')).toHaveTextContent(ben.record.deviceId);
-    expect(screen.getByTestId('settings-ability')).toHaveTextContent('Beginner');
-    expect(screen.getByTestId('settings-location')).toHaveTextContent('Pacific Beach');
+    await openSettings(user);
+    expect(deviceBox()).toHaveAccessibleName(`Device ID: ${ben.record.deviceId}`);
+    expect(deviceBox()).toHaveTextContent(ben.record.deviceId);
+    expect(settingsBox('Ability')).toHaveTextContent('Beginner');
+    expect(settingsBox('Location')).toHaveTextContent('Pacific Beach');
     expect(screen.getByText('Schedule: OFF')).toBeTruthy();
 
     await user.press(screen.getByRole('button', { name: 'Save changes' }));
-    await screen.findByTestId('home-page');
+    expect(await screen.findByText(/^Hello, Ben/)).toBeTruthy();
     expect(await lampSettings(ben)).toMatchObject({
       location: 'Pacific Beach',
       ability: 'Beginner',
@@ -134,14 +139,14 @@ describe('two accounts on one device', () => {
       await logOut(user);
 
       await signIn(user, next.email);
-      expect(await screen.findByTestId('home-problem')).toHaveTextContent(text);
+      expect(await screen.findByText(text)).toBeTruthy();
       expect(screen.queryByText(/Ana/)).toBeNull();
       expect(screen.queryByText(ana.record.deviceId)).toBeNull();
       expect(await storedUser()).toBeNull();
 
       // Retry reads again and says the same; Sign out leaves for the login screen.
       await user.press(screen.getByRole('button', { name: 'Retry' }));
-      expect(await screen.findByTestId('home-problem')).toHaveTextContent(text);
+      expect(await screen.findByText(text)).toBeTruthy();
       await user.press(screen.getByRole('button', { name: 'Sign out' }));
       await screen.findByRole('header', { name: 'Hello, Welcome back' });
       await waitFor(() => expect(firebaseAuth().currentUser).toBeNull());
@@ -154,14 +159,12 @@ describe('two accounts on one device', () => {
     const user = setupUser();
     renderApp('/login_screen', new StateObjects());
     await signIn(user, later.email);
-    await screen.findByTestId('home-problem');
+    await screen.findByText('This account has no lamp yet.');
     await writeUserDocument(
       later.user,
       localUser({ id: later.uid, userId: later.email, firstName: 'Kala' }),
     );
     await user.press(screen.getByRole('button', { name: 'Retry' }));
-    await waitFor(() =>
-      expect(screen.getByTestId('home-greeting')).toHaveTextContent(/Hello, Kala/),
-    );
+    await waitFor(() => expect(greeting()).toHaveTextContent(/Hello, Kala/));
   });
 });

@@ -30,6 +30,8 @@ jest.mock('./pin_asset', () => ({
 }));
 
 const MAP_PATH = '/default/API-Map';
+/** The map's name for a screen reader. */
+const MAP = 'Map of surf spots';
 const GRANTED = {
   servicesEnabled: true,
   permission: 'granted',
@@ -92,7 +94,7 @@ describe('MapPage against the reference backend', () => {
     const objects = new StateObjects();
     const first = renderPage(objects);
     // Nothing while the request runs.
-    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(screen.queryByLabelText(MAP)).toBeNull();
     expect(screen.queryByText(/GeoBroad|Error/)).toBeNull();
 
     await allMarkers(7);
@@ -175,7 +177,7 @@ describe('MapPage against the reference backend', () => {
       pullToRefresh();
       // The client reports the refused connection with a toast.
       await waitFor(() => expect(overlay.current.kind).toBe('toast'));
-      expect(screen.getByTestId('map-view')).toBeTruthy();
+      expect(screen.getByLabelText(MAP)).toBeTruthy();
       expect(screen.queryByText('GeoBroad not found')).toBeNull();
       await allMarkers(7);
     } finally {
@@ -223,7 +225,7 @@ describe('MapPage against the reference backend', () => {
       renderPage(new StateObjects());
       await allMarkers(7);
       expect(locationCallNames()).toEqual(calls);
-      expect(screen.getByTestId('map-view')).toBeTruthy();
+      expect(screen.getByLabelText(MAP)).toBeTruthy();
     },
   );
 
@@ -272,7 +274,7 @@ describe('MapPage against the reference backend', () => {
     const objects = new StateObjects();
     const page = renderPage(objects);
     expect(await screen.findByText('GeoBroad not found')).toBeTruthy();
-    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(screen.queryByLabelText(MAP)).toBeNull();
     page.unmount();
 
     await setBackendFault(null, { uid: user.uid });
@@ -288,7 +290,7 @@ describe('MapPage without spots', () => {
     objects.map.surfMapModel = new SurfMapModel({ GeoBroad: '32-117', Locations: [] });
     renderPage(objects);
     expect(await screen.findByText('GeoBroad not found')).toBeTruthy();
-    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(screen.queryByLabelText(MAP)).toBeNull();
   });
 
   it('shows only "Error: " and the text when the map state raises', async () => {
@@ -304,7 +306,7 @@ describe('MapPage without spots', () => {
     expect(
       await screen.findByRole('alert', { name: 'Error: region store unavailable' }),
     ).toBeTruthy();
-    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(screen.queryByLabelText(MAP)).toBeNull();
     expect(screen.queryByText('GeoBroad not found')).toBeNull();
   });
 });

@@ -28,6 +28,8 @@ export function SpotMapView({ center, markers }: SpotMapViewProps) {
   return (
     <MapView
       testID="map-view"
+      // The same name as the web map's region, for a screen reader.
+      accessibilityLabel="Map of surf spots"
       style={StyleSheet.absoluteFill}
       provider={PROVIDER_GOOGLE}
       initialCamera={{ center, zoom: INITIAL_ZOOM, heading: 0, pitch: 0 }}

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { setupUser, type User } from '../../../test/user';
 
 // Both variants side by side: the lint resolver reads the first as the second.
 // eslint-disable-next-line import/no-duplicates
@@ -38,41 +40,55 @@ describe('web time dialog', () => {
     return { onPick, onCancel };
   }
 
+  const hour = () => screen.getByLabelText('Hour');
+  const minute = () => screen.getByLabelText('Minute');
+  const period = () => screen.queryByRole('button', { name: /, switch to [AP]M$/ });
+  const button = (name: string) => screen.getByRole('button', { name });
+
+  /** Types `text` over what the field holds, as a person selecting it all first. */
+  async function retype(user: User, field: ReturnType<typeof hour>, text: string) {
+    await user.clear(field);
+    await user.type(field, text);
+  }
+
   test("opens on the given time, on the phone's clock", () => {
     open(false);
-    expect(screen.getByTestId('time-picker-hour').props.value).toBe('1');
-    expect(screen.getByTestId('time-picker-minute').props.value).toBe('07');
-    expect(screen.getByTestId('time-picker-period')).toHaveTextContent('PM');
+    expect(hour().props.value).toBe('1');
+    expect(minute().props.value).toBe('07');
+    expect(period()).toHaveTextContent('PM');
+    expect(period()).toHaveAccessibleName('PM, switch to AM');
   });
 
-  test('24-hour clock: no period, the hour as typed', () => {
+  test('24-hour clock: no period, the hour as typed', async () => {
+    const user = setupUser();
     const { onPick } = open(true);
-    expect(screen.getByTestId('time-picker-hour').props.value).toBe('13');
-    expect(screen.queryByTestId('time-picker-period')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('time-picker-hour'), '0');
-    fireEvent.changeText(screen.getByTestId('time-picker-minute'), '5');
-    fireEvent.press(screen.getByTestId('time-picker-ok'));
+    expect(hour().props.value).toBe('13');
+    expect(period()).toBeNull();
+    await retype(user, hour(), '0');
+    await retype(user, minute(), '5');
+    await user.press(button('OK'));
     expect(onPick).toHaveBeenCalledWith(0, 5);
   });
 
-  test('12-hour clock: 12 AM is midnight, the period toggles', () => {
+  test('12-hour clock: 12 AM is midnight, the period toggles', async () => {
+    const user = setupUser();
     const { onPick } = open(false);
-    fireEvent.changeText(screen.getByTestId('time-picker-hour'), '12');
-    fireEvent.changeText(screen.getByTestId('time-picker-minute'), '00');
-    fireEvent.press(screen.getByTestId('time-picker-period'));
-    fireEvent.press(screen.getByTestId('time-picker-ok'));
+    await retype(user, hour(), '12');
+    await retype(user, minute(), '00');
+    await user.press(period()!);
+    expect(period()).toHaveAccessibleName('AM, switch to PM');
+    await user.press(button('OK'));
     expect(onPick).toHaveBeenLastCalledWith(0, 0);
   });
 
-  test('a bad entry is explained and nothing is picked; Cancel picks nothing', () => {
+  test('a bad entry is explained and nothing is picked; Cancel picks nothing', async () => {
+    const user = setupUser();
     const { onPick, onCancel } = open(false);
-    fireEvent.changeText(screen.getByTestId('time-picker-hour'), '13');
-    fireEvent.press(screen.getByTestId('time-picker-ok'));
-    expect(screen.getByTestId('time-picker-error')).toHaveTextContent(
-      'Enter an hour from 1 to 12.',
-    );
+    await retype(user, hour(), '13');
+    await user.press(button('OK'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter an hour from 1 to 12.');
     expect(onPick).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('time-picker-cancel'));
+    await user.press(button('Cancel'));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onPick).not.toHaveBeenCalled();
   });
