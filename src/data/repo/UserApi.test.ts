@@ -1,19 +1,11 @@
-import { initializeApp } from 'firebase/app';
-import {
-  confirmPasswordReset,
-  connectAuthEmulator,
-  inMemoryPersistence,
-  initializeAuth,
-  onAuthStateChanged,
-  signOut,
-} from 'firebase/auth';
+import { confirmPasswordReset, onAuthStateChanged, signOut } from 'firebase/auth';
 
 import { FeedbackRecorder } from '../../../test/feedback_recorder';
 import { localUser, uniqueEmail } from '../../../test/fixtures';
+import { unreachableAuth } from '../../../test/offline';
 import { closedOrigin, everyOrigin, ScriptedServer } from '../../../test/scripted_server';
 import { startServices } from '../../../test/services';
 import { passwordResetCodes } from '../../../test/stack';
-import { appConfig } from '../../config';
 import { firebaseAuth } from '../firebase';
 import { SettingsUpdate } from '../model';
 import { NO_CONNECTION } from './messages';
@@ -109,9 +101,7 @@ describe('accounts', () => {
   });
 
   it('reports an unreachable sign-in service and raises', async () => {
-    const app = initializeApp(appConfig().firebase, `down-${Date.now()}`);
-    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-    connectAuthEmulator(auth, await closedOrigin(), { disableWarnings: true });
+    const auth = await unreachableAuth('down');
     const offline = new UserApi({ auth, feedback });
     await expect(offline.login(uniqueEmail(), 'secret123')).rejects.toThrow(NO_CONNECTION);
     expect(told()).toEqual(['busy:please wait...', 'done', `toast:${NO_CONNECTION}`]);
@@ -148,9 +138,7 @@ describe('password reset', () => {
   });
 
   it('says in words that the service cannot be reached', async () => {
-    const app = initializeApp(appConfig().firebase, `reset-down-${Date.now()}`);
-    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-    connectAuthEmulator(auth, await closedOrigin(), { disableWarnings: true });
+    const auth = await unreachableAuth('reset-down');
     expect(await new UserApi({ auth, feedback }).sendPasswordReset(uniqueEmail())).toEqual({
       kind: 'failed',
       message: NO_CONNECTION,

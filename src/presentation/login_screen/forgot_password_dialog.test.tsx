@@ -1,18 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
-import { initializeApp } from 'firebase/app';
-import {
-  confirmPasswordReset,
-  connectAuthEmulator,
-  inMemoryPersistence,
-  initializeAuth,
-} from 'firebase/auth';
+import { confirmPasswordReset } from 'firebase/auth';
 
 import { freshSessionPerTest } from '../../../test/app_harness';
 import { landsOnHome } from '../../../test/navigation_probe';
-import { closedOrigin } from '../../../test/scripted_server';
+import { unreachableAuth } from '../../../test/offline';
 import { restoreRepository, serveRepository } from '../../../test/services';
 import { passwordResetCodes, uniqueEmail } from '../../../test/stack';
-import { appConfig } from '../../config';
 import { firebaseAuth } from '../../data/firebase';
 import { overlayFeedback, userRepository } from '../../data/locator';
 import { NO_CONNECTION } from '../../data/repo/messages';
@@ -95,9 +88,7 @@ describe('"Forgot password?"', () => {
 
   describe('with the sign-in service unreachable', () => {
     beforeEach(async () => {
-      const app = initializeApp(appConfig().firebase, `forgot-down-${Date.now()}`);
-      const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-      connectAuthEmulator(auth, await closedOrigin(), { disableWarnings: true });
+      const auth = await unreachableAuth('forgot-down');
       await serveRepository(new UserApi({ feedback: overlayFeedback, auth }));
     });
     afterEach(restoreRepository);

@@ -10,19 +10,12 @@ import {
 } from '../../../test/scripted_location';
 import { backendLog, createUser, setBackendFault, uniqueEmail } from '../../../test/stack';
 import { account } from '../../../test/fixtures';
-import { closedOrigin } from '../../../test/scripted_server';
+import { loseEndpoint } from '../../../test/offline';
 import { FirebaseError } from 'firebase/app';
-import { appConfig } from '../../config';
 import { overlay } from '../../core/overlay';
-import { UserApi } from '../../data/repo/UserApi';
-import {
-  accountExists,
-  documentExists,
-  restoreRepository,
-  serveRepository,
-} from '../../../test/settings_test_kit';
+import { accountExists, documentExists, restoreRepository } from '../../../test/settings_test_kit';
 import { firebaseAuth } from '../../data/firebase';
-import { userRepository, overlayFeedback } from '../../data/locator';
+import { userRepository } from '../../data/locator';
 import type { LocalUser } from '../../data/model';
 import { StateObjects } from '../../provider/providers';
 import { setupUser, type User } from '../../../test/user';
@@ -467,11 +460,7 @@ describe('RegisterScreen', () => {
     });
 
     it('undoes the account when the connection to the lamp service is lost', async () => {
-      const offline = new UserApi({
-        feedback: overlayFeedback,
-        origins: { ...appConfig(), registerOrigin: await closedOrigin() },
-      });
-      await serveRepository(offline);
+      await loseEndpoint('registerOrigin');
       try {
         const { user } = await openRegister();
         const made = watchNewAccount();
@@ -502,11 +491,7 @@ describe('RegisterScreen', () => {
     });
 
     it('when the undo fails too, says so, and the same form finishes the account next time', async () => {
-      const offline = new UserApi({
-        feedback: overlayFeedback,
-        origins: { ...appConfig(), registerOrigin: await closedOrigin() },
-      });
-      await serveRepository(offline);
+      const offline = await loseEndpoint('registerOrigin');
       let uid = '';
       try {
         const { nav, user } = await openRegister();

@@ -3,7 +3,8 @@ import { FirebaseError } from 'firebase/app';
 import { signOut } from 'firebase/auth';
 
 import { startServices, resetSession } from '../../../test/app_harness';
-import { closedOrigin, ScriptedServer } from '../../../test/scripted_server';
+import { loseEndpoint } from '../../../test/offline';
+import { ScriptedServer } from '../../../test/scripted_server';
 import { setBackendFault } from '../../../test/stack';
 import { appConfig } from '../../config';
 import { BEACHES } from '../../core/beaches';
@@ -211,8 +212,7 @@ describe('filling the form from the lamp', () => {
         tag: 'settings',
         settings: { color: '9', location: 'Del Mar' },
       });
-      const origins = { ...appConfig(), settingsOrigin: await closedOrigin() };
-      await serveRepository(new UserApi({ feedback: overlayFeedback, origins }));
+      await loseEndpoint('settingsOrigin');
       try {
         await openSettings(account.objects, 'settings-unread');
         expect(
@@ -539,8 +539,7 @@ describe('save', () => {
       const account = await signedIn({ tag: 'settings', settings: { color: '1' } });
       const nav = await openSettings(account.objects);
       flip('Schedule', false);
-      const origins = { ...appConfig(), settingsOrigin: await closedOrigin() };
-      await serveRepository(new UserApi({ feedback: overlayFeedback, origins }));
+      await loseEndpoint('settingsOrigin');
 
       await save();
       await waitFor(() => expect(screen.getByRole('alert')).toBeTruthy());

@@ -1,7 +1,7 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderApp, resetSession, startServices } from '../../../test/app_harness';
+import { freshSessionPerTest, renderApp } from '../../../test/app_harness';
 import { signedIn } from '../../../test/fixtures';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
 import { StateObjects } from '../../provider/providers';
@@ -15,13 +15,7 @@ async function signedInWithDocument() {
 }
 
 describe('SplashScreen', () => {
-  beforeAll(startServices);
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-  afterEach(async () => {
-    cleanup();
-    jest.restoreAllMocks();
-    await resetSession();
-  });
+  freshSessionPerTest();
 
   it('shows only the logo on the primary colour', async () => {
     renderApp('/splash_screen');

@@ -1,7 +1,8 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { renderApp, resetSession, startServices } from '../../../test/app_harness';
 import { probeNavigation } from '../../../test/navigation_probe';
+import { setupUser } from '../../../test/user';
 
 beforeAll(startServices);
 beforeEach(resetSession);
@@ -19,7 +20,7 @@ describe('WelcomeScreen', () => {
   });
 
   it('pushes the login screen; back returns to the welcome screen', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const nav = probeNavigation();
     renderApp('/welcome_screen');
     await user.press(await screen.findByRole('button', { name: 'Login' }));
@@ -34,7 +35,7 @@ describe('WelcomeScreen', () => {
   it.each(['New to here?', 'Register now'])(
     'opens registration on top from a tap on "%s"',
     async (text) => {
-      const user = userEvent.setup();
+      const user = setupUser();
       const nav = probeNavigation();
       renderApp('/welcome_screen');
       await user.press(await screen.findByText(text));
