@@ -87,8 +87,18 @@ describe('useWebMap', () => {
 
     map.steps.length = 0;
     unmount();
-    expect(map.steps).toEqual(['removed pin B', 'removed pin A', 'removed the map']);
+    // The map's removal takes its pins with it.
+    expect(map.steps).toEqual(['removed the map']);
     expect(onFail).not.toHaveBeenCalled();
+  });
+
+  it('removes each pin on leaving a map that has no removal of its own', async () => {
+    const map = scriptedKind();
+    const { unmount } = show({ ...map.kind, remove: undefined });
+    await map.loaded();
+    map.steps.length = 0;
+    unmount();
+    expect(map.steps).toEqual(['removed pin A']);
   });
 
   it.each([

@@ -21,14 +21,14 @@ export interface WebMapKind<Lib, Api, Pin> {
   /** Draws the markers not drawn yet, adding each pin to `pins`. */
   draw(api: Api, markers: readonly SpotMarker[], pins: DrawnPins<Pin>): void;
   removePin(pin: Pin): void;
-  /** Undoes `make`; the pins are gone by then. */
+  /** Undoes `make`, pins and all; without it, leaving removes each pin. */
   remove?(api: Api): void;
 }
 
 /**
  * Shows `kind`'s map in `host` once its library is in, at the centre it was first given, and keeps
  * a pin per marker: a refreshed list removes the pins of the spots it changed or dropped and draws
- * the new ones. Leaving removes the pins, then the map; `onFail` is not called after that.
+ * the new ones. Leaving removes the map with its pins; `onFail` is not called after that.
  */
 export function useWebMap<Lib, Api, Pin>(
   host: RefObject<HTMLDivElement | null>,
@@ -56,8 +56,14 @@ export function useWebMap<Lib, Api, Pin>(
     }, fail);
     return () => {
       live = false;
-      pins.clear(kind.removePin);
-      if (made !== undefined) kind.remove?.(made);
+      // A map that is removed takes its pins with it; taking 200 out one by one first costs the
+      // next screen's frame.
+      if (made !== undefined && kind.remove) {
+        pins.clear();
+        kind.remove(made);
+      } else {
+        pins.clear(kind.removePin);
+      }
     };
   }, [host, kind, source, onFail, pins]);
 
