@@ -14,11 +14,14 @@ import { expoExport, ROOT } from '../e2e/lib/build.mjs';
 import { serveCompressed } from './lib/compressed_server.mjs';
 import { median, OUT_DIR, writeResult } from './lib/report.mjs';
 
-const RUNS = Number(process.env.BENCH_MARKER_RUNS ?? 5);
+// A return visit's time swings by half from one page to the next on a shared machine; with five
+// pages per count one or two slow ones moved the median.
+const RUNS = Number(process.env.BENCH_MARKER_RUNS ?? 9);
 const COUNTS = [6, 200];
 const RATE = 4;
 const TARGET = 1.3;
-// With BENCH_MARKER_PROFILE=1 the return visit with the most spots is profiled, for DevTools.
+// With BENCH_MARKER_PROFILE=1 the return visit with the most spots is profiled, for DevTools; the
+// profiler slows those visits alone, so that run's ratios mean nothing.
 const PROFILE = process.env.BENCH_MARKER_PROFILE === '1';
 
 /**
@@ -194,7 +197,7 @@ async function main() {
     console.log(
       `map pins return visit: 6 spots ${figures.back6.toFixed(0)} ms, 200 spots ` +
         `${figures.back200.toFixed(0)} ms; 200/6 = ${ratios.back.toFixed(2)}× ` +
-        `(target ≤ ${TARGET}×: ${verdict(ratios.back)})`,
+        `(target ≤ ${TARGET}×: ${PROFILE ? 'not judged, profiled' : verdict(ratios.back)})`,
     );
     const p = figures.inPage;
     console.log(

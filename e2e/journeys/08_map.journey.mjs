@@ -43,7 +43,7 @@ function pinsAndSpots(page, spots) {
       const s = spots[i] && host.spotMap.project([spots[i].Longitude, spots[i].Latitude]);
       return {
         id: /** @type {HTMLElement} */ (pin).dataset.testid,
-        label: pin.getAttribute('aria-label'),
+        label: pin.getAttribute('alt'),
         tip: { x: r.left + r.width / 2, y: r.bottom },
         spot: s ? { x: box.left + s.x, y: box.top + s.y } : { x: NaN, y: NaN },
       };

@@ -2,9 +2,7 @@ import type { Map as MapLibreMap } from 'maplibre-gl';
 import { useRef } from 'react';
 
 import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
-import type { SpotMarker } from './markers';
-import { pngDataUri } from './pin_icons';
-import { pngSize } from './pin_tint';
+import { PinElements, type PinElement } from './pin_elements';
 import { MapHost, useWebMap, type WebMapKind } from './web_map';
 
 type MapLibre = typeof import('maplibre-gl');
@@ -24,34 +22,10 @@ function loadMapLibre(): Promise<MapLibre> {
   return loading;
 }
 
-// One element per icon, cloned for each pin: the image data is parsed and decoded once.
-const templates = new Map<string, HTMLImageElement>();
+// Absolutely placed at the container's corner, as MapLibre's own markers are.
+const pinElements = new PinElements('maplibregl-marker');
 
-function pinElement(marker: SpotMarker): HTMLImageElement {
-  const src = pngDataUri(marker.icon);
-  let template = templates.get(src);
-  if (!template) {
-    template = document.createElement('img');
-    const { width, height } = pngSize(marker.icon);
-    template.src = src;
-    template.width = width;
-    template.height = height;
-    template.draggable = false;
-    // MapLibre's marker classes: absolutely placed at the container's corner, moved by transform.
-    template.className = 'maplibregl-marker maplibregl-marker-anchor-bottom';
-    template.setAttribute('role', 'img');
-    templates.set(src, template);
-  }
-  const img = template.cloneNode(false) as HTMLImageElement;
-  img.alt = marker.label;
-  img.title = marker.label;
-  img.setAttribute('aria-label', marker.label);
-  img.dataset.testid = `map-pin-${marker.identifier.replace(' ', '-')}`;
-  return img;
-}
-
-interface Pin {
-  element: HTMLImageElement;
+interface Pin extends PinElement {
   lngLat: [number, number];
 }
 
@@ -59,7 +33,7 @@ interface Pin {
 function place(map: MapLibreMap, pins: readonly Pin[]) {
   for (const pin of pins) {
     const { x, y } = map.project(pin.lngLat);
-    pin.element.style.transform = `translate(-50%, -100%) translate(${x}px, ${y}px)`;
+    pin.element.style.transform = `translate(${x - pin.tip.x}px, ${y - pin.tip.y}px)`;
   }
 }
 
@@ -102,7 +76,7 @@ const mapLibreMap: WebMapKind<MapLibre, MapLibreMap, Pin> = {
     const batch = document.createDocumentFragment();
     for (const marker of markers) {
       const pin: Pin = {
-        element: pinElement(marker),
+        ...pinElements.make(marker),
         lngLat: [marker.coordinate.longitude, marker.coordinate.latitude],
       };
       pins.add(marker, pin);

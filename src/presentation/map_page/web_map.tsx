@@ -95,4 +95,5 @@ export const fillStyle: CSSProperties = {
   top: 0,
   width: '100%',
   height: '100%',
+  overflow: 'hidden',
 };
