@@ -17,6 +17,8 @@ import { median, OUT_DIR, writeResult } from './lib/report.mjs';
 // A return visit's time swings by half from one page to the next on a shared machine; with five
 // pages per count one or two slow ones moved the median.
 const RUNS = Number(process.env.BENCH_MARKER_RUNS ?? 9);
+// Return visits per page (Home, then Map again), all of them samples.
+const RETURNS = 3;
 const COUNTS = [6, 200];
 const RATE = 4;
 const TARGET = 1.3;
@@ -91,7 +93,7 @@ async function timeMapTab(page, count) {
 }
 
 /**
- * One fresh signed-in page: Map tab, Home, Map tab again.
+ * One fresh signed-in page: Map tab, then Home and Map tab again, RETURNS times.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {any} state
@@ -111,17 +113,20 @@ async function run(browser, url, state, count) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     const first = await timeMapTab(page, count);
-    await openTab(page, 'home');
-    const profile = PROFILE && count === Math.max(...COUNTS);
-    if (profile) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
-    const back = await timeMapTab(page, count);
-    if (profile) {
-      const { profile: cpu } = await cdp.send('Profiler.stop');
-      fs.mkdirSync(OUT_DIR, { recursive: true });
-      fs.writeFileSync(path.join(OUT_DIR, 'map_markers.cpuprofile'), JSON.stringify(cpu));
+    const back = [];
+    for (let i = 0; i < RETURNS; i++) {
+      await openTab(page, 'home');
+      const profile = PROFILE && i === 0 && count === Math.max(...COUNTS);
+      if (profile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
+      back.push(await timeMapTab(page, count));
+      if (profile) {
+        const { profile: cpu } = await cdp.send('Profiler.stop');
+        fs.mkdirSync(OUT_DIR, { recursive: true });
+        fs.writeFileSync(path.join(OUT_DIR, 'map_markers.cpuprofile'), JSON.stringify(cpu));
+      }
     }
     const drawn = await page.locator('img[data-testid^="map-pin-"]').count();
     if (drawn !== count) throw new Error(`${drawn} pins drawn for ${count} spots`);
@@ -154,7 +159,8 @@ async function main() {
     const state = await setup.storageState({ indexedDB: true });
     await setup.close();
 
-    /** @type {Record<number, { first: { drawn: number, inPage: number }, back: { drawn: number, inPage: number } }[]>} */
+    /** @typedef {{ drawn: number, inPage: number }} Visit */
+    /** @type {Record<number, { first: Visit, back: Visit[] }[]>} */
     const samples = Object.fromEntries(COUNTS.map((c) => [c, []]));
     await run(browser, server.url, state, COUNTS[0]);
     for (let i = 0; i < RUNS; i++) {
@@ -163,12 +169,22 @@ async function main() {
     }
     const med = (
       /** @type {number} */ count,
-      /** @type {'first' | 'back'} */ visit,
+      /** @type {'first' | 'back' | 'back1'} */ visit,
       /** @type {'drawn' | 'inPage'} */ k = 'drawn',
-    ) => median(samples[count].map((s) => s[visit][k]));
+    ) =>
+      median(
+        samples[count].flatMap((s) =>
+          (visit === 'first' ? [s.first] : visit === 'back1' ? [s.back[0]] : s.back).map(
+            (v) => v[k],
+          ),
+        ),
+      );
     const figures = {
       runs: RUNS,
+      returns: RETURNS,
       rate: RATE,
+      firstReturn6: med(6, 'back1'),
+      firstReturn200: med(200, 'back1'),
       first6: med(6, 'first'),
       first200: med(200, 'first'),
       back6: med(6, 'back'),
@@ -186,8 +202,8 @@ async function main() {
     };
     const verdict = (/** @type {number} */ r) => (r <= TARGET ? 'met' : 'MISSED');
     console.log(
-      `map pins (browser, ${RATE}x CPU, median of ${RUNS} fresh signed-in pages each, the two ` +
-        `counts in turns): tap on the Map tab to every pin drawn`,
+      `map pins (browser, ${RATE}x CPU, ${RUNS} fresh signed-in pages per count, the two counts ` +
+        `in turns, ${RETURNS} return visits a page; medians): tap on the Map tab to every pin drawn`,
     );
     console.log(
       `map pins first visit: 6 spots ${figures.first6.toFixed(0)} ms, 200 spots ` +
@@ -198,6 +214,11 @@ async function main() {
       `map pins return visit: 6 spots ${figures.back6.toFixed(0)} ms, 200 spots ` +
         `${figures.back200.toFixed(0)} ms; 200/6 = ${ratios.back.toFixed(2)}× ` +
         `(target ≤ ${TARGET}×: ${PROFILE ? 'not judged, profiled' : verdict(ratios.back)})`,
+    );
+    console.log(
+      `map pins, the first return visit of each page alone: 6 spots ` +
+        `${figures.firstReturn6.toFixed(0)} ms, 200 spots ${figures.firstReturn200.toFixed(0)} ms; ` +
+        `200/6 = ${(figures.firstReturn200 / figures.firstReturn6).toFixed(2)}×`,
     );
     const p = figures.inPage;
     console.log(
