@@ -17,11 +17,13 @@ const marker = (identifier: string, icon = red, label = `${identifier}: Fair`): 
 });
 
 // A real DOM for the elements; the rest of the suite runs without one.
-const { document } = new JSDOM().window;
+const { window } = new JSDOM();
+const { document } = window;
 Object.assign(globalThis, { document });
 afterEach(() => document.body.replaceChildren());
 afterAll(() => {
   delete (globalThis as { document?: Document }).document;
+  window.close();
 });
 
 /** A map's pins: made in list order and attached to one container, as the map view does. */
