@@ -19,6 +19,25 @@ const title = 'new user: splash, welcome, registration (position granted and ref
 const RATINGS = ['Poor', 'Fair', 'Good', 'Great', 'High Surf'];
 
 /**
+ * In the splash art's last second the welcome screen is drawn beneath it; till the art goes it
+ * must be out of a screen reader's reach. Nothing to see when the hand-over came late.
+ * @param {import('@playwright/test').Page} page
+ */
+async function welcomeHiddenBeneathArt(page) {
+  await byId(page, 'welcome-screen').waitFor({ state: 'attached', timeout: 5000 });
+  const seen = await page.evaluate(() => {
+    const welcome = document.querySelector('[data-testid="welcome-screen"]');
+    return {
+      art: document.querySelector('[data-testid="splash-screen"]') !== null,
+      hidden: welcome?.closest('[aria-hidden="true"]') != null,
+    };
+  });
+  if (seen.art)
+    check(seen.hidden, 'beneath the splash art the welcome screen is open to screen readers');
+  return seen.art;
+}
+
+/**
  * The lamp's surf information as the backend gives it to its owner.
  * @param {import('../lib/harness.mjs').JourneyContext} ctx
  * @param {import('../lib/app.mjs').User} user
@@ -56,10 +75,22 @@ async function registerAndCheckHome(ctx, c) {
   const user = newUser({ ability: c.ability });
   await ctx.stack.clearBackendLog();
 
+  let covered = false;
   await openApp(page, ctx.webUrl, {
-    onSplash: async () => void (await ctx.screen(page, 'splash')),
+    onSplash: async () => {
+      await ctx.screen(page, 'splash');
+      covered = await welcomeHiddenBeneathArt(page);
+    },
   });
   await byId(page, 'welcome-screen').waitFor();
+  if (covered) {
+    check(
+      (await page.getByRole('button', { name: 'Login' }).count()) === 1,
+      'the welcome screen is still hidden from screen readers after the splash art went',
+    );
+  } else {
+    ctx.notes.push('the welcome screen came after the splash art: nothing was drawn beneath it');
+  }
   await ctx.screen(page, 'welcome');
 
   await press(byId(page, 'welcome-register'));

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SplashArt } from './splash_art';
 
@@ -58,14 +58,25 @@ export function SplashCoverHost({
     return () => clearTimeout(timer);
   }, [until]);
 
+  const covered = until !== null;
   return (
     <SplashCoverContext.Provider value={value}>
-      {children}
-      {until !== null ? <SplashArt testID="splash-screen" style={styles.cover} modal /> : null}
+      {/* Out of every screen reader's reach while covered: iOS keeps to the art as a modal view,
+          Android and the browsers skip what is marked hidden. */}
+      <View
+        testID="beneath-splash-cover"
+        style={styles.beneath}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={covered}
+      >
+        {children}
+      </View>
+      {covered ? <SplashArt testID="splash-screen" style={styles.cover} modal /> : null}
     </SplashCoverContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
+  beneath: { flex: 1 },
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10 },
 });

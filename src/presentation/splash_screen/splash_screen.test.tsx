@@ -37,9 +37,14 @@ describe('SplashScreen', () => {
           elapsed = ms;
         });
       };
-      // Beneath the art, the welcome screen is drawn but hidden from screen readers too.
+      // Beneath the art, the welcome screen is drawn but hidden from screen readers too: iOS
+      // through the art's modal view, Android and the web through the marks on what lies beneath.
       const seen = () => ({
         art: screen.queryByTestId('splash-screen') !== null,
+        beneath: (({ importantForAccessibility, 'aria-hidden': hidden }) =>
+          `${importantForAccessibility} ${hidden}`)(
+          screen.getByTestId('beneath-splash-cover', { includeHiddenElements: true }).props,
+        ),
         welcome: screen.queryByTestId('welcome-screen', { includeHiddenElements: true })
           ? screen.queryByTestId('welcome-screen')
             ? 'shown'
@@ -47,14 +52,15 @@ describe('SplashScreen', () => {
           : 'not drawn',
       });
 
+      const hidden = 'no-hide-descendants true';
       await advanceTo(1999);
-      expect(seen()).toEqual({ art: true, welcome: 'not drawn' });
+      expect(seen()).toEqual({ art: true, beneath: 'auto false', welcome: 'not drawn' });
       await advanceTo(2000);
-      expect(seen()).toEqual({ art: true, welcome: 'beneath the art' });
+      expect(seen()).toEqual({ art: true, beneath: hidden, welcome: 'beneath the art' });
       await advanceTo(2999);
-      expect(seen()).toEqual({ art: true, welcome: 'beneath the art' });
+      expect(seen()).toEqual({ art: true, beneath: hidden, welcome: 'beneath the art' });
       await advanceTo(3000);
-      expect(seen()).toEqual({ art: false, welcome: 'shown' });
+      expect(seen()).toEqual({ art: false, beneath: 'auto false', welcome: 'shown' });
     } finally {
       jest.useRealTimers();
     }
