@@ -25,15 +25,20 @@ const RATINGS = ['Poor', 'Fair', 'Good', 'Great', 'High Surf'];
  */
 async function welcomeHiddenBeneathArt(page) {
   await byId(page, 'welcome-screen').waitFor({ state: 'attached', timeout: 5000 });
+  // Inert: out of the accessibility tree, and the Tab key finds nothing in it.
+  await page.keyboard.press('Tab');
   const seen = await page.evaluate(() => {
     const welcome = document.querySelector('[data-testid="welcome-screen"]');
     return {
       art: document.querySelector('[data-testid="splash-screen"]') !== null,
-      hidden: welcome?.closest('[aria-hidden="true"]') != null,
+      inert: welcome?.closest('[inert]') != null,
+      focused: welcome?.contains(document.activeElement) ?? false,
     };
   });
-  if (seen.art)
-    check(seen.hidden, 'beneath the splash art the welcome screen is open to screen readers');
+  if (seen.art) {
+    check(seen.inert, 'beneath the splash art the welcome screen is open to screen readers');
+    check(!seen.focused, 'beneath the splash art the Tab key reaches the welcome screen');
+  }
   return seen.art;
 }
 

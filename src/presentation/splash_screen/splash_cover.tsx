@@ -1,5 +1,14 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { SplashArt } from './splash_art';
 
@@ -59,15 +68,23 @@ export function SplashCoverHost({
   }, [until]);
 
   const covered = until !== null;
+  const beneath = useRef<View>(null);
+  // In a browser the screen beneath is inert: no focus and no screen reader reaches it (hiding it
+  // alone would leave its fields focusable).
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = beneath.current as unknown as HTMLElement | null;
+    if (element) element.inert = covered;
+  }, [covered]);
   return (
     <SplashCoverContext.Provider value={value}>
       {/* Out of every screen reader's reach while covered: iOS keeps to the art as a modal view,
-          Android and the browsers skip what is marked hidden. */}
+          Android skips what is marked hidden, and browsers what is inert. */}
       <View
+        ref={beneath}
         testID="beneath-splash-cover"
         style={styles.beneath}
         importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={covered}
       >
         {children}
       </View>

@@ -38,13 +38,11 @@ describe('SplashScreen', () => {
         });
       };
       // Beneath the art, the welcome screen is drawn but hidden from screen readers too: iOS
-      // through the art's modal view, Android and the web through the marks on what lies beneath.
+      // through the art's modal view, Android through the mark on what lies beneath.
       const seen = () => ({
         art: screen.queryByTestId('splash-screen') !== null,
-        beneath: (({ importantForAccessibility, 'aria-hidden': hidden }) =>
-          `${importantForAccessibility} ${hidden}`)(
-          screen.getByTestId('beneath-splash-cover', { includeHiddenElements: true }).props,
-        ),
+        beneath: screen.getByTestId('beneath-splash-cover', { includeHiddenElements: true }).props
+          .importantForAccessibility,
         welcome: screen.queryByTestId('welcome-screen', { includeHiddenElements: true })
           ? screen.queryByTestId('welcome-screen')
             ? 'shown'
@@ -52,15 +50,15 @@ describe('SplashScreen', () => {
           : 'not drawn',
       });
 
-      const hidden = 'no-hide-descendants true';
+      const hidden = 'no-hide-descendants';
       await advanceTo(1999);
-      expect(seen()).toEqual({ art: true, beneath: 'auto false', welcome: 'not drawn' });
+      expect(seen()).toEqual({ art: true, beneath: 'auto', welcome: 'not drawn' });
       await advanceTo(2000);
       expect(seen()).toEqual({ art: true, beneath: hidden, welcome: 'beneath the art' });
       await advanceTo(2999);
       expect(seen()).toEqual({ art: true, beneath: hidden, welcome: 'beneath the art' });
       await advanceTo(3000);
-      expect(seen()).toEqual({ art: false, beneath: 'auto false', welcome: 'shown' });
+      expect(seen()).toEqual({ art: false, beneath: 'auto', welcome: 'shown' });
     } finally {
       jest.useRealTimers();
     }
