@@ -50,28 +50,21 @@ describe('PinElements', () => {
         draggable: element.draggable,
         tip,
       })),
-    ).toEqual([
-      {
-        alt: 'Marker 0: Fair',
-        title: 'Marker 0: Fair',
-        testId: 'map-pin-Marker-0',
+    ).toEqual(
+      [
+        ['Marker 0: Fair', 'map-pin-Marker-0'],
+        ['Cove: Good', 'map-pin-Marker-1'],
+      ].map(([name, testId]) => ({
+        alt: name,
+        title: name,
+        testId,
         role: 'img',
         className: 'pin',
         size: [4, 6],
         draggable: false,
         tip: { x: 2, y: 6 },
-      },
-      {
-        alt: 'Cove: Good',
-        title: 'Cove: Good',
-        testId: 'map-pin-Marker-1',
-        role: 'img',
-        className: 'pin',
-        size: [4, 6],
-        draggable: false,
-        tip: { x: 2, y: 6 },
-      },
-    ]);
+      })),
+    );
     expect(made[0].element.src).not.toBe(made[1].element.src);
   });
 
@@ -103,9 +96,15 @@ describe('PinElements', () => {
     expect(pin.element).not.toBe(first.made[0].element);
     expect(pin.element.alt).toBe(alt);
     expect(pin.element.src).toContain('data:image/png;base64,');
-    // The changed element is the one kept now.
-    const kept = drawOn(pins, [changed]);
-    expect(kept.made[0].element).not.toBe(pin.element); // still on the second map
+  });
+
+  it('keeps the newest element of a spot for the next map', () => {
+    const pins = new PinElements('pin');
+    drawOn(pins, [marker('Marker 0')]).leave();
+    const changed = marker('Marker 0', blue);
+    const second = drawOn(pins, [changed]);
+    second.leave();
+    expect(drawOn(pins, [changed]).made[0].element).toBe(second.made[0].element);
   });
 
   it('never takes an element that is still on a map', () => {
