@@ -4,6 +4,7 @@ import {
   backgroundOf,
   byId,
   chooseInDialog,
+  dialogShown,
   expectText,
   homeShown,
   idle,
@@ -80,7 +81,7 @@ test(title, async ({ journey: ctx }) => {
 
   // Ability and location dialogs.
   await press(byId(page, 'settings-ability'));
-  await byId(page, 'settings-dialog').waitFor();
+  await dialogShown(page, 'settings-dialog');
   await expectText(page, 'Select Ability', 'ability dialog');
   await ctx.screen(page, 'settings-ability-dialog');
   await press(byId(page, 'settings-option-Advance'));
@@ -92,7 +93,7 @@ test(title, async ({ journey: ctx }) => {
   await press(byId(page, 'settings-override-switch'));
   check((await textOf(page, 'settings-color')) === 'Color : Blue', 'the override starts on Blue');
   await press(byId(page, 'settings-color'));
-  await byId(page, 'settings-dialog').waitFor();
+  await dialogShown(page, 'settings-dialog');
   await expectText(page, 'Select Color', 'colour dialog');
   await press(byId(page, 'settings-option-Red'));
   await ctx.screen(page, 'settings-color-dialog');
@@ -109,7 +110,7 @@ test(title, async ({ journey: ctx }) => {
 
   // Times, then the schedule off and on again keeps them.
   await press(byId(page, 'settings-start'));
-  await byId(page, 'time-picker-hour').waitFor();
+  await dialogShown(page, 'time-picker-hour');
   await ctx.screen(page, 'settings-time-picker');
   await press(byId(page, 'time-picker-cancel'));
   await byId(page, 'time-picker-hour').waitFor({ state: 'detached' });

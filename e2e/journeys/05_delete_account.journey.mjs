@@ -2,6 +2,7 @@
 // account and its document, after which the account cannot sign in.
 import {
   byId,
+  dialogShown,
   idle,
   login,
   message,
@@ -30,7 +31,7 @@ test(title, async ({ journey: ctx }) => {
 
   await openSettings(page);
   await press(byId(page, 'settings-delete'));
-  await byId(page, 'delete-dialog').waitFor();
+  await dialogShown(page, 'delete-dialog');
   check(
     (await valueOf(page, 'delete-email')) === user.email,
     'the dialog does not prefill the e-mail',

@@ -4,8 +4,10 @@
 import { test } from '../fixtures.mjs';
 import {
   byId,
+  dialogShown,
   expectText,
   focusedId,
+  focusSettled,
   homeShown,
   idle,
   message,
@@ -112,7 +114,7 @@ test(title, async ({ journey: ctx }) => {
   await tabTo(page, 'register-ability');
   await ringVisible(page, 'the ability box');
   await page.keyboard.press('Enter');
-  await byId(page, 'register-ability-dialog').waitFor();
+  await dialogShown(page, 'register-ability-dialog');
   await tabTo(page, 'register-ability-option-Intermediate');
   await ringVisible(page, 'a check box of the ability dialog');
   await page.keyboard.press(' ');
@@ -147,7 +149,7 @@ test(title, async ({ journey: ctx }) => {
   await expectText(page, 'Schedule: ON', 'the schedule switch after a second Space');
   await tabTo(page, 'settings-start');
   await page.keyboard.press('Enter');
-  await byId(page, 'time-picker-hour').waitFor();
+  await dialogShown(page, 'time-picker-hour');
   // The picker opens at the current time; Space on the period button gives the morning.
   if ((await textOf(page, 'time-picker-period')) === 'PM') {
     await tabTo(page, 'time-picker-period');
@@ -157,9 +159,11 @@ test(title, async ({ journey: ctx }) => {
   }
   await tabTo(page, 'time-picker-hour');
   await ringVisible(page, 'the hour field');
+  await focusSettled(page);
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type('7');
   await tabTo(page, 'time-picker-minute');
+  await focusSettled(page);
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type('05');
   await page.keyboard.press('Enter');
@@ -170,7 +174,7 @@ test(title, async ({ journey: ctx }) => {
   );
   await tabTo(page, 'settings-end');
   await page.keyboard.press('Enter');
-  await byId(page, 'time-picker-hour').waitFor();
+  await dialogShown(page, 'time-picker-hour');
   await settled(page);
   await page.keyboard.press('Escape');
   await byId(page, 'time-picker-hour').waitFor({ state: 'detached' });
@@ -217,13 +221,13 @@ test(title, async ({ journey: ctx }) => {
   await idle(page);
   await tabTo(page, 'settings-delete');
   await page.keyboard.press('Enter');
-  await byId(page, 'delete-dialog').waitFor();
+  await dialogShown(page, 'delete-dialog');
   await settled(page);
   await page.keyboard.press('Escape');
   await byId(page, 'delete-dialog').waitFor({ state: 'detached' });
   await tabTo(page, 'settings-delete');
   await page.keyboard.press('Enter');
-  await byId(page, 'delete-dialog').waitFor();
+  await dialogShown(page, 'delete-dialog');
   await typeAt(page, 'delete-password', user.password);
   mark = await messageMark(page);
   await page.keyboard.press('Enter');

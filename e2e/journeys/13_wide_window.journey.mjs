@@ -3,6 +3,7 @@
 import { test } from '../fixtures.mjs';
 import {
   byId,
+  dialogShown,
   fillRegistration,
   homeShown,
   newUser,
@@ -69,7 +70,7 @@ test(title, async ({ journey: ctx }) => {
   await press(byId(page, 'welcome-register'));
   await byId(page, 'register-screen').waitFor();
   await press(byId(page, 'register-ability'));
-  await byId(page, 'register-ability-dialog').waitFor();
+  await dialogShown(page, 'register-ability-dialog');
   await settled(page);
   const dialog = await box(page, 'register-ability-dialog');
   check(

@@ -3,6 +3,7 @@
 // An address without an account gets the same answer, and nothing is sent to it.
 import {
   byId,
+  dialogShown,
   homeShown,
   login,
   newUser,
@@ -47,7 +48,7 @@ test(title, async ({ journey: ctx }) => {
   // The address typed on the login form comes along into the dialog.
   await typeInto(page, 'login-email', user.email);
   await press(page.getByRole('button', { name: 'Forgot password?' }));
-  await byId(page, 'forgot-dialog').waitFor();
+  await dialogShown(page, 'forgot-dialog');
   check((await valueOf(page, 'forgot-email')) === user.email, 'the dialog lost the typed e-mail');
   await ctx.screen(page, 'reset-dialog');
 

@@ -75,9 +75,32 @@ export function inputOf(page, id) {
  */
 export async function typeInto(page, id, text) {
   await press(inputOf(page, id));
+  await focusSettled(page);
   await page.keyboard.press('ControlOrMeta+A');
   if (text) await page.keyboard.type(text);
   else await page.keyboard.press('Backspace');
+}
+
+/**
+ * Waits until a dialog is shown and has taken the focus, as a person waits for it to settle. In a
+ * browser the dialog pulls the focus inside on a render after its fade-in; a field pressed before
+ * then can lose the focus that press gave it, and what is typed next goes nowhere.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} id a testID inside the dialog
+ */
+export async function dialogShown(page, id) {
+  await byId(page, id).waitFor();
+  await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]') != null);
+}
+
+/**
+ * Waits for what a field does on focus. One that selects its text on focus does so on a timer; a
+ * person's pause lets it run first, while keys typed at once can have the selection land between
+ * two of them, and the first is lost.
+ * @param {import('@playwright/test').Page} page
+ */
+export async function focusSettled(page) {
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
 }
 
 /**
@@ -165,7 +188,7 @@ export async function fillRegistration(page, user, hooks = {}) {
   await typeInto(page, 'register-device-id', user.deviceId);
   if (user.ability !== 'Beginner') {
     await press(byId(page, 'register-ability'));
-    await byId(page, 'register-ability-dialog').waitFor();
+    await dialogShown(page, 'register-ability-dialog');
     await press(byId(page, `register-ability-option-${user.ability}`));
     await press(byId(page, 'register-ability-dialog-select'));
     await byId(page, 'register-ability-dialog').waitFor({ state: 'detached' });
@@ -272,7 +295,7 @@ export async function openSettings(page) {
  */
 export async function chooseInDialog(page, opener, entry) {
   await press(byId(page, opener));
-  await byId(page, 'settings-dialog').waitFor();
+  await dialogShown(page, 'settings-dialog');
   await press(byId(page, `settings-option-${entry}`));
   await press(byId(page, 'settings-dialog-select'));
   await byId(page, 'settings-dialog').waitFor({ state: 'detached' });
@@ -286,7 +309,7 @@ export async function chooseInDialog(page, opener, entry) {
  */
 export async function pickTime(page, opener, { hour, minute, pm }) {
   await press(byId(page, opener));
-  await byId(page, 'time-picker-hour').waitFor();
+  await dialogShown(page, 'time-picker-hour');
   await typeInto(page, 'time-picker-hour', String(hour));
   await typeInto(page, 'time-picker-minute', String(minute).padStart(2, '0'));
   const period = byId(page, 'time-picker-period');
