@@ -16,6 +16,7 @@ import {
   openTab,
   PACIFIC_BEACH,
   pickTime,
+  pressForDialog,
   press,
   registerFromStart,
   rgb,
@@ -80,7 +81,10 @@ test(title, async ({ journey: ctx }) => {
   );
 
   // Ability and location dialogs.
-  await press(byId(page, 'settings-ability'));
+  check(
+    await pressForDialog(page, 'settings-ability'),
+    'the ability dialog did not have the focus as it appeared',
+  );
   await dialogShown(page, 'settings-dialog');
   await expectText(page, 'Select Ability', 'ability dialog');
   await ctx.screen(page, 'settings-ability-dialog');
@@ -108,8 +112,12 @@ test(title, async ({ journey: ctx }) => {
     `the swatch is ${await backgroundOf(page, 'settings-color-swatch')}, expected red`,
   );
 
-  // Times, then the schedule off and on again keeps them.
-  await press(byId(page, 'settings-start'));
+  // Times, then the schedule off and on again keeps them. The picker holds the focus as soon as it
+  // has appeared, so a field pressed at once keeps the keys typed into it.
+  check(
+    await pressForDialog(page, 'settings-start'),
+    'the time picker did not have the focus as it appeared',
+  );
   await dialogShown(page, 'time-picker-hour');
   await ctx.screen(page, 'settings-time-picker');
   await press(byId(page, 'time-picker-cancel'));
@@ -119,7 +127,7 @@ test(title, async ({ journey: ctx }) => {
     'cancelling the picker changed the time',
   );
   await pickTime(page, 'settings-start', { hour: 7, minute: 15, pm: false });
-  await pickTime(page, 'settings-end', { hour: 9, minute: 45, pm: true });
+  await pickTime(page, 'settings-end', { hour: 9, minute: 45, pm: true }, { hurried: true });
   await press(byId(page, 'settings-schedule-switch'));
   await expectText(page, 'Schedule: OFF', 'schedule switch');
   check(

@@ -11,6 +11,7 @@ import {
   openSettings,
   PACIFIC_BEACH,
   press,
+  pressForDialog,
   registerFromStart,
   typeInto,
   valueOf,
@@ -30,7 +31,10 @@ test(title, async ({ journey: ctx }) => {
   check(await ctx.stack.documentStored(uid), 'the new account has no stored document');
 
   await openSettings(page);
-  await press(byId(page, 'settings-delete'));
+  check(
+    await pressForDialog(page, 'settings-delete'),
+    'the delete dialog did not have the focus as it appeared',
+  );
   await dialogShown(page, 'delete-dialog');
   check(
     (await valueOf(page, 'delete-email')) === user.email,

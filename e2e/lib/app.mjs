@@ -94,6 +94,30 @@ export async function dialogShown(page, id) {
 }
 
 /**
+ * Presses `opener` and tells whether the dialog it opens held the focus at the moment it finished
+ * appearing, so that keys typed right then go into it.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} opener
+ */
+export async function pressForDialog(page, opener) {
+  // Read at the end of the fade-in's dispatch, after the app's own handlers have run.
+  const focused = page.evaluate(
+    () =>
+      new Promise((done) => {
+        const seen = () => {
+          const dialog = document.querySelector('[aria-modal="true"]');
+          if (!dialog) return;
+          window.removeEventListener('animationend', seen);
+          done(dialog.contains(document.activeElement));
+        };
+        window.addEventListener('animationend', seen);
+      }),
+  );
+  await press(byId(page, opener));
+  return focused;
+}
+
+/**
  * Waits for what a field does on focus. One that selects its text on focus does so on a timer; a
  * person's pause lets it run first, while keys typed at once can have the selection land between
  * two of them, and the first is lost.
@@ -306,10 +330,13 @@ export async function chooseInDialog(page, opener, entry) {
  * @param {import('@playwright/test').Page} page
  * @param {string} opener
  * @param {{ hour: number, minute: number, pm: boolean }} time on the 12-hour clock
+ * @param {{ hurried?: boolean }} [options] hurried: the hour field is pressed as soon as it shows,
+ *   before the dialog has settled
  */
-export async function pickTime(page, opener, { hour, minute, pm }) {
+export async function pickTime(page, opener, { hour, minute, pm }, { hurried = false } = {}) {
   await press(byId(page, opener));
-  await dialogShown(page, 'time-picker-hour');
+  if (hurried) await byId(page, 'time-picker-hour').waitFor();
+  else await dialogShown(page, 'time-picker-hour');
   await typeInto(page, 'time-picker-hour', String(hour));
   await typeInto(page, 'time-picker-minute', String(minute).padStart(2, '0'));
   const period = byId(page, 'time-picker-period');

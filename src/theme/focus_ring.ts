@@ -20,7 +20,7 @@ export const focusRingStyle = {
 } as unknown as ViewStyle;
 
 const RING_CSS = `
-[tabindex]:focus-visible { outline: 2px solid ${ring} !important; outline-offset: 2px; }
+[tabindex]:not([tabindex="-1"]):focus-visible { outline: 2px solid ${ring} !important; outline-offset: 2px; }
 div:has(> input[role="switch"]:focus-visible) {
   outline: 2px solid ${ring}; outline-offset: 2px; border-radius: 999px;
 }
@@ -28,7 +28,7 @@ div:has(> input[role="switch"]:focus-visible) {
 
 /**
  * Browsers: every control reached by the keyboard shows the ring; a mouse click on a button does
- * not (`:focus-visible`). Switches hide their checkbox, so the ring goes around the switch.
+ * not (`:focus-visible`), nor a box outside the Tab order that takes the focus (a dialog's). Switches hide their checkbox, so the ring goes around the switch.
  */
 export function installFocusRing(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;

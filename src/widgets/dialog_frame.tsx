@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, argbToCss, theme, withOpacity } from '../theme';
+import { useFocusOnShow } from './dialog_focus';
 
 export interface DialogFrameProps {
   /** What the dialog is called for assistive technology. */
@@ -26,6 +27,7 @@ export function DialogFrame({
   testID,
   children,
 }: DialogFrameProps) {
+  const [boxRef, focusBox] = useFocusOnShow();
   const content = (
     <>
       <Pressable
@@ -35,7 +37,13 @@ export function DialogFrame({
         accessibilityRole="button"
         accessibilityLabel="Close"
       />
-      <View style={[styles.dialog, { maxHeight }]} testID={testID} accessibilityViewIsModal>
+      <View
+        ref={boxRef}
+        tabIndex={-1}
+        style={[styles.dialog, { maxHeight }]}
+        testID={testID}
+        accessibilityViewIsModal
+      >
         {children}
       </View>
     </>
@@ -46,6 +54,7 @@ export function DialogFrame({
       transparent
       animationType="fade"
       onRequestClose={onClose}
+      onShow={focusBox}
       aria-label={label}
     >
       {avoidKeyboard ? (

@@ -10,6 +10,7 @@ import {
   withOpacity,
 } from '../../theme';
 import { AppText, ButtonPair } from '../../widgets';
+import { useFocusOnShow } from '../../widgets/dialog_focus';
 import type { TimePickerProps } from './time_picker_types';
 
 export type { TimePickerProps } from './time_picker_types';
@@ -43,6 +44,7 @@ export function TimePicker({ initial, uses24Hour, onPick, onCancel }: TimePicker
   const [minuteText, setMinuteText] = useState(pad2(initial.getMinutes()));
   const [pm, setPm] = useState(h >= 12);
   const [error, setError] = useState<string | null>(null);
+  const [boxRef, focusBox] = useFocusOnShow();
 
   const ok = () => {
     const read = readTypedTime(hourText, minuteText, uses24Hour, pm);
@@ -51,9 +53,21 @@ export function TimePicker({ initial, uses24Hour, onPick, onCancel }: TimePicker
   };
 
   return (
-    <Modal transparent animationType="fade" onRequestClose={onCancel} aria-label="Pick a time">
+    <Modal
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      onShow={focusBox}
+      aria-label="Pick a time"
+    >
       <Pressable style={styles.backdrop} onPress={onCancel} accessible={false}>
-        <Pressable style={styles.dialog} onPress={() => {}} accessibilityViewIsModal>
+        <Pressable
+          ref={boxRef}
+          tabIndex={-1}
+          style={styles.dialog}
+          onPress={() => {}}
+          accessibilityViewIsModal
+        >
           <AppText style={CustomTextStyles.titleMediumBlack90018}>Select time</AppText>
           <View style={styles.row}>
             <TimeField
