@@ -21,7 +21,8 @@ import {
 } from '../lib/app.mjs';
 import { check } from '../lib/harness.mjs';
 
-const title = 'keyboard only: registration, settings, sign-out, sign-in, deletion by Tab and keys';
+const title =
+  'keyboard only: registration, charts, settings, sign-out, sign-in, deletion by Tab and keys';
 
 /** @param {string} css "rgb(r, g, b)" or "rgba(r, g, b, a)" */
 function luminance(css) {
@@ -131,6 +132,37 @@ test(title, async ({ journey: ctx }) => {
   );
   await typeAt(page, 'register-password', user.password);
   await typeAt(page, 'register-confirm-password', user.password);
+  await page.keyboard.press('Enter');
+  await homeShown(page);
+
+  // Charts: the list of beaches by Enter, Escape closes it, Space chooses a beach.
+  await tabTo(page, 'tab-charts');
+  await page.keyboard.press('Enter');
+  await byId(page, 'charts-rating').waitFor();
+  await tabTo(page, 'charts-beach');
+  await ringVisible(page, 'the beach box');
+  await page.keyboard.press('Enter');
+  await dialogShown(page, 'charts-beach-option-Del Mar');
+  await settled(page);
+  await page.keyboard.press('Escape');
+  await byId(page, 'charts-beach-option-Del Mar').waitFor({ state: 'detached' });
+  check(
+    (await focusedId(page)) === 'charts-beach',
+    `after Escape the focus is on ${await focusedId(page)}, not the beach box`,
+  );
+  await page.keyboard.press('Enter');
+  await dialogShown(page, 'charts-beach-option-Del Mar');
+  await tabTo(page, 'charts-beach-option-Del Mar');
+  await ringVisible(page, 'a beach in the list');
+  await page.keyboard.press(' ');
+  await byId(page, 'charts-beach-option-Del Mar')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => check(false, 'Space on a beach in the list did not choose it'));
+  check(
+    (await textOf(page, 'charts-beach')) === 'Del Mar',
+    `the beach box shows "${await textOf(page, 'charts-beach')}" after Space on Del Mar`,
+  );
+  await tabTo(page, 'tab-home');
   await page.keyboard.press('Enter');
   await homeShown(page);
 

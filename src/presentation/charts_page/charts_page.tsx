@@ -24,6 +24,8 @@ import {
   TileGrid,
   UpdatedCaption,
 } from '../../widgets';
+import { useFocusOnShow } from '../../widgets/dialog_focus';
+import { onWebKey } from '../../widgets/web_keys';
 import {
   getCurrentHour,
   interpretApiResponse,
@@ -187,6 +189,7 @@ function Conditions({ record }: { record: DataByHourModel }) {
 /** A box showing the chosen beach; a tap opens the list of beaches over the page. */
 function BeachDropDown({ value, onChanged }: { value: string; onChanged: (b: string) => void }) {
   const [open, setOpen] = useState(false);
+  const [menuRef, focusMenu] = useFocusOnShow();
   const choose = (name: string) => {
     setOpen(false);
     onChanged(name);
@@ -215,6 +218,7 @@ function BeachDropDown({ value, onChanged }: { value: string; onChanged: (b: str
         transparent
         animationType="fade"
         onRequestClose={() => setOpen(false)}
+        onShow={focusMenu}
         aria-label="Beaches"
       >
         <Pressable
@@ -224,6 +228,8 @@ function BeachDropDown({ value, onChanged }: { value: string; onChanged: (b: str
           testID="charts-beach-close"
         >
           <View
+            ref={menuRef}
+            tabIndex={-1}
             style={[styles.menu, AppDecoration.outlineGray3003, BorderRadiusStyle.roundedBorder10]}
             accessibilityRole="menu"
           >
@@ -235,6 +241,8 @@ function BeachDropDown({ value, onChanged }: { value: string; onChanged: (b: str
                 accessibilityLabel={name}
                 accessibilityState={{ selected: name === value }}
                 onPress={() => choose(name)}
+                // In a browser Enter alone presses a menu item; Space does the same here.
+                {...onWebKey(' ', () => choose(name))}
                 style={({ pressed }) => [
                   styles.option,
                   (pressed || name === value) && styles.optionSelected,
