@@ -28,7 +28,8 @@ div:has(> input[role="switch"]:focus-visible) {
 
 /**
  * Browsers: every control reached by the keyboard shows the ring; a mouse click on a button does
- * not (`:focus-visible`), nor a box outside the Tab order that takes the focus (a dialog's). Switches hide their checkbox, so the ring goes around the switch.
+ * not (`:focus-visible`), nor does a box outside the Tab order that takes the focus (a dialog's).
+ * Switches hide their checkbox, so the ring goes around the switch.
  */
 export function installFocusRing(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
