@@ -80,3 +80,5 @@ export const useUserProvider = () => useStateObjects().user;
 export const useChartProvider = () => useStateObjects().chart;
 export const useSettingsProvider = () => useStateObjects().settings;
 export const useMapProvider = () => useStateObjects().map;
+/** The repository and storage, as the state objects were given them. */
+export const useServices = () => useStateObjects().services;

@@ -6,7 +6,6 @@ import { resetTo, useAppNavigation } from '../../core/navigation';
 import { decodeDecimal } from '../../core/surf_codes';
 import { useFetch } from '../../core/use_fetch';
 import { ImageConstant } from '../../core/utils/image_constant';
-import { userRepository } from '../../data/locator';
 import { jsonText, type JsonValue, type UserSurfInfo } from '../../data/model';
 import type { LastSurfInfo } from '../../data/storage/last_surf_info';
 import { useWatch } from '../../provider/change_notifier';
@@ -241,7 +240,7 @@ function AccountProblemView({ problem }: { problem: AccountProblem }) {
     await state.user.notify();
   };
   const signOut = () => {
-    void userRepository().signOut();
+    void state.services.userRepository().signOut();
     void state.clearAccount();
     resetTo(navigation, RouteNames.loginScreen);
   };

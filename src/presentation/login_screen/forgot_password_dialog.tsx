@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { userRepository } from '../../data/locator';
+import { useServices } from '../../provider/providers';
 import { argbToCss, CustomTextStyles, theme } from '../../theme';
 import { INVALID_EMAIL_MESSAGE, Validator } from '../../utils/validator';
 import { AppText, FormDialog, LabelledEmailField, useFormController } from '../../widgets';
@@ -22,6 +22,7 @@ export interface ForgotPasswordDialogProps {
 /** Asks the authentication service for a password-reset e-mail. */
 export function ForgotPasswordDialog({ email: initialEmail, onClose }: ForgotPasswordDialogProps) {
   const form = useFormController();
+  const services = useServices();
   const [email, setEmail] = useState(initialEmail);
   const [status, setStatus] = useState<Status>({ kind: 'idle' });
   // The address the service refused as malformed; the field's check then says so.
@@ -37,7 +38,7 @@ export function ForgotPasswordDialog({ email: initialEmail, onClose }: ForgotPas
     form.unfocus();
     if (!form.validate()) return;
     setStatus({ kind: 'sending' });
-    const result = await userRepository().sendPasswordReset(email);
+    const result = await services.userRepository().sendPasswordReset(email);
     if (!open.current) return;
     if (result.kind === 'invalid-email') {
       refused.current = email;

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { resetTo, useAppNavigation, useMountedRef } from '../../core/navigation';
 import { RouteNames } from '../../core/route_names';
-import { userRepository } from '../../data/locator';
 import { useAppState } from '../../provider/providers';
 import { CustomTextStyles } from '../../theme';
 import {
@@ -29,7 +28,7 @@ export function LoginScreen() {
 
   const onTapLogin = async () => {
     if (!form.validate()) return;
-    const done = await signIn(email, password, userRepository(), state);
+    const done = await signIn(email, password, state.services.userRepository(), state);
     // On failure the screen stays with the texts as entered.
     if (done && mounted.current) resetTo(navigation, RouteNames.homeContainerScreen);
   };

@@ -7,7 +7,6 @@ import { resetTo, useAppNavigation, useMountedRef } from '../../core/navigation'
 import { overlay } from '../../core/overlay';
 import { RouteNames } from '../../core/route_names';
 import { ImageConstant } from '../../core/utils/image_constant';
-import { userRepository } from '../../data/locator';
 import { useAppState } from '../../provider/providers';
 import { AppDecoration, argbToCss, appTheme, BorderRadiusStyle, theme } from '../../theme';
 import { Validator } from '../../utils/validator';
@@ -94,7 +93,12 @@ export function RegisterScreen() {
           },
         },
         timestamp,
-        { repo: userRepository(), state, feedback: overlay, deleteAccount: deleteUser },
+        {
+          repo: state.services.userRepository(),
+          state,
+          feedback: overlay,
+          deleteAccount: deleteUser,
+        },
       );
       // On failure the form keeps every text as typed.
       if (done && mounted.current) resetTo(navigation, RouteNames.homeContainerScreen);

@@ -3,7 +3,6 @@ import { deleteUser, EmailAuthProvider, reauthenticateWithCredential } from 'fir
 
 import { resetTo, type AppNavigation } from '../../core/navigation';
 import { overlay } from '../../core/overlay';
-import { userRepository } from '../../data/locator';
 import type { LocalUser } from '../../data/model';
 import { describeError, UserFacingError } from '../../data/repo/messages';
 import type { StateObjects } from '../../provider/providers';
@@ -11,8 +10,8 @@ import { RouteNames } from '../../core/route_names';
 import { buildSettingsUpdate, type SettingsForm } from './settings_form';
 
 type Mounted = { readonly current: boolean };
-type Caches = Pick<StateObjects, 'user' | 'chart' | 'settings'>;
-type AccountState = Pick<StateObjects, 'clearAccount'>;
+type Caches = Pick<StateObjects, 'user' | 'chart' | 'settings' | 'services'>;
+type AccountState = Pick<StateObjects, 'clearAccount' | 'services'>;
 
 // What re-authentication and deletion answer in words of their own; other codes read as for
 // any account call.
@@ -53,7 +52,9 @@ export async function onTapSaveChanges(
   mounted: Mounted,
 ): Promise<void> {
   try {
-    await userRepository().userSettingsUpdateApiCall(buildSettingsUpdate(user, form));
+    await caches.services
+      .userRepository()
+      .userSettingsUpdateApiCall(buildSettingsUpdate(user, form));
   } catch {
     return;
   }
@@ -68,7 +69,7 @@ export async function onTapSaveChanges(
  * replaces the whole stack.
  */
 export function onTapLogout(navigation: AppNavigation, state: AccountState): void {
-  void userRepository().signOut();
+  void state.services.userRepository().signOut();
   void state.clearAccount();
   resetTo(navigation, RouteNames.loginScreen);
 }
@@ -83,10 +84,10 @@ export async function signOutFromFireBase(
   password: string,
   navigation: AppNavigation,
   mounted: Mounted,
-  state?: AccountState,
+  state: AccountState,
 ): Promise<void> {
   overlay.show();
-  const repo = userRepository();
+  const repo = state.services.userRepository();
   try {
     const user = repo.getCurrentUser();
     if (!user) throw new UserFacingError('No user is signed in.');
@@ -111,6 +112,6 @@ export async function signOutFromFireBase(
   }
   overlay.hide();
   overlay.info('Successfully Delete Account');
-  await state?.clearAccount();
+  await state.clearAccount();
   if (mounted.current) resetTo(navigation, RouteNames.loginScreen);
 }

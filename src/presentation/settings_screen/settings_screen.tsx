@@ -124,7 +124,12 @@ export function SettingsScreen() {
     onTapSaveChanges(
       form,
       userProvider.user,
-      { user: userProvider, chart: chartProvider, settings: settingsProvider },
+      {
+        user: userProvider,
+        chart: chartProvider,
+        settings: settingsProvider,
+        services: appState.services,
+      },
       navigation,
       mounted,
     );
