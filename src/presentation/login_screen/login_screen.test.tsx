@@ -6,7 +6,12 @@ import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
 import { uniqueEmail } from '../../../test/stack';
 import { imageSource, ImageConstant } from '../../core/utils/image_constant';
 import { firebaseAuth } from '../../data/firebase';
-import { userRepository } from '../../data/locator';
+import { createLocator, servicesOf, storage, userRepository } from '../../data/locator';
+import type { IUserRepository } from '../../data/repo/IUserRepository';
+import { UserApi } from '../../data/repo/UserApi';
+import type { IStorage } from '../../data/storage';
+import { StateObjects } from '../../provider/providers';
+import { FeedbackRecorder } from '../../../test/feedback_recorder';
 import { fill, openLogin, PASSWORD, pressLogin } from '../../../test/login_test_kit';
 import { account } from '../../../test/fixtures';
 import { setupUser } from '../../../test/user';
@@ -117,6 +122,24 @@ describe('LoginScreen', () => {
       expect(screen.getByLabelText('Email address').props.value).toBe(email);
       expect(objects.user.user).toBeNull();
     });
+  });
+
+  it('signs in through the services of the state objects it was given', async () => {
+    const { email } = await account({ tag: 'login', lamp: false });
+    const told = new FeedbackRecorder();
+    const own = createLocator();
+    own.registerLazySingleton<IStorage>('IStorage', () => storage());
+    own.registerLazySingleton<IUserRepository>(
+      'IUserRepository',
+      () => new UserApi({ feedback: told }),
+    );
+    const { user } = await openLogin(new StateObjects({ services: servicesOf(own) }));
+    await fill(user, email, 'not-the-password');
+    await pressLogin(user);
+
+    await waitFor(() => expect(told.lastMessage).toBe('Wrong password provided for that user.'));
+    // The app's own repository, which would have shown it as a toast, was never asked.
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 
   it('opens home with the reason in words when the account record cannot be read', async () => {
