@@ -57,7 +57,11 @@ export function FormScreen({ title, subtitle, testID, backTestID, children }: Fo
     <SafeAreaView style={styles.screen} edges={SAFE_EDGES} testID={testID}>
       {buildAppBar(navigation, backTestID)}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <AppText style={CustomTextStyles.headlineSmallBlack900_1} accessibilityRole="header">
+        <AppText
+          style={CustomTextStyles.headlineSmallBlack900_1}
+          accessibilityRole="header"
+          aria-level={1}
+        >
           {title}
         </AppText>
         <AppText style={[theme.textTheme.bodyLarge, styles.subtitle]}>{subtitle}</AppText>

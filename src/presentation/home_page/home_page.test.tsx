@@ -116,7 +116,10 @@ describe('HomePage against the local stack', () => {
     const lamp = await signedIn({ fields: { firstName: 'Kai', location: 'Del Mar' } });
     renderApp('/home_container_screen', lamp.objects);
 
-    expect(await screen.findByText('Hello, Kai \u{1F44B}\u{1F3FC}')).toBeTruthy();
+    // The greeting heads the page, its level given outright (a browser's accessibility check did
+    // not count a heading without one); the conditions are a section under it.
+    const greeting = await screen.findByRole('header', { name: 'Hello, Kai \u{1F44B}\u{1F3FC}' });
+    expect(greeting.props['aria-level']).toBe(1);
     expect(screen.getByText('Welcome back!')).toBeTruthy();
     row('Device ID', lamp.record.deviceId);
     row('Location', 'Del Mar');
@@ -190,7 +193,7 @@ describe('HomePage against the local stack', () => {
     for (const title of ['Wave height', 'Wind speed', 'Tide', 'Direction']) {
       expect(screen.getByLabelText(`${title}: no data`)).toBeTruthy();
     }
-    expect(screen.getByText('Surf condition')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Surf condition' }).props['aria-level']).toBe(2);
   });
 
   it('shows only the error when the request raises', async () => {

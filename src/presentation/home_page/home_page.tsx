@@ -125,7 +125,12 @@ export function HomePage() {
     >
       <View style={styles.header}>
         <View style={styles.fill}>
-          <AppText style={CustomTextStyles.headlineSmallPrimary} testID="home-greeting">
+          <AppText
+            style={CustomTextStyles.headlineSmallPrimary}
+            accessibilityRole="header"
+            aria-level={1}
+            testID="home-greeting"
+          >
             {`Hello, ${firstName} \u{1F44B}\u{1F3FC}`}
           </AppText>
           <AppText style={theme.textTheme.bodyLarge}>Welcome back!</AppText>
@@ -194,7 +199,13 @@ export function HomePage() {
       </View>
 
       <View style={[styles.card, AppDecoration.outlineGray300, BorderRadiusStyle.roundedBorder10]}>
-        <AppText style={CustomTextStyles.titleMediumBlack900Bold}>Surf condition</AppText>
+        <AppText
+          style={CustomTextStyles.titleMediumBlack900Bold}
+          accessibilityRole="header"
+          aria-level={2}
+        >
+          Surf condition
+        </AppText>
         <TileGrid tiles={conditionTiles(info)} testIDPrefix="home-tile" />
       </View>
     </RefreshableScrollView>

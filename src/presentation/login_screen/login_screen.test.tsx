@@ -32,7 +32,7 @@ describe('LoginScreen', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.getByRole('header', { name: 'Hello, Welcome back' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Hello, Welcome back' }).props['aria-level']).toBe(1);
     const email = screen.getByLabelText('Email address');
     expect(email).toBe(screen.getByPlaceholderText('Enter your email'));
     expect(email.props.keyboardType).toBe('email-address');

@@ -15,7 +15,13 @@ export function AppbarTitle({ text, onTap, testID }: AppbarTitleProps) {
   const style = [CustomTextStyles.titleMediumBlack90018, { color: argbToCss(appTheme.black900) }];
   if (!onTap) {
     return (
-      <AppText style={style} accessibilityRole="header" numberOfLines={1} testID={testID}>
+      <AppText
+        style={style}
+        accessibilityRole="header"
+        aria-level={1}
+        numberOfLines={1}
+        testID={testID}
+      >
         {text}
       </AppText>
     );
