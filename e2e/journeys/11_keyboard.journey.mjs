@@ -91,6 +91,19 @@ async function typeAt(page, id, text) {
   await page.keyboard.type(text);
 }
 
+/**
+ * Opens a dialog from the focused control by Enter and, once it has settled, closes it by Escape.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} inside a testID inside the dialog
+ */
+async function enterThenEscape(page, inside) {
+  await page.keyboard.press('Enter');
+  await dialogShown(page, inside);
+  await settled(page);
+  await page.keyboard.press('Escape');
+  await byId(page, inside).waitFor({ state: 'detached' });
+}
+
 test(title, async ({ journey: ctx }) => {
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
   const user = newUser();
@@ -141,11 +154,7 @@ test(title, async ({ journey: ctx }) => {
   await byId(page, 'charts-rating').waitFor();
   await tabTo(page, 'charts-beach');
   await ringVisible(page, 'the beach box');
-  await page.keyboard.press('Enter');
-  await dialogShown(page, 'charts-beach-option-Del Mar');
-  await settled(page);
-  await page.keyboard.press('Escape');
-  await byId(page, 'charts-beach-option-Del Mar').waitFor({ state: 'detached' });
+  await enterThenEscape(page, 'charts-beach-option-Del Mar');
   check(
     (await focusedId(page)) === 'charts-beach',
     `after Escape the focus is on ${await focusedId(page)}, not the beach box`,
@@ -205,11 +214,7 @@ test(title, async ({ journey: ctx }) => {
     `the start time reads ${await textOf(page, 'settings-start')} after typing 7:05`,
   );
   await tabTo(page, 'settings-end');
-  await page.keyboard.press('Enter');
-  await dialogShown(page, 'time-picker-hour');
-  await settled(page);
-  await page.keyboard.press('Escape');
-  await byId(page, 'time-picker-hour').waitFor({ state: 'detached' });
+  await enterThenEscape(page, 'time-picker-hour');
   check((await textOf(page, 'settings-end')) === '06:00 PM', 'Escape changed the end time');
 
   // Sign out, then the login form: Enter on an empty form puts the focus on the first message.
@@ -252,11 +257,7 @@ test(title, async ({ journey: ctx }) => {
   await byId(page, 'settings-form').waitFor();
   await idle(page);
   await tabTo(page, 'settings-delete');
-  await page.keyboard.press('Enter');
-  await dialogShown(page, 'delete-dialog');
-  await settled(page);
-  await page.keyboard.press('Escape');
-  await byId(page, 'delete-dialog').waitFor({ state: 'detached' });
+  await enterThenEscape(page, 'delete-dialog');
   await tabTo(page, 'settings-delete');
   await page.keyboard.press('Enter');
   await dialogShown(page, 'delete-dialog');

@@ -82,9 +82,8 @@ export async function typeInto(page, id, text) {
 }
 
 /**
- * Waits until a dialog is shown and has taken the focus, as a person waits for it to settle. In a
- * browser the dialog pulls the focus inside on a render after its fade-in; a field pressed before
- * then can lose the focus that press gave it, and what is typed next goes nowhere.
+ * Waits until a dialog is shown and holds the focus, as a person waits for it to have appeared
+ * before using it (whether it holds the focus the moment it appears is `pressForDialog`'s check).
  * @param {import('@playwright/test').Page} page
  * @param {string} id a testID inside the dialog
  */

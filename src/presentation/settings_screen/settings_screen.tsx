@@ -5,12 +5,7 @@ import { useAppNavigation, useMountedRef } from '../../core/navigation';
 import { useFetch } from '../../core/use_fetch';
 import { ImageConstant } from '../../core/utils/image_constant';
 import type { SettingsModel } from '../../data/model';
-import {
-  useAppState,
-  useChartProvider,
-  useSettingsProvider,
-  useUserProvider,
-} from '../../provider/providers';
+import { useAppState, useSettingsProvider, useUserProvider } from '../../provider/providers';
 import { AppDecoration, argbToCss, BorderRadiusStyle, theme } from '../../theme';
 import {
   AppbarLeadingImage,
@@ -70,7 +65,6 @@ export function SettingsScreen() {
   const mounted = useMountedRef();
   const userProvider = useUserProvider();
   const settingsProvider = useSettingsProvider();
-  const chartProvider = useChartProvider();
   const appState = useAppState();
 
   const [form, setForm] = useState<SettingsForm>(initialSettingsForm);
@@ -120,19 +114,7 @@ export function SettingsScreen() {
     setPicker(null);
   };
 
-  const save = () =>
-    onTapSaveChanges(
-      form,
-      userProvider.user,
-      {
-        user: userProvider,
-        chart: chartProvider,
-        settings: settingsProvider,
-        services: appState.services,
-      },
-      navigation,
-      mounted,
-    );
+  const save = () => onTapSaveChanges(form, userProvider.user, appState, navigation, mounted);
 
   return (
     <View style={styles.screen} testID="settings-screen">
