@@ -9,12 +9,12 @@ import { type ReactNode, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { historyMoveDone, noteRequestedRoute, webLinking } from './core/linking';
-import { RouteGuard } from './core/route_guard';
+import { historyMoveDone, noteRequestedRoute, webLinking } from './navigation/linking';
+import { RouteGuard } from './navigation/route_guard';
 import { SplashCoverHost, type SplashTiming } from './presentation/splash_screen/splash_cover';
 import { AppProviders, type StateObjects } from './provider/providers';
-import type { RootStackParamList, RouteName } from './core/route_names';
-import { AppRoutes } from './routes';
+import type { RootStackParamList, RouteName } from './navigation/route_names';
+import { AppRoutes } from './navigation/routes';
 import { appTheme, argbToCss, installFocusRing, theme } from './theme';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { OverlayHost } from './widgets/overlay_host';

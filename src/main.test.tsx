@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { setErrorReporter } from './core/log';
 import { Bootstrap, loadApp } from './main';
-import { splashDone, splashTimeLeft } from './splash_clock';
+import { splashDone, splashTimeLeft } from './presentation/splash_screen/splash_clock';
 import { StartupError } from './startup_error';
 
 describe('Bootstrap', () => {

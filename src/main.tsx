@@ -6,7 +6,7 @@ import { reportError, reportUncaughtErrors } from './core/log';
 import { loadFonts } from './load_fonts';
 import { hideNativeSplash, holdNativeSplash } from './native_splash';
 import { SplashArt } from './presentation/splash_screen/splash_art';
-import { markSplashPainted } from './splash_clock';
+import { markSplashPainted } from './presentation/splash_screen/splash_clock';
 import { StartupError } from './startup_error';
 import { AppText } from './widgets/app_text';
 

@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react-native';
 import { MyApp, Root } from '../src/app';
 import type { SplashTiming } from '../src/presentation/splash_screen/splash_cover';
 import { StateObjects } from '../src/provider/providers';
-import type { RouteName } from '../src/core/route_names';
+import type { RouteName } from '../src/navigation/route_names';
 import { appNavigation } from './navigation_probe';
 
 import { resetSession, startServices } from './services';

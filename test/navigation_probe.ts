@@ -1,7 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../src/core/route_names';
+import type { RootStackParamList } from '../src/navigation/route_names';
 
 /** The navigator of the app that renderApp draws, reached from outside as a root would. */
 export const appNavigation = createNavigationContainerRef<RootStackParamList>();

@@ -1,7 +1,7 @@
 import {
   formatPickedTime,
   phoneUses24HourClock,
-} from '../presentation/settings_screen/time_format';
+} from './time_format';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

@@ -1,15 +1,15 @@
 import { createElement, type ComponentType } from 'react';
 
-import { RouteNames, type RouteName } from './core/route_names';
-import { ChartsPage } from './presentation/charts_page/charts_page';
-import { HomeContainerScreen } from './presentation/home_container_screen/home_container_screen';
-import { HomePage } from './presentation/home_page/home_page';
-import { LoginScreen } from './presentation/login_screen/login_screen';
-import { MapPage } from './presentation/map_page/map_page';
-import { RegisterScreen } from './presentation/register_screen/register_screen';
-import { SettingsScreen } from './presentation/settings_screen/settings_screen';
-import { SplashScreen } from './presentation/splash_screen/splash_screen';
-import { WelcomeScreen } from './presentation/welcome_screen/welcome_screen';
+import { RouteNames, type RouteName } from './route_names';
+import { ChartsPage } from '../presentation/charts_page/charts_page';
+import { HomeContainerScreen } from '../presentation/home_container_screen/home_container_screen';
+import { HomePage } from '../presentation/home_page/home_page';
+import { LoginScreen } from '../presentation/login_screen/login_screen';
+import { MapPage } from '../presentation/map_page/map_page';
+import { RegisterScreen } from '../presentation/register_screen/register_screen';
+import { SettingsScreen } from '../presentation/settings_screen/settings_screen';
+import { SplashScreen } from '../presentation/splash_screen/splash_screen';
+import { WelcomeScreen } from '../presentation/welcome_screen/welcome_screen';
 
 const homePages = [HomePage, ChartsPage, MapPage] as const;
 

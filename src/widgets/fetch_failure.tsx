@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import type { Fetch } from '../core/use_fetch';
+import type { Fetch } from '../provider/use_fetch';
 import { theme } from '../theme';
 import { AppText } from './app_text';
 import { RefreshableScrollView } from './refreshable_scroll_view';

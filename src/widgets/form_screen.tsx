@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
-import { type AppNavigation, useAppNavigation } from '../core/navigation';
-import { RouteNames } from '../core/route_names';
+import { type AppNavigation, useAppNavigation } from '../navigation/navigation';
+import { RouteNames } from '../navigation/route_names';
 import { ImageConstant } from '../core/utils/image_constant';
 import { CustomTextStyles, theme } from '../theme';
 import { AppbarLeadingImage } from './app_bar/appbar_leading_image';

@@ -9,7 +9,7 @@ const rawText = {
 const appTextRules = { 'no-restricted-imports': ['error', { paths: [rawText] }] };
 
 // A screen's folder is its own: what two screens share lives in src/widgets, src/core or
-// src/theme, and the route table (src/routes.ts) puts screens together.
+// src/theme, and the route table (src/navigation/routes.ts) puts screens together.
 const otherScreen = {
   regex: '^\\.\\./(?!\\.\\.)[^/]+/',
   message:

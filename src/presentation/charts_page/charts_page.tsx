@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { BEACHES } from '../../core/beaches';
-import { useFetch } from '../../core/use_fetch';
+import { useFetch } from '../../provider/use_fetch';
 import { ImageConstant } from '../../core/utils/image_constant';
 import type { DataByHourModel } from '../../data/model';
 import { useChartProvider, useUserProvider } from '../../provider/providers';

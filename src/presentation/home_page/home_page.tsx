@@ -2,16 +2,16 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { readTimeText } from '../../core/clock_time';
-import { resetTo, useAppNavigation } from '../../core/navigation';
+import { resetTo, useAppNavigation } from '../../navigation/navigation';
 import { decodeDecimal } from '../../core/surf_codes';
-import { useFetch } from '../../core/use_fetch';
+import { useFetch } from '../../provider/use_fetch';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { jsonText, type JsonValue, type UserSurfInfo } from '../../data/model';
 import type { LastSurfInfo } from '../../data/storage/last_surf_info';
 import { useWatch } from '../../provider/change_notifier';
 import { useAppState, useUserProvider } from '../../provider/providers';
 import type { AccountProblem, UserProvider } from '../../provider/user_provider';
-import { RouteNames } from '../../core/route_names';
+import { RouteNames } from '../../navigation/route_names';
 import {
   AppDecoration,
   argbToCss,

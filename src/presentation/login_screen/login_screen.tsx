@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { resetTo, useAppNavigation, useMountedRef } from '../../core/navigation';
-import { RouteNames } from '../../core/route_names';
+import { resetTo, useAppNavigation, useMountedRef } from '../../navigation/navigation';
+import { RouteNames } from '../../navigation/route_names';
 import { useAppState } from '../../provider/providers';
 import { CustomTextStyles } from '../../theme';
 import {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { followPosition, type LocationGrant } from '../../core/location';
 import { overlay } from '../../core/overlay';
-import { useFetch } from '../../core/use_fetch';
+import { useFetch } from '../../provider/use_fetch';
 import type { MapLocationModel } from '../../data/model';
 import { describeError } from '../../data/repo/messages';
 import { useMapProvider } from '../../provider/providers';

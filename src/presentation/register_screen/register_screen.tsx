@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type Coordinates, followPosition } from '../../core/location';
-import { resetTo, useAppNavigation, useMountedRef } from '../../core/navigation';
+import { resetTo, useAppNavigation, useMountedRef } from '../../navigation/navigation';
 import { overlay } from '../../core/overlay';
-import { RouteNames } from '../../core/route_names';
+import { RouteNames } from '../../navigation/route_names';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { useAppState } from '../../provider/providers';
 import { AppDecoration, argbToCss, appTheme, BorderRadiusStyle, theme } from '../../theme';

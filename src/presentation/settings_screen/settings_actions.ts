@@ -1,12 +1,12 @@
 import { FirebaseError } from 'firebase/app';
 import { deleteUser, EmailAuthProvider, reauthenticateWithCredential } from 'firebase/auth';
 
-import { resetTo, type AppNavigation } from '../../core/navigation';
+import { resetTo, type AppNavigation } from '../../navigation/navigation';
 import { overlay } from '../../core/overlay';
 import type { LocalUser } from '../../data/model';
 import { describeError, UserFacingError } from '../../data/repo/messages';
 import type { StateObjects } from '../../provider/providers';
-import { RouteNames } from '../../core/route_names';
+import { RouteNames } from '../../navigation/route_names';
 import { buildSettingsUpdate, type SettingsForm } from './settings_form';
 
 type Mounted = { readonly current: boolean };

@@ -13,7 +13,7 @@ import { firebaseAuth } from '../../data/firebase';
 import { userRepository, overlayFeedback } from '../../data/locator';
 import { UserApi } from '../../data/repo/UserApi';
 import { StateObjects } from '../../provider/providers';
-import { AppRoutes } from '../../routes';
+import { AppRoutes } from '../../navigation/routes';
 import { argbToCss } from '../../theme';
 import {
   accountExists,

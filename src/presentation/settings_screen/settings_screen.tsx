@@ -1,8 +1,8 @@
 import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation, useMountedRef } from '../../core/navigation';
-import { useFetch } from '../../core/use_fetch';
+import { useAppNavigation, useMountedRef } from '../../navigation/navigation';
+import { useFetch } from '../../provider/use_fetch';
 import { ImageConstant } from '../../core/utils/image_constant';
 import type { SettingsModel } from '../../data/model';
 import { useAppState, useSettingsProvider, useUserProvider } from '../../provider/providers';
@@ -36,7 +36,7 @@ import {
   locationList,
   type SettingsForm,
 } from './settings_form';
-import { formatPickedTime, phoneUses24HourClock } from './time_format';
+import { formatPickedTime, phoneUses24HourClock } from '../../core/time_format';
 import { TimePicker } from './time_picker';
 
 export { getColorName, getColorNumber, interpretApiResponseColor } from './colors';

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { leaveSplash, useAppNavigation } from '../../core/navigation';
+import { leaveSplash, useAppNavigation } from '../../navigation/navigation';
 import { firebaseAuth } from '../../data/firebase';
 import { useUserProvider } from '../../provider/providers';
-import { RouteNames, type RouteName } from '../../core/route_names';
+import { RouteNames, type RouteName } from '../../navigation/route_names';
 import { argbToCss, theme } from '../../theme';
-import { splashDone, splashTimeLeft } from '../../splash_clock';
+import { splashDone, splashTimeLeft } from './splash_clock';
 import { SplashArt } from './splash_art';
 import { useSplashCover } from './splash_cover';
 

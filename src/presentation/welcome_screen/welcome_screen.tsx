@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '../../core/navigation';
+import { useAppNavigation } from '../../navigation/navigation';
 import { ImageConstant } from '../../core/utils/image_constant';
-import { RouteNames } from '../../core/route_names';
+import { RouteNames } from '../../navigation/route_names';
 import { CustomTextStyles, theme } from '../../theme';
 import { CustomImageView, OnPrimaryButton, PrimaryScreen, TextLinkLine } from '../../widgets';
 
