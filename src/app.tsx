@@ -1,37 +1,13 @@
-import {
-  DefaultTheme,
-  NavigationContainer,
-  type NavigationContainerRefWithCurrent,
-  type Theme,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { historyMoveDone, noteRequestedRoute, webLinking } from './navigation/linking';
-import { RouteGuard } from './navigation/route_guard';
+import { MyApp } from './navigation/navigator';
 import { SplashCoverHost, type SplashTiming } from './presentation/splash_screen/splash_cover';
 import { AppProviders, type StateObjects } from './provider/providers';
-import type { RootStackParamList, RouteName } from './navigation/route_names';
-import { AppRoutes } from './navigation/routes';
-import { appTheme, argbToCss, installFocusRing, theme } from './theme';
+import { appTheme, argbToCss, installFocusRing } from './theme';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { OverlayHost } from './widgets/overlay_host';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: argbToCss(theme.colorScheme.primary),
-    background: argbToCss(theme.scaffoldBackgroundColor),
-    card: argbToCss(theme.scaffoldBackgroundColor),
-  },
-};
-
-export const APP_TITLE = 'swellbeam_app';
 
 installFocusRing();
 
@@ -65,54 +41,6 @@ function PhoneColumn({ children }: { children: ReactNode }) {
         {children}
       </View>
     </View>
-  );
-}
-
-// Only a browser's history can bring back a screen the account state no longer allows.
-function guardedScreen({ route, navigation, children }: Parameters<typeof RouteGuard>[0]) {
-  return (
-    <RouteGuard route={route} navigation={navigation}>
-      {children}
-    </RouteGuard>
-  );
-}
-
-export interface MyAppProps {
-  initialRoute?: RouteName;
-  /** Reaches the navigator from outside the screens (a crash reporter's breadcrumbs, tests). */
-  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
-}
-
-export function MyApp({ initialRoute = AppRoutes.initialRoute, navigationRef }: MyAppProps) {
-  const routes = AppRoutes.routes();
-  // A browser's address names a screen; the app still opens on `initialRoute` (the splash),
-  // which goes on to that screen when allowed.
-  const [initialState] = useState(() => {
-    noteRequestedRoute();
-    return webLinking ? { routes: [{ name: initialRoute }] } : undefined;
-  });
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={navigationTheme}
-      documentTitle={{ formatter: () => APP_TITLE }}
-      linking={webLinking}
-      initialState={initialState}
-      onStateChange={historyMoveDone}
-    >
-      <Stack.Navigator
-        initialRouteName={initialRoute}
-        screenLayout={webLinking ? guardedScreen : undefined}
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: argbToCss(appTheme.blueGray50) },
-        }}
-      >
-        {(Object.keys(routes) as RouteName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={routes[name]} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
   );
 }
 

@@ -1,6 +1,7 @@
 import { cleanup, render } from '@testing-library/react-native';
 
-import { MyApp, Root } from '../src/app';
+import { Root } from '../src/app';
+import { MyApp } from '../src/navigation/navigator';
 import type { SplashTiming } from '../src/presentation/splash_screen/splash_cover';
 import { StateObjects } from '../src/provider/providers';
 import type { RouteName } from '../src/navigation/route_names';

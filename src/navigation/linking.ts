@@ -1,7 +1,6 @@
 import type { LinkingOptions, PartialState, NavigationState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { userRepository } from '../data/locator';
 import { RouteNames, type RootStackParamList, type RouteName } from './route_names';
 
 // Browser history for the one stack: each screen's address is its route name ("/login_screen").
@@ -17,10 +16,6 @@ const signedOutRoutes: readonly RouteName[] = [
   RouteNames.loginScreen,
   RouteNames.registerScreen,
 ];
-
-export function isSignedIn(): boolean {
-  return userRepository().getCurrentUser() !== null;
-}
 
 /** Whether `route` may be shown in this account state; the splash always may. */
 export function isAllowed(route: RouteName, signedIn: boolean): boolean {
@@ -74,56 +69,79 @@ export function stateForPath(
   return stateFor(allowed ? route : splashChoice(signedIn));
 }
 
-let requested: RouteName | undefined;
-let watching = false;
-let fromHistory = false;
+const screenPaths = Object.fromEntries(
+  Object.values(RouteNames).map((name) => [name, name.slice(1)]),
+) as Record<RouteName, string>;
+
+/** What the history needs of a browser window. */
+export type BrowserWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
+  location: { pathname: string };
+};
 
 /**
- * Notes the screen the browser's address asked for when the app loaded (a reload, a link); the
- * app still starts on the splash screen, which opens it afterwards when allowed. From then on
- * Back and Forward are told apart from the app's own moves.
+ * The browser history as the navigation container sees it: the screen the address asked for
+ * when the app loaded (a reload, a link), and whether the screens coming up now were brought by
+ * Back or Forward. One per container, so a second app (a test's) starts with none of the first's.
  */
-export function noteRequestedRoute(): void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-  requested = routeOfPath(window.location.pathname);
-  if (watching) return;
-  watching = true;
-  window.addEventListener('popstate', () => {
-    fromHistory = true;
-  });
+export class AppHistory {
+  /** Browsers only: phones have no addresses to keep. */
+  readonly linking: LinkingOptions<RootStackParamList> | undefined;
+  private requested: RouteName | undefined;
+  private fromHistory = false;
+
+  /**
+   * `isSignedIn` reads the account state of the services this container was given; `browser` is
+   * the page's window, none on a phone.
+   */
+  constructor(
+    readonly isSignedIn: () => boolean,
+    private readonly browser: BrowserWindow | null = Platform.OS === 'web' &&
+    typeof window !== 'undefined'
+      ? window
+      : null,
+  ) {
+    if (!browser) return;
+    // The app still starts on the splash screen, which opens this screen afterwards when allowed.
+    this.requested = routeOfPath(browser.location.pathname);
+    this.linking = {
+      prefixes: [],
+      config: { screens: screenPaths },
+      // History entries from before a reload carry no stack of their own.
+      getStateFromPath: (path) => stateForPath(path, this.isSignedIn()),
+    };
+  }
+
+  /** Tells Back and Forward apart from the app's own moves until the returned stop is called. */
+  watch(): () => void {
+    const browser = this.browser;
+    if (!browser) return () => {};
+    const onPop = () => {
+      this.fromHistory = true;
+    };
+    browser.addEventListener('popstate', onPop);
+    return () => browser.removeEventListener('popstate', onPop);
+  }
+
+  /**
+   * Whether the screens coming up now were brought by Back or Forward. The app's own moves are
+   * never checked: signing out opens the login screen before the sign-out has finished.
+   */
+  isHistoryMove(): boolean {
+    return this.fromHistory;
+  }
+
+  /** The navigation state has taken the move; the next change is the app's own again. */
+  moveDone(): void {
+    this.fromHistory = false;
+  }
+
+  /** The screen asked for at load, once; the splash screen takes it. */
+  takeRequestedRoute(): RouteName | undefined {
+    const route = this.requested;
+    this.requested = undefined;
+    return route;
+  }
 }
 
-/**
- * Whether the screens coming up now were brought by Back or Forward. The app's own moves are
- * never checked: signing out opens the login screen before the sign-out has finished.
- */
-export function isHistoryMove(): boolean {
-  return fromHistory;
-}
-
-/** The navigation state has taken the move; the next change is the app's own again. */
-export function historyMoveDone(): void {
-  fromHistory = false;
-}
-
-/** The screen asked for at load, once; the splash screen takes it. */
-export function takeRequestedRoute(): RouteName | undefined {
-  const route = requested;
-  requested = undefined;
-  return route;
-}
-
-/** Browsers only: phones have no addresses to keep. */
-export const webLinking: LinkingOptions<RootStackParamList> | undefined =
-  Platform.OS === 'web'
-    ? {
-        prefixes: [],
-        config: {
-          screens: Object.fromEntries(
-            Object.values(RouteNames).map((name) => [name, name.slice(1)]),
-          ) as Record<RouteName, string>,
-        },
-        // History entries from before a reload carry no stack of their own.
-        getStateFromPath: (path) => stateForPath(path, isSignedIn()),
-      }
-    : undefined;
+/** Phones, and screens drawn without the app's container: no addresses, no history moves. */
+export const noHistory = new AppHistory(() => false, null);

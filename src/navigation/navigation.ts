@@ -1,15 +1,20 @@
 import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { RouteNames, type RootStackParamList, type RouteName } from './route_names';
-import { isAllowed, stateFor, takeRequestedRoute } from './linking';
+import { type AppHistory, isAllowed, noHistory, stateFor } from './linking';
 
 export type AppNavigation = NavigationProp<RootStackParamList>;
 
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
 }
+
+/** The browser history of the navigation container the screen is drawn in. */
+export const HistoryContext = createContext<AppHistory>(noHistory);
+
+export const useAppHistory = (): AppHistory => useContext(HistoryContext);
 
 /**
  * Opens `name` with every other screen removed, so back cannot return to them. In a browser the
@@ -25,14 +30,27 @@ export function resetTo(navigation: AppNavigation, name: RouteName): void {
  * Replaces the splash screen with its choice, or with the screen the browser's address asked
  * for at load (a reload) when the account state allows it.
  */
-export function leaveSplash(navigation: AppNavigation, choice: RouteName): void {
-  const requested = takeRequestedRoute();
+export function leaveSplash(
+  navigation: AppNavigation,
+  choice: RouteName,
+  history: AppHistory,
+): void {
+  const requested = history.takeRequestedRoute();
   const signedIn = choice === RouteNames.homeContainerScreen;
   if (requested && requested !== RouteNames.splashScreen && isAllowed(requested, signedIn)) {
     navigation.reset(stateFor(requested));
   } else {
     navigation.dispatch(StackActions.replace(choice));
   }
+}
+
+/**
+ * Closes the current screen. Signing out leaves the login screen alone on the stack; there the
+ * arrow opens the welcome screen instead, so registration stays reachable.
+ */
+export function closeScreen(navigation: AppNavigation): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.dispatch(StackActions.replace(RouteNames.welcomeScreen));
 }
 
 /** False once the calling screen has gone; flows check it before they navigate. */

@@ -2,7 +2,8 @@ import { CommonActions, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useState, type ReactElement } from 'react';
 
 import type { RouteName } from './route_names';
-import { isAllowed, isHistoryMove, isSignedIn, splashChoice, stateFor } from './linking';
+import { isAllowed, splashChoice, stateFor } from './linking';
+import { useAppHistory } from './navigation';
 
 /**
  * Wraps every screen: a screen that comes up while the account state forbids it (a history
@@ -19,8 +20,9 @@ export function RouteGuard({
   navigation: NavigationProp<ParamListBase>;
   children: ReactElement;
 }) {
+  const history = useAppHistory();
   const [allowed] = useState(
-    () => !isHistoryMove() || isAllowed(route.name as RouteName, isSignedIn()),
+    () => !history.isHistoryMove() || isAllowed(route.name as RouteName, history.isSignedIn()),
   );
 
   useEffect(() => {
@@ -28,10 +30,10 @@ export function RouteGuard({
     // Every screen of a forbidden stack comes here; the first one hands over.
     const state = navigation.getState();
     const focused = state?.routes[state.index]?.name as RouteName | undefined;
-    const signedIn = isSignedIn();
+    const signedIn = history.isSignedIn();
     if (focused && isAllowed(focused, signedIn) && focused !== route.name) return;
     navigation.dispatch(CommonActions.reset(stateFor(splashChoice(signedIn))));
-  }, [allowed, navigation, route.name]);
+  }, [allowed, history, navigation, route.name]);
 
   return allowed ? children : null;
 }

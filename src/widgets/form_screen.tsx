@@ -1,10 +1,7 @@
-import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
-import { type AppNavigation, useAppNavigation } from '../navigation/navigation';
-import { RouteNames } from '../navigation/route_names';
 import { ImageConstant } from '../core/utils/image_constant';
 import { CustomTextStyles, theme } from '../theme';
 import { AppbarLeadingImage } from './app_bar/appbar_leading_image';
@@ -14,24 +11,15 @@ import { AppText } from './app_text';
 /** The form screens keep clear of the status bar and the home indicator. */
 export const SAFE_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
 
-/**
- * Closes the current screen. Signing out leaves the login screen alone on the stack; there the
- * arrow opens the welcome screen instead, so registration stays reachable.
- */
-export function closeScreen(navigation: AppNavigation): void {
-  if (navigation.canGoBack()) navigation.goBack();
-  else navigation.dispatch(StackActions.replace(RouteNames.welcomeScreen));
-}
-
 /** The app bar of the login and registration screens: only the back arrow. */
-export function buildAppBar(navigation: AppNavigation, testID: string) {
+export function buildAppBar(onBack: () => void, testID: string) {
   return (
     <CustomAppBar
       leading={
         <AppbarLeadingImage
           imagePath={ImageConstant.imgIconlyLightArrowLeft}
           margin={{ left: 24 }}
-          onTap={() => closeScreen(navigation)}
+          onTap={onBack}
           testID={testID}
           accessibilityLabel="Back"
         />
@@ -47,15 +35,23 @@ export interface FormScreenProps {
   testID: string;
   /** The back arrow's test ID. */
   backTestID: string;
+  /** What the back arrow does: the screen decides where it leads. */
+  onBack: () => void;
   children: ReactNode;
 }
 
 /** A signed-out form screen: the back arrow, a heading and its line, then the form, scrolling. */
-export function FormScreen({ title, subtitle, testID, backTestID, children }: FormScreenProps) {
-  const navigation = useAppNavigation();
+export function FormScreen({
+  title,
+  subtitle,
+  testID,
+  backTestID,
+  onBack,
+  children,
+}: FormScreenProps) {
   return (
     <SafeAreaView style={styles.screen} edges={SAFE_EDGES} testID={testID}>
-      {buildAppBar(navigation, backTestID)}
+      {buildAppBar(onBack, backTestID)}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppText
           style={CustomTextStyles.headlineSmallBlack900_1}

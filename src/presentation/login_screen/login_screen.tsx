@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { resetTo, useAppNavigation, useMountedRef } from '../../navigation/navigation';
+import { closeScreen, resetTo, useAppNavigation, useMountedRef } from '../../navigation/navigation';
 import { RouteNames } from '../../navigation/route_names';
 import { useAppState } from '../../provider/providers';
 import { CustomTextStyles } from '../../theme';
@@ -46,6 +46,7 @@ export function LoginScreen() {
       subtitle="Please enter your details to log in."
       testID="login-screen"
       backTestID="login-back"
+      onBack={() => closeScreen(navigation)}
     >
       <LabelledEmailField
         form={form}

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type Coordinates, followPosition } from '../../core/location';
-import { resetTo, useAppNavigation, useMountedRef } from '../../navigation/navigation';
+import { closeScreen, resetTo, useAppNavigation, useMountedRef } from '../../navigation/navigation';
 import { overlay } from '../../core/overlay';
 import { RouteNames } from '../../navigation/route_names';
 import { ImageConstant } from '../../core/utils/image_constant';
@@ -138,6 +138,7 @@ export function RegisterScreen() {
       subtitle="Please enter your details to create your account."
       testID="register-screen"
       backTestID="register-back"
+      onBack={() => closeScreen(navigation)}
     >
       <View style={styles.row}>
         {nameFields.map((field) => (

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { leaveSplash, useAppNavigation } from '../../navigation/navigation';
+import { leaveSplash, useAppHistory, useAppNavigation } from '../../navigation/navigation';
 import { firebaseAuth } from '../../data/firebase';
 import { useUserProvider } from '../../provider/providers';
 import { RouteNames, type RouteName } from '../../navigation/route_names';
@@ -14,6 +14,7 @@ export { SPLASH_TIMING, type SplashTiming } from './splash_cover';
 
 export function SplashScreen() {
   const navigation = useAppNavigation();
+  const history = useAppHistory();
   const userProvider = useUserProvider();
   const { timing, coverUntil } = useSplashCover();
   const [auth] = useState(firebaseAuth);
@@ -45,7 +46,7 @@ export function SplashScreen() {
           splashDone();
           setHandedOver(true);
           coverUntil(end);
-          leaveSplash(navigation, route);
+          leaveSplash(navigation, route, history);
         });
       },
       Math.max(0, end - timing.leadMs - performance.now()),
@@ -54,7 +55,7 @@ export function SplashScreen() {
       active = false;
       clearTimeout(timer);
     };
-  }, [auth, navigation, userProvider, timing, coverUntil]);
+  }, [auth, navigation, history, userProvider, timing, coverUntil]);
 
   // Once handed over, the cover shows the art.
   if (handedOver) return <View style={styles.screen} />;
