@@ -4,6 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 const { realInputRules } = require('./e2e/lint_rules');
+const { layerRules } = require('./lint_layers');
 const { appTextRules, screenFolderRules } = require('./src/widgets/lint_rules');
 
 module.exports = defineConfig([
@@ -14,6 +15,11 @@ module.exports = defineConfig([
     rules: appTextRules,
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: layerRules,
+  },
+  {
     files: ['src/presentation/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: screenFolderRules({ withAppText: true }),
@@ -21,6 +27,11 @@ module.exports = defineConfig([
   {
     files: ['src/presentation/**/*.test.{ts,tsx}'],
     rules: screenFolderRules({ withAppText: false }),
+  },
+  {
+    // Node's CommonJS: the lint and build configuration at the top.
+    files: ['*.js'],
+    languageOptions: { globals: { ...globals.node } },
   },
   {
     // Tests load stand-ins for native modules with require() inside jest.mock factories.
