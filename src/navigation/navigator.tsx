@@ -5,7 +5,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { useServices } from '../provider/providers';
 import { appTheme, argbToCss, theme } from '../theme';
@@ -56,7 +56,9 @@ export function MyApp({ initialRoute = AppRoutes.initialRoute, navigationRef }: 
   const [initialState] = useState(() =>
     history.linking ? { routes: [{ name: initialRoute }] } : undefined,
   );
-  useEffect(() => history.watch(), [history]);
+  // Before the container's own Back listener (an effect of a child, so it would come first):
+  // the screens that Back brings up must find the move already noted.
+  useLayoutEffect(() => history.watch(), [history]);
   return (
     <HistoryContext.Provider value={history}>
       <NavigationContainer
