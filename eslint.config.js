@@ -25,6 +25,11 @@ module.exports = defineConfig([
     rules: screenFolderRules({ withAppText: true }),
   },
   {
+    // A record made from its table is a value and a type of one name, as a class is.
+    files: ['src/data/model/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     files: ['src/presentation/**/*.test.{ts,tsx}'],
     rules: screenFolderRules({ withAppText: false }),
   },
