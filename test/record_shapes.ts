@@ -1,5 +1,5 @@
-// The records' fields, in write order, with the kind each is read as: what the record tests
-// hold every record to.
+// The records' fields, in write order, with the kind each is read as, taken from each record's
+// own table: what the record tests hold every record's reading and writing to.
 import {
   DataByHourModel,
   LocalUser,
@@ -9,111 +9,48 @@ import {
   SurfMapModel,
   UserSurfInfo,
   type JsonObject,
+  type JsonValue,
 } from '../src/data/model';
+import type { Field, RecordType } from '../src/data/model/record';
 
 export type Reader = { fromJson(json: JsonObject): { toJson(): JsonObject } };
 export type Kind = 'text' | 'textOrNone' | 'real' | 'any' | { list: Shape };
-/** A record's fields in its write order, with their kinds. */
-export type Shape = { name: string; record: Reader; fields: [string, Kind][] };
-
-const text = (...keys: string[]): [string, Kind][] => keys.map((k) => [k, 'text']);
-
-export const hourShape: Shape = {
-  name: 'DataByHourModel',
-  record: DataByHourModel,
-  fields: [
-    ['knots', 'text'],
-    ['rating', 'real'],
-    ...text('Hour', 'tide', 'waveHeightNOAA_ft', 'windDirection'),
-  ],
+/** A record's fields in its write order, with their kinds and defaults. */
+export type Shape = {
+  name: string;
+  record: Reader;
+  fields: [string, Kind][];
+  /** An object the record reads: every key with its default. */
+  valid: JsonObject;
 };
-export const spotShape: Shape = {
-  name: 'MapLocationModel',
-  record: MapLocationModel,
-  fields: [
-    ['rating', 'real'],
-    ['Latitude', 'real'],
-    ['Longitude', 'real'],
-    ['GoSurf', 'real'],
-    ...text('Hour', 'Location'),
-  ],
-};
-export const shapes: Shape[] = [
-  {
-    name: 'LocalUser',
-    record: LocalUser,
-    fields: text(
-      'id',
-      'firstName',
-      'lastName',
-      'userId',
-      'deviceId',
-      'ability',
-      'color',
-      'location',
-      'scheduleStart',
-      'scheduleFinish',
-      'createdAt',
-      'updatedAt',
-    ),
-  },
-  {
-    name: 'UserSurfInfo',
-    record: UserSurfInfo,
-    fields: [
-      ['waveHeightMin', 'any'],
-      ['rating', 'any'],
-      ['scheduleFinish', 'textOrNone'],
-      ['GoSurf', 'any'],
-      ['firstName', 'textOrNone'],
-      ['windSpeedInKnots', 'any'],
-      ['deviceId', 'text'],
-      ['tide', 'any'],
-      ['waveHeightMax', 'any'],
-      ['Hour', 'any'],
-      ['airTemp_F', 'any'],
-      ['userId', 'textOrNone'],
-      ['waveHeightNOAA_F', 'any'],
-      ['Location', 'text'],
-      ['scheduleStart', 'textOrNone'],
-      ['color', 'text'],
-      ['windDirection', 'any'],
-    ],
-  },
-  {
-    name: 'SurfChartModel',
-    record: SurfChartModel,
-    fields: [
-      ['Location', 'text'],
-      ['DataByHour', { list: hourShape }],
-    ],
-  },
-  hourShape,
-  {
-    name: 'SurfMapModel',
-    record: SurfMapModel,
-    fields: [
-      ['GeoBroad', 'text'],
-      ['Locations', { list: spotShape }],
-    ],
-  },
-  spotShape,
-  {
-    name: 'SettingsModel',
-    record: SettingsModel,
-    fields: text(
-      'location',
-      'deviceId',
-      'userId',
-      'ability',
-      'scheduleStart',
-      'scheduleFinish',
-      'firstName',
-      'color',
-      'schedule',
-    ),
-  },
+
+const readable: RecordType[] = [
+  LocalUser,
+  UserSurfInfo,
+  SurfChartModel,
+  DataByHourModel,
+  SurfMapModel,
+  MapLocationModel,
+  SettingsModel,
 ];
+
+function shapeFrom(record: RecordType): Shape {
+  const entries = Object.entries(record.fields);
+  const kind = (field: Field): Kind =>
+    field.kind === 'list' ? { list: shapeFrom(field.record) } : field.kind;
+  return {
+    name: record.recordName,
+    record,
+    fields: entries.map(([key, field]) => [key, kind(field)]),
+    valid: Object.fromEntries(
+      entries.map(([key, field]) => [key, field.default as JsonValue]),
+    ) as JsonObject,
+  };
+}
+
+export const shapes: Shape[] = readable.map(shapeFrom);
+export const hourShape = shapeOf('DataByHourModel');
+export const spotShape = shapeOf('MapLocationModel');
 
 /** The shape of the record named `name`. */
 export function shapeOf(name: string): Shape {

@@ -55,40 +55,63 @@ function refusal(read: () => unknown): string {
   throw new Error('the read did not fail');
 }
 
-describe('FieldReader', () => {
-  // What each kind of field refuses, and how it says so; the records only choose a kind per key.
-  const wrong: Record<string, [value: string | undefined, got: string]> = {
-    missing: [undefined, 'nothing'],
-    null: ['null', 'null'],
-    'a boolean': ['true', 'true'],
-    'an array': ['["x"]', 'an array'],
-    'an object': ['{"x":"y"}', 'an object'],
-    'an integer': ['5', '5'],
-    'a real': ['5.0', '5.0'],
-    'a numeric string': ['"32.8"', '"32.8"'],
-  };
-  const refused: [kind: 'text' | 'textOrNone' | 'real', expected: string, wrong: string[]][] = [
-    [
-      'text',
+// The values a field can hold, as JSON text (undefined: the key is missing), with how a refusal
+// names each.
+const values: Record<string, [value: string | undefined, got: string]> = {
+  missing: [undefined, 'nothing'],
+  null: ['null', 'null'],
+  'a boolean': ['true', 'true'],
+  'an array': ['["x"]', 'an array'],
+  'an empty array': ['[]', 'an array'],
+  'an object': ['{"x":"y"}', 'an object'],
+  'an integer': ['5', '5'],
+  'a real': ['5.0', '5.0'],
+  'a string': ['"x"', '"x"'],
+  'an empty string': ['""', '""'],
+  'a numeric string': ['"32.8"', '"32.8"'],
+};
+type KindName = 'text' | 'textOrNone' | 'real' | 'any' | 'list';
+// What each kind refuses, and how it says so, and what it takes; a record only chooses a kind per
+// key, so each of its keys must refuse and take exactly these.
+const kinds: Record<KindName, { expected: string; refuses: string[]; takes: string[] }> = {
+  text: {
+    expected: 'a string',
+    refuses: ['missing', 'null', 'a boolean', 'an array', 'an object', 'an integer', 'a real'],
+    takes: ['a string', 'an empty string', 'a numeric string'],
+  },
+  textOrNone: {
+    expected: 'a string or null',
+    refuses: ['a boolean', 'an array', 'an object', 'an integer', 'a real'],
+    takes: ['missing', 'null', 'a string', 'an empty string', 'a numeric string'],
+  },
+  real: {
+    expected: 'a number',
+    refuses: [
+      'missing',
+      'null',
+      'a boolean',
+      'an array',
+      'an object',
       'a string',
-      ['missing', 'null', 'a boolean', 'an array', 'an object', 'an integer', 'a real'],
+      'a numeric string',
     ],
-    [
-      'textOrNone',
-      'a string or null',
-      ['a boolean', 'an array', 'an object', 'an integer', 'a real'],
-    ],
-    [
-      'real',
-      'a number',
-      ['missing', 'null', 'a boolean', 'an array', 'an object', 'a numeric string'],
-    ],
-  ];
+    takes: ['an integer', 'a real'],
+  },
+  any: { expected: '', refuses: [], takes: Object.keys(values) },
+  list: {
+    expected: 'an array of objects',
+    refuses: ['missing', 'null', 'a boolean', 'an object', 'an integer', 'a real', 'a string'],
+    takes: ['an empty array'],
+  },
+};
+const scalarKinds = ['text', 'textOrNone', 'real'] as const;
+
+describe('FieldReader', () => {
   it.each([
-    ...refused.flatMap(([kind, expected, names]) =>
-      names.map((name) => {
-        const [value, got] = wrong[name];
-        return [kind, name, value, `${expected}, got ${got}`] as const;
+    ...scalarKinds.flatMap((kind) =>
+      kinds[kind].refuses.map((name) => {
+        const [value, got] = values[name];
+        return [kind, name, value, `${kinds[kind].expected}, got ${got}`] as const;
       }),
     ),
     [
@@ -323,32 +346,7 @@ describe('SettingsUpdate', () => {
   });
 });
 
-/**
- * Which kind `record` reads `key` as, told by what it makes of the key missing and of a 5; any
- * other answer is given as seen, so a failure shows it.
- */
-function kindOf(name: string, record: Reader, valid: string, key: string): string {
-  const attempt = (value?: string) => {
-    try {
-      record.fromJson(parseJson(withKey(valid, key, value)) as JsonObject);
-      return 'read';
-    } catch (e) {
-      if (!(e instanceof JsonReadError)) throw e;
-      return e.message.replace(`${name}: "${key}" must be `, '');
-    }
-  };
-  const seen = `${attempt(undefined)} | ${attempt('5')}`;
-  const kinds: Record<string, string> = {
-    'a string, got nothing | a string, got 5': 'text',
-    'read | a string or null, got 5': 'textOrNone',
-    'a number, got nothing | read': 'real',
-    'read | read': 'any',
-    'an array of objects, got nothing | an array of objects, got 5': 'list',
-  };
-  return kinds[seen] ?? seen;
-}
-
-const kindName = (kind: Kind): string => (typeof kind === 'object' ? 'list' : kind);
+const kindName = (kind: Kind): KindName => (typeof kind === 'object' ? 'list' : kind);
 
 describe('every record', () => {
   // A valid object of each record, with one key whose absence fails the read.
@@ -412,12 +410,27 @@ describe('every record', () => {
   });
 
   describe.each(records)('%s', (name, record, valid, required, expected) => {
-    it('reads each key as its kind', () => {
-      const { fields } = shapeOf(name);
-      const read = fields.map(([key]) => [key, kindOf(name, record, valid, key)]);
-      expect(Object.fromEntries(read)).toEqual(
-        Object.fromEntries(fields.map(([key, kind]) => [key, kindName(kind)])),
-      );
+    // Every key against every value its kind refuses and takes, on an object that is valid but
+    // for that key: a record that takes a wrong kind for one key, by code of its own, fails here.
+    const probes = shapeOf(name).fields.flatMap(([key, kind]) => {
+      const { expected, refuses, takes } = kinds[kindName(kind)];
+      return [
+        ...refuses.map((value) => [key, 'refuses', value, expected] as const),
+        ...takes.map((value) => [key, 'takes', value, expected] as const),
+      ];
+    });
+    it.each(probes)('"%s" %s %s', (key, verdict, valueName, expected) => {
+      const [value, got] = values[valueName];
+      const text = withKey(valid, key, value);
+      if (verdict === 'refuses') {
+        expect(readError(record, text)).toBe(`${name}: "${key}" must be ${expected}, got ${got}`);
+      } else {
+        const written = record.fromJson(parseJson(text) as JsonObject).toJson();
+        if (!['an integer', 'a real'].includes(valueName)) {
+          // Reals are written with their fraction; their texts are tested above.
+          expect(stringifyJson(written[key])).toBe(value ?? 'null');
+        }
+      }
     });
 
     it(`fails the read without a required key, naming the record and the key`, () => {
