@@ -410,8 +410,8 @@ describe('every record', () => {
   });
 
   describe.each(records)('%s', (name, record, valid, required, expected) => {
-    // Every key against every value its kind refuses and takes, on an object that is valid but
-    // for that key: a record that takes a wrong kind for one key, by code of its own, fails here.
+    // Every key against every value its kind refuses and takes, on the record's defaults but for
+    // that key: a record that takes a wrong kind for one key, by code of its own, fails here.
     const probes = shapeOf(name).fields.flatMap(([key, kind]) => {
       const { expected, refuses, takes } = kinds[kindName(kind)];
       return [
@@ -421,7 +421,7 @@ describe('every record', () => {
     });
     it.each(probes)('"%s" %s %s', (key, verdict, valueName, expected) => {
       const [value, got] = values[valueName];
-      const text = withKey(valid, key, value);
+      const text = withKey(stringifyJson(shapeOf(name).valid), key, value);
       if (verdict === 'refuses') {
         expect(readError(record, text)).toBe(`${name}: "${key}" must be ${expected}, got ${got}`);
       } else {
