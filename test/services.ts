@@ -1,8 +1,19 @@
 import { signOut } from 'firebase/auth';
 
 import { firebaseAuth, initFirebase } from '../src/data/firebase';
-import { _locator, DependencyInjectionEnvironment, storage } from '../src/data/locator';
+import {
+  _locator,
+  createLocator,
+  DependencyInjectionEnvironment,
+  overlayFeedback,
+  type Services,
+  servicesOf,
+  storage,
+} from '../src/data/locator';
 import type { IUserRepository } from '../src/data/repo/IUserRepository';
+import { UserApi } from '../src/data/repo/UserApi';
+import type { IStorage } from '../src/data/storage';
+import { StateObjects } from '../src/provider/providers';
 
 /**
  * Starts the app's services the way start-up does, against the local stack that the test run
@@ -20,8 +31,31 @@ export async function resetSession(): Promise<void> {
 }
 
 /**
+ * Services from a registry of the test's own: `repository` (a fresh UserApi when none) and
+ * `storage` (the app's, opened by `startServices`, when none). Nothing of the app's registry
+ * changes, so nothing has to be put back after the test.
+ */
+export function ownServices({
+  repository,
+  storage: store,
+}: { repository?: IUserRepository; storage?: IStorage } = {}): Services {
+  const locator = createLocator();
+  locator.registerLazySingleton<IStorage>('IStorage', () => store ?? storage());
+  locator.registerLazySingleton<IUserRepository>(
+    'IUserRepository',
+    () => repository ?? new UserApi({ feedback: overlayFeedback }),
+  );
+  return servicesOf(locator);
+}
+
+/** Fresh state objects on services of the test's own (see `ownServices`). */
+export const stateWith = (services: Parameters<typeof ownServices>[0] = {}): StateObjects =>
+  new StateObjects({ services: ownServices(services) });
+
+/**
  * Serves `repo` as the app's IUserRepository until `restoreRepository`: a registration replaces
- * the one before it.
+ * the one before it. For a test that loses a connection after its state objects were made on
+ * the app's registry; a test that can choose its services first takes `ownServices` instead.
  */
 export async function serveRepository(repo: IUserRepository): Promise<void> {
   _locator.registerLazySingleton<IUserRepository>('IUserRepository', () => repo);

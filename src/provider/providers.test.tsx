@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import type { Auth } from 'firebase/auth';
 import { Text } from 'react-native';
 
-import { createLocator, type Services, servicesOf } from '../data/locator';
+import { ownServices } from '../../test/render';
+import type { Services } from '../data/locator';
 import type {
   LocalUser,
   SettingsModel,
@@ -75,10 +76,7 @@ beforeEach(() => {
     },
   };
   // A registry of this test's own, as start-up fills the app's.
-  const locator = createLocator();
-  locator.registerLazySingleton('IStorage', () => storage);
-  locator.registerLazySingleton('IUserRepository', () => repo as unknown as IUserRepository);
-  services = servicesOf(locator);
+  services = ownServices({ storage, repository: repo as unknown as IUserRepository });
 });
 
 const signedIn = (uid: string | null) => ({ currentUser: uid ? { uid } : null }) as unknown as Auth;

@@ -4,7 +4,8 @@ import { confirmPasswordReset } from 'firebase/auth';
 import { freshSessionPerTest } from '../../../test/app_harness';
 import { landsOnHome } from '../../../test/navigation_probe';
 import { unreachableAuth } from '../../../test/offline';
-import { restoreRepository, serveRepository } from '../../../test/services';
+import { stateWith } from '../../../test/services';
+import type { StateObjects } from '../../provider/providers';
 import { passwordResetCodes, uniqueEmail } from '../../../test/stack';
 import { firebaseAuth } from '../../data/firebase';
 import { overlayFeedback, userRepository } from '../../data/locator';
@@ -19,8 +20,8 @@ const dialog = () => within(screen.getByTestId('forgot-dialog'));
 const dialogEmail = () => dialog().getByLabelText('Email address');
 
 /** The login form with `email` typed, then "Forgot password?" pressed. */
-async function openReset(email: string) {
-  const opened = await openLogin();
+async function openReset(email: string, objects?: StateObjects) {
+  const opened = await openLogin(objects);
   await fill(opened.user, email, '');
   await opened.user.press(screen.getByRole('button', { name: 'Forgot password?' }));
   await screen.findByRole('header', { name: 'Reset password' });
@@ -87,14 +88,14 @@ describe('"Forgot password?"', () => {
   });
 
   describe('with the sign-in service unreachable', () => {
+    let objects: StateObjects;
     beforeEach(async () => {
       const auth = await unreachableAuth('forgot-down');
-      await serveRepository(new UserApi({ feedback: overlayFeedback, auth }));
+      objects = stateWith({ repository: new UserApi({ feedback: overlayFeedback, auth }) });
     });
-    afterEach(restoreRepository);
 
     it('says so in the dialog, keeps the address, and Cancel returns to the form', async () => {
-      const { nav, user } = await openReset('kai@swellbeam.test');
+      const { nav, user } = await openReset('kai@swellbeam.test', objects);
       await user.press(dialog().getByRole('button', { name: 'Send link' }));
       expect(await dialog().findByText(NO_CONNECTION)).toBeTruthy();
       expect(screen.queryByText(RESET_SENT_MESSAGE)).toBeNull();

@@ -6,14 +6,12 @@ import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
 import { uniqueEmail } from '../../../test/stack';
 import { imageSource, ImageConstant } from '../../core/utils/image_constant';
 import { firebaseAuth } from '../../data/firebase';
-import { createLocator, servicesOf, storage, userRepository } from '../../data/locator';
-import type { IUserRepository } from '../../data/repo/IUserRepository';
+import { userRepository } from '../../data/locator';
 import { UserApi } from '../../data/repo/UserApi';
-import type { IStorage } from '../../data/storage';
-import { StateObjects } from '../../provider/providers';
 import { FeedbackRecorder } from '../../../test/feedback_recorder';
 import { fill, openLogin, PASSWORD, pressLogin } from '../../../test/login_test_kit';
 import { account } from '../../../test/fixtures';
+import { stateWith } from '../../../test/render';
 import { setupUser } from '../../../test/user';
 
 describe('LoginScreen', () => {
@@ -127,13 +125,7 @@ describe('LoginScreen', () => {
   it('signs in through the services of the state objects it was given', async () => {
     const { email } = await account({ tag: 'login', lamp: false });
     const told = new FeedbackRecorder();
-    const own = createLocator();
-    own.registerLazySingleton<IStorage>('IStorage', () => storage());
-    own.registerLazySingleton<IUserRepository>(
-      'IUserRepository',
-      () => new UserApi({ feedback: told }),
-    );
-    const { user } = await openLogin(new StateObjects({ services: servicesOf(own) }));
+    const { user } = await openLogin(stateWith({ repository: new UserApi({ feedback: told }) }));
     await fill(user, email, 'not-the-password');
     await pressLogin(user);
 

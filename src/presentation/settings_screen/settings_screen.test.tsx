@@ -12,7 +12,6 @@ import { overlay, type OverlayState } from '../../core/overlay';
 import { firebaseAuth } from '../../data/firebase';
 import { userRepository, overlayFeedback } from '../../data/locator';
 import { UserApi } from '../../data/repo/UserApi';
-import { StateObjects } from '../../provider/providers';
 import { AppRoutes } from '../../navigation/routes';
 import { argbToCss } from '../../theme';
 import {
@@ -25,6 +24,7 @@ import {
   routeNames,
   serveRepository,
 } from '../../../test/settings_test_kit';
+import { stateWith } from '../../../test/render';
 import { account as madeAccount, PASSWORD, type SignedIn, signedIn } from '../../../test/fixtures';
 import { picker } from '../../../test/time_picker_stand_in';
 import { setupUser, type User } from '../../../test/user';
@@ -234,7 +234,12 @@ describe('filling the form from the lamp', () => {
       server = await ScriptedServer.start();
     });
     afterAll(() => server.stop());
-    afterEach(restoreRepository);
+    // The app's client, with its settings endpoint at the scripted server.
+    const scripted = () =>
+      new UserApi({
+        feedback: overlayFeedback,
+        origins: { ...appConfig(), settingsOrigin: server.origin },
+      });
 
     test('an unknown colour ("7") and unknown texts are shown as they came', async () => {
       server.next = {
@@ -251,13 +256,7 @@ describe('filling the form from the lamp', () => {
           schedule: 'yes',
         }),
       };
-      await serveRepository(
-        new UserApi({
-          feedback: overlayFeedback,
-          origins: { ...appConfig(), settingsOrigin: server.origin },
-        }),
-      );
-      await openSettings(new StateObjects());
+      await openSettings(stateWith({ repository: scripted() }));
       expect(deviceBox()).toHaveTextContent('LAMP-7');
       expectSwitch('Manual Override', true);
       expect(field('Color ')).toHaveTextContent('Color : Blue');
@@ -274,13 +273,7 @@ describe('filling the form from the lamp', () => {
 
     test('a body that is no settings record: a toast, and no form to save', async () => {
       server.next = { status: 200, body: '{"deviceId": 12}' };
-      await serveRepository(
-        new UserApi({
-          feedback: overlayFeedback,
-          origins: { ...appConfig(), settingsOrigin: server.origin },
-        }),
-      );
-      await openSettings(new StateObjects(), 'settings-unread');
+      await openSettings(stateWith({ repository: scripted() }), 'settings-unread');
       expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull();
       // The toast over the screen's own word that the settings could not be read.
       expect(screen.getAllByRole('alert')).toHaveLength(2);
@@ -291,14 +284,11 @@ describe('filling the form from the lamp', () => {
   });
 
   describe('a settings state that raises', () => {
-    afterEach(restoreRepository);
-
     // The real client turns every failure into no record; only a broken one raises.
     test('shows only "Error: " and the error\'s text', async () => {
       const broken = Object.create(new UserApi({ feedback: overlayFeedback })) as UserApi;
       broken.userSettingsApiCall = () => Promise.reject(new Error('Settings store is gone'));
-      await serveRepository(broken);
-      await openSettings(new StateObjects(), 'settings-error');
+      await openSettings(stateWith({ repository: broken }), 'settings-error');
       expect(screen.getByRole('alert', { name: 'Error: Settings store is gone' })).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull();
       expect(button('Back')).toBeTruthy();

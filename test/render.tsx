@@ -1,0 +1,6 @@
+// The one entry of the screen tests: Testing Library, a person's presses and typing, the account
+// fixtures, and the one way to hand a test services of its own.
+export * from '@testing-library/react-native';
+export * from './fixtures';
+export { ownServices, stateWith } from './services';
+export { setupUser, type User } from './user';
