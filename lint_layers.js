@@ -86,6 +86,8 @@ const zones = [
 // - cloud SDK in screens: register_screen/register_screen.tsx (deleteUser),
 //   register_screen/registration.ts (User), settings_screen/settings_actions.ts (FirebaseError,
 //   deleteUser, reauthenticateWithCredential), splash_screen/splash_screen.tsx (firebaseAuth)
+// - cloud SDK in state objects: provider/providers.tsx, provider/user_provider.ts (Auth,
+//   firebaseAuth)
 // - the overlay in screens and data: register_screen/register_screen.tsx,
 //   settings_screen/settings_actions.ts, map_page/map_page.tsx, data/locator.ts
 const pendingZones = [
@@ -93,6 +95,11 @@ const pendingZones = [
     target: ['src/presentation/**'],
     from: ['node_modules/firebase/**', 'node_modules/@firebase/**', ...network],
     message: 'No screen imports the cloud SDK: the repository is the only door to it.',
+  },
+  {
+    target: state,
+    from: ['node_modules/firebase/**', 'node_modules/@firebase/**', ...network],
+    message: 'State objects reach accounts through the repository, not the cloud SDK.',
   },
   {
     target: ['src/presentation/**', 'src/data/**'],
