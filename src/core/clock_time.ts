@@ -1,7 +1,4 @@
-import {
-  formatPickedTime,
-  phoneUses24HourClock,
-} from './time_format';
+import { formatPickedTime, phoneUses24HourClock } from './time_format';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
