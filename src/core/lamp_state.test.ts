@@ -7,6 +7,7 @@ import {
   phoneClock,
   zoneClock,
 } from './lamp_state';
+import { lampSentence, untilText } from './lamp_text';
 import { SurfColors } from './surf_codes';
 
 // A zone with daylight saving: 2026-03-08 skips 2:00-3:00 AM, 2026-11-01 repeats 1:00-2:00 AM.
@@ -272,5 +273,56 @@ describe('the clocks', () => {
   it('tells a later day', () => {
     expect(isLaterDay(at(6, 2, 6), at(6, 1, 20), la)).toBe(true);
     expect(isLaterDay(at(6, 1, 23, 59), at(6, 1, 0), la)).toBe(false);
+  });
+});
+
+describe('the lamp in words', () => {
+  const now = at(6, 1, 10);
+  it.each<[string, LampSettings, string, boolean, string | null, string]>([
+    [
+      'rating colour',
+      schedule('06:00 AM', '06:00 PM'),
+      '3',
+      false,
+      'until 6:00 PM',
+      'Your lamp is green, Good, until 6:00 PM',
+    ],
+    [
+      '24-hour clock',
+      schedule('06:00 AM', '06:00 PM'),
+      '3',
+      true,
+      'until 18:00',
+      'Your lamp is green, Good, until 18:00',
+    ],
+    [
+      'off until tomorrow',
+      schedule('10:00 PM', '06:00 AM', '0'),
+      '3',
+      false,
+      null,
+      'Your lamp is off',
+    ],
+    [
+      'lit through the night',
+      schedule('08:00 AM', '06:00 AM'),
+      '5',
+      false,
+      'until 6:00 AM tomorrow',
+      'Your lamp is red, High Surf, until 6:00 AM tomorrow',
+    ],
+    ['override', allDay('2'), '5', false, null, 'Your lamp is teal, by manual override'],
+    [
+      'off outside its hours',
+      schedule('11:00 AM', '06:00 PM'),
+      '3',
+      false,
+      'until 11:00 AM',
+      'Your lamp is off, until 11:00 AM',
+    ],
+  ])('%s', (_what, settings, rating, uses24, until, sentence) => {
+    const lamp = lampNow(settings, rating, now, la)!;
+    expect(untilText(lamp, now, uses24, la)).toBe(until);
+    expect(lampSentence(lamp, untilText(lamp, now, uses24, la))).toBe(sentence);
   });
 });
