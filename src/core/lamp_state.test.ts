@@ -2,12 +2,13 @@ import {
   isLaterDay,
   lampNow,
   type LampSettings,
+  litSpans,
   minutesOfDay,
   nextWallTime,
   phoneClock,
   zoneClock,
 } from './lamp_state';
-import { lampSentence, untilText } from './lamp_text';
+import { lampSentence, previewSentence, untilText } from './lamp_text';
 import { SurfColors } from './surf_codes';
 
 // A zone with daylight saving: 2026-03-08 skips 2:00-3:00 AM, 2026-11-01 repeats 1:00-2:00 AM.
@@ -324,5 +325,48 @@ describe('the lamp in words', () => {
     const lamp = lampNow(settings, rating, now, la)!;
     expect(untilText(lamp, now, uses24, la)).toBe(until);
     expect(lampSentence(lamp, untilText(lamp, now, uses24, la))).toBe(sentence);
+  });
+});
+
+describe('litSpans', () => {
+  it.each<[string, LampSettings, [number, number][] | null]>([
+    ['schedule off', allDay(), [[0, 1440]]],
+    ['a day', schedule('06:00 AM', '06:00 PM'), [[360, 1080]]],
+    [
+      'through midnight',
+      schedule('10:00 PM', '6:30 AM'),
+      [
+        [0, 390],
+        [1320, 1440],
+      ],
+    ],
+    ['from midnight', schedule('12:00 AM', '6:00 AM'), [[0, 360]]],
+    ['to midnight', schedule('6:00 PM', '12:00 AM'), [[1080, 1440]]],
+    ['equal times', schedule('07:00', '07:00'), [[0, 1440]]],
+    ['unreadable', schedule('soon', '07:00'), null],
+  ])('%s', (_what, settings, spans) => expect(litSpans(settings)).toEqual(spans));
+});
+
+describe('previewSentence', () => {
+  it.each<[string, LampSettings, string | null, number, string]>([
+    [
+      'a day, now lit',
+      schedule('06:00 AM', '06:00 PM'),
+      'green',
+      642,
+      'Lit from 6:00 AM to 6:00 PM in green, off the rest of the day. Now 10:42 AM: lit.',
+    ],
+    [
+      'through midnight, now off',
+      schedule('10:00 PM', '6:30 AM'),
+      'red',
+      720,
+      'Lit from 10:00 PM to 6:30 AM in red, off the rest of the day. Now 12:00 PM: off.',
+    ],
+    ['all day', allDay(), 'teal', 0, 'Lit all day in teal. Now 12:00 AM.'],
+    ['off', schedule('06:00 AM', '06:00 PM'), null, 600, 'Off all day. Now 10:00 AM.'],
+    ['unreadable', schedule('x', '06:00 PM'), 'teal', 600, "The schedule's times cannot be read."],
+  ])('%s', (_what, settings, glow, minute, sentence) => {
+    expect(previewSentence(litSpans(settings), glow, minute, false)).toBe(sentence);
   });
 });

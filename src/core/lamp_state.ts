@@ -1,5 +1,5 @@
 import type { Argb } from '../theme/color';
-import { decodeInteger, SURF_CODES, surfCode } from './surf_codes';
+import { decodeInteger, SURF_CODES, type SurfCode, surfCode } from './surf_codes';
 
 /**
  * What the lamp does with its settings: lit from the schedule's start to its end (through
@@ -46,6 +46,7 @@ export interface WallTime {
   minutes: number;
 }
 
+export const DAY_MINUTES = 24 * 60;
 const MINUTE = 60_000;
 const HOUR = 3600_000;
 
@@ -154,6 +155,33 @@ export function nextWallTime(now: number, target: number, clock: WallClock): num
   return Math.min(...candidates.filter((t) => t > now));
 }
 
+/** The colour the lamp shows while the schedule lights it: the override's, else the rating's. */
+export function glowOf(
+  settings: LampSettings,
+  rating: string,
+): { code: SurfCode; manual: boolean } {
+  const override = decodeInteger(settings.override);
+  const manual = override !== null && override >= 0 && override <= 5;
+  return { code: manual ? SURF_CODES[override] : surfCode(rating), manual };
+}
+
+/**
+ * The minutes of a day the schedule lights, as [from, to) spans from midnight on; null when a
+ * time cannot be read.
+ */
+export function litSpans(settings: LampSettings): [number, number][] | null {
+  if (!settings.scheduleOn) return [[0, DAY_MINUTES]];
+  const start = minutesOfDay(settings.start);
+  const end = minutesOfDay(settings.end);
+  if (start === null || end === null) return null;
+  if (start === end) return [[0, DAY_MINUTES]];
+  if (start < end) return [[start, end]];
+  return [
+    [0, end],
+    [start, DAY_MINUTES],
+  ].filter(([a, b]) => b > a) as [number, number][];
+}
+
 /** The lamp at `now`; null when the schedule is on but a time cannot be read. */
 export function lampNow(
   settings: LampSettings,
@@ -163,9 +191,7 @@ export function lampNow(
 ): LampNow | null {
   let scheduleLit = true;
   let until: number | null = null;
-  const override = decodeInteger(settings.override);
-  const manual = override !== null && override >= 0 && override <= 5;
-  const code = manual ? SURF_CODES[override] : surfCode(rating);
+  const { code, manual } = glowOf(settings, rating);
   const glows = code !== SURF_CODES[0];
 
   if (settings.scheduleOn) {

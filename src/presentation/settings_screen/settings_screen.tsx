@@ -18,6 +18,7 @@ import {
   ErrorText,
   SelectionDialog,
 } from '../../widgets';
+import { DayPreview } from './day_preview';
 import { DeleteAccountDialog } from './delete_account_dialog';
 import {
   closeSettings,
@@ -34,6 +35,8 @@ import {
   fillForm,
   initialSettingsForm,
   locationList,
+  previewSettings,
+  ratingAt,
   type SettingsForm,
 } from './settings_form';
 import { formatPickedTime, phoneUses24HourClock } from './time_format';
@@ -71,6 +74,7 @@ export function SettingsScreen() {
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [picker, setPicker] = useState<OpenPicker | null>(null);
   const [deleting, setDeleting] = useState(false);
+  const [uses24Hour] = useState(phoneUses24HourClock);
 
   // One request per visit (and per Retry): the form is filled from the lamp's answer once, in the
   // render that shows it, and then belongs to the user.
@@ -223,6 +227,12 @@ export function SettingsScreen() {
               />
             </View>
           ) : null}
+
+          <DayPreview
+            settings={previewSettings(form)}
+            rating={ratingAt(userProvider.userSurfInfo, form.selectedLocation)}
+            uses24Hour={uses24Hour}
+          />
 
           <View style={styles.buttons}>
             {accountButtons}
