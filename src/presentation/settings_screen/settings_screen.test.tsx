@@ -9,6 +9,8 @@ import { setBackendFault } from '../../../test/stack';
 import { appConfig } from '../../config';
 import { BEACHES } from '../../core/beaches';
 import { surfCode } from '../../core/surf_codes';
+import { spotOf, sunTimes } from '../../core/sun_times';
+import { formatPickedTime } from './time_format';
 import { overlay, type OverlayState } from '../../core/overlay';
 import { firebaseAuth } from '../../data/firebase';
 import { jsonText } from '../../data/model';
@@ -468,6 +470,34 @@ describe('time picker', () => {
     expect(preview()).toMatch(/^Preview of the day\. Lit all day in the surf rating's colour\. /);
     expect(screen.queryByTestId('settings-preview-start')).toBeNull();
   });
+
+  test.each([false, true])(
+    "24-hour clock %s: today's sunrise and sunset at the spot fill the times",
+    async (uses24) => {
+      mockClock.uses24 = uses24;
+      const account = await signedIn({ tag: 'settings', settings: { location: 'Pacific Beach' } });
+      await openSettings(account.objects);
+      const { sunrise, sunset } = sunTimes(spotOf('Pacific Beach')!, Date.now());
+      const rise = formatPickedTime(sunrise!.hours, sunrise!.minutes, uses24);
+      const set = formatPickedTime(sunset!.hours, sunset!.minutes, uses24);
+
+      await user.press(button(`Sunrise ${rise} for Start light`));
+      expect(field('Start light')).toHaveTextContent(rise);
+      await user.press(button(`Sunset ${set} for End light`));
+      expect(field('End light')).toHaveTextContent(set);
+      expect(
+        screen.getByRole('img', { name: /^Preview of the day\. / }).props.accessibilityLabel,
+      ).toContain(`Lit from ${rise} to ${set}`);
+      // Another spot, another day's light: Fonte Da Telha is in Portugal.
+      await openDialog('Location', 'Select Location');
+      await user.press(option('Fonte Da Telha'));
+      await user.press(button('Select'));
+      const far = sunTimes(spotOf('Fonte Da Telha')!, Date.now()).sunrise!;
+      expect(
+        button(`Sunrise ${formatPickedTime(far.hours, far.minutes, uses24)} for Start light`),
+      ).toBeTruthy();
+    },
+  );
 
   test('dismissing the picker, or its Cancel, keeps the previous text', async () => {
     const account = await signedIn({ tag: 'settings', settings: { scheduleStart: '7:45 AM' } });
