@@ -217,6 +217,19 @@ export function lampNow(
   };
 }
 
+/** Whether the schedule lights the lamp at `now`; an unreadable time counts as lit. */
+export function scheduleLitAt(
+  settings: LampSettings,
+  now: number,
+  clock: WallClock = phoneClock,
+): boolean {
+  const spans = litSpans(settings);
+  if (spans === null) return true;
+  const p = clock.parts(now);
+  const minute = p.hours * 60 + p.minutes;
+  return spans.some(([a, b]) => minute >= a && minute < b);
+}
+
 /** Whether two moments fall on different days of the clock. */
 export function isLaterDay(at: number, now: number, clock: WallClock = phoneClock): boolean {
   const a = clock.parts(at);
