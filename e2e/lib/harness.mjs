@@ -157,6 +157,15 @@ export class StackClient {
     });
   }
 
+  /** @param {number | null} rating every lamp's surf information answers it; null: the forecast's */
+  async surfRating(rating) {
+    await this.call(`${this.backendUrl}/__rating`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rating }),
+    });
+  }
+
   /**
    * Tries a password sign-in at the Auth emulator.
    * @param {string} email

@@ -30,6 +30,23 @@ export interface LampNow {
   until: number | null;
 }
 
+/**
+ * The lamp's settings as the surf information carries them: the backend leaves out the schedule
+ * times when the schedule is off.
+ */
+export function lampSettingsOf(info: {
+  scheduleStart: string | null;
+  scheduleFinish: string | null;
+  color: string;
+}): LampSettings {
+  return {
+    scheduleOn: info.scheduleStart != null,
+    start: info.scheduleStart ?? '',
+    end: info.scheduleFinish ?? '',
+    override: info.color,
+  };
+}
+
 /** A time zone's calendar: the phone's own, or a named one. */
 export interface WallClock {
   /** The wall time of a moment; `month` from 0, as `Date` has it. */

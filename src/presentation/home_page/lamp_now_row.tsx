@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { readTimeText } from '../../core/clock_time';
-import { lampNow, type LampSettings } from '../../core/lamp_state';
+import { lampNow, lampSettingsOf } from '../../core/lamp_state';
 import { lampSentence, untilText } from '../../core/lamp_text';
 import type { UserSurfInfo } from '../../data/model';
 import {
@@ -17,16 +17,6 @@ import { AppText } from '../../widgets';
 
 // setTimeout holds at most about 24.8 days; the next change is never a day and a half away.
 const LONGEST_WAIT_MS = 2 ** 31 - 1;
-
-/** The lamp's settings as the surf information carries them: no schedule times, no schedule. */
-export function lampSettingsOf(info: UserSurfInfo): LampSettings {
-  return {
-    scheduleOn: info.scheduleStart != null,
-    start: info.scheduleStart ?? '',
-    end: info.scheduleFinish ?? '',
-    override: info.color,
-  };
-}
 
 /** The time to draw for: moved on at the lamp's next change, and when the app comes to the front. */
 function useNowUntil(until: (now: number) => number | null): number {

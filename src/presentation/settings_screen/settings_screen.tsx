@@ -26,6 +26,7 @@ import {
 } from '../../widgets';
 import { DayPreview } from './day_preview';
 import { DeleteAccountDialog } from './delete_account_dialog';
+import { SurfAlertSection } from './surf_alert_section';
 import {
   closeSettings,
   onTapLogout,
@@ -251,6 +252,8 @@ export function SettingsScreen() {
             rating={ratingAt(userProvider.userSurfInfo, form.selectedLocation)}
             uses24Hour={uses24Hour}
           />
+
+          <SurfAlertSection />
 
           <View style={styles.buttons}>
             {accountButtons}
