@@ -142,6 +142,13 @@ export class SurfAlertProvider extends ChangeNotifier {
     await stop?.().catch(() => undefined);
   }
 
+  /** Account deletion, before the sign-out: the phone keeps nothing of the account's alert. */
+  async forgetAccount(): Promise<void> {
+    const uid = this.uid ?? this.signedInUid();
+    await this.halt();
+    if (uid) await surfAlertStore.forget(uid).catch(() => undefined);
+  }
+
   /** Sign-out and account deletion: no more checks, nothing shown of the account. */
   async stop(): Promise<void> {
     this.setting = null;
