@@ -99,7 +99,7 @@ test(title, async ({ journey: ctx }) => {
     // Inside the picker, sunset fills the boxes as typed; OK takes it.
     await press(byId(page, 'settings-end'));
     await byId(page, 'time-picker-hour').waitFor();
-    const sunsetChoice = page.getByRole('button', { name: /^Sunset / });
+    const sunsetChoice = byId(page, 'time-picker-sunset');
     const sunset = (await sunsetChoice.innerText()).replace('Sunset ', '');
     await press(sunsetChoice);
     await ctx.screen(page, 'time-picker-sunset');

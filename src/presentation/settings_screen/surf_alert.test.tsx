@@ -182,3 +182,14 @@ test('another account on the phone starts with its own alert, off', async () => 
   }
   await saveSettings(second, {});
 });
+
+test('deleting the account leaves nothing of its alert on the phone', async () => {
+  const lamp = await signedIn({ tag: 'alert', settings: { schedule: '0' } });
+  permissions({ granted: true, canAskAgain: true }, true);
+  await lamp.objects.surfAlert.load();
+  await lamp.objects.surfAlert.setOn(true);
+  expect(await AsyncStorage.getItem(surfAlertKey(lamp.uid))).not.toBeNull();
+  await lamp.objects.surfAlert.forgetAccount();
+  expect(await AsyncStorage.getItem(surfAlertKey(lamp.uid))).toBeNull();
+  expect(tasks.unregisterTaskAsync).toHaveBeenCalledWith(SURF_ALERT_TASK);
+});

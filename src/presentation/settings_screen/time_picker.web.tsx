@@ -108,7 +108,7 @@ export function TimePicker({
               {suggestions.map((s) => (
                 <Pressable
                   key={s.label}
-                  testID="time-picker-suggestion"
+                  testID={`time-picker-${s.label.split(' ')[0].toLowerCase()}`}
                   accessibilityRole="button"
                   onPress={() => {
                     // As if typed: the boxes take the time, OK confirms it.
