@@ -18,6 +18,8 @@ import {
   textOf,
   login,
   openApp,
+  isTouch,
+  tabTo,
 } from '../lib/app.mjs';
 import { expect, test } from '../fixtures.mjs';
 import { check } from '../lib/harness.mjs';
@@ -120,6 +122,8 @@ test(title, async ({ journey: ctx }) => {
 
   await test.step('through midnight, with an override colour', async () => {
     await openSettings(page);
+    // The preview is reached by the keyboard, and read as its sentence.
+    if (!(await isTouch(page))) await tabTo(page, 'settings-day-preview');
     await pickTime(page, 'settings-start', { hour: 10, minute: 0, pm: true });
     await pickTime(page, 'settings-end', { hour: 6, minute: 0, pm: false });
     await press(byId(page, 'settings-override-switch'));

@@ -70,6 +70,7 @@ export function DayPreview({
       accessibilityLabel={`Preview of the day. ${sentence}`}
       testID="settings-day-preview"
     >
+      <AppText style={[theme.textTheme.bodyMedium, styles.caption]}>Preview of the day</AppText>
       <View style={styles.marks}>
         {labelled ? (
           <TimeMark minute={start} text={`On ${label(start)}`} testID="settings-preview-start" />
@@ -138,6 +139,7 @@ const styles = StyleSheet.create({
     backgroundColor: argbToCss(appTheme.black900),
   },
   marks: { height: 18 },
+  caption: { color: argbToCss(appTheme.gray700) },
   mark: {
     position: 'absolute',
     width: LABEL_WIDTH,
