@@ -62,5 +62,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    // Surf alerts: a local notification, checked by a periodic background task.
+    'expo-notifications',
+    'expo-background-task',
   ],
 });

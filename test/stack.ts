@@ -96,6 +96,16 @@ export async function setBackendFault(
   await expectOk(reply, 'Backend fault switch');
 }
 
+/** Makes the backend answer `rating` in one account's surf information; null for the forecast's. */
+export async function setSurfRating(uid: string, rating: number | null): Promise<void> {
+  const reply = await fetch(`${stack.backendUrl}/__rating`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ uid, rating }),
+  });
+  await expectOk(reply, 'Backend rating switch');
+}
+
 export interface OobCode {
   email: string;
   oobCode: string;

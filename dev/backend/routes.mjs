@@ -153,11 +153,13 @@ const settingsJson = (d) => ({
 
 /**
  * @param {{ db: import('./db.mjs').LampDb, clock: () => Date,
- *   ownerExists: (uid: string) => Promise<boolean> }} deps ownerExists: whether the account
- *   still exists; it rejects when that cannot be found out
+ *   ownerExists: (uid: string) => Promise<boolean>,
+ *   ratingFor?: (uid: string) => number | undefined }} deps ownerExists: whether the account
+ *   still exists; it rejects when that cannot be found out; ratingFor: a test's rating for the
+ *   caller's spot
  * @returns {(request: Request) => Promise<Reply>}
  */
-export function lampRoutes({ db, clock, ownerExists }) {
+export function lampRoutes({ db, clock, ownerExists, ratingFor = () => undefined }) {
   /** The lamp, once the caller is shown to own it. */
   function ownDevice(/** @type {string} */ uid, /** @type {string} */ deviceId) {
     const device = db.device(deviceId);
@@ -168,13 +170,14 @@ export function lampRoutes({ db, clock, ownerExists }) {
 
   /** @param {Request} request */
   function surfInfo(request) {
-    const d = ownDevice(uidOf(request.caller), query(request, 'deviceId'));
+    const uid = uidOf(request.caller);
+    const d = ownDevice(uid, query(request, 'deviceId'));
     const now = clock();
     const f = forecastHour(localDate(now), now.getHours(), d.location);
     const scheduled = d.schedule !== '0';
     return json({
       waveHeightMin: f.waveMinFt,
-      rating: f.rating,
+      rating: ratingFor(uid) ?? f.rating,
       scheduleFinish: scheduled ? d.schedule_finish : null,
       GoSurf: f.goSurf ? 1 : 0,
       firstName: d.first_name,

@@ -62,7 +62,15 @@ export async function startBackend({
 }) {
   const db = openLampDb(dbFile);
   const verify = tokenVerifier(authUrl);
-  const route = lampRoutes({ db, clock, ownerExists: (uid) => accountExists(authUrl, uid) });
+  // Ratings a test has set in place of the forecast's, by account (null: every caller).
+  /** @type {Map<string | null, number>} */
+  const ratings = new Map();
+  const route = lampRoutes({
+    db,
+    clock,
+    ownerExists: (uid) => accountExists(authUrl, uid),
+    ratingFor: (uid) => ratings.get(uid) ?? ratings.get(null),
+  });
 
   /**
    * @type {{ method: string, path: string, query: string, uid: string | null, status: number,
@@ -85,8 +93,8 @@ export async function startBackend({
     }));
 
   /**
-   * The hooks for tests and journeys, with test hooks on: the request log, a fault switch and a
-   * reset.
+   * The hooks for tests and journeys, with test hooks on: the request log, a fault switch, a
+   * spot's rating and a reset.
    * @param {string} method
    * @param {string} path
    * @param {{ text: string } | { tooLarge: true }} read the request's body
@@ -106,7 +114,28 @@ export async function startBackend({
       db.reset();
       requests = [];
       faults.clear();
+      ratings.clear();
       return ok({ ok: true });
+    }
+    if (path === '/__rating' && method === 'POST') {
+      /** @type {any} */
+      let body = null;
+      try {
+        body = 'text' in read ? JSON.parse(read.text) : null;
+      } catch {
+        // answered below
+      }
+      const rating = body?.rating;
+      const uid = body?.uid ?? null;
+      if (
+        !(rating === null || (Number.isInteger(rating) && rating >= 0 && rating <= 5)) ||
+        (uid !== null && typeof uid !== 'string')
+      ) {
+        return errorReply(400, 'Send {"rating": 0-5 or null, "uid"?: the account it is for}');
+      }
+      if (rating === null) ratings.delete(uid);
+      else ratings.set(uid, rating);
+      return ok({ rating, uid });
     }
     if (path === '/__fault' && method === 'POST') {
       /** @type {any} */

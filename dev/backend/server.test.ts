@@ -13,6 +13,7 @@ import {
   createUser,
   registerLamp,
   setBackendFault,
+  setSurfRating,
   stack,
   uniqueEmail,
   type TestUser,
@@ -292,6 +293,7 @@ describe('without test hooks', () => {
         ['GET', '/__log'],
         ['DELETE', '/__log'],
         ['POST', '/__fault'],
+        ['POST', '/__rating'],
         ['POST', '/__reset'],
       ]) {
         const reply = await fetch(`${base}${hook}`, {
@@ -376,5 +378,29 @@ describe('test hooks', () => {
       ['GET', CHART, 200],
     ]);
     expect(log[1].query).toBe(`?deviceId=${encodeURIComponent(mine.deviceId)}`);
+  });
+
+  it("sets one account's rating, then gives the forecast's back", async () => {
+    const user = await createUser(uniqueEmail('rated'), 'secret-pass');
+    const mine = await registerLamp(user, recordFor(user));
+    const rating = async (who: { idToken: string }, deviceId: string) =>
+      Number((await call('GET', surfInfoOf(deviceId), { token: who.idToken })).body.rating.value);
+    const forecast = await rating(owner, lamp.deviceId);
+    await setSurfRating(user.uid, 5);
+    try {
+      expect(await rating(user, mine.deviceId)).toBe(5);
+      // Others keep the forecast's.
+      expect(await rating(owner, lamp.deviceId)).toBe(forecast);
+    } finally {
+      await setSurfRating(user.uid, null);
+    }
+    expect(await rating(user, mine.deviceId)).toBeGreaterThanOrEqual(1);
+    for (const body of [{ rating: 6 }, { rating: 2.5 }, { rating: 3, uid: 7 }, {}]) {
+      const r = await fetch(`${stack.backendUrl}/__rating`, {
+        method: 'POST',
+        body: JSON.stringify(body),
+      });
+      expect([body, r.status]).toEqual([body, 400]);
+    }
   });
 });

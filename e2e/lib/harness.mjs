@@ -157,6 +157,15 @@ export class StackClient {
     });
   }
 
+  /** @param {number | null} rating every lamp's surf information answers it; null: the forecast's */
+  async surfRating(rating) {
+    await this.call(`${this.backendUrl}/__rating`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rating }),
+    });
+  }
+
   /**
    * Tries a password sign-in at the Auth emulator.
    * @param {string} email
@@ -290,6 +299,21 @@ const MESSAGE_RECORDER = `(() => {
   new MutationObserver(scan).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 })();`;
 
+// The notifications the page showed, as their titles, kept in window.__notifications.
+const NOTIFICATION_RECORDER = `(() => {
+  const Real = window.Notification;
+  if (!Real) return;
+  const shown = [];
+  window.__notifications = shown;
+  class Recorded extends Real {
+    constructor(title, options) {
+      super(title, options);
+      shown.push(title);
+    }
+  }
+  window.Notification = Recorded;
+})();`;
+
 export class JourneyContext {
   /**
    * @param {{ name: string, browser: import('@playwright/test').Browser, webUrl: string,
@@ -331,19 +355,24 @@ export class JourneyContext {
   /**
    * A fresh browser profile (its own storage) with the project's viewport and input, with page
    * errors recorded so a crash fails the journey.
-   * @param {{ geolocation?: { latitude: number, longitude: number } | null }} [options]
-   *   a position grants the permission; null or none leaves it ungranted, so the page is refused
+   * @param {{ geolocation?: { latitude: number, longitude: number } | null,
+   *   notifications?: boolean }} [options] a position grants the permission; null or none leaves
+   *   it ungranted, so the page is refused; `notifications` lets the page show them
    */
   async newPage(options = {}) {
     // The runner gives contexts made here the project's options, traces and video.
     const context = await this.browser.newContext();
     this.contexts.push(context);
-    if (options.geolocation) {
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation(options.geolocation);
-    }
+    // One grant for all: a later one would replace the earlier.
+    const grants = [
+      ...(options.geolocation ? ['geolocation'] : []),
+      ...(options.notifications ? ['notifications'] : []),
+    ];
+    if (grants.length) await context.grantPermissions(grants);
+    if (options.geolocation) await context.setGeolocation(options.geolocation);
     const page = await context.newPage();
     await page.addInitScript(MESSAGE_RECORDER);
+    await page.addInitScript(NOTIFICATION_RECORDER);
     page.on('pageerror', (err) => this.pageErrors.push(`${err.name}: ${err.message}`));
     page.on('response', (response) => {
       const url = new URL(response.url());

@@ -8,6 +8,7 @@ import { ChartProvider } from './chart_provider';
 import { MapProvider } from './map_provider';
 import { NavigationProvider } from './navigation_provider';
 import { SettingsProvider } from './settings_provider';
+import { SurfAlertProvider } from './surf_alert_provider';
 import { UserProvider } from './user_provider';
 
 export interface StateOptions {
@@ -17,7 +18,7 @@ export interface StateOptions {
   auth?: () => Auth;
 }
 
-/** The five shared state objects, each created when a screen first reads it. */
+/** The shared state objects, each created when a screen first reads it. */
 export class StateObjects {
   readonly services: Services;
   private readonly auth: () => Auth;
@@ -26,6 +27,7 @@ export class StateObjects {
   private _chart?: ChartProvider;
   private _settings?: SettingsProvider;
   private _map?: MapProvider;
+  private _surfAlert?: SurfAlertProvider;
 
   constructor({ services = appServices, auth = firebaseAuth }: StateOptions = {}) {
     this.services = services;
@@ -36,7 +38,12 @@ export class StateObjects {
     return (this._navigation ??= new NavigationProvider());
   }
   get user(): UserProvider {
-    return (this._user ??= new UserProvider(this.auth(), this.services));
+    if (!this._user) {
+      const user = new UserProvider(this.auth(), this.services);
+      user.onSurfInfoRead = (uid, info) => void this.surfAlert.check(uid, info).catch(() => {});
+      this._user = user;
+    }
+    return this._user;
   }
   get chart(): ChartProvider {
     return (this._chart ??= new ChartProvider(this.services));
@@ -47,6 +54,13 @@ export class StateObjects {
   get map(): MapProvider {
     return (this._map ??= new MapProvider(this.services));
   }
+  get surfAlert(): SurfAlertProvider {
+    return (this._surfAlert ??= new SurfAlertProvider({
+      auth: this.auth,
+      services: this.services,
+      deviceId: () => this._user?.user?.deviceId ?? null,
+    }));
+  }
 
   /**
    * Drops everything that belongs to the account signed in so far: its record, its lamp's surf
@@ -55,6 +69,7 @@ export class StateObjects {
    */
   async clearAccount(): Promise<void> {
     this._chart?.clearList();
+    await this._surfAlert?.stop();
     await this._settings?.updateSetting();
     await this.user.clear();
   }
@@ -78,6 +93,7 @@ export const useAppState = () => useStateObjects();
 export const useNavigationProvider = () => useStateObjects().navigation;
 export const useUserProvider = () => useStateObjects().user;
 export const useChartProvider = () => useStateObjects().chart;
+export const useSurfAlertProvider = () => useStateObjects().surfAlert;
 export const useSettingsProvider = () => useStateObjects().settings;
 export const useMapProvider = () => useStateObjects().map;
 /** The repository and storage, as the state objects were given them. */

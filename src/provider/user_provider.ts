@@ -22,6 +22,8 @@ export class UserProvider extends ChangeNotifier {
   userSurfInfoReadAt: number | null = null;
   /** Set when the last load found no record for the signed-in account. */
   problem: AccountProblem | null = null;
+  /** Told of each surf-information read for the signed-in account (the surf alert's check). */
+  onSurfInfoRead: ((uid: string, info: UserSurfInfo) => void) | null = null;
   readonly auth: Auth;
   private readonly services: Services;
   /** The read under way for the cache as it stands; callers until the next drop share it. */
@@ -90,6 +92,7 @@ export class UserProvider extends ChangeNotifier {
     this.userSurfInfoReadAt = readAt;
     // Kept offline only while the account it was read for is still the signed-in one.
     if (owner.uid !== '' && owner.uid === this.surfInfoOwner().uid) {
+      this.onSurfInfoRead?.(owner.uid, result);
       lastSurfInfo.save(owner, result, readAt).catch(() => {
         // A full store only loses the offline copy.
       });

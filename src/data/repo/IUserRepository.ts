@@ -37,12 +37,20 @@ export interface IUserRepository {
   add(user: LocalUser): Promise<void>;
   delete(id: string): Promise<void>;
 
-  /** Reads show the overlay, report failures as toasts and give null; they never raise. */
-  userSurfInfoApiCall(deviceId: string): Promise<UserSurfInfo | null>;
+  /**
+   * Reads show the overlay, report failures as toasts and give null; they never raise. A quiet
+   * read (a check in the background) shows nothing.
+   */
+  userSurfInfoApiCall(deviceId: string, options?: ReadOptions): Promise<UserSurfInfo | null>;
   getSurfChartsData(location: string): Promise<SurfChartModel | null>;
   getMapData(geoBroad: string): Promise<SurfMapModel | null>;
   userSettingsApiCall(deviceId: string, userId: string): Promise<SettingsModel | null>;
   /** Writes raise an Error carrying the toast's text when the request fails or is refused. */
   userSettingsUpdateApiCall(update: SettingsUpdate): Promise<void>;
   registerApiCall(user: LocalUser): Promise<void>;
+}
+
+export interface ReadOptions {
+  /** No overlay and no toast: nobody asked for this read. */
+  quiet?: boolean;
 }

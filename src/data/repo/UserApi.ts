@@ -32,7 +32,7 @@ import {
   UserSurfInfo,
 } from '../model';
 import type { Feedback } from './feedback';
-import type { IUserRepository, PasswordResetResult } from './IUserRepository';
+import type { IUserRepository, PasswordResetResult, ReadOptions } from './IUserRepository';
 import {
   authCodeText,
   type BackendCall,
@@ -41,6 +41,9 @@ import {
   refusalText,
   UserFacingError,
 } from './messages';
+
+/** What a quiet read tells the user: nothing. */
+const SILENT: Feedback = { busy() {}, done() {}, toast() {}, notice() {} };
 
 export const REQUEST_TIMEOUT_MS = 20_000;
 
@@ -221,11 +224,12 @@ export class UserApi implements IUserRepository {
 
   // Lamp backend
 
-  userSurfInfoApiCall(deviceId: string): Promise<UserSurfInfo | null> {
+  userSurfInfoApiCall(deviceId: string, options: ReadOptions = {}): Promise<UserSurfInfo | null> {
     const { surfInfoOrigin } = this.origins;
     return this.read(
       () => `${surfInfoOrigin}/stageLeft/SBappCust-API?deviceId=${query(deviceId)}`,
       UserSurfInfo.fromJson,
+      options.quiet ? SILENT : this.feedback,
     );
   }
 
@@ -276,8 +280,12 @@ export class UserApi implements IUserRepository {
     );
   }
 
-  private async read<T>(url: () => string, parse: Parse<T>): Promise<T | null> {
-    this.feedback.busy('Loading...');
+  private async read<T>(
+    url: () => string,
+    parse: Parse<T>,
+    feedback: Feedback = this.feedback,
+  ): Promise<T | null> {
+    feedback.busy('Loading...');
     try {
       const record = await this.withTimeout(async (signal) => {
         const address = url();
@@ -297,11 +305,11 @@ export class UserApi implements IUserRepository {
         }
         return parse(json as JsonObject);
       });
-      this.feedback.done();
+      feedback.done();
       return record;
     } catch (error) {
-      this.feedback.done();
-      this.feedback.toast(describeError(error));
+      feedback.done();
+      feedback.toast(describeError(error));
       return null;
     }
   }

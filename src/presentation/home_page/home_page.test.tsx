@@ -9,7 +9,12 @@ import { scriptLocation } from '../../../test/scripted_location';
 import { appConfig } from '../../config';
 import { readTimeText } from '../../core/clock_time';
 import { firebaseAuth } from '../../data/firebase';
-import { parseJson, UserSurfInfo, type JsonObject } from '../../data/model';
+import {
+  parseJson,
+  type SettingsUpdateFields,
+  UserSurfInfo,
+  type JsonObject,
+} from '../../data/model';
 import { LAST_SURF_INFO_KEY } from '../../data/storage/last_surf_info';
 import { StateObjects } from '../../provider/providers';
 import { argbToCss, readableTextOn } from '../../theme';
@@ -168,6 +173,49 @@ describe('HomePage against the local stack', () => {
 
     const paths = (await requestPaths(lamp.uid)).filter((p) => p.startsWith(SURF_INFO));
     expect(paths).toHaveLength(2);
+  });
+
+  it('says what the lamp shows now, and follows each saved change', async () => {
+    const lamp = await signedIn();
+    // Times a little either side of now, as the phone writes them.
+    const from = (minutes: number) => {
+      const d = new Date(Date.now() + minutes * 60_000);
+      const text = readTimeText(d.getTime(), d.getTime());
+      const tomorrow = d.getDate() !== new Date().getDate() ? ' tomorrow' : '';
+      return { text, until: `until ${text}${tomorrow}` };
+    };
+    const lampNow = () => screen.getByTestId('home-lamp-now').props.accessibilityLabel;
+    const inside = { scheduleStart: from(-60).text, scheduleFinish: from(120).text };
+    await saveSettings(lamp, { color: '5', ...inside });
+    renderApp('/home_container_screen', lamp.objects);
+    await screen.findByText('Your lamp now');
+    expect(lampNow()).toBe(`Your lamp is red, by manual override, ${from(120).until}`);
+    expect(screen.getByTestId('home-lamp-now-color')).toHaveTextContent('Red');
+
+    const changes: [Partial<SettingsUpdateFields>, string][] = [
+      [
+        { color: '5', scheduleStart: from(120).text, scheduleFinish: from(240).text },
+        `Your lamp is off, ${from(120).until}`,
+      ],
+      [{ color: '0', ...inside }, 'Your lamp is off'],
+    ];
+    for (const [fields, sentence] of changes) {
+      await act(async () => {
+        await saveSettings(lamp, fields);
+        await lamp.objects.user.notify();
+      });
+      await waitFor(() => expect(lampNow()).toBe(sentence));
+    }
+
+    // No override and no schedule: the rating's colour all day.
+    await act(async () => {
+      await saveSettings(lamp, { color: '9', schedule: '0' });
+      await lamp.objects.user.notify();
+    });
+    await waitFor(() => expect(lampNow()).toMatch(/^Your lamp is [a-z]+, [A-Za-z ]+$/));
+    const badge = screen.getByRole('group', { name: /^Surf rating: / });
+    const label = badge.props.accessibilityLabel.replace('Surf rating: ', '');
+    expect(lampNow()).toMatch(new RegExp(`^Your lamp is [a-z]+, ${label}$`));
   });
 
   it('falls back when there is no user record and no surf information', async () => {

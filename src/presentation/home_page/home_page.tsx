@@ -37,6 +37,7 @@ import {
   interpretApiResponseColor,
   ratingColor,
 } from './home_codes';
+import { LampNowRow } from './lamp_now_row';
 
 export { getColorFromCode, interpretApiResponse, interpretApiResponseColor } from './home_codes';
 export { SurfItemWidget } from '../../widgets';
@@ -194,6 +195,14 @@ export function HomePage() {
             label="Schedule"
             text={`${info.scheduleStart} - ${info.scheduleFinish ?? ''}`}
             testID="home-schedule"
+          />
+        ) : null}
+        {info ? (
+          <LampNowRow
+            key={answer.kind === 'stale' ? `last-${answer.last.readAt}` : `read-${answer.readAt}`}
+            info={info}
+            rating={rating}
+            asOf={answer.kind === 'stale' ? answer.last.readAt : null}
           />
         ) : null}
       </View>

@@ -11,7 +11,8 @@ import { buildSettingsUpdate, type SettingsForm } from './settings_form';
 
 type Mounted = { readonly current: boolean };
 type Caches = Pick<StateObjects, 'user' | 'chart' | 'settings' | 'services'>;
-type AccountState = Pick<StateObjects, 'clearAccount' | 'services'>;
+type AccountState = Pick<StateObjects, 'clearAccount' | 'services'> &
+  Partial<Pick<StateObjects, 'surfAlert'>>;
 
 // What re-authentication and deletion answer in words of their own; other codes read as for
 // any account call.
@@ -112,6 +113,7 @@ export async function signOutFromFireBase(
   }
   overlay.hide();
   overlay.info('Successfully Delete Account');
+  await state.surfAlert?.forgetAccount();
   await state.clearAccount();
   if (mounted.current) resetTo(navigation, RouteNames.loginScreen);
 }

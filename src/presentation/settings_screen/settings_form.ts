@@ -1,5 +1,12 @@
 import { BEACHES } from '../../core/beaches';
-import { type LocalUser, type SettingsModel, SettingsUpdate } from '../../data/model';
+import type { LampSettings } from '../../core/lamp_state';
+import {
+  jsonText,
+  type LocalUser,
+  type SettingsModel,
+  SettingsUpdate,
+  type UserSurfInfo,
+} from '../../data/model';
 import type { Argb } from '../../theme';
 import { getColorName, getColorNumber, interpretApiResponseColor, NO_OVERRIDE } from './colors';
 
@@ -101,4 +108,22 @@ export function buildSettingsUpdate(user: LocalUser | null, form: SettingsForm):
     ability: form.selectedAbility,
     schedule: form.isScheduleOn ? '1' : '0',
   });
+}
+
+/** The lamp as the form would set it, for the day's preview before a save. */
+export function previewSettings(form: SettingsForm): LampSettings {
+  const update = buildSettingsUpdate(null, form);
+  return {
+    scheduleOn: update.schedule === '1',
+    start: update.scheduleStart,
+    end: update.scheduleFinish,
+    override: update.color,
+  };
+}
+
+/** The rating last read for the lamp, when it is of the spot the form has chosen. */
+export function ratingAt(info: UserSurfInfo | null, location: string): string | null {
+  if (!info || info.Location.toLowerCase() !== location.toLowerCase()) return null;
+  const text = jsonText(info.rating);
+  return text === '' ? null : text;
 }

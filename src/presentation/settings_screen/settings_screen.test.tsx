@@ -8,8 +8,12 @@ import { ScriptedServer } from '../../../test/scripted_server';
 import { setBackendFault } from '../../../test/stack';
 import { appConfig } from '../../config';
 import { BEACHES } from '../../core/beaches';
+import { surfCode } from '../../core/surf_codes';
+import { spotOf, sunTimes } from '../../core/sun_times';
+import { formatPickedTime } from './time_format';
 import { overlay, type OverlayState } from '../../core/overlay';
 import { firebaseAuth } from '../../data/firebase';
+import { jsonText } from '../../data/model';
 import { userRepository, overlayFeedback } from '../../data/locator';
 import { UserApi } from '../../data/repo/UserApi';
 import { AppRoutes } from '../../navigation/routes';
@@ -411,6 +415,79 @@ describe('time picker', () => {
     await pick('End light', at(h, m));
     expect(field('End light')).toHaveTextContent(shown);
   });
+
+  test("the day's preview follows the form as it is edited, before any save", async () => {
+    const account = await signedIn({ tag: 'settings' });
+    // The home page read the lamp's surf information first: its rating colours the preview.
+    const info = (await account.objects.user.updateUserSurfInfo())!;
+    const rating = surfCode(jsonText(info.rating)).colorName.toLowerCase();
+    await openSettings(account.objects);
+    const preview = () =>
+      screen.getByRole('img', { name: /^Preview of the day\. / }).props.accessibilityLabel;
+    const lit = () => screen.queryAllByTestId('settings-preview-lit');
+    const styleOf = (v: { props: { style: unknown } }) =>
+      Object.assign({}, ...[v.props.style].flat(5).filter(Boolean));
+    expect(preview()).toMatch(
+      new RegExp(
+        `^Preview of the day\\. Lit from 6:00 AM to 6:00 PM in ${rating}, the surf rating's colour now, off the rest of the day\\. Now .+: (lit|off)\\.$`,
+      ),
+    );
+    expect(screen.getByTestId('settings-preview-start')).toHaveTextContent('On 6:00 AM');
+    expect(screen.getByTestId('settings-preview-end')).toHaveTextContent('Off 6:00 PM');
+    expect(lit().map((v) => styleOf(v))).toMatchObject([{ left: '25%', width: '50%' }]);
+
+    await pick('Start light', at(22, 0));
+    expect(preview()).toMatch(/Lit from 10:00 PM to 6:00 PM in /);
+    await pick('End light', at(6, 30));
+    expect(preview()).toMatch(/Lit from 10:00 PM to 6:30 AM in /);
+    // Through midnight: the morning's stretch and the evening's.
+    expect(lit().map((v) => styleOf(v).left)).toEqual(['0%', `${(22 / 24) * 100}%`]);
+
+    flip('Manual Override', true);
+    expect(preview()).toMatch(/Lit from 10:00 PM to 6:30 AM in blue, off the rest/);
+    await openDialog('Color ', 'Select Color');
+    await user.press(option('Off'));
+    await user.press(button('Select'));
+    expect(preview()).toMatch(/^Preview of the day\. Off all day\. Now /);
+    expect(lit()).toHaveLength(0);
+
+    flip('Manual Override', false);
+    await openDialog('Location', 'Select Location');
+    await user.press(option(info.Location === 'Bird Rock' ? 'Del Mar' : 'Bird Rock'));
+    await user.press(button('Select'));
+    flip('Schedule', false);
+    // Another spot: its rating is not known here.
+    expect(preview()).toMatch(/^Preview of the day\. Lit all day in the surf rating's colour\. /);
+    expect(screen.queryByTestId('settings-preview-start')).toBeNull();
+  });
+
+  test.each([false, true])(
+    "24-hour clock %s: today's sunrise and sunset at the spot fill the times",
+    async (uses24) => {
+      mockClock.uses24 = uses24;
+      const account = await signedIn({ tag: 'settings', settings: { location: 'Pacific Beach' } });
+      await openSettings(account.objects);
+      const { sunrise, sunset } = sunTimes(spotOf('Pacific Beach')!, Date.now());
+      const rise = formatPickedTime(sunrise!.hours, sunrise!.minutes, uses24);
+      const set = formatPickedTime(sunset!.hours, sunset!.minutes, uses24);
+
+      await user.press(button(`Sunrise ${rise} for Start light`));
+      expect(field('Start light')).toHaveTextContent(rise);
+      await user.press(button(`Sunset ${set} for End light`));
+      expect(field('End light')).toHaveTextContent(set);
+      expect(
+        screen.getByRole('img', { name: /^Preview of the day\. / }).props.accessibilityLabel,
+      ).toContain(`Lit from ${rise} to ${set}`);
+      // Another spot, another day's light: Fonte Da Telha is in Portugal.
+      await openDialog('Location', 'Select Location');
+      await user.press(option('Fonte Da Telha'));
+      await user.press(button('Select'));
+      const far = sunTimes(spotOf('Fonte Da Telha')!, Date.now()).sunrise!;
+      expect(
+        button(`Sunrise ${formatPickedTime(far.hours, far.minutes, uses24)} for Start light`),
+      ).toBeTruthy();
+    },
+  );
 
   test('dismissing the picker, or its Cancel, keeps the previous text', async () => {
     const account = await signedIn({ tag: 'settings', settings: { scheduleStart: '7:45 AM' } });

@@ -1,12 +1,18 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useMountedRef } from '../../navigation/navigation';
 import { useFetch } from '../../provider/use_fetch';
 import { ImageConstant } from '../../core/utils/image_constant';
 import type { SettingsModel } from '../../data/model';
-import { useAppState, useSettingsProvider, useUserProvider } from '../../provider/providers';
-import { AppDecoration, argbToCss, BorderRadiusStyle, theme } from '../../theme';
+import { spotOf, sunTimes } from '../../core/sun_times';
+import {
+  useAppState,
+  useMapProvider,
+  useSettingsProvider,
+  useUserProvider,
+} from '../../provider/providers';
+import { AppDecoration, argbToCss, BorderRadiusStyle, CustomTextStyles, theme } from '../../theme';
 import {
   AppbarLeadingImage,
   AppbarTitle,
@@ -18,7 +24,9 @@ import {
   ErrorText,
   SelectionDialog,
 } from '../../widgets';
+import { DayPreview } from './day_preview';
 import { DeleteAccountDialog } from './delete_account_dialog';
+import { SurfAlertSection } from './surf_alert_section';
 import {
   closeSettings,
   onTapLogout,
@@ -34,10 +42,13 @@ import {
   fillForm,
   initialSettingsForm,
   locationList,
+  previewSettings,
+  ratingAt,
   type SettingsForm,
 } from './settings_form';
 import { formatPickedTime, phoneUses24HourClock } from '../../core/time_format';
 import { TimePicker } from './time_picker';
+import type { TimeSuggestion } from './time_picker_types';
 
 export { getColorName, getColorNumber, interpretApiResponseColor } from './colors';
 
@@ -71,6 +82,7 @@ export function SettingsScreen() {
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [picker, setPicker] = useState<OpenPicker | null>(null);
   const [deleting, setDeleting] = useState(false);
+  const [uses24Hour] = useState(phoneUses24HourClock);
 
   // One request per visit (and per Retry): the form is filled from the lamp's answer once, in the
   // render that shows it, and then belongs to the user.
@@ -106,6 +118,13 @@ export function SettingsScreen() {
   // The picker opens on the current time of day, not on the stored text.
   const selectTime = (isStart: boolean) =>
     setPicker({ isStart, initial: new Date(), uses24Hour: phoneUses24HourClock() });
+
+  const sun = useSunChoices(form.selectedLocation, uses24Hour);
+  // A quick choice fills the time as the picker would.
+  const onSunPicked = (isStart: boolean, hours: number, minutes: number) => {
+    const text = formatPickedTime(hours, minutes, uses24Hour);
+    setForm((f) => (isStart ? { ...f, startTime: text } : { ...f, endTime: text }));
+  };
 
   const onTimePicked = (hours: number, minutes: number) => {
     if (!picker) return;
@@ -214,15 +233,27 @@ export function SettingsScreen() {
                 value={form.startTime}
                 testID="settings-start"
                 onPress={() => selectTime(true)}
+                sun={sun}
+                onSun={(h, m) => onSunPicked(true, h, m)}
               />
               <TimeBox
                 label="End light"
                 value={form.endTime}
                 testID="settings-end"
                 onPress={() => selectTime(false)}
+                sun={sun}
+                onSun={(h, m) => onSunPicked(false, h, m)}
               />
             </View>
           ) : null}
+
+          <DayPreview
+            settings={previewSettings(form)}
+            rating={ratingAt(userProvider.userSurfInfo, form.selectedLocation)}
+            uses24Hour={uses24Hour}
+          />
+
+          <SurfAlertSection />
 
           <View style={styles.buttons}>
             {accountButtons}
@@ -253,6 +284,7 @@ export function SettingsScreen() {
           uses24Hour={picker.uses24Hour}
           onPick={onTimePicked}
           onCancel={() => setPicker(null)}
+          suggestions={sun}
         />
       ) : null}
 
@@ -323,13 +355,51 @@ function SwitchRow({
   );
 }
 
-function TimeBox(props: BoxProps) {
+function TimeBox({
+  sun,
+  onSun,
+  ...props
+}: BoxProps & {
+  sun: readonly TimeSuggestion[];
+  onSun: (hours: number, minutes: number) => void;
+}) {
   return (
     <View style={styles.half}>
       <AppText style={[theme.textTheme.bodyLarge, styles.label]}>{props.label}</AppText>
       <ChoiceBox {...props} />
+      {sun.map((s) => (
+        <Pressable
+          key={s.label}
+          style={styles.sun}
+          testID={`${props.testID}-${s.label.split(' ')[0].toLowerCase()}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${s.label} for ${props.label}`}
+          onPress={() => onSun(s.hours, s.minutes)}
+        >
+          <AppText style={CustomTextStyles.bodyMediumBlack900}>{s.label}</AppText>
+        </Pressable>
+      ))}
     </View>
   );
+}
+
+/** Today's sunrise and sunset at the chosen spot, as quick choices for the two times. */
+function useSunChoices(location: string, uses24Hour: boolean): TimeSuggestion[] {
+  const mapProvider = useMapProvider();
+  const [today] = useState(() => Date.now());
+  return useMemo(() => {
+    const spot = spotOf(location, mapProvider.surfMapModel?.Locations);
+    if (!spot) return [];
+    const { sunrise, sunset } = sunTimes(spot, today);
+    return (
+      [
+        ['Sunrise', sunrise],
+        ['Sunset', sunset],
+      ] as const
+    ).flatMap(([name, t]) =>
+      t ? [{ label: `${name} ${formatPickedTime(t.hours, t.minutes, uses24Hour)}`, ...t }] : [],
+    );
+  }, [location, mapProvider, today, uses24Hour]);
 }
 
 const styles = StyleSheet.create({
@@ -363,5 +433,14 @@ const styles = StyleSheet.create({
   swatch: { width: 32, height: 32, ...BorderRadiusStyle.roundedBorder10 },
   times: { flexDirection: 'row', gap: 16, marginTop: 4 },
   half: { flex: 1 },
+  sun: {
+    ...AppDecoration.outlineBlueGray,
+    ...BorderRadiusStyle.roundedBorder10,
+    marginTop: 8,
+    minHeight: 36,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   buttons: { gap: 16, marginTop: 32 },
 });

@@ -110,3 +110,40 @@ describe('web time dialog', () => {
     expect(readTypedTime(hour, minute, uses24, pm)).toEqual(expected);
   });
 });
+
+describe('web time dialog: sunrise and sunset', () => {
+  const suggestions = [
+    { label: 'Sunrise 6:52 AM', hours: 6, minutes: 52 },
+    { label: 'Sunset 4:48 PM', hours: 16, minutes: 48 },
+  ];
+
+  test.each([
+    [false, 'Sunset 4:48 PM', ['4', '48', 'PM'], [16, 48]],
+    [false, 'Sunrise 6:52 AM', ['6', '52', 'AM'], [6, 52]],
+    [true, 'Sunset 4:48 PM', ['16', '48', null], [16, 48]],
+  ])(
+    '24-hour clock %s: %s fills the boxes as typed, OK picks it',
+    async (uses24, label, shown, picked) => {
+      const user = setupUser();
+      const onPick = jest.fn();
+      render(
+        <WebTimePicker
+          initial={initial}
+          uses24Hour={uses24}
+          onPick={onPick}
+          onCancel={jest.fn()}
+          suggestions={suggestions}
+        />,
+      );
+      await user.press(screen.getByRole('button', { name: label }));
+      expect(onPick).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('Hour').props.value).toBe(shown[0]);
+      expect(screen.getByLabelText('Minute').props.value).toBe(shown[1]);
+      const period = screen.queryByRole('button', { name: /, switch to [AP]M$/ });
+      if (shown[2]) expect(period).toHaveTextContent(shown[2]);
+      else expect(period).toBeNull();
+      await user.press(screen.getByRole('button', { name: 'OK' }));
+      expect(onPick).toHaveBeenCalledWith(...picked);
+    },
+  );
+});

@@ -36,7 +36,13 @@ export function readTypedTime(
 }
 
 /** Browsers get no native clock: a small dialog with the hour and minute to type. */
-export function TimePicker({ initial, uses24Hour, onPick, onCancel }: TimePickerProps) {
+export function TimePicker({
+  initial,
+  uses24Hour,
+  onPick,
+  onCancel,
+  suggestions = [],
+}: TimePickerProps) {
   const h = initial.getHours();
   const [hourText, setHourText] = useState(
     uses24Hour ? pad2(h) : String(h % 12 === 0 ? 12 : h % 12),
@@ -97,6 +103,27 @@ export function TimePicker({ initial, uses24Hour, onPick, onCancel }: TimePicker
               </Pressable>
             )}
           </View>
+          {suggestions.length ? (
+            <View style={styles.row}>
+              {suggestions.map((s) => (
+                <Pressable
+                  key={s.label}
+                  testID={`time-picker-${s.label.split(' ')[0].toLowerCase()}`}
+                  accessibilityRole="button"
+                  onPress={() => {
+                    // As if typed: the boxes take the time, OK confirms it.
+                    setHourText(uses24Hour ? pad2(s.hours) : String(s.hours % 12 || 12));
+                    setMinuteText(pad2(s.minutes));
+                    setPm(s.hours >= 12);
+                    setError(null);
+                  }}
+                  style={styles.period}
+                >
+                  <AppText style={CustomTextStyles.bodyMediumBlack900}>{s.label}</AppText>
+                </Pressable>
+              ))}
+            </View>
+          ) : null}
           {error ? (
             <AppText testID="time-picker-error" accessibilityRole="alert" style={styles.error}>
               {error}

@@ -4,4 +4,15 @@ export interface TimePickerProps {
   uses24Hour: boolean;
   onPick: (hours: number, minutes: number) => void;
   onCancel: () => void;
+  /**
+   * Times offered beside the typed one ("Sunrise 6:52 AM"); only the app's own picker shows
+   * them, the platforms' hold no extra buttons.
+   */
+  suggestions?: readonly TimeSuggestion[];
+}
+
+export interface TimeSuggestion {
+  label: string;
+  hours: number;
+  minutes: number;
 }
