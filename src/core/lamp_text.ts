@@ -1,7 +1,4 @@
-import {
-  formatPickedTime,
-  phoneUses24HourClock,
-} from '../presentation/settings_screen/time_format';
+import { formatPickedTime, phoneUses24HourClock } from './time_format';
 import { DAY_MINUTES, isLaterDay, type LampNow, phoneClock, type WallClock } from './lamp_state';
 
 /** "until 6:00 PM", "until 6:00 AM tomorrow", or null when the lamp stays as it is. */

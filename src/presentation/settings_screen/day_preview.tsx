@@ -12,7 +12,7 @@ import { previewSentence } from '../../core/lamp_text';
 import { SURF_CODES } from '../../core/surf_codes';
 import { appTheme, argbToCss, theme } from '../../theme';
 import { AppText } from '../../widgets';
-import { formatPickedTime } from './time_format';
+import { formatPickedTime } from '../../core/time_format';
 
 const pct = (minute: number) => `${(minute / DAY_MINUTES) * 100}%` as const;
 

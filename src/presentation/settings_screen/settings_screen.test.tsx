@@ -10,7 +10,7 @@ import { appConfig } from '../../config';
 import { BEACHES } from '../../core/beaches';
 import { surfCode } from '../../core/surf_codes';
 import { spotOf, sunTimes } from '../../core/sun_times';
-import { formatPickedTime } from './time_format';
+import { formatPickedTime } from '../../core/time_format';
 import { overlay, type OverlayState } from '../../core/overlay';
 import { firebaseAuth } from '../../data/firebase';
 import { jsonText } from '../../data/model';
