@@ -8,7 +8,9 @@ import { waitUntilAnswers } from './lib.mjs';
 
 /**
  * @param {{ root: string, host: string, port: number, hubPort: number, loggingPort: number,
- *   dataDir: string, persist: boolean, projectId: string, log: (line: string) => void }} options
+ *   dataDir: string, persist: boolean, projectId: string, log: (line: string) => void,
+ *   onExit?: (code: number | string | null) => void }} options
+ *   log: the emulator's own lines; onExit: it exited by itself after it was up
  */
 export async function startAuthEmulator({
   root,
@@ -20,6 +22,7 @@ export async function startAuthEmulator({
   persist,
   projectId,
   log,
+  onExit: onOwnExit = () => {},
 }) {
   const config = path.join(dataDir, 'firebase.json');
   fs.writeFileSync(
@@ -87,7 +90,9 @@ export async function startAuthEmulator({
   };
   process.on('exit', onExit);
 
+  let stopping = false;
   const stop = async () => {
+    stopping = true;
     process.off('exit', onExit);
     if (exit.exited) return;
     // SIGINT lets it write its export before it exits.
@@ -111,5 +116,8 @@ export async function startAuthEmulator({
     await stop();
     throw err;
   }
+  void exit.done.then(() => {
+    if (!stopping) onOwnExit(exit.code);
+  });
   return { url, stop };
 }

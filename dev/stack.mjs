@@ -34,7 +34,11 @@ function publicHost(/** @type {string} */ host) {
  * one. Without `dataDir` the data lives in a temporary folder that stop() removes.
  * @param {{ dataDir?: string, ports?: Ports, host?: string, persist?: boolean,
  *   testHooks?: boolean, root?: string, log?: (line: string) => void,
+ *   detail?: (line: string) => void, onFatal?: (message: string) => void,
  *   docStore?: 'auto' | 'stand-in', settings?: Record<string, string | undefined> }} [options]
+ *   log: what the stack has to say; detail: the children's own lines and each request (all to
+ *   `log` unless given); onFatal: a child died and was not started again (the stack is half
+ *   up: the caller stops it)
  *   persist: the emulators import their data from the data folder and export it there (the
  *   stand-in's documents and the lamps are kept in the data folder either way);
  *   docStore: 'auto' runs the Firestore emulator where Java and its jar are found, else the
@@ -48,6 +52,8 @@ export async function startStack({
   testHooks = false,
   root = process.cwd(),
   log = console.log,
+  detail = log,
+  onFatal = log,
   docStore = 'auto',
   settings = process.env,
 } = {}) {
@@ -105,7 +111,8 @@ export async function startStack({
       dataDir: dir,
       persist,
       projectId: PROJECT_ID,
-      log,
+      log: detail,
+      onExit: (code) => onFatal(`The Auth emulator exited (${code}); see ${path.join(dir, 'auth.log')}.`),
     });
     authStarting = auth.then((started) => stops.push(started.stop));
 
@@ -125,6 +132,8 @@ export async function startStack({
           projectId: PROJECT_ID,
           rulesFile: path.join(root, 'firestore.rules'),
           log,
+          detail,
+          onFatal,
         });
         stops.push(emulator.stop);
         docs = { kind: 'Firestore emulator', note: null, port: emulator.port };
@@ -142,7 +151,7 @@ export async function startStack({
         dataFile: path.join(dir, 'documents.json'),
         authUrl,
         testHooks,
-        log,
+        log: detail,
       });
       stops.push(standIn.close);
       docs = {
@@ -159,7 +168,7 @@ export async function startStack({
       dbFile: path.join(dir, 'backend.sqlite'),
       authUrl,
       testHooks,
-      log,
+      log: detail,
     });
     stops.push(backend.close);
     const mapStyle = await startMapStyleServer({ host, port: mapStylePort, root });

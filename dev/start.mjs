@@ -34,11 +34,16 @@ async function main() {
   const dataDir = path.resolve(root, settings.STACK_DATA_DIR || 'dev/.data');
   const withApp = !process.argv.includes('--no-app');
   const expo = expoArguments(process.argv.slice(2), settings);
+  const verbose = settings.STACK_VERBOSE === '1';
+  /** @type {(message: string) => void} */
+  let fatal = (message) => console.error(message);
   const stack = await startStack({
     root,
     dataDir,
     host,
     persist: true,
+    detail: verbose ? console.log : () => {},
+    onFatal: (message) => fatal(message),
     testHooks: settings.STACK_TEST_HOOKS === '1',
     docStore: settings.STACK_DOC_STORE === 'stand-in' ? 'stand-in' : 'auto',
     settings,
@@ -85,6 +90,11 @@ async function main() {
     console.log('Stopping the local stack...');
     await stack.stop();
     process.exit(code);
+  };
+  // A child that died and was not started again leaves no silent half stack: all of it stops.
+  fatal = (message) => {
+    console.error(`\n${message}\nStopping the local stack.`);
+    void shutdown(1);
   };
   let interrupts = 0;
   for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
