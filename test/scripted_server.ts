@@ -14,6 +14,8 @@ export interface ScriptedReply {
   status?: number;
   body?: string;
   delayMs?: number;
+  /** Never answers: a time limit, however short, is sure to run out first. */
+  hang?: boolean;
 }
 
 /** A loopback server that answers what the test scripts and records what it was sent. */
@@ -45,6 +47,7 @@ export class ScriptedServer {
           res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
           res.end(reply.body ?? '');
         };
+        if (reply.hang) return;
         if (reply.delayMs) setTimeout(send, reply.delayMs).unref();
         else send();
       });

@@ -12,6 +12,7 @@ import {
   type CollectionReference,
   deleteDoc,
   doc,
+  type Firestore,
   type FirestoreDataConverter,
   getDoc,
   setDoc,
@@ -73,18 +74,31 @@ export function authErrorMessage(call: AuthCall, code: string): string {
   );
 }
 
+const UNSENDABLE = 'This text cannot be sent to the server.';
+
 /** Query values go out percent-encoded; a text that cannot be (a lone surrogate) fails the call. */
 function query(value: string): string {
   try {
     return encodeURIComponent(value);
   } catch {
-    throw new UserFacingError('This text cannot be sent to the server.');
+    throw new UserFacingError(UNSENDABLE);
+  }
+}
+
+/**
+ * The document store would keep a lone surrogate as "?": a record that cannot be stored as it
+ * stands is refused before it is sent, as the backend calls refuse it.
+ */
+function storable(user: LocalUser): void {
+  for (const value of Object.values(user.toJson())) {
+    if (typeof value === 'string') query(value);
   }
 }
 
 export class TimeoutError extends Error {
   constructor(ms: number) {
-    super(`The server did not answer within ${Math.round(ms / 1000)} seconds.`);
+    const seconds = Math.max(1, Math.round(ms / 1000));
+    super(`The server did not answer within ${seconds} second${seconds === 1 ? '' : 's'}.`);
     this.name = 'TimeoutError';
   }
 }
@@ -98,6 +112,8 @@ export interface UserApiOptions {
   /** Where the calls report to the user: the app's overlay, or a test's recorder. */
   feedback: Feedback;
   auth?: Auth;
+  /** The document store; the app's own unless a test brings one. */
+  db?: Firestore;
   origins?: BackendOrigins;
   timeoutMs?: number;
 }
@@ -127,7 +143,9 @@ export class UserApi implements IUserRepository {
     this.origins = options.origins ?? appConfig();
     this.registerBaseUrl = `${this.origins.registerOrigin}/default/`;
     this.auth = options.auth ?? firebaseAuth();
-    this.usersCollection = collection(firestoreDb(), 'users').withConverter(localUserConverter);
+    this.usersCollection = collection(options.db ?? firestoreDb(), 'users').withConverter(
+      localUserConverter,
+    );
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
@@ -191,16 +209,19 @@ export class UserApi implements IUserRepository {
   async get(id: string): Promise<LocalUser | null> {
     // No document can have an empty id; asking for one means nobody is signed in.
     if (id === '') return null;
-    const snapshot = await getDoc(doc(this.usersCollection, id));
+    // The store's calls have the backend's time limit: a store that never answers ends the
+    // caller's flow with words, not a spinner without end.
+    const snapshot = await this.withTimeout(() => getDoc(doc(this.usersCollection, id)));
     return snapshot.exists() ? snapshot.data() : null;
   }
 
   async add(user: LocalUser): Promise<void> {
-    await setDoc(doc(this.usersCollection, user.id), user);
+    storable(user);
+    await this.withTimeout(() => setDoc(doc(this.usersCollection, user.id), user));
   }
 
   async delete(id: string): Promise<void> {
-    await deleteDoc(doc(this.usersCollection, id));
+    await this.withTimeout(() => deleteDoc(doc(this.usersCollection, id)));
   }
 
   private async authCall(call: AuthCall, run: () => Promise<unknown>): Promise<void> {
