@@ -27,7 +27,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 
-import { stack, uniqueEmail } from '../test/stack';
+import { reissued, stack, uniqueEmail } from '../test/stack';
 import { startDocServer } from './docserver.mjs';
 
 setLogLevel('silent');
@@ -113,7 +113,7 @@ type Row = [
   what: string,
   call: 'batchGet' | 'commit' | string,
   body: (c: Ctx) => string,
-  token: 'owner' | 'anonymous' | 'forged',
+  token: 'owner' | 'anonymous' | 'forged' | 'other project',
   expect: Expect,
 ];
 
@@ -150,6 +150,13 @@ const rows: Row[] = [
     (c) => `{"documents":["${c.name}"]}`,
     'forged',
     { emulator: 400, standIn: 401 },
+  ],
+  [
+    "the owner's token as another project issues it",
+    'batchGet',
+    (c) => `{"documents":["${c.name}"]}`,
+    'other project',
+    401,
   ],
   ['malformed JSON', 'batchGet', () => '{"documents": [', 'owner', 400],
   ['a write of neither kind', 'commit', () => '{"writes":[{"verify":"x"}]}', 'owner', 400],
@@ -338,7 +345,12 @@ describe.each(stores)('documents on the $label', (store) => {
           : store.label === 'stand-in'
             ? expected.standIn
             : expected.emulator;
-      const bearer = { owner: ctx.token, anonymous: null, forged: 'forged.token.x' }[token];
+      const bearer = {
+        owner: ctx.token,
+        anonymous: null,
+        forged: 'forged.token.x',
+        'other project': reissued(ctx.token, { aud: 'other-project' }),
+      }[token];
       await setDoc(doc(ctx.owner!.db, 'users', ctx.uid), record(ctx.uid));
       const request = send(targetOf(hostOf(store), call), {
         headers: {

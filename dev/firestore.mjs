@@ -13,7 +13,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { logFile, spawnChild, watchExit } from './children.mjs';
-import { closeServer, listen, reservePort, StackError, waitUntilAnswers } from './lib.mjs';
+import {
+  closeServer,
+  foreignToken,
+  listen,
+  reservePort,
+  StackError,
+  waitUntilAnswers,
+} from './lib.mjs';
 
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const MIN_JAVA = 17;
@@ -99,6 +106,11 @@ export function findFirestoreEmulator(env) {
   return { java, jar };
 }
 
+
+const STATUS_NAMES = /** @type {Record<number, string>} */ ({
+  401: 'UNAUTHENTICATED',
+  503: 'UNAVAILABLE',
+});
 
 /** Calls that only read: every other call may change documents and is exported before it is answered. */
 const READS = /:(batchGet|runQuery|runAggregationQuery|listCollectionIds|export)$/;
@@ -344,7 +356,7 @@ export async function startFirestoreEmulator({
         return;
       }
       const text = JSON.stringify({
-        error: { code: status, message, status: status === 503 ? 'UNAVAILABLE' : 'INTERNAL' },
+        error: { code: status, message, status: STATUS_NAMES[status] ?? 'INTERNAL' },
       });
       res.writeHead(status, {
         'Content-Type': 'application/json; charset=utf-8',
@@ -353,6 +365,13 @@ export async function startFirestoreEmulator({
       });
       res.end(text);
     };
+    // The emulator takes a token of any project; the project's own store would not.
+    const bearer = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
+    if (bearer && foreignToken(bearer[1], projectId)) {
+      req.resume();
+      fail(401, 'The ID token was not issued for this project.');
+      return;
+    }
     let run;
     try {
       run = await withTimeout(ready, RESTART_WAIT_MS);

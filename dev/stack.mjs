@@ -9,10 +9,10 @@ import { startBackend } from './backend/server.mjs';
 import { endOrphans } from './children.mjs';
 import { startDocServer } from './docserver.mjs';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestore.mjs';
-import { reservePorts, StackError } from './lib.mjs';
+import { PROJECT_ID, reservePorts, StackError } from './lib.mjs';
 import { startMapStyleServer } from './mapstyle.mjs';
 
-export const PROJECT_ID = 'demo-swellbeam';
+export { PROJECT_ID };
 
 /** The address a phone on the LAN can reach when the stack listens on every interface. */
 function publicHost(/** @type {string} */ host) {

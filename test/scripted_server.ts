@@ -22,6 +22,8 @@ export interface ScriptedReply {
 export class ScriptedServer {
   readonly seen: SeenRequest[] = [];
   next: ScriptedReply = { status: 200, body: '{}' };
+  /** Replies for the next requests, one each, before `next` answers again. */
+  queue: ScriptedReply[] = [];
   private server: Server;
 
   private constructor(server: Server) {
@@ -41,7 +43,7 @@ export class ScriptedServer {
           headers: req.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         });
-        const reply = self.next;
+        const reply = self.queue.shift() ?? self.next;
         const send = () => {
           if (res.destroyed) return;
           res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });

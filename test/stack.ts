@@ -150,6 +150,17 @@ export function uniqueEmail(name = 'surfer'): string {
   return `${name}.${worker}.${process.pid}.${counter}.${Date.now().toString(36)}@swellbeam.test`;
 }
 
+/**
+ * `idToken` with its claims changed: the same account's token as another project (or issuer)
+ * would issue it. The Auth emulator's tokens are unsigned, so nothing else tells them apart.
+ */
+export function reissued(idToken: string, claims: { aud?: string; iss?: string }): string {
+  const [header, payload, signature] = idToken.split('.');
+  const decoded = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+  const changed = Buffer.from(JSON.stringify({ ...decoded, ...claims })).toString('base64url');
+  return `${header}.${changed}.${signature}`;
+}
+
 /** Creates an account at the Auth emulator over REST and returns its ID token. */
 export async function createUser(email: string, password: string): Promise<TestUser> {
   const url = `${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=test`;

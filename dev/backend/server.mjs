@@ -29,6 +29,7 @@ async function accountExists(authUrl, uid) {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
       body: JSON.stringify({ localId: [uid] }),
+      signal: AbortSignal.timeout(10000),
     },
   );
   if (reply.status >= 500) throw new Error(`it answered ${reply.status}`);

@@ -12,6 +12,7 @@ import {
   backendLog,
   createUser,
   registerLamp,
+  reissued,
   setBackendFault,
   stack,
   uniqueEmail,
@@ -175,6 +176,16 @@ describe('ID tokens', () => {
     ['no token', 401, () => undefined],
     ['a token the Auth emulator does not know', 401, () => 'not-a-token'],
     ["another account's token", 403, () => stranger.idToken],
+    [
+      "the owner's token as another project issues it",
+      401,
+      () => reissued(owner.idToken, { aud: 'other-project' }),
+    ],
+    [
+      "the owner's token from another issuer",
+      401,
+      () => reissued(owner.idToken, { iss: 'https://securetoken.google.com/other-project' }),
+    ],
   ])(
     'answers %s with %i on surf information, settings and registration',
     async (_, status, token) => {

@@ -369,6 +369,52 @@ describe('backend failures', () => {
     expect(server.seen[0].body).toBe('');
   });
 
+  describe('a 401 from the backend', () => {
+    const chart = chartReply(goodHour);
+    it.each<[string, ScriptedReply[], number, boolean]>([
+      ['renews the token once and gets the answer', [{ status: 401 }], 2, true],
+      [
+        'is the answer when the renewed token is refused too',
+        [{ status: 401 }, { status: 401 }],
+        2,
+        false,
+      ],
+    ])('%s', async (_, queue, requests, answered) => {
+      await api.signUp(uniqueEmail(), 'secret123');
+      const renewals = jest.spyOn(api.getCurrentUser()!, 'getIdToken');
+      server.queue = [...queue];
+      server.next = { body: chart };
+      const got = await scripted.getSurfChartsData('Bird Rock');
+      expect(got === null).toBe(!answered);
+      expect(server.seen).toHaveLength(requests);
+      expect(server.seen.every((r) => /^Bearer .+/.test(String(r.headers.authorization)))).toBe(
+        true,
+      );
+      expect(renewals.mock.calls).toEqual([[false], [true]]);
+      server.queue = [];
+    });
+
+    it('renews once for a write too, which then succeeds', async () => {
+      await api.signUp(uniqueEmail(), 'secret123');
+      server.queue = [{ status: 401 }];
+      server.next = { status: 200 };
+      feedback.clear();
+      await scripted.registerApiCall(localUser({ id: 'u-401' }));
+      expect(server.seen.map((r) => r.method)).toEqual(['POST', 'POST']);
+      expect(server.seen[1].body).toBe(server.seen[0].body);
+      expect(told()).toEqual(['busy:Loading...', 'done', 'success:User register successfully.']);
+    });
+
+    it('is not sent again for a signed-out caller', async () => {
+      server.queue = [{ status: 401 }];
+      await expect(scripted.registerApiCall(localUser({ id: 'u-402' }))).rejects.toThrow(
+        'Your sign-in has run out.',
+      );
+      expect(server.seen).toHaveLength(1);
+      server.queue = [];
+    });
+  });
+
   it('sends the registration as compact UTF-8 JSON with every key, and the bearer token', async () => {
     await api.signUp(uniqueEmail(), 'secret123');
     server.next = { status: 200 };

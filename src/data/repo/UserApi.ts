@@ -302,9 +302,8 @@ export class UserApi implements IUserRepository {
     try {
       const record = await this.withTimeout(async (signal) => {
         const address = url();
-        const response = await send(address, {
+        const response = await this.sendSignedIn(address, 'application/json', {
           method: 'GET',
-          headers: await this.headers('application/json'),
           signal,
         });
         if (response.status !== 200) return null;
@@ -338,9 +337,8 @@ export class UserApi implements IUserRepository {
     let status: number;
     try {
       status = await this.withTimeout(async (signal) => {
-        const response = await send(url, {
+        const response = await this.sendSignedIn(url, 'application/json; charset=utf-8', {
           method,
-          headers: await this.headers('application/json; charset=utf-8'),
           body: stringifyJson(body),
           signal,
         });
@@ -362,10 +360,21 @@ export class UserApi implements IUserRepository {
     this.feedback.notice('success', successText);
   }
 
-  private async headers(contentType: string): Promise<Record<string, string>> {
+  /**
+   * Sends with the signed-in user's ID token. A 401 means the backend no longer takes that token
+   * (the SDK renews it only hourly): the token is renewed once and the request sent once more.
+   */
+  private async sendSignedIn(url: string, contentType: string, init: RequestInit) {
+    const response = await send(url, { ...init, headers: await this.headers(contentType) });
+    if (response.status !== 401 || !this.auth.currentUser) return response;
+    await response.arrayBuffer().catch(() => undefined);
+    return send(url, { ...init, headers: await this.headers(contentType, true) });
+  }
+
+  private async headers(contentType: string, renew = false): Promise<Record<string, string>> {
     const headers: Record<string, string> = { 'Content-Type': contentType };
     const user = this.auth.currentUser;
-    if (user) headers.Authorization = `Bearer ${await user.getIdToken()}`;
+    if (user) headers.Authorization = `Bearer ${await user.getIdToken(renew)}`;
     return headers;
   }
 
