@@ -117,8 +117,19 @@ type Row = [
   expect: Expect,
 ];
 
-const update = (c: Ctx, fields: string, extra = '') =>
-  `{"writes":[{"update":{"name":"${c.name}","fields":${fields}}${extra}}]}`;
+/**
+ * A commit of the owner's whole record with `fields` (JSON text, sent as it stands) in place of
+ * the record's own fields of those names, so that only what the row is about can be refused.
+ */
+const update = (c: Ctx, fields: string, extra = '') => {
+  const replaced = Object.keys(JSON.parse(fields));
+  const kept = Object.entries(record(c.uid))
+    .filter(([k]) => !replaced.includes(k))
+    .map(([k, v]) => `${JSON.stringify(k)}:{"stringValue":${JSON.stringify(v)}}`);
+  const all = fields === '{}' ? `{${kept.join(',')}}` : `{${kept.join(',')},${fields.slice(1)}`;
+  return `{"writes":[{"update":{"name":"${c.name}","fields":${all}}${extra}}]}`;
+};
+const commitOf = (body: string) => () => body;
 
 const rows: Row[] = [
   ['the own document read', 'batchGet', (c) => `{"documents":["${c.name}"]}`, 'owner', 200],
@@ -191,6 +202,40 @@ const rows: Row[] = [
     'owner',
     400,
   ],
+  ['a whole record', 'commit', (c) => update(c, '{}'), 'owner', 200],
+  [
+    'a record with a field the app does not have',
+    'commit',
+    (c) => update(c, '{"isAdmin":{"stringValue":"yes"}}'),
+    'owner',
+    403,
+  ],
+  ['a commit of null', 'commit', commitOf('null'), 'owner', 400],
+  ['a commit that is a list', 'commit', commitOf('[]'), 'owner', 400],
+  ['a commit that is a text', 'commit', commitOf('"x"'), 'owner', 400],
+  [
+    'a commit of lists 20,000 deep',
+    'commit',
+    commitOf(`${'['.repeat(20000)}${']'.repeat(20000)}`),
+    'owner',
+    400,
+  ],
+  ['a read of null', 'batchGet', commitOf('null'), 'owner', 400],
+  ['an empty field name', 'commit', (c) => update(c, '{"":{"stringValue":"x"}}'), 'owner', 400],
+  [
+    '"__proto__" as a field name',
+    'commit',
+    (c) => update(c, '{"__proto__":{"stringValue":"x"}}'),
+    'owner',
+    400,
+  ],
+  [
+    'a 2 KB field name',
+    'commit',
+    (c) => update(c, `{"${'a'.repeat(2048)}":{"stringValue":"x"}}`),
+    'owner',
+    400,
+  ],
   ['an unknown method', 'frobnicate', () => '{}', 'owner', { emulator: 404, standIn: 404 }],
   // The emulator never answers this target; the stand-in used to fail with 500.
   ['"//" as the target', '//', () => '{}', 'owner', { emulator: 'no answer', standIn: 404 }],
@@ -253,13 +298,9 @@ describe.each(stores)('documents on the $label', (store) => {
     expect(read.id).toBe(uid);
     expect(read.data()).toEqual(record(uid));
 
-    await setDoc(ref, { firstName: 'Laird', waves: 3, tags: ['a'], nested: { x: null } });
-    expect((await getDoc(ref)).data()).toEqual({
-      firstName: 'Laird',
-      waves: 3,
-      tags: ['a'],
-      nested: { x: null },
-    });
+    const next = { ...record(uid), firstName: 'Laird', location: 'Ocean Beach' };
+    await setDoc(ref, next);
+    expect((await getDoc(ref)).data()).toEqual(next);
 
     await deleteDoc(ref);
     expect((await getDoc(ref)).exists()).toBe(false);
@@ -277,7 +318,9 @@ describe.each(stores)('documents on the $label', (store) => {
     await signedUp(other);
     const theirs = doc(other.db, 'users', ownerUid);
     expect(await codeOf(getDoc(theirs))).toBe('permission-denied');
-    expect(await codeOf(setDoc(theirs, { firstName: 'Mallory' }))).toBe('permission-denied');
+    expect(await codeOf(setDoc(theirs, { ...record(ownerUid), firstName: 'Mallory' }))).toBe(
+      'permission-denied',
+    );
     expect(await codeOf(deleteDoc(theirs))).toBe('permission-denied');
     expect(await codeOf(getDoc(doc(other.db, 'lamps', 'LAMP-1')))).toBe('permission-denied');
     expect(await codeOf(setDoc(doc(owner.db, 'lamps', ownerUid), { a: 1 }))).toBe(
@@ -287,7 +330,9 @@ describe.each(stores)('documents on the $label', (store) => {
     await signOut(owner.auth);
     const own = doc(owner.db, 'users', ownerUid);
     expect(await codeOf(getDoc(own))).toBe('permission-denied');
-    expect(await codeOf(setDoc(own, { firstName: 'Ghost' }))).toBe('permission-denied');
+    expect(await codeOf(setDoc(own, { ...record(ownerUid), firstName: 'Ghost' }))).toBe(
+      'permission-denied',
+    );
     expect(await codeOf(deleteDoc(own))).toBe('permission-denied');
 
     // None of the refused writes landed.
@@ -391,8 +436,9 @@ describe.each(stores)('documents on the $label', (store) => {
       }
       const b = ctx.bystander!;
       const mine = doc(b.db, 'users', b.auth.currentUser!.uid);
-      await setDoc(mine, { firstName: 'Still here' });
-      expect((await getDoc(mine)).data()).toEqual({ firstName: 'Still here' });
+      const theirs = { ...record(b.auth.currentUser!.uid), firstName: 'Still here' };
+      await setDoc(mine, theirs);
+      expect((await getDoc(mine)).data()).toEqual(theirs);
     });
   });
 });

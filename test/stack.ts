@@ -200,17 +200,25 @@ export async function saveLampSettings(user: TestUser, update: SettingsUpdate): 
   await expectOk(reply, 'Settings write');
 }
 
-/** Writes users/<uid> over the document store's REST API with the user's own token. */
+/**
+ * Writes users/<uid> over the document store's REST API with the user's own token; as the
+ * store's administrator with `damaged`, past the rule that the owner may write only a whole
+ * account record (a document left by an older app, or mended by hand).
+ */
 export async function writeUserDocument(
   user: TestUser,
   fields: LocalUser | Record<string, string>,
+  { damaged = false }: { damaged?: boolean } = {},
 ): Promise<void> {
   const texts = fields instanceof LocalUser ? fields.toJson() : fields;
   const values = Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, { stringValue: v }]));
   const root = `projects/${stack.projectId}/databases/(default)/documents`;
   const reply = await fetch(`${stack.docsUrl}/v1/${root}:commit`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.idToken}` },
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${damaged ? 'owner' : user.idToken}`,
+    },
     body: JSON.stringify({
       writes: [{ update: { name: `${root}/users/${user.uid}`, fields: values } }],
     }),

@@ -3,7 +3,7 @@
 // reads the request, looks up who sent it, applies the test faults, writes the reply and logs it.
 import http from 'node:http';
 
-import { closeServer, listen, readBody, sendJsonText, tokenVerifier } from '../lib.mjs';
+import { closeServer, listen, PROJECT_ID, readBody, sendJsonText, tokenVerifier } from '../lib.mjs';
 import { openLampDb } from './db.mjs';
 import { DATA_PATHS, errorReply, lampRoutes, MAX_BODY, PUBLIC_PATHS } from './routes.mjs';
 
@@ -50,7 +50,7 @@ function requestUrl(raw) {
 
 /**
  * @param {{ host?: string, port?: number, dbFile: string, authUrl: string, testHooks?: boolean,
- *   log?: (line: string) => void, clock?: () => Date }} options
+ *   log?: (line: string) => void, clock?: () => Date, projectId?: string }} options
  */
 export async function startBackend({
   host = '127.0.0.1',
@@ -60,9 +60,10 @@ export async function startBackend({
   testHooks = false,
   log = console.log,
   clock = () => new Date(),
+  projectId = PROJECT_ID,
 }) {
   const db = openLampDb(dbFile);
-  const verify = tokenVerifier(authUrl);
+  const verify = tokenVerifier(authUrl, projectId);
   const route = lampRoutes({ db, clock, ownerExists: (uid) => accountExists(authUrl, uid) });
 
   /**
