@@ -209,6 +209,9 @@ export async function startStack({
   }
 }
 
+/** In the data folder while `npm start` runs there: its addresses, for `npm run seed`. */
+export const RUNNING_FILE = 'running.json';
+
 export const DEMO = {
   email: 'demo@swellbeam.test',
   deviceId: 'DEMO-0001',
@@ -232,7 +235,7 @@ export async function seedDemo({ authUrl, docsUrl, backendUrl, password, project
   const call = async (what, url, init) => {
     let reply;
     try {
-      reply = await fetch(url, init);
+      reply = await fetch(url, { ...init, signal: AbortSignal.timeout(20000) });
     } catch {
       throw new StackError(
         `${what}: nothing answers at ${new URL(url).origin}; is the stack running?`,

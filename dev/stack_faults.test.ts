@@ -299,6 +299,18 @@ describe('npm start stopped by Ctrl-C, by kill -9, and with its emulator killed'
       for (const [i, user] of (await accounts(third)).entries()) {
         expect(await stored(third, user)).toBeGreaterThanOrEqual(beforeKill[i]);
       }
+      // `npm run seed` finds this stack on its own ports, not the settings' defaults.
+      const seed = await new Promise<{ code: number | null; out: string }>((resolve) => {
+        const run = spawn(process.execPath, [path.join(root, 'dev', 'seed.mjs')], {
+          cwd: root,
+          env: { ...process.env, STACK_DATA_DIR: dir, SEED_PASSWORD: 'seed-pass-1' },
+        });
+        let out = '';
+        run.stdout.on('data', (c) => (out += c));
+        run.stderr.on('data', (c) => (out += c));
+        run.on('exit', (code) => resolve({ code, out }));
+      });
+      expect(seed).toEqual({ code: 0, out: expect.stringContaining('Demo account ready') });
     } finally {
       third.signal('SIGINT');
       await third.exited;
@@ -309,4 +321,33 @@ describe('npm start stopped by Ctrl-C, by kill -9, and with its emulator killed'
       expect(exports.filter((f) => f.startsWith('export-'))).toHaveLength(1);
     }
   }, 300000);
+
+  it('stops all of it, saying why, when the emulator keeps dying', async () => {
+    const s = await start();
+    if (!s.emulator) return s.signal('SIGINT');
+    const jvm = () =>
+      (
+        JSON.parse(fs.readFileSync(path.join(dir, 'children.json'), 'utf8')).children as {
+          name: string;
+          pid: number;
+        }[]
+      ).find((c) => c.name === 'Firestore emulator');
+    for (let crash = 1; crash <= 4; crash++) {
+      await until('the emulator to run', () => jvm() !== undefined);
+      process.kill(jvm()!.pid, 'SIGKILL');
+      if (crash < 4) {
+        await until(
+          'it to run again',
+          () => s.output.text.split('The Firestore emulator is running again.').length > crash,
+        );
+      }
+    }
+    await s.exited;
+    expect(s.child.exitCode).toBe(1);
+    expect(s.output.text).toMatch(
+      /exited \(SIGKILL\) 4 times within a minute; it is not started again/,
+    );
+    expect(s.output.text).toContain('Stopping the local stack.');
+    expect(fs.existsSync(path.join(dir, 'children.json'))).toBe(false);
+  }, 120000);
 });
