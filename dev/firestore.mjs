@@ -106,7 +106,6 @@ export function findFirestoreEmulator(env) {
   return { java, jar };
 }
 
-
 const STATUS_NAMES = /** @type {Record<number, string>} */ ({
   401: 'UNAUTHENTICATED',
   503: 'UNAVAILABLE',
@@ -426,7 +425,9 @@ export async function startFirestoreEmulator({
     try {
       await durable();
     } catch (err) {
-      log(`The documents could not be saved to ${exportRoot}: ${/** @type {Error} */ (err).message}`);
+      log(
+        `The documents could not be saved to ${exportRoot}: ${/** @type {Error} */ (err).message}`,
+      );
       fail(503, 'The document store could not save the change. Please try again.');
       return;
     }

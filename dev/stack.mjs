@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startAuthEmulator } from './auth.mjs';
+import { resetLinkIn } from './backend/reset_password.mjs';
 import { startBackend } from './backend/server.mjs';
 import { endOrphans } from './children.mjs';
 import { startDocServer } from './docserver.mjs';
@@ -75,6 +76,8 @@ export async function startStack({
 
   /** @type {Promise<unknown> | undefined} */
   let authStarting;
+  /** Set once the backend listens; reset links printed before then cannot happen (no user yet). */
+  let backendUrl = '';
   try {
     await endOrphans(dir, log);
     // Every port is checked before the slow emulator start, so busy ones are reported at once.
@@ -112,7 +115,14 @@ export async function startStack({
       persist,
       projectId: PROJECT_ID,
       log: detail,
-      onExit: (code) => onFatal(`The Auth emulator exited (${code}); see ${path.join(dir, 'auth.log')}.`),
+      onExit: (code) =>
+        onFatal(`The Auth emulator exited (${code}); see ${path.join(dir, 'auth.log')}.`),
+      // The e-mail that a real project would send: its link, to the stack's own reset page.
+      onLine: (line) => {
+        const reset = backendUrl ? resetLinkIn(line, backendUrl) : null;
+        if (reset)
+          log(`Password reset for ${reset.email}: open ${reset.url} to set a new password.`);
+      },
     });
     authStarting = auth.then((started) => stops.push(started.stop));
 
@@ -171,6 +181,7 @@ export async function startStack({
       log: detail,
     });
     stops.push(backend.close);
+    backendUrl = `http://${publicHost(host)}:${backend.port}`;
     const mapStyle = await startMapStyleServer({ host, port: mapStylePort, root });
     stops.push(mapStyle.close);
     await authStarting;

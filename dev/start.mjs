@@ -162,7 +162,8 @@ async function main() {
   const onPhone = expo.args.includes('--android') || expo.args.includes('--ios');
   // A phone runs this app in a development build (Expo Go has no SDK 57, and could not reach a
   // loopback stack): Expo's code is for that, unless asked otherwise.
-  const mode = expo.args.includes('--go') || expo.args.includes('--dev-client') ? [] : ['--dev-client'];
+  const mode =
+    expo.args.includes('--go') || expo.args.includes('--dev-client') ? [] : ['--dev-client'];
   // Same process group as this one, so Expo keeps the terminal for its key commands; its Ctrl-C
   // ends it, and its exit stops the stack.
   app = spawnChild({

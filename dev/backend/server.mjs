@@ -5,6 +5,7 @@ import http from 'node:http';
 
 import { closeServer, listen, PROJECT_ID, readBody, sendJsonText, tokenVerifier } from '../lib.mjs';
 import { openLampDb } from './db.mjs';
+import { RESET_PATH, resetPasswordPage } from './reset_password.mjs';
 import { DATA_PATHS, errorReply, lampRoutes, MAX_BODY, PUBLIC_PATHS } from './routes.mjs';
 
 const LOG_SIZE = 1000;
@@ -193,6 +194,17 @@ export async function startBackend({
       res.writeHead(204, CORS);
       res.end();
       status = 204;
+    } else if (url.pathname === RESET_PATH) {
+      const read = await readBody(req, MAX_BODY);
+      const reply = await resetPasswordPage({
+        method,
+        query: url.searchParams,
+        body: 'text' in read ? read.text : undefined,
+        authUrl,
+      });
+      res.writeHead(reply.status, reply.headers);
+      res.end(reply.body);
+      status = reply.status;
     } else {
       const reply = await answer(req, method, url, needsCaller ? await caller : null);
       sendJsonText(res, reply.status, reply.body, { ...CORS, ...reply.headers });
@@ -200,7 +212,9 @@ export async function startBackend({
     }
     const ms = Date.now() - started;
     log(`backend ${method} ${url.pathname}${url.search} ${status} ${ms}ms`);
-    if (url.pathname === '/' || url.pathname.startsWith('/__')) return;
+    if (url.pathname === '/' || url.pathname.startsWith('/__') || url.pathname === RESET_PATH) {
+      return;
+    }
     requests.push({
       method,
       path: url.pathname,
