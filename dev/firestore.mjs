@@ -379,6 +379,8 @@ export async function startFirestoreEmulator({
       fail(503, 'The document store is not running. Please try again in a moment.');
       return;
     }
+    // A change may land even when its answer is lost: a stop exports once more.
+    if (change) dirty = true;
     const headers = { ...req.headers };
     delete headers.connection;
     const upstream = http.request(`${run.url}${target}`, {
@@ -410,7 +412,6 @@ export async function startFirestoreEmulator({
       return;
     }
     // A change: answered once it is on disk.
-    dirty = true;
     /** @type {Buffer[]} */
     const chunks = [];
     const whole = await new Promise((resolve) => {
