@@ -39,7 +39,9 @@ const page = (title, body) => `<!doctype html>
 </style>
 </head>
 <body>
+<main>
 ${body}
+</main>
 </body>
 </html>
 `;
