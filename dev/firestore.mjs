@@ -111,7 +111,7 @@ const STATUS_NAMES = /** @type {Record<number, string>} */ ({
   503: 'UNAVAILABLE',
 });
 
-/** Calls that only read: every other call may change documents and is exported before it is answered. */
+/** Calls that only read; any other may change documents, and is answered once exported. */
 const READS = /:(batchGet|runQuery|runAggregationQuery|listCollectionIds|export)$/;
 
 /** @param {string} method @param {string} url */
@@ -465,6 +465,8 @@ export async function startFirestoreEmulator({
     process.off('exit', onProcessExit);
     const closed = closeServer(server);
     await withTimeout(Promise.allSettled([...inFlight]), UPSTREAM_TIMEOUT_MS).catch(() => {});
+    // One being started again after a crash is the one to save from and stop.
+    await withTimeout(ready, RESTART_WAIT_MS).catch(() => {});
     if (persist && dirty && !jvm.exit.exited) {
       await durable().catch((err) => log(`The last documents could not be saved: ${err.message}`));
     }
