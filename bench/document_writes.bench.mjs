@@ -1,5 +1,6 @@
 // Document writes under load: 200 writers at once, each overwriting its own users document, on the
-// stand-in and (where Java and its jar are found) the Firestore emulator. Writes go as the
+// stand-in and (where Java and its jar are found) the Firestore emulator, in memory and as
+// `npm start` runs it (each write answered once it is saved to disk). Writes go as the
 // emulators' administrator, so the figures are the stores' own and not the Auth emulator's.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -98,6 +99,22 @@ async function main() {
         figures['Firestore emulator'] = await measure(emulator.url);
       } finally {
         await emulator.stop();
+      }
+      // As `npm start` runs it: each write answered once an export holding it is on disk.
+      const saved = await startFirestoreEmulator({
+        ...found,
+        host: '127.0.0.1',
+        port: await freePort(),
+        dataDir: fs.mkdtempSync(path.join(dir, 'saved-')),
+        persist: true,
+        projectId: PROJECT,
+        rulesFile: path.join(ROOT, 'firestore.rules'),
+        log: () => {},
+      });
+      try {
+        figures['Firestore emulator, every write saved'] = await measure(saved.url);
+      } finally {
+        await saved.stop();
       }
     } else {
       console.log(`Firestore emulator not measured: ${found.missing}`);

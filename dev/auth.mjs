@@ -8,7 +8,10 @@ import { waitUntilAnswers } from './lib.mjs';
 
 /**
  * @param {{ root: string, host: string, port: number, hubPort: number, loggingPort: number,
- *   dataDir: string, persist: boolean, projectId: string, log: (line: string) => void }} options
+ *   dataDir: string, persist: boolean, projectId: string, log: (line: string) => void,
+ *   onExit?: (code: number | string | null) => void, onLine?: (line: string) => void }} options
+ *   log: the emulator's own lines; onExit: it exited by itself after it was up; onLine: each
+ *   line, without colours (the stack looks for password-reset links in them)
  */
 export async function startAuthEmulator({
   root,
@@ -20,6 +23,8 @@ export async function startAuthEmulator({
   persist,
   projectId,
   log,
+  onExit: onOwnExit = () => {},
+  onLine = () => {},
 }) {
   const config = path.join(dataDir, 'firebase.json');
   fs.writeFileSync(
@@ -56,7 +61,9 @@ export async function startAuthEmulator({
   const output = logFile(path.join(dataDir, 'auth.log'), (line) => {
     tail.push(line);
     if (tail.length > 30) tail.shift();
-    log(`auth ${line.replace(/\x1b\[[0-9;]*m/g, '')}`);
+    const plain = line.replace(/\x1b\[[0-9;]*m/g, '');
+    log(`auth ${plain}`);
+    onLine(plain);
   });
   // Its own process group, so that stopping it reaches anything it starts. Should the stack die,
   // it gets SIGINT, which lets it write its export.
@@ -87,7 +94,9 @@ export async function startAuthEmulator({
   };
   process.on('exit', onExit);
 
+  let stopping = false;
   const stop = async () => {
+    stopping = true;
     process.off('exit', onExit);
     if (exit.exited) return;
     // SIGINT lets it write its export before it exits.
@@ -111,5 +120,8 @@ export async function startAuthEmulator({
     await stop();
     throw err;
   }
+  void exit.done.then(() => {
+    if (!stopping) onOwnExit(exit.code);
+  });
   return { url, stop };
 }

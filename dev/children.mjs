@@ -193,14 +193,16 @@ export function spawnChild({ name, command, args, dataDir, stopSignal, options }
 
 /**
  * A child's output goes to a file rather than a pipe: a pipe breaks when the stack dies, and the
- * child's next line (its shutdown message) would then kill it before it saves its data. The file
- * is read as it grows and each line handed on.
+ * child's next line (its shutdown message) would then kill it before it saves its data; and a
+ * pipe nobody reads fills, and the child blocks on its next line. The file is read as it grows and
+ * each line handed on.
  * @param {string} file
  * @param {(line: string) => void} onLine
+ * @param {{ append?: boolean }} [options] append: keep what an earlier run of the child wrote
  */
-export function logFile(file, onLine) {
-  const fd = fs.openSync(file, 'w');
-  let offset = 0;
+export function logFile(file, onLine, { append = false } = {}) {
+  const fd = fs.openSync(file, append ? 'a+' : 'w+');
+  let offset = append ? fs.fstatSync(fd).size : 0;
   let pending = '';
   const buffer = Buffer.alloc(64 * 1024);
   const drain = () => {

@@ -1,11 +1,21 @@
 // Document server: the part of the Firestore REST API that firebase/firestore/lite uses for get,
 // set and delete, with the project's rule (users/{uid} belongs to uid alone) enforced by looking the
 // caller's ID token up at the Auth emulator. Documents live in one JSON file, replaced atomically.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { closeServer, listen, readBody, sendJsonText, StackError, tokenVerifier } from './lib.mjs';
+import { accountRecordProblem } from './account_record.mjs';
+import {
+  closeServer,
+  listen,
+  PROJECT_ID,
+  readBody,
+  sendJsonText,
+  StackError,
+  tokenVerifier,
+} from './lib.mjs';
 
 const MAX_BODY = 1024 * 1024;
 const MAX_DOCS_PER_CALL = 500;
@@ -44,6 +54,7 @@ const STATUS_NAMES = /** @type {Record<number, string>} */ ({
 
 // Cloud Firestore's own limits: maps nest 20 deep, arrays hold no arrays.
 const MAX_DEPTH = 20;
+const MAX_FIELD_NAME_BYTES = 1500;
 const INTEGER = /^-?\d{1,19}$/;
 const TIMESTAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,9})?(Z|[+-]\d\d:\d\d)$/;
 const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
@@ -59,7 +70,19 @@ const isObject = (x) => Boolean(x) && typeof x === 'object' && !Array.isArray(x)
  */
 function checkMap(fields, where, depth) {
   if (!isObject(fields)) throw new Refusal(400, `"${where}" must be an object`);
-  for (const [key, value] of Object.entries(fields)) checkValue(value, key, depth, false);
+  for (const [key, value] of Object.entries(fields)) {
+    checkFieldName(key);
+    checkValue(value, key, depth, false);
+  }
+}
+
+/** Cloud Firestore's own rules for a field name: not empty, not reserved, at most 1,500 bytes. */
+function checkFieldName(/** @type {string} */ key) {
+  if (key === '') throw new Refusal(400, 'A field name must not be empty');
+  if (/^__.*__$/.test(key)) throw new Refusal(400, `Field name "${key}" is reserved`);
+  if (Buffer.byteLength(key) > MAX_FIELD_NAME_BYTES) {
+    throw new Refusal(400, `A field name is longer than ${MAX_FIELD_NAME_BYTES} bytes`);
+  }
 }
 
 /**
@@ -203,7 +226,7 @@ function removeLeftovers(/** @type {string} */ file) {
 
 /**
  * @param {{ host?: string, port?: number, dataFile: string, authUrl: string, testHooks?: boolean,
- *   log?: (line: string) => void }} options
+ *   log?: (line: string) => void, projectId?: string }} options
  */
 export async function startDocServer({
   host = '127.0.0.1',
@@ -212,10 +235,11 @@ export async function startDocServer({
   authUrl,
   testHooks = false,
   log = console.log,
+  projectId = PROJECT_ID,
 }) {
   removeLeftovers(dataFile);
   let docs = load(dataFile);
-  const verify = tokenVerifier(authUrl);
+  const verify = tokenVerifier(authUrl, projectId);
   let lastTime = 0;
   const now = () => {
     lastTime = Math.max(Date.now(), lastTime + 1);
@@ -243,6 +267,18 @@ export async function startDocServer({
     }
   }
 
+  /**
+   * firestore.rules' check of what the owner writes: the account record and nothing else.
+   * @param {Record<string, object>} fields
+   * @param {string} name
+   * @param {string | symbol | null} uid
+   */
+  function allowWrite(fields, name, uid) {
+    if (uid === ADMIN) return;
+    const problem = accountRecordProblem(fields, name.slice(name.lastIndexOf('/') + 1));
+    if (problem) throw new Refusal(403, `Missing or insufficient permissions: ${problem}.`);
+  }
+
   /** @param {unknown} fields */
   function checkFields(fields) {
     if (fields === undefined) return {};
@@ -256,7 +292,8 @@ export async function startDocServer({
    * @param {string | symbol | null} uid
    */
   function batchGet(body, root, uid) {
-    const names = body?.documents;
+    if (!isObject(body)) throw new Refusal(400, 'The request body must be a JSON object');
+    const names = body.documents;
     if (!Array.isArray(names) || names.length > MAX_DOCS_PER_CALL) {
       throw new Refusal(400, '"documents" must be a list of document names');
     }
@@ -275,7 +312,8 @@ export async function startDocServer({
    * @param {string | symbol | null} uid
    */
   function commit(body, root, uid) {
-    const writes = body?.writes ?? [];
+    if (!isObject(body)) throw new Refusal(400, 'The request body must be a JSON object');
+    const writes = body.writes ?? [];
     if (!Array.isArray(writes) || writes.length > MAX_DOCS_PER_CALL) {
       throw new Refusal(400, '"writes" must be a list');
     }
@@ -325,6 +363,7 @@ export async function startDocServer({
         }
         merged = Object.fromEntries(kept);
       }
+      allowWrite(merged, key, uid);
       next.set(key, {
         fields: merged,
         createTime: existing?.createTime ?? time,

@@ -22,6 +22,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 
+import { localUser } from '../test/fixtures';
 import { postBytes } from '../test/oversized_body';
 import { stack, uniqueEmail } from '../test/stack';
 import { startDocServer } from './docserver.mjs';
@@ -62,7 +63,7 @@ describe('document stand-in on its own data file', () => {
     const c = client(first.port);
     try {
       const uid = await signedUp(c);
-      await setDoc(doc(c.db, 'users', uid), { firstName: 'Kai' });
+      await setDoc(doc(c.db, 'users', uid), localUser({ id: uid }).toJson());
       await first.close();
 
       const second = await startDocServer({
@@ -72,7 +73,9 @@ describe('document stand-in on its own data file', () => {
         log: () => {},
       });
       try {
-        expect((await getDoc(doc(c.db, 'users', uid))).data()).toEqual({ firstName: 'Kai' });
+        expect((await getDoc(doc(c.db, 'users', uid))).data()).toEqual(
+          localUser({ id: uid }).toJson(),
+        );
       } finally {
         await second.close();
       }
@@ -101,7 +104,9 @@ describe('document stand-in on its own data file', () => {
     const renames = jest.spyOn(fs.promises, 'rename');
     try {
       await Promise.all(
-        writers.map(({ c, uid }) => setDoc(doc(c.db, 'users', uid), { firstName: uid })),
+        writers.map(({ c, uid }) =>
+          setDoc(doc(c.db, 'users', uid), localUser({ id: uid }).toJson()),
+        ),
       );
       expect(renames.mock.calls.length).toBeLessThan(writers.length / 2);
       const saved = JSON.parse(fs.readFileSync(dataFile, 'utf8')).documents;

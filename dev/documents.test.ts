@@ -27,7 +27,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 
-import { stack, uniqueEmail } from '../test/stack';
+import { reissued, stack, uniqueEmail } from '../test/stack';
 import { startDocServer } from './docserver.mjs';
 
 setLogLevel('silent');
@@ -113,12 +113,23 @@ type Row = [
   what: string,
   call: 'batchGet' | 'commit' | string,
   body: (c: Ctx) => string,
-  token: 'owner' | 'anonymous' | 'forged',
+  token: 'owner' | 'anonymous' | 'forged' | 'other project',
   expect: Expect,
 ];
 
-const update = (c: Ctx, fields: string, extra = '') =>
-  `{"writes":[{"update":{"name":"${c.name}","fields":${fields}}${extra}}]}`;
+/**
+ * A commit of the owner's whole record with `fields` (JSON text, sent as it stands) in place of
+ * the record's own fields of those names, so that only what the row is about can be refused.
+ */
+const update = (c: Ctx, fields: string, extra = '') => {
+  const replaced = Object.keys(JSON.parse(fields));
+  const kept = Object.entries(record(c.uid))
+    .filter(([k]) => !replaced.includes(k))
+    .map(([k, v]) => `${JSON.stringify(k)}:{"stringValue":${JSON.stringify(v)}}`);
+  const all = fields === '{}' ? `{${kept.join(',')}}` : `{${kept.join(',')},${fields.slice(1)}`;
+  return `{"writes":[{"update":{"name":"${c.name}","fields":${all}}${extra}}]}`;
+};
+const commitOf = (body: string) => () => body;
 
 const rows: Row[] = [
   ['the own document read', 'batchGet', (c) => `{"documents":["${c.name}"]}`, 'owner', 200],
@@ -151,6 +162,13 @@ const rows: Row[] = [
     'forged',
     { emulator: 400, standIn: 401 },
   ],
+  [
+    "the owner's token as another project issues it",
+    'batchGet',
+    (c) => `{"documents":["${c.name}"]}`,
+    'other project',
+    401,
+  ],
   ['malformed JSON', 'batchGet', () => '{"documents": [', 'owner', 400],
   ['a write of neither kind', 'commit', () => '{"writes":[{"verify":"x"}]}', 'owner', 400],
   ['maps nested 1,369 deep', 'commit', (c) => update(c, `{"deep":${nested(1369)}}`), 'owner', 400],
@@ -181,6 +199,40 @@ const rows: Row[] = [
     'an update mask given as a text',
     'commit',
     (c) => update(c, '{"firstName":{"stringValue":"Masked"}}', ',"updateMask":"firstName"'),
+    'owner',
+    400,
+  ],
+  ['a whole record', 'commit', (c) => update(c, '{}'), 'owner', 200],
+  [
+    'a record with a field the app does not have',
+    'commit',
+    (c) => update(c, '{"isAdmin":{"stringValue":"yes"}}'),
+    'owner',
+    403,
+  ],
+  ['a commit of null', 'commit', commitOf('null'), 'owner', 400],
+  ['a commit that is a list', 'commit', commitOf('[]'), 'owner', 400],
+  ['a commit that is a text', 'commit', commitOf('"x"'), 'owner', 400],
+  [
+    'a commit of lists 20,000 deep',
+    'commit',
+    commitOf(`${'['.repeat(20000)}${']'.repeat(20000)}`),
+    'owner',
+    400,
+  ],
+  ['a read of null', 'batchGet', commitOf('null'), 'owner', 400],
+  ['an empty field name', 'commit', (c) => update(c, '{"":{"stringValue":"x"}}'), 'owner', 400],
+  [
+    '"__proto__" as a field name',
+    'commit',
+    (c) => update(c, '{"__proto__":{"stringValue":"x"}}'),
+    'owner',
+    400,
+  ],
+  [
+    'a 2 KB field name',
+    'commit',
+    (c) => update(c, `{"${'a'.repeat(2048)}":{"stringValue":"x"}}`),
     'owner',
     400,
   ],
@@ -246,13 +298,9 @@ describe.each(stores)('documents on the $label', (store) => {
     expect(read.id).toBe(uid);
     expect(read.data()).toEqual(record(uid));
 
-    await setDoc(ref, { firstName: 'Laird', waves: 3, tags: ['a'], nested: { x: null } });
-    expect((await getDoc(ref)).data()).toEqual({
-      firstName: 'Laird',
-      waves: 3,
-      tags: ['a'],
-      nested: { x: null },
-    });
+    const next = { ...record(uid), firstName: 'Laird', location: 'Ocean Beach' };
+    await setDoc(ref, next);
+    expect((await getDoc(ref)).data()).toEqual(next);
 
     await deleteDoc(ref);
     expect((await getDoc(ref)).exists()).toBe(false);
@@ -270,7 +318,9 @@ describe.each(stores)('documents on the $label', (store) => {
     await signedUp(other);
     const theirs = doc(other.db, 'users', ownerUid);
     expect(await codeOf(getDoc(theirs))).toBe('permission-denied');
-    expect(await codeOf(setDoc(theirs, { firstName: 'Mallory' }))).toBe('permission-denied');
+    expect(await codeOf(setDoc(theirs, { ...record(ownerUid), firstName: 'Mallory' }))).toBe(
+      'permission-denied',
+    );
     expect(await codeOf(deleteDoc(theirs))).toBe('permission-denied');
     expect(await codeOf(getDoc(doc(other.db, 'lamps', 'LAMP-1')))).toBe('permission-denied');
     expect(await codeOf(setDoc(doc(owner.db, 'lamps', ownerUid), { a: 1 }))).toBe(
@@ -280,7 +330,9 @@ describe.each(stores)('documents on the $label', (store) => {
     await signOut(owner.auth);
     const own = doc(owner.db, 'users', ownerUid);
     expect(await codeOf(getDoc(own))).toBe('permission-denied');
-    expect(await codeOf(setDoc(own, { firstName: 'Ghost' }))).toBe('permission-denied');
+    expect(await codeOf(setDoc(own, { ...record(ownerUid), firstName: 'Ghost' }))).toBe(
+      'permission-denied',
+    );
     expect(await codeOf(deleteDoc(own))).toBe('permission-denied');
 
     // None of the refused writes landed.
@@ -338,7 +390,12 @@ describe.each(stores)('documents on the $label', (store) => {
           : store.label === 'stand-in'
             ? expected.standIn
             : expected.emulator;
-      const bearer = { owner: ctx.token, anonymous: null, forged: 'forged.token.x' }[token];
+      const bearer = {
+        owner: ctx.token,
+        anonymous: null,
+        forged: 'forged.token.x',
+        'other project': reissued(ctx.token, { aud: 'other-project' }),
+      }[token];
       await setDoc(doc(ctx.owner!.db, 'users', ctx.uid), record(ctx.uid));
       const request = send(targetOf(hostOf(store), call), {
         headers: {
@@ -379,8 +436,9 @@ describe.each(stores)('documents on the $label', (store) => {
       }
       const b = ctx.bystander!;
       const mine = doc(b.db, 'users', b.auth.currentUser!.uid);
-      await setDoc(mine, { firstName: 'Still here' });
-      expect((await getDoc(mine)).data()).toEqual({ firstName: 'Still here' });
+      const theirs = { ...record(b.auth.currentUser!.uid), firstName: 'Still here' };
+      await setDoc(mine, theirs);
+      expect((await getDoc(mine)).data()).toEqual(theirs);
     });
   });
 });

@@ -77,13 +77,44 @@ export function sendJsonText(res, status, text, headers = {}) {
   res.end(text);
 }
 
+/** The local stack's cloud project. */
+export const PROJECT_ID = 'demo-swellbeam';
+
+/**
+ * Why an ID token is not one of `projectId`'s, or null when its audience and issuer are the
+ * project's. The Auth emulator's look-up takes a token of any project, so these are checked here.
+ * A text that is no token at all is left to the look-up, which refuses it.
+ * @param {string} token
+ * @param {string} projectId
+ * @returns {string | null}
+ */
+export function foreignToken(token, projectId) {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  /** @type {any} */
+  let claims;
+  try {
+    claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (!claims || typeof claims !== 'object') return null;
+  if (claims.aud !== projectId) return 'the token was issued for another project';
+  if (claims.iss !== `https://securetoken.google.com/${projectId}`) {
+    return 'the token was issued by another issuer';
+  }
+  return null;
+}
+
 /**
  * Checks bearer ID tokens by looking them up at the Auth emulator, which also proves the account
- * still exists. Answers are kept for a few seconds so a burst of calls costs one lookup.
+ * still exists; a token of another project is refused first. Answers are kept for a few seconds
+ * so a burst of calls costs one lookup.
  * @param {string} authUrl
+ * @param {string} [projectId]
  * @param {number} [ttlMs]
  */
-export function tokenVerifier(authUrl, ttlMs = 3000) {
+export function tokenVerifier(authUrl, projectId = PROJECT_ID, ttlMs = 3000) {
   /** @type {Map<string, { uid: string | null, until: number }>} */
   const cache = new Map();
   // Requests that arrive together with the same token share one look-up.
@@ -98,6 +129,7 @@ export function tokenVerifier(authUrl, ttlMs = 3000) {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ idToken: token }),
+        signal: AbortSignal.timeout(10000),
       },
     );
     /** @type {any} */
@@ -119,6 +151,7 @@ export function tokenVerifier(authUrl, ttlMs = 3000) {
     const m = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
     if (!m) return { uid: null, presented: Boolean(authorization) };
     const token = m[1];
+    if (foreignToken(token, projectId)) return { uid: null, presented: true };
     const start = () => {
       let lookup = pending.get(token);
       if (!lookup) {

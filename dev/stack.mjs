@@ -5,14 +5,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startAuthEmulator } from './auth.mjs';
+import { resetLinkIn } from './backend/reset_password.mjs';
 import { startBackend } from './backend/server.mjs';
 import { endOrphans } from './children.mjs';
 import { startDocServer } from './docserver.mjs';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestore.mjs';
-import { reservePorts, StackError } from './lib.mjs';
+import { PROJECT_ID, reservePorts, StackError } from './lib.mjs';
 import { startMapStyleServer } from './mapstyle.mjs';
 
-export const PROJECT_ID = 'demo-swellbeam';
+export { PROJECT_ID };
 
 /** The address a phone on the LAN can reach when the stack listens on every interface. */
 function publicHost(/** @type {string} */ host) {
@@ -34,7 +35,11 @@ function publicHost(/** @type {string} */ host) {
  * one. Without `dataDir` the data lives in a temporary folder that stop() removes.
  * @param {{ dataDir?: string, ports?: Ports, host?: string, persist?: boolean,
  *   testHooks?: boolean, root?: string, log?: (line: string) => void,
+ *   detail?: (line: string) => void, onFatal?: (message: string) => void,
  *   docStore?: 'auto' | 'stand-in', settings?: Record<string, string | undefined> }} [options]
+ *   log: what the stack has to say; detail: the children's own lines and each request (all to
+ *   `log` unless given); onFatal: a child died and was not started again (the stack is half
+ *   up: the caller stops it)
  *   persist: the emulators import their data from the data folder and export it there (the
  *   stand-in's documents and the lamps are kept in the data folder either way);
  *   docStore: 'auto' runs the Firestore emulator where Java and its jar are found, else the
@@ -48,6 +53,8 @@ export async function startStack({
   testHooks = false,
   root = process.cwd(),
   log = console.log,
+  detail = log,
+  onFatal = log,
   docStore = 'auto',
   settings = process.env,
 } = {}) {
@@ -69,6 +76,8 @@ export async function startStack({
 
   /** @type {Promise<unknown> | undefined} */
   let authStarting;
+  /** Set once the backend listens; reset links printed before then cannot happen (no user yet). */
+  let backendUrl = '';
   try {
     await endOrphans(dir, log);
     // Every port is checked before the slow emulator start, so busy ones are reported at once.
@@ -105,7 +114,15 @@ export async function startStack({
       dataDir: dir,
       persist,
       projectId: PROJECT_ID,
-      log,
+      log: detail,
+      onExit: (code) =>
+        onFatal(`The Auth emulator exited (${code}); see ${path.join(dir, 'auth.log')}.`),
+      // The e-mail that a real project would send: its link, to the stack's own reset page.
+      onLine: (line) => {
+        const reset = backendUrl ? resetLinkIn(line, backendUrl) : null;
+        if (reset)
+          log(`Password reset for ${reset.email}: open ${reset.url} to set a new password.`);
+      },
     });
     authStarting = auth.then((started) => stops.push(started.stop));
 
@@ -125,6 +142,8 @@ export async function startStack({
           projectId: PROJECT_ID,
           rulesFile: path.join(root, 'firestore.rules'),
           log,
+          detail,
+          onFatal,
         });
         stops.push(emulator.stop);
         docs = { kind: 'Firestore emulator', note: null, port: emulator.port };
@@ -142,7 +161,7 @@ export async function startStack({
         dataFile: path.join(dir, 'documents.json'),
         authUrl,
         testHooks,
-        log,
+        log: detail,
       });
       stops.push(standIn.close);
       docs = {
@@ -159,9 +178,10 @@ export async function startStack({
       dbFile: path.join(dir, 'backend.sqlite'),
       authUrl,
       testHooks,
-      log,
+      log: detail,
     });
     stops.push(backend.close);
+    backendUrl = `http://${publicHost(host)}:${backend.port}`;
     const mapStyle = await startMapStyleServer({ host, port: mapStylePort, root });
     stops.push(mapStyle.close);
     await authStarting;
@@ -200,6 +220,9 @@ export async function startStack({
   }
 }
 
+/** In the data folder while `npm start` runs there: its addresses, for `npm run seed`. */
+export const RUNNING_FILE = 'running.json';
+
 export const DEMO = {
   email: 'demo@swellbeam.test',
   deviceId: 'DEMO-0001',
@@ -223,7 +246,7 @@ export async function seedDemo({ authUrl, docsUrl, backendUrl, password, project
   const call = async (what, url, init) => {
     let reply;
     try {
-      reply = await fetch(url, init);
+      reply = await fetch(url, { ...init, signal: AbortSignal.timeout(20000) });
     } catch {
       throw new StackError(
         `${what}: nothing answers at ${new URL(url).origin}; is the stack running?`,

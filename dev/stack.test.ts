@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { deleteApp, initializeApp } from 'firebase/app';
@@ -16,9 +17,10 @@ import {
   setLogLevel,
 } from 'firebase/firestore/lite';
 
+import { localUser } from '../test/fixtures';
 import { appConfig } from '../src/config';
 import { LocalUser } from '../src/data/model';
-import { stack } from '../test/stack';
+import { createUser, stack, uniqueEmail, writeUserDocument } from '../test/stack';
 import { findFirestoreEmulator, parseJavaVersion } from './firestore.mjs';
 import { canOpenBrowser, expoArguments } from './lib.mjs';
 import { DEMO, seedDemo, stamp, startStack } from './stack.mjs';
@@ -165,6 +167,70 @@ describe('finding the Firestore emulator', () => {
     const text = await reply.text();
     // The emulator answers "Ok"; the stand-in a JSON object.
     expect(text.trim() === 'Ok').toBe(process.env.STACK_DOC_STORE === 'Firestore emulator');
+  });
+});
+
+describe('the document store under a crowd of refused requests', () => {
+  it('still answers the owner at once, and its log grows', async () => {
+    const user = await createUser(uniqueEmail('crowd'), 'secret-pass');
+    await writeUserDocument(user, localUser({ id: user.uid }));
+    const logFile = path.join(process.env.STACK_DATA_DIR!, 'firestore.log');
+    const emulator = process.env.STACK_DOC_STORE === 'Firestore emulator';
+    const logBefore = emulator ? fs.statSync(logFile).size : 0;
+    const documents = `${stack.docsUrl}/v1/projects/${stack.projectId}/databases/(default)/documents`;
+    const name = `projects/${stack.projectId}/databases/(default)/documents/users/${user.uid}`;
+    // A malformed commit, another account's document, no token: each a refusal the emulator
+    // logs with a stack trace. Twenty at a time, each with a time limit.
+    const refused = [
+      () => ({ body: '{"writes":[' }),
+      () => ({
+        body: JSON.stringify({ documents: [name.replace(user.uid, 'someone-else')] }),
+        call: 'batchGet',
+        token: user.idToken,
+      }),
+      () => ({ body: JSON.stringify({ documents: [name] }), call: 'batchGet' }),
+    ];
+    const statuses: number[] = [];
+    for (let round = 0; round < 15; round++) {
+      await Promise.all(
+        Array.from({ length: 20 }, async (_, i) => {
+          const {
+            body,
+            call = 'commit',
+            token,
+          } = refused[i % refused.length]() as {
+            body: string;
+            call?: string;
+            token?: string;
+          };
+          const reply = await fetch(`${documents}:${call}`, {
+            method: 'POST',
+            headers: {
+              'Content-Type': 'text/plain',
+              ...(token ? { Authorization: `Bearer ${token}` } : {}),
+            },
+            body,
+            signal: AbortSignal.timeout(10000),
+          });
+          await reply.arrayBuffer();
+          statuses.push(reply.status);
+        }),
+      );
+    }
+    expect(statuses).toHaveLength(300);
+    expect(statuses.every((s) => s >= 400 && s < 500)).toBe(true);
+
+    const started = Date.now();
+    const reply = await fetch(`${documents}:batchGet`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain', Authorization: `Bearer ${user.idToken}` },
+      body: JSON.stringify({ documents: [name] }),
+      signal: AbortSignal.timeout(10000),
+    });
+    const [entry] = await reply.json();
+    expect(entry.found.fields.id).toEqual({ stringValue: user.uid });
+    expect(Date.now() - started).toBeLessThan(5000);
+    if (emulator) expect(fs.statSync(logFile).size).toBeGreaterThan(logBefore + 100_000);
   });
 });
 

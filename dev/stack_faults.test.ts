@@ -78,17 +78,22 @@ describe('orphans of an earlier run', () => {
   });
 });
 
-describe('npm start killed with -9', () => {
+describe('npm start stopped by Ctrl-C, by kill -9, and with its emulator killed', () => {
   let dir: string;
   beforeAll(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kill9-test-'));
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'durability-test-'));
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  /** `npm start -- --no-app` on free ports and this test's data folder; resolves once it is up. */
+  type Started = Awaited<ReturnType<typeof start>>;
+  /**
+   * `npm start -- --no-app` on free ports and this test's data folder, in a process group of its
+   * own as a terminal runs it (Ctrl-C goes to the whole group); resolves once it is up.
+   */
   async function start() {
     const child = spawn(process.execPath, [path.join(root, 'dev', 'start.mjs'), '--no-app'], {
       cwd: root,
+      detached: true,
       env: {
         ...process.env,
         STACK_DATA_DIR: dir,
@@ -100,26 +105,38 @@ describe('npm start killed with -9', () => {
         STACK_HUB_PORT: '',
         STACK_LOGGING_PORT: '',
         STACK_HOST: '127.0.0.1',
+        STACK_VERBOSE: '',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    let out = '';
-    child.stdout!.on('data', (c) => (out += c));
-    child.stderr!.on('data', (c) => (out += c));
+    running.push(child);
+    const output = { text: '' };
+    child.stdout!.on('data', (c) => (output.text += c));
+    child.stderr!.on('data', (c) => (output.text += c));
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
     await until(
       'the stack to come up',
       () => {
-        if (child.exitCode !== null) throw new Error(`npm start exited:\n${out}`);
-        return out.includes('Press Ctrl-C to stop.');
+        if (child.exitCode !== null) throw new Error(`npm start exited:\n${output.text}`);
+        return output.text.includes('Press Ctrl-C to stop');
       },
       90000,
     );
-    const url = (label: RegExp) => label.exec(out)![1];
+    const url = (label: RegExp) => label.exec(output.text)![1];
+    // The accounts are exported as the Auth emulator shuts down, which it does cleanly only once
+    // it has finished starting, a little after its port first answers.
+    await until('the Auth emulator to finish starting', () =>
+      fs.readFileSync(path.join(dir, 'auth.log'), 'utf8').includes('All emulators ready'),
+    );
     return {
       child,
-      out,
+      output,
+      exited,
       auth: url(/Auth emulator\s+(http\S+)/),
       docs: url(/(?:Firestore emulator|Document stand-in)\s+(http\S+)/),
+      emulator: /^ +Firestore emulator +http/m.test(output.text),
+      /** The whole process group, as a terminal signals it. */
+      signal: (sig: NodeJS.Signals) => process.kill(-child.pid!, sig),
     };
   }
 
@@ -130,96 +147,207 @@ describe('npm start killed with -9', () => {
   const docsCall = (docs: string, call: string) =>
     `${docs}/v1/projects/demo-swellbeam/databases/(default)/documents:${call}`;
   const json = { 'Content-Type': 'application/json' };
-  const credentials = JSON.stringify({
-    email: 'kill9@swellbeam.test',
-    password: 'secret-pass',
-    returnSecureToken: true,
-  });
+  const WRITERS = 6;
+  const credentials = (n: number) =>
+    JSON.stringify({
+      email: `durable${n}@swellbeam.test`,
+      password: 'secret-pass',
+      returnSecureToken: true,
+    });
+  const record = (uid: string, round: number) =>
+    Object.fromEntries(
+      Object.entries({
+        id: uid,
+        firstName: `round ${round}`,
+        lastName: 'Lenny',
+        userId: 'kai@swellbeam.test',
+        deviceId: `LAMP-${uid.slice(0, 6)}`,
+        ability: 'Beginner',
+        color: 'blue',
+        location: 'Del Mar',
+        scheduleStart: '2024-03-05T07:08:09Z',
+        scheduleFinish: '2024-03-05T07:08:09Z',
+        createdAt: '2024-03-05T07:08:09Z',
+        updatedAt: '2024-03-05T07:08:09Z',
+      }).map(([k, v]) => [k, { stringValue: v }]),
+    );
 
-  /** Whether the export that `latest` names has `text` in one of its files. */
-  const exportHolds = (text: string) => {
-    const root = path.join(dir, 'firestore');
-    const pointer = path.join(root, 'latest');
-    try {
-      const files = fs.readdirSync(path.join(root, fs.readFileSync(pointer, 'utf8').trim()), {
-        recursive: true,
-        withFileTypes: true,
+  /** Signs each writer's account in (or up, the first time). */
+  async function accounts(s: Started) {
+    const out: { uid: string; idToken: string }[] = [];
+    for (let n = 0; n < WRITERS; n++) {
+      let reply = await fetch(identity(s.auth, 'signInWithPassword'), {
+        method: 'POST',
+        headers: json,
+        body: credentials(n),
       });
-      return files.some(
-        (f) => f.isFile() && fs.readFileSync(path.join(f.parentPath, f.name)).includes(text),
-      );
-    } catch {
-      return false; // none yet, or replaced by a newer one while being read
+      if (reply.status !== 200) {
+        reply = await fetch(identity(s.auth, 'signUp'), {
+          method: 'POST',
+          headers: json,
+          body: credentials(n),
+        });
+      }
+      expect(reply.status).toBe(200);
+      const body = await reply.json();
+      out.push({ uid: body.localId, idToken: body.idToken });
     }
-  };
+    return out;
+  }
+
+  async function stored(s: Started, user: { uid: string; idToken: string }) {
+    const reply = await fetch(docsCall(s.docs, 'batchGet'), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${user.idToken}` },
+      body: JSON.stringify({ documents: [docName(user.uid)] }),
+      signal: AbortSignal.timeout(10000),
+    });
+    const [entry] = await reply.json();
+    const name = entry.found?.fields?.firstName?.stringValue as string | undefined;
+    return name ? Number(name.replace('round ', '')) : 0;
+  }
+
+  /**
+   * Each writer writes its document again and again, one write after the other, until `stop`
+   * resolves; gives the last round each writer was told was stored.
+   */
+  async function writeUntil(
+    s: Started,
+    users: { uid: string; idToken: string }[],
+    stop: () => void,
+  ) {
+    const acknowledged = users.map(() => 0);
+    let round = 0;
+    let going = true;
+    const writers = users.map(async (user, i) => {
+      while (going) {
+        const mine = ++round;
+        try {
+          const reply = await fetch(docsCall(s.docs, 'commit'), {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${user.idToken}` },
+            body: JSON.stringify({
+              writes: [{ update: { name: docName(user.uid), fields: record(user.uid, mine) } }],
+            }),
+          });
+          if (reply.status === 200) acknowledged[i] = mine;
+          else going = false;
+          await reply.arrayBuffer();
+        } catch {
+          going = false; // the stack is going
+        }
+      }
+    });
+    // Enough writes in flight to land some around the moment of the signal.
+    await until('writes to be acknowledged', () => acknowledged.every((a) => a > 3));
+    stop();
+    await Promise.all(writers);
+    return acknowledged;
+  }
 
   const running: ChildProcess[] = [];
   afterEach(() => {
-    for (const c of running.splice(0)) if (c.exitCode === null) c.kill('SIGKILL');
+    for (const c of running.splice(0)) {
+      if (c.exitCode === null && c.signalCode === null) process.kill(-c.pid!, 'SIGKILL');
+    }
   });
 
-  it('leaves no child running, and the next start has the accounts and documents', async () => {
+  it('keeps every acknowledged write through Ctrl-C, kill -9 and a crash of the JVM', async () => {
+    // Ctrl-C to the terminal's process group: the stack saves, stops its children and exits.
     const first = await start();
-    running.push(first.child);
-    const signUp = await (
-      await fetch(identity(first.auth, 'signUp'), {
-        method: 'POST',
-        headers: json,
-        body: credentials,
-      })
-    ).json();
-    const write = await fetch(docsCall(first.docs, 'commit'), {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${signUp.idToken}` },
-      body: JSON.stringify({
-        writes: [
-          { update: { name: docName(signUp.localId), fields: { a: { stringValue: 'kept' } } } },
-        ],
-      }),
-    });
-    expect(write.status).toBe(200);
+    const users = await accounts(first);
+    const beforeCtrlC = await writeUntil(first, users, () => first.signal('SIGINT'));
+    await first.exited;
+    expect(first.child.exitCode).toBe(0);
+
+    const second = await start();
+    for (const [i, user] of users.entries()) {
+      expect(await stored(second, user)).toBeGreaterThanOrEqual(beforeCtrlC[i]);
+    }
     const children: { name: string; pid: number }[] = JSON.parse(
       fs.readFileSync(path.join(dir, 'children.json'), 'utf8'),
     ).children;
     expect(children.map((c) => c.name).sort()).toEqual(
-      /^ +Firestore emulator +http/m.test(first.out)
-        ? ['Auth emulator', 'Firestore emulator']
-        : ['Auth emulator'],
+      second.emulator ? ['Auth emulator', 'Firestore emulator'] : ['Auth emulator'],
     );
-    // The Firestore emulator's data reaches the folder every few seconds (the stand-in's before
-    // it answers the write): wait until the kept export holds the document.
-    if (children.some((c) => c.name === 'Firestore emulator')) {
-      await until('the document to reach the data folder', () => exportHolds('kept'));
+
+    // The emulator alone killed hard: said at once, started again, nothing acknowledged lost.
+    if (second.emulator) {
+      const again = await accounts(second);
+      const jvm = children.find((c) => c.name === 'Firestore emulator')!;
+      const beforeCrash = await writeUntil(second, again, () => process.kill(jvm.pid, 'SIGKILL'));
+      await until('the crash to be reported', () =>
+        second.output.text.includes('The Firestore emulator exited (SIGKILL)'),
+      );
+      await until('the emulator to run again', () =>
+        second.output.text.includes('The Firestore emulator is running again.'),
+      );
+      for (const [i, user] of again.entries()) {
+        expect(await stored(second, user)).toBeGreaterThanOrEqual(beforeCrash[i]);
+      }
     }
-    // The accounts are exported as the Auth emulator shuts down, which it does cleanly only once
-    // it has finished starting, a little after its port first answers.
-    await until('the Auth emulator to finish starting', () =>
-      fs.readFileSync(path.join(dir, 'auth.log'), 'utf8').includes('All emulators ready'),
-    );
 
-    first.child.kill('SIGKILL');
-    await until('every child to end', () => children.every((c) => !alive(c.pid)));
+    // kill -9 of the whole group: no child outlives it, and no acknowledged write is lost.
+    const users2 = await accounts(second);
+    const running2 = JSON.parse(fs.readFileSync(path.join(dir, 'children.json'), 'utf8'))
+      .children as { pid: number }[];
+    const beforeKill = await writeUntil(second, users2, () => second.signal('SIGKILL'));
+    await until('every child to end', () => running2.every((c) => !alive(c.pid)));
 
-    const second = await start();
-    running.push(second.child);
+    const third = await start();
     try {
-      const signIn = await fetch(identity(second.auth, 'signInWithPassword'), {
-        method: 'POST',
-        headers: json,
-        body: credentials,
+      for (const [i, user] of (await accounts(third)).entries()) {
+        expect(await stored(third, user)).toBeGreaterThanOrEqual(beforeKill[i]);
+      }
+      // `npm run seed` finds this stack on its own ports, not the settings' defaults.
+      const seed = await new Promise<{ code: number | null; out: string }>((resolve) => {
+        const run = spawn(process.execPath, [path.join(root, 'dev', 'seed.mjs')], {
+          cwd: root,
+          env: { ...process.env, STACK_DATA_DIR: dir, SEED_PASSWORD: 'seed-pass-1' },
+        });
+        let out = '';
+        run.stdout.on('data', (c) => (out += c));
+        run.stderr.on('data', (c) => (out += c));
+        run.on('exit', (code) => resolve({ code, out }));
       });
-      expect(signIn.status).toBe(200);
-      const { idToken } = await signIn.json();
-      const read = await fetch(docsCall(second.docs, 'batchGet'), {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${idToken}` },
-        body: JSON.stringify({ documents: [docName(signUp.localId)] }),
-      });
-      const [entry] = await read.json();
-      expect(entry.found.fields).toEqual({ a: { stringValue: 'kept' } });
+      expect(seed).toEqual({ code: 0, out: expect.stringContaining('Demo account ready') });
     } finally {
-      second.child.kill('SIGINT');
-      await new Promise((r) => second.child.once('exit', r));
+      third.signal('SIGINT');
+      await third.exited;
     }
-  }, 240000);
+    // Only the kept export is left: no empty folder of a failed or replaced one.
+    if (third.emulator) {
+      const exports = fs.readdirSync(path.join(dir, 'firestore'));
+      expect(exports.filter((f) => f.startsWith('export-'))).toHaveLength(1);
+    }
+  }, 300000);
+
+  it('stops all of it, saying why, when the emulator keeps dying', async () => {
+    const s = await start();
+    if (!s.emulator) return s.signal('SIGINT');
+    const jvm = () =>
+      (
+        JSON.parse(fs.readFileSync(path.join(dir, 'children.json'), 'utf8')).children as {
+          name: string;
+          pid: number;
+        }[]
+      ).find((c) => c.name === 'Firestore emulator');
+    for (let crash = 1; crash <= 4; crash++) {
+      await until('the emulator to run', () => jvm() !== undefined);
+      process.kill(jvm()!.pid, 'SIGKILL');
+      if (crash < 4) {
+        await until(
+          'it to run again',
+          () => s.output.text.split('The Firestore emulator is running again.').length > crash,
+        );
+      }
+    }
+    await s.exited;
+    expect(s.child.exitCode).toBe(1);
+    expect(s.output.text).toMatch(
+      /exited \(SIGKILL\) 4 times within a minute; it is not started again/,
+    );
+    expect(s.output.text).toContain('Stopping the local stack.');
+    expect(fs.existsSync(path.join(dir, 'children.json'))).toBe(false);
+  }, 120000);
 });

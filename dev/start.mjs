@@ -1,13 +1,15 @@
 // `npm start`: the local stack, then the app on the web (and the Expo address for a phone).
 // `npm start -- --no-app` brings up the stack alone; other arguments (`--port 8082`) go to Expo.
 // Ctrl-C stops everything.
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { spawnChild } from './children.mjs';
 import { canOpenBrowser, expoArguments, loadSettings, StackError } from './lib.mjs';
-import { startStack } from './stack.mjs';
+import { DEMO, RUNNING_FILE, startStack } from './stack.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const { settings, fromUser } = loadSettings(root);
@@ -34,11 +36,16 @@ async function main() {
   const dataDir = path.resolve(root, settings.STACK_DATA_DIR || 'dev/.data');
   const withApp = !process.argv.includes('--no-app');
   const expo = expoArguments(process.argv.slice(2), settings);
+  const verbose = settings.STACK_VERBOSE === '1';
+  /** @type {(message: string) => void} */
+  let fatal = (message) => console.error(message);
   const stack = await startStack({
     root,
     dataDir,
     host,
     persist: true,
+    detail: verbose ? console.log : () => {},
+    onFatal: (message) => fatal(message),
     testHooks: settings.STACK_TEST_HOOKS === '1',
     docStore: settings.STACK_DOC_STORE === 'stand-in' ? 'stand-in' : 'auto',
     settings,
@@ -67,6 +74,17 @@ async function main() {
       '',
     ].join('\n'),
   );
+  // `npm run seed` finds this stack, whatever ports it was given.
+  const running = path.join(stack.dataDir, RUNNING_FILE);
+  fs.writeFileSync(
+    running,
+    JSON.stringify({
+      pid: process.pid,
+      authUrl: stack.authUrl,
+      docsUrl: stack.docsUrl,
+      backendUrl: stack.backendUrl,
+    }),
+  );
 
   /** @type {import('node:child_process').ChildProcess | null} */
   let app = null;
@@ -83,20 +101,49 @@ async function main() {
       clearTimeout(timer);
     }
     console.log('Stopping the local stack...');
+    fs.rmSync(running, { force: true });
     await stack.stop();
+    console.log('Stopped; the accounts, documents and lamps are kept in the data folder.');
     process.exit(code);
+  };
+  // A child that died and was not started again leaves no silent half stack: all of it stops.
+  fatal = (message) => {
+    console.error(`\n${message}\nStopping the local stack.`);
+    void shutdown(1);
   };
   let interrupts = 0;
   for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
     process.on(signal, () => {
-      // A second Ctrl-C does not wait for the emulator's export.
+      // Every acknowledged write is on disk already: a second Ctrl-C need not wait for anything.
       if (++interrupts > 1) process.exit(130);
       void shutdown(0);
     });
   }
 
+  const lan = lanAddress();
+  const next = (/** @type {string | null} */ webUrl) =>
+    [
+      '',
+      'What next:',
+      webUrl
+        ? `  - Open ${webUrl} in a browser.`
+        : '  - Start the app on the web with `npm run web`, or all of it with `npm start`.',
+      '  - A demo account: put SEED_PASSWORD=<a password of 6 or more characters> in .env, run',
+      `    \`npm run seed\` in another terminal, then sign in as ${DEMO.email} with that password.`,
+      '    Or press "Create account" in the app.',
+      '  - Password-reset e-mails are not sent: their link is printed here; open it to set the',
+      '    new password.',
+      '  - On a phone: install a development build once (`npx expo run:android` or',
+      '    `npx expo run:ios`, or an EAS development build), then start this with',
+      `    STACK_HOST=0.0.0.0 and the EXPO_PUBLIC_* origins in .env at this computer's address${lan ? ` (${lan})` : ''};`,
+      '    open the development build and scan the code Expo shows. (Expo Go cannot run this app.)',
+      `  - Every request and emulator line: STACK_VERBOSE=1. Logs: ${shown(stack.dataDir)}/*.log.`,
+      '',
+      'Press Ctrl-C to stop everything.',
+    ].join('\n');
+
   if (!withApp) {
-    console.log('Press Ctrl-C to stop.');
+    console.log(next(null));
     return;
   }
   // The app takes the stack's addresses unless .env or the environment name others.
@@ -108,20 +155,21 @@ async function main() {
     if (!fromUser.has(key)) appEnv[key] = value;
   }
   const webUrl = `http://localhost:${expo.web}`;
-  if (!canOpenBrowser(settings)) {
-    appEnv.BROWSER = 'none';
-    console.log(`No browser to open here: open ${webUrl} in one once the bundle is built.\n`);
-  }
+  if (!canOpenBrowser(settings)) appEnv.BROWSER = 'none';
   const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
   // `npm run android` / `npm run ios` pass their flag on to Expo, which opens the app on a phone
   // or emulator instead of the browser.
   const onPhone = expo.args.includes('--android') || expo.args.includes('--ios');
-  // Same process group as this one, so Expo keeps the terminal for its key commands and sees
-  // Ctrl-C itself.
+  // A phone runs this app in a development build (Expo Go has no SDK 57, and could not reach a
+  // loopback stack): Expo's code is for that, unless asked otherwise.
+  const mode =
+    expo.args.includes('--go') || expo.args.includes('--dev-client') ? [] : ['--dev-client'];
+  // Same process group as this one, so Expo keeps the terminal for its key commands; its Ctrl-C
+  // ends it, and its exit stops the stack.
   app = spawnChild({
     name: 'Expo',
     command: process.execPath,
-    args: [cli, 'start', ...(onPhone ? [] : ['--web']), ...expo.args],
+    args: [cli, 'start', ...(onPhone ? [] : ['--web']), ...mode, ...expo.args],
     dataDir: stack.dataDir,
     stopSignal: 'SIGTERM',
     options: { cwd: root, env: appEnv, stdio: 'inherit' },
@@ -129,6 +177,37 @@ async function main() {
   app.on('exit', (code) => {
     if (!stopping) void shutdown(code ?? 0);
   });
+  // What next goes last, once Expo has printed its own lines and serves the web app.
+  void untilServing(`http://127.0.0.1:${expo.web}/status`, () => stopping).then((up) => {
+    if (up && !stopping) console.log(next(webUrl));
+  });
+}
+
+/** The first LAN IPv4 address of this computer, for the phone hint. */
+function lanAddress() {
+  for (const addresses of Object.values(os.networkInterfaces())) {
+    for (const a of addresses ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return null;
+}
+
+/**
+ * Whether Metro answers its status within two minutes (the first bundle can take a while).
+ * @param {string} url
+ * @param {() => boolean} gone
+ */
+async function untilServing(url, gone) {
+  const end = Date.now() + 120000;
+  while (Date.now() < end && !gone()) {
+    try {
+      const reply = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      if ((await reply.text()).includes('running')) return true;
+    } catch {
+      // not yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  return false;
 }
 
 main().catch((err) => {

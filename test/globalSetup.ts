@@ -14,6 +14,8 @@ export default async function globalSetup(): Promise<void> {
     persist: false,
     testHooks: true,
     log: process.env.STACK_LOG ? console.log : () => {},
+    // A store that died for good fails the tests that follow; this says why.
+    onFatal: (message) => console.error(`\nThe local stack: ${message}`),
   });
   globalThis.__localStack = stack;
   if (stack.docStore.note) console.log(`\n${stack.docStore.note}`);

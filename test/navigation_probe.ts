@@ -1,6 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { overlay } from '../src/core/overlay';
 import type { RootStackParamList } from '../src/navigation/route_names';
 
 /** The navigator of the app that renderApp draws, reached from outside as a root would. */
@@ -39,5 +40,7 @@ export async function landsOnHome(nav: ReturnType<typeof probeNavigation>, timeo
   const hidden = { includeHiddenElements: true };
   await waitFor(() => expect(screen.queryByTestId('splash-screen', hidden)).toBeNull());
   await waitFor(() => expect(screen.queryByTestId('loading-overlay', hidden)).toBeNull());
+  // A notice in front hides the spinner of a read still under way: wait for the read itself.
+  await waitFor(() => expect(overlay.spinner).toBeNull());
   await act(async () => {});
 }

@@ -31,6 +31,8 @@ const stack = await startStack({
   testHooks: true,
   root,
   log: process.env.STACK_LOG ? console.log : () => {},
+  // A store that died for good fails the tests that follow; this says why.
+  onFatal: (message) => console.error(`\nThe local stack: ${message}`),
 });
 // Ctrl-C reaches the jest runs too; the stack is stopped before this process goes.
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {

@@ -14,12 +14,16 @@ export interface ScriptedReply {
   status?: number;
   body?: string;
   delayMs?: number;
+  /** Never answers: a time limit, however short, is sure to run out first. */
+  hang?: boolean;
 }
 
 /** A loopback server that answers what the test scripts and records what it was sent. */
 export class ScriptedServer {
   readonly seen: SeenRequest[] = [];
   next: ScriptedReply = { status: 200, body: '{}' };
+  /** Replies for the next requests, one each, before `next` answers again. */
+  queue: ScriptedReply[] = [];
   private server: Server;
 
   private constructor(server: Server) {
@@ -39,12 +43,13 @@ export class ScriptedServer {
           headers: req.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         });
-        const reply = self.next;
+        const reply = self.queue.shift() ?? self.next;
         const send = () => {
           if (res.destroyed) return;
           res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
           res.end(reply.body ?? '');
         };
+        if (reply.hang) return;
         if (reply.delayMs) setTimeout(send, reply.delayMs).unref();
         else send();
       });

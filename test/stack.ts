@@ -160,6 +160,17 @@ export function uniqueEmail(name = 'surfer'): string {
   return `${name}.${worker}.${process.pid}.${counter}.${Date.now().toString(36)}@swellbeam.test`;
 }
 
+/**
+ * `idToken` with its claims changed: the same account's token as another project (or issuer)
+ * would issue it. The Auth emulator's tokens are unsigned, so nothing else tells them apart.
+ */
+export function reissued(idToken: string, claims: { aud?: string; iss?: string }): string {
+  const [header, payload, signature] = idToken.split('.');
+  const decoded = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+  const changed = Buffer.from(JSON.stringify({ ...decoded, ...claims })).toString('base64url');
+  return `${header}.${changed}.${signature}`;
+}
+
 /** Creates an account at the Auth emulator over REST and returns its ID token. */
 export async function createUser(email: string, password: string): Promise<TestUser> {
   const url = `${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=test`;
@@ -199,17 +210,25 @@ export async function saveLampSettings(user: TestUser, update: SettingsUpdate): 
   await expectOk(reply, 'Settings write');
 }
 
-/** Writes users/<uid> over the document store's REST API with the user's own token. */
+/**
+ * Writes users/<uid> over the document store's REST API with the user's own token; as the
+ * store's administrator with `damaged`, past the rule that the owner may write only a whole
+ * account record (a document left by an older app, or mended by hand).
+ */
 export async function writeUserDocument(
   user: TestUser,
   fields: LocalUser | Record<string, string>,
+  { damaged = false }: { damaged?: boolean } = {},
 ): Promise<void> {
   const texts = fields instanceof LocalUser ? fields.toJson() : fields;
   const values = Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, { stringValue: v }]));
   const root = `projects/${stack.projectId}/databases/(default)/documents`;
   const reply = await fetch(`${stack.docsUrl}/v1/${root}:commit`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.idToken}` },
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${damaged ? 'owner' : user.idToken}`,
+    },
     body: JSON.stringify({
       writes: [{ update: { name: `${root}/users/${user.uid}`, fields: values } }],
     }),

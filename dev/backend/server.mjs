@@ -3,8 +3,9 @@
 // reads the request, looks up who sent it, applies the test faults, writes the reply and logs it.
 import http from 'node:http';
 
-import { closeServer, listen, readBody, sendJsonText, tokenVerifier } from '../lib.mjs';
+import { closeServer, listen, PROJECT_ID, readBody, sendJsonText, tokenVerifier } from '../lib.mjs';
 import { openLampDb } from './db.mjs';
+import { RESET_PATH, resetPasswordPage } from './reset_password.mjs';
 import { DATA_PATHS, errorReply, lampRoutes, MAX_BODY, PUBLIC_PATHS } from './routes.mjs';
 
 const LOG_SIZE = 1000;
@@ -29,6 +30,7 @@ async function accountExists(authUrl, uid) {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
       body: JSON.stringify({ localId: [uid] }),
+      signal: AbortSignal.timeout(10000),
     },
   );
   if (reply.status >= 500) throw new Error(`it answered ${reply.status}`);
@@ -49,7 +51,7 @@ function requestUrl(raw) {
 
 /**
  * @param {{ host?: string, port?: number, dbFile: string, authUrl: string, testHooks?: boolean,
- *   log?: (line: string) => void, clock?: () => Date }} options
+ *   log?: (line: string) => void, clock?: () => Date, projectId?: string }} options
  */
 export async function startBackend({
   host = '127.0.0.1',
@@ -59,9 +61,10 @@ export async function startBackend({
   testHooks = false,
   log = console.log,
   clock = () => new Date(),
+  projectId = PROJECT_ID,
 }) {
   const db = openLampDb(dbFile);
-  const verify = tokenVerifier(authUrl);
+  const verify = tokenVerifier(authUrl, projectId);
   // Ratings a test has set in place of the forecast's, by account (null: every caller).
   /** @type {Map<string | null, number>} */
   const ratings = new Map();
@@ -220,6 +223,17 @@ export async function startBackend({
       res.writeHead(204, CORS);
       res.end();
       status = 204;
+    } else if (url.pathname === RESET_PATH) {
+      const read = await readBody(req, MAX_BODY);
+      const reply = await resetPasswordPage({
+        method,
+        query: url.searchParams,
+        body: 'text' in read ? read.text : undefined,
+        authUrl,
+      });
+      res.writeHead(reply.status, reply.headers);
+      res.end(reply.body);
+      status = reply.status;
     } else {
       const reply = await answer(req, method, url, needsCaller ? await caller : null);
       sendJsonText(res, reply.status, reply.body, { ...CORS, ...reply.headers });
@@ -227,7 +241,9 @@ export async function startBackend({
     }
     const ms = Date.now() - started;
     log(`backend ${method} ${url.pathname}${url.search} ${status} ${ms}ms`);
-    if (url.pathname === '/' || url.pathname.startsWith('/__')) return;
+    if (url.pathname === '/' || url.pathname.startsWith('/__') || url.pathname === RESET_PATH) {
+      return;
+    }
     requests.push({
       method,
       path: url.pathname,

@@ -11,7 +11,9 @@ import { parse } from 'lossless-json';
 import {
   backendLog,
   createUser,
+  passwordResetCodes,
   registerLamp,
+  reissued,
   setBackendFault,
   setSurfRating,
   stack,
@@ -21,6 +23,7 @@ import {
 import { recordFor } from '../../test/fixtures';
 import type { LocalUser } from '../../src/data/model';
 import { postBytes } from '../../test/oversized_body';
+import { RESET_PATH, resetLinkIn } from './reset_password.mjs';
 import { startBackend } from './server.mjs';
 
 interface Reply {
@@ -176,6 +179,16 @@ describe('ID tokens', () => {
     ['no token', 401, () => undefined],
     ['a token the Auth emulator does not know', 401, () => 'not-a-token'],
     ["another account's token", 403, () => stranger.idToken],
+    [
+      "the owner's token as another project issues it",
+      401,
+      () => reissued(owner.idToken, { aud: 'other-project' }),
+    ],
+    [
+      "the owner's token from another issuer",
+      401,
+      () => reissued(owner.idToken, { iss: 'https://securetoken.google.com/other-project' }),
+    ],
   ])(
     'answers %s with %i on surf information, settings and registration',
     async (_, status, token) => {
@@ -402,5 +415,77 @@ describe('test hooks', () => {
       });
       expect([body, r.status]).toEqual([body, 400]);
     }
+  });
+});
+
+describe('the password-reset page', () => {
+  const signInStatus = async (email: string, password: string) =>
+    (
+      await fetch(
+        `${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=test`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email, password, returnSecureToken: true }),
+        },
+      )
+    ).status;
+  const post = (fields: Record<string, string>) =>
+    fetch(`${stack.backendUrl}${RESET_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+
+  it("takes the printed link's code and a typed password, once", async () => {
+    const email = uniqueEmail('reset');
+    await createUser(email, 'old-pass-1');
+    await fetch(
+      `${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=test`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ requestType: 'PASSWORD_RESET', email }),
+      },
+    );
+    const [code] = await passwordResetCodes(email);
+    // The line the Auth emulator prints, turned into this page's address.
+    const line = `i  To reset the password for ${email}, follow this link: ${code.oobLink}&newPassword=NEW_PASSWORD_HERE`;
+    const link = resetLinkIn(line, stack.backendUrl)!;
+    expect(link).toEqual({
+      email,
+      url: `${stack.backendUrl}${RESET_PATH}?oobCode=${encodeURIComponent(code.oobCode)}`,
+    });
+
+    const form = await fetch(link.url);
+    expect(form.status).toBe(200);
+    expect(form.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = await form.text();
+    expect(html).toContain('<label for="newPassword">New password</label>');
+    expect(html).toContain(`value="${code.oobCode}"`);
+
+    const short = await post({ oobCode: code.oobCode, newPassword: '12345' });
+    expect(short.status).toBe(400);
+    expect(await short.text()).toContain('The password must be at least 6 characters.');
+
+    const done = await post({ oobCode: code.oobCode, newPassword: 'new-pass-1' });
+    expect(done.status).toBe(200);
+    expect(await done.text()).toContain('Your password is changed.');
+    expect(await signInStatus(email, 'new-pass-1')).toBe(200);
+    expect(await signInStatus(email, 'old-pass-1')).toBe(400);
+
+    const again = await post({ oobCode: code.oobCode, newPassword: 'other-pass-1' });
+    expect(await again.text()).toContain('This link has been used or has run out.');
+    expect(await signInStatus(email, 'new-pass-1')).toBe(200);
+  });
+
+  it('shows a code from the address as text, never as markup', async () => {
+    const reply = await fetch(
+      `${stack.backendUrl}${RESET_PATH}?oobCode=${encodeURIComponent('"><script>x()</script>')}`,
+    );
+    const html = await reply.text();
+    expect(html).not.toContain('<script>');
+    expect(html).toContain('value="&quot;&gt;&lt;script&gt;x()&lt;/script&gt;"');
+    expect(reply.headers.get('content-security-policy')).toContain("default-src 'none'");
   });
 });

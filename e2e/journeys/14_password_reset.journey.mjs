@@ -1,6 +1,9 @@
-// A user who forgot the password: "Forgot password?" on the login screen, the reset link from the
-// Auth emulator's out-of-band codes, a new password set through that link, then a sign-in with it.
-// An address without an account gets the same answer, and nothing is sent to it.
+// A user who forgot the password: "Forgot password?" on the login screen, the reset link that the
+// local stack prints in its terminal (its "e-mail"), a new password typed on the page it opens,
+// then a sign-in with it. An address without an account gets the same answer, and nothing is sent.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import {
   byId,
   dialogShown,
@@ -15,7 +18,7 @@ import {
   valueOf,
 } from '../lib/app.mjs';
 import { test } from '../fixtures.mjs';
-import { check, PROJECT_ID } from '../lib/harness.mjs';
+import { check, PROJECT_ID, SHOTS_DIR } from '../lib/harness.mjs';
 
 const title = 'forgotten password: reset link, new password, sign-in';
 const SENT = 'If an account exists for that address, we sent it a link to set a new password.';
@@ -35,6 +38,23 @@ async function resetLinks(authUrl, email) {
   return (body.oobCodes ?? [])
     .filter((c) => c.requestType === 'PASSWORD_RESET' && c.email === email)
     .map((c) => c.oobLink);
+}
+
+/**
+ * The reset link the stack printed for `email`: every worker's stack writes its terminal lines
+ * to a log beside the screenshots, and the journey's address is its own.
+ * @param {string} email
+ */
+async function printedLink(email) {
+  const pattern = new RegExp(`Password reset for ${email.replace(/[.+]/g, '\\$&')}: open (\\S+)`);
+  for (let tries = 0; tries < 100; tries++) {
+    for (const file of fs.readdirSync(SHOTS_DIR).filter((f) => /^stack(-\d+)?\.log$/.test(f))) {
+      const m = pattern.exec(fs.readFileSync(path.join(SHOTS_DIR, file), 'utf8'));
+      if (m) return m[1];
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`the stack printed no reset link for ${email}`);
 }
 
 test(title, async ({ journey: ctx }) => {
@@ -78,16 +98,17 @@ test(title, async ({ journey: ctx }) => {
   await press(page.getByRole('button', { name: 'Done' }));
   await byId(page, 'forgot-dialog').waitFor({ state: 'detached' });
 
-  // The user opens the e-mailed link; the emulator's page takes the new password in its address.
+  // The user opens the printed link and types the new password on its page.
   const newPassword = 'new-swell-456';
   const mail = await ctx.newPage();
-  const answer = await mail.goto(`${links[0]}&newPassword=${encodeURIComponent(newPassword)}`);
+  const answer = await mail.goto(await printedLink(user.email));
   check(answer?.status() === 200, `the reset link answered ${answer?.status()}`);
-  check(
-    (await mail.textContent('body'))?.includes('The password has been successfully updated.') ===
-      true,
-    'the emulator did not take the new password',
-  );
+  await press(mail.getByLabel('New password'));
+  await mail.keyboard.type(newPassword);
+  await ctx.screen(mail, 'reset-page');
+  await press(mail.getByRole('button', { name: 'Set password' }));
+  await mail.getByRole('heading', { name: 'Your password is changed.' }).waitFor();
+  await ctx.screen(mail, 'reset-done');
   await mail.close();
 
   // The old password no longer works; the new one does.

@@ -3,7 +3,12 @@ import { confirmPasswordReset, onAuthStateChanged, signOut } from 'firebase/auth
 import { FeedbackRecorder } from '../../../test/feedback_recorder';
 import { localUser, uniqueEmail } from '../../../test/fixtures';
 import { unreachableAuth } from '../../../test/offline';
-import { closedOrigin, everyOrigin, ScriptedServer } from '../../../test/scripted_server';
+import {
+  closedOrigin,
+  everyOrigin,
+  ScriptedServer,
+  type ScriptedReply,
+} from '../../../test/scripted_server';
 import { startServices } from '../../../test/services';
 import { passwordResetCodes } from '../../../test/stack';
 import { firebaseAuth } from '../firebase';
@@ -252,10 +257,14 @@ describe('lamp backend', () => {
 describe('backend failures', () => {
   let server: ScriptedServer;
   let scripted: UserApi;
+  // A short limit only where the reply never comes: on a busy machine a real reply may take
+  // longer than any short limit.
+  let impatient: UserApi;
 
   beforeAll(async () => {
     server = await ScriptedServer.start();
-    scripted = new UserApi({ origins: everyOrigin(server.origin), timeoutMs: 300, feedback });
+    scripted = new UserApi({ origins: everyOrigin(server.origin), feedback });
+    impatient = new UserApi({ origins: everyOrigin(server.origin), timeoutMs: 300, feedback });
   });
   afterAll(() => server.stop());
   beforeEach(() => {
@@ -276,17 +285,17 @@ describe('backend failures', () => {
     windDirection: 'W',
   };
 
-  it.each<[string, { status?: number; body?: string; delayMs?: number }, string | null]>([
+  it.each<[string, ScriptedReply, string | null]>([
     ['404', { status: 404, body: '{"error":"no"}' }, null],
     ['500', { status: 500, body: 'oops' }, null],
     ['a JSON array', { body: '[]' }, "The server's reply is not a JSON object: []"],
     ['a missing key', { body: JSON.stringify({ Location: 'Bird Rock' }) }, 'DataByHour'],
     ['a wrong kind', { body: chartReply({ ...goodHour, rating: '3' }) }, 'rating'],
     ['non-JSON', { body: '<html>' }, ''],
-    ['a reply slower than the time limit', { delayMs: 1500, body: '{}' }, 'did not answer within'],
+    ['no reply within the time limit', { hang: true }, 'did not answer within'],
   ])('a read answered with %s gives none', async (_, reply, toast) => {
     server.next = reply;
-    expect(await scripted.getSurfChartsData('Bird Rock')).toBeNull();
+    expect(await (reply.hang ? impatient : scripted).getSurfChartsData('Bird Rock')).toBeNull();
     expect(feedback.busyNow).toBe(false);
     if (toast === null) expect(told()).toEqual(['busy:Loading...', 'done']);
     else {
@@ -311,11 +320,11 @@ describe('backend failures', () => {
     expect(feedback.busyNow).toBe(false);
   });
 
-  it.each([
+  it.each<[string, ScriptedReply, string]>([
     ['500', { status: 500 }, 'The lamp service is not available right now.'],
     ['201, which is not 200', { status: 201 }, 'The lamp service did not accept the request.'],
     ['403', { status: 403 }, 'This lamp belongs to another account.'],
-    ['a reply slower than the time limit', { delayMs: 1500 }, 'did not answer within'],
+    ['no reply within the time limit', { hang: true }, 'did not answer within'],
   ])('a write answered with %s raises with the toast text', async (_, reply, message) => {
     server.next = reply;
     const update = new SettingsUpdate({
@@ -328,7 +337,8 @@ describe('backend failures', () => {
       ability: 'Beginner',
       schedule: '0',
     });
-    await expect(scripted.userSettingsUpdateApiCall(update)).rejects.toThrow(message);
+    const api = reply.hang ? impatient : scripted;
+    await expect(api.userSettingsUpdateApiCall(update)).rejects.toThrow(message);
     expect(told().slice(0, 2)).toEqual(['busy:Loading...', 'done']);
     expect(told()).toHaveLength(3);
     expect(feedback.lastMessage).toContain(message);
@@ -357,6 +367,52 @@ describe('backend failures', () => {
     ]);
     expect(server.seen[0].headers['content-type']).toBe('application/json');
     expect(server.seen[0].body).toBe('');
+  });
+
+  describe('a 401 from the backend', () => {
+    const chart = chartReply(goodHour);
+    it.each<[string, ScriptedReply[], number, boolean]>([
+      ['renews the token once and gets the answer', [{ status: 401 }], 2, true],
+      [
+        'is the answer when the renewed token is refused too',
+        [{ status: 401 }, { status: 401 }],
+        2,
+        false,
+      ],
+    ])('%s', async (_, queue, requests, answered) => {
+      await api.signUp(uniqueEmail(), 'secret123');
+      const renewals = jest.spyOn(api.getCurrentUser()!, 'getIdToken');
+      server.queue = [...queue];
+      server.next = { body: chart };
+      const got = await scripted.getSurfChartsData('Bird Rock');
+      expect(got === null).toBe(!answered);
+      expect(server.seen).toHaveLength(requests);
+      expect(server.seen.every((r) => /^Bearer .+/.test(String(r.headers.authorization)))).toBe(
+        true,
+      );
+      expect(renewals.mock.calls).toEqual([[false], [true]]);
+      server.queue = [];
+    });
+
+    it('renews once for a write too, which then succeeds', async () => {
+      await api.signUp(uniqueEmail(), 'secret123');
+      server.queue = [{ status: 401 }];
+      server.next = { status: 200 };
+      feedback.clear();
+      await scripted.registerApiCall(localUser({ id: 'u-401' }));
+      expect(server.seen.map((r) => r.method)).toEqual(['POST', 'POST']);
+      expect(server.seen[1].body).toBe(server.seen[0].body);
+      expect(told()).toEqual(['busy:Loading...', 'done', 'success:User register successfully.']);
+    });
+
+    it('is not sent again for a signed-out caller', async () => {
+      server.queue = [{ status: 401 }];
+      await expect(scripted.registerApiCall(localUser({ id: 'u-402' }))).rejects.toThrow(
+        'Your sign-in has run out.',
+      );
+      expect(server.seen).toHaveLength(1);
+      server.queue = [];
+    });
   });
 
   it('sends the registration as compact UTF-8 JSON with every key, and the bearer token', async () => {

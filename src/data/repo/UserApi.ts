@@ -12,6 +12,7 @@ import {
   type CollectionReference,
   deleteDoc,
   doc,
+  type Firestore,
   type FirestoreDataConverter,
   getDoc,
   setDoc,
@@ -76,18 +77,31 @@ export function authErrorMessage(call: AuthCall, code: string): string {
   );
 }
 
+const UNSENDABLE = 'This text cannot be sent to the server.';
+
 /** Query values go out percent-encoded; a text that cannot be (a lone surrogate) fails the call. */
 function query(value: string): string {
   try {
     return encodeURIComponent(value);
   } catch {
-    throw new UserFacingError('This text cannot be sent to the server.');
+    throw new UserFacingError(UNSENDABLE);
+  }
+}
+
+/**
+ * The document store would keep a lone surrogate as "?": a record that cannot be stored as it
+ * stands is refused before it is sent, as the backend calls refuse it.
+ */
+function storable(user: LocalUser): void {
+  for (const value of Object.values(user.toJson())) {
+    if (typeof value === 'string') query(value);
   }
 }
 
 export class TimeoutError extends Error {
   constructor(ms: number) {
-    super(`The server did not answer within ${Math.round(ms / 1000)} seconds.`);
+    const seconds = Math.max(1, Math.round(ms / 1000));
+    super(`The server did not answer within ${seconds} second${seconds === 1 ? '' : 's'}.`);
     this.name = 'TimeoutError';
   }
 }
@@ -101,6 +115,8 @@ export interface UserApiOptions {
   /** Where the calls report to the user: the app's overlay, or a test's recorder. */
   feedback: Feedback;
   auth?: Auth;
+  /** The document store; the app's own unless a test brings one. */
+  db?: Firestore;
   origins?: BackendOrigins;
   timeoutMs?: number;
 }
@@ -130,7 +146,9 @@ export class UserApi implements IUserRepository {
     this.origins = options.origins ?? appConfig();
     this.registerBaseUrl = `${this.origins.registerOrigin}/default/`;
     this.auth = options.auth ?? firebaseAuth();
-    this.usersCollection = collection(firestoreDb(), 'users').withConverter(localUserConverter);
+    this.usersCollection = collection(options.db ?? firestoreDb(), 'users').withConverter(
+      localUserConverter,
+    );
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
@@ -194,16 +212,19 @@ export class UserApi implements IUserRepository {
   async get(id: string): Promise<LocalUser | null> {
     // No document can have an empty id; asking for one means nobody is signed in.
     if (id === '') return null;
-    const snapshot = await getDoc(doc(this.usersCollection, id));
+    // The store's calls have the backend's time limit: a store that never answers ends the
+    // caller's flow with words, not a spinner without end.
+    const snapshot = await this.withTimeout(() => getDoc(doc(this.usersCollection, id)));
     return snapshot.exists() ? snapshot.data() : null;
   }
 
   async add(user: LocalUser): Promise<void> {
-    await setDoc(doc(this.usersCollection, user.id), user);
+    storable(user);
+    await this.withTimeout(() => setDoc(doc(this.usersCollection, user.id), user));
   }
 
   async delete(id: string): Promise<void> {
-    await deleteDoc(doc(this.usersCollection, id));
+    await this.withTimeout(() => deleteDoc(doc(this.usersCollection, id)));
   }
 
   private async authCall(call: AuthCall, run: () => Promise<unknown>): Promise<void> {
@@ -289,9 +310,8 @@ export class UserApi implements IUserRepository {
     try {
       const record = await this.withTimeout(async (signal) => {
         const address = url();
-        const response = await send(address, {
+        const response = await this.sendSignedIn(address, 'application/json', {
           method: 'GET',
-          headers: await this.headers('application/json'),
           signal,
         });
         if (response.status !== 200) return null;
@@ -325,9 +345,8 @@ export class UserApi implements IUserRepository {
     let status: number;
     try {
       status = await this.withTimeout(async (signal) => {
-        const response = await send(url, {
+        const response = await this.sendSignedIn(url, 'application/json; charset=utf-8', {
           method,
-          headers: await this.headers('application/json; charset=utf-8'),
           body: stringifyJson(body),
           signal,
         });
@@ -349,10 +368,21 @@ export class UserApi implements IUserRepository {
     this.feedback.notice('success', successText);
   }
 
-  private async headers(contentType: string): Promise<Record<string, string>> {
+  /**
+   * Sends with the signed-in user's ID token. A 401 means the backend no longer takes that token
+   * (the SDK renews it only hourly): the token is renewed once and the request sent once more.
+   */
+  private async sendSignedIn(url: string, contentType: string, init: RequestInit) {
+    const response = await send(url, { ...init, headers: await this.headers(contentType) });
+    if (response.status !== 401 || !this.auth.currentUser) return response;
+    await response.arrayBuffer().catch(() => undefined);
+    return send(url, { ...init, headers: await this.headers(contentType, true) });
+  }
+
+  private async headers(contentType: string, renew = false): Promise<Record<string, string>> {
     const headers: Record<string, string> = { 'Content-Type': contentType };
     const user = this.auth.currentUser;
-    if (user) headers.Authorization = `Bearer ${await user.getIdToken()}`;
+    if (user) headers.Authorization = `Bearer ${await user.getIdToken(renew)}`;
     return headers;
   }
 

@@ -122,7 +122,7 @@ describe('two accounts on one device', () => {
     ['has no document', async () => undefined, 'This account has no lamp yet.'],
     [
       'has a document that cannot be read',
-      (user) => writeUserDocument(user, { id: user.uid, firstName: 'Half' }),
+      (user) => writeUserDocument(user, { id: user.uid, firstName: 'Half' }, { damaged: true }),
       'Your account could not be read. Its record is damaged.',
     ],
   ])(
