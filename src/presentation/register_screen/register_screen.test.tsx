@@ -18,6 +18,7 @@ import {
 import { account } from '../../../test/fixtures';
 import { loseEndpoint } from '../../../test/offline';
 import { FirebaseError } from 'firebase/app';
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { overlay } from '../../core/overlay';
 import { accountExists, documentExists, restoreRepository } from '../../../test/settings_test_kit';
 import { firebaseAuth } from '../../data/firebase';
@@ -250,13 +251,41 @@ describe('RegisterScreen', () => {
     expect(signUp).not.toHaveBeenCalled();
   });
 
-  it('limits each field to a sensible length', async () => {
-    await openRegister();
-    expect(
-      ['First Name', 'Last Name', 'Email address', 'Device ID'].map(
-        (f) => field(f).props.maxLength,
-      ),
-    ).toEqual([50, 50, 254, 64]);
+  describe('a value longer than its field takes', () => {
+    const longEmail = `${'a'.repeat(240)}@swellbeam.test`;
+    it.each<[string, keyof Entries, string, number]>([
+      ['First Name', 'firstName', 'K'.repeat(51), 50],
+      ['Email address', 'email', longEmail, 254],
+      ['Device ID', 'deviceId', 'D'.repeat(65), 64],
+      ['Password', 'password', 'p'.repeat(4097), 4096],
+    ])('is kept whole in "%s" and refused under it', async (label, key, text, max) => {
+      const { user } = await openRegister();
+      const signUp = jest.spyOn(userRepository(), 'signUpOrResume');
+      await fill(user, entries({ [key]: '' }));
+      await user.paste(field(label), text);
+      await submit(user);
+      expect(
+        await screen.findByText(
+          `Can't be longer than ${max} characters (this has ${text.length}).`,
+        ),
+      ).toBeOnTheScreen();
+      expect(field(label).props.value).toBe(text);
+      expect(field(label).props.maxLength).toBeUndefined();
+      expect(signUp).not.toHaveBeenCalled();
+    });
+
+    it('takes a pasted 134-character password whole, so signing in with it works', async () => {
+      const { nav, user } = await openRegister();
+      const long = `${'Sw3ll-'.repeat(22)}ab`;
+      const e = entries({ password: '', confirm: '' });
+      await fill(user, e);
+      await user.paste(field('Password'), long);
+      await user.paste(field('Confirm password'), long);
+      await submit(user);
+      await landsOnHome(nav);
+      await signOut(firebaseAuth());
+      await expect(signInWithEmailAndPassword(firebaseAuth(), e.email, long)).resolves.toBeTruthy();
+    });
   });
 
   it('creates the account at the nearest spot and leaves only the home container', async () => {
