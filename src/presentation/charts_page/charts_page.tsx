@@ -19,6 +19,7 @@ import {
   AppText,
   CustomElevatedButton,
   CustomImageView,
+  ReadFailedNotice,
   RefreshableScrollView,
   TabWithoutData,
   TileGrid,
@@ -108,13 +109,15 @@ export function ChartsPage() {
   );
 
   if (!chart) {
-    // Nothing came back: let the user pick a beach and try again.
+    // Nothing came back: say so; the user may try again, or pick another beach.
     return page(
       <>
         {dropDown}
-        <View style={[styles.fill, styles.centre]}>
-          <NoData />
-        </View>
+        <ReadFailedNotice
+          text={`The chart of ${beach} could not be read. Check your connection and try again.`}
+          onRetry={refresh}
+          testID="charts-unread"
+        />
         {updateButton}
       </>,
     );

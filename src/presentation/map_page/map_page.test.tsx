@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { account, signIn } from '../../../test/fixtures';
 import { recorded, resetMapsRecorder } from '../../../test/maps_stand_in';
 import { loseBackend } from '../../../test/offline';
+import { setupUser } from '../../../test/user';
 import { pullToRefresh } from '../../../test/pull';
 import {
   emitPosition,
@@ -282,6 +283,24 @@ describe('MapPage against the reference backend', () => {
     await allMarkers(7);
     expect((await mapRequests()).length - before).toBe(2);
   });
+
+  it('offers Retry under "GeoBroad not found" when the map cannot be read, and Retry brings the map', async () => {
+    await setBackendFault(500, { uid: user.uid });
+    const objects = new StateObjects();
+    renderPage(objects);
+    const press = setupUser();
+    expect(await screen.findByText('GeoBroad not found')).toBeTruthy();
+    expect(
+      screen.getByRole('alert', {
+        name: 'The map could not be read. Check your connection and try again.',
+      }),
+    ).toBeTruthy();
+
+    await setBackendFault(null, { uid: user.uid });
+    await press.press(screen.getByRole('button', { name: 'Retry' }));
+    await allMarkers(7);
+    expect(screen.queryByText('GeoBroad not found')).toBeNull();
+  });
 });
 
 describe('MapPage without spots', () => {
@@ -291,6 +310,8 @@ describe('MapPage without spots', () => {
     renderPage(objects);
     expect(await screen.findByText('GeoBroad not found')).toBeTruthy();
     expect(screen.queryByLabelText(MAP)).toBeNull();
+    // The region answered, with no spots: there is nothing to try again.
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('shows only "Error: " and the text when the map state raises', async () => {

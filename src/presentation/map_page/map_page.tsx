@@ -9,7 +9,7 @@ import { describeError } from '../../data/repo/messages';
 import { useMapProvider } from '../../provider/providers';
 import { theme } from '../../theme';
 import { AppText } from '../../widgets/app_text';
-import { TabWithoutData } from '../../widgets/fetch_failure';
+import { ReadFailedNotice, TabWithoutData } from '../../widgets/fetch_failure';
 import { UpdatedCaption } from '../../widgets/read_time_caption';
 import { NoPull, RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
 import { SpotMapView } from './map_view';
@@ -91,9 +91,19 @@ export function MapPage() {
 
   if (spots.length === 0) {
     return page(
-      <AppText testID="map-empty" style={theme.textTheme.bodyLarge}>
-        GeoBroad not found
-      </AppText>,
+      <View style={styles.empty}>
+        <AppText testID="map-empty" style={theme.textTheme.bodyLarge}>
+          GeoBroad not found
+        </AppText>
+        {state.data === null ? (
+          // No reply at all (an empty list is an answer): the map can be asked for again.
+          <ReadFailedNotice
+            text="The map could not be read. Check your connection and try again."
+            onRetry={refresh}
+            testID="map-unread"
+          />
+        ) : null}
+      </View>,
       true,
     );
   }
@@ -117,5 +127,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   grow: { flexGrow: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  empty: { alignItems: 'center', gap: 16, padding: 24, maxWidth: 480, width: '100%' },
   strip: { paddingVertical: 8, paddingHorizontal: 16 },
 });
