@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { historyMoveDone, noteRequestedRoute, webLinking } from './core/linking';
 import { RouteGuard } from './core/route_guard';
+import { focusNewScreen } from './core/screen_focus';
 import { SplashCoverHost, type SplashTiming } from './presentation/splash_screen/splash_cover';
 import { AppProviders, type StateObjects } from './provider/providers';
 import type { RootStackParamList, RouteName } from './core/route_names';
@@ -98,7 +99,10 @@ export function MyApp({ initialRoute = AppRoutes.initialRoute, navigationRef }: 
       documentTitle={{ formatter: () => APP_TITLE }}
       linking={webLinking}
       initialState={initialState}
-      onStateChange={historyMoveDone}
+      onStateChange={() => {
+        historyMoveDone();
+        focusNewScreen();
+      }}
     >
       <Stack.Navigator
         initialRouteName={initialRoute}

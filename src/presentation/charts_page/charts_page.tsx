@@ -235,6 +235,7 @@ function BeachDropDown({ value, onChanged }: { value: string; onChanged: (b: str
             tabIndex={-1}
             style={[styles.menu, AppDecoration.outlineGray3003, BorderRadiusStyle.roundedBorder10]}
             accessibilityRole="menu"
+            testID="charts-beach-menu"
           >
             {beachList.map((name) => (
               <Pressable
@@ -281,10 +282,12 @@ const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     justifyContent: 'center',
+    alignItems: 'center',
     padding: 32,
     backgroundColor: argbToCss(withOpacity(theme.colorScheme.onSurface, 0.4)),
   },
-  menu: { paddingVertical: 8 },
+  // As wide as the app's dialogs: inside the phone column however wide the window.
+  menu: { paddingVertical: 8, width: '100%', maxWidth: 432 },
   option: { paddingHorizontal: 20, paddingVertical: 12 },
   optionSelected: { backgroundColor: argbToCss(appTheme.gray300) },
 });
