@@ -6,7 +6,7 @@ import { overlay } from '../../core/overlay';
 import { useFetch } from '../../core/use_fetch';
 import type { MapLocationModel } from '../../data/model';
 import { describeError } from '../../data/repo/messages';
-import { useMapProvider } from '../../provider/providers';
+import { useMapProvider, useUserProvider } from '../../provider/providers';
 import { theme } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { ReadFailedNotice, TabWithoutData } from '../../widgets/fetch_failure';
@@ -35,6 +35,9 @@ const NO_MARKERS: readonly SpotMarker[] = [];
 
 export function MapPage() {
   const mapProvider = useMapProvider();
+  const userProvider = useUserProvider();
+  // The lamp's spot as the lamp reports it, else as the account was registered.
+  const lampLocation = userProvider.userSurfInfo?.Location ?? userProvider.user?.location ?? null;
   const region = regionKey(REGION_POSITION);
   // A pull fetches the map again; the page keeps showing the one it has until the new one is in.
   const fetch = useFetch(() => mapProvider.getMapModel(region), [mapProvider], {
@@ -54,8 +57,10 @@ export function MapPage() {
   const [made, setMade] = useState<{
     spots: readonly MapLocationModel[];
     markers: readonly SpotMarker[];
-  }>(() => ({ spots, markers: [] }));
-  const markers = made.spots === spots ? made.markers : NO_MARKERS;
+    lampLocation: string | null;
+  }>(() => ({ spots, markers: [], lampLocation }));
+  const markers =
+    made.spots === spots && made.lampLocation === lampLocation ? made.markers : NO_MARKERS;
 
   useEffect(() => {
     if (spots.length === 0) return;
@@ -65,15 +70,21 @@ export function MapPage() {
       spots,
       getBytesFromAssetWithColor,
       (batch) =>
-        setMade((m) => ({ spots, markers: m.spots === spots ? [...m.markers, ...batch] : batch })),
+        setMade((m) => ({
+          spots,
+          lampLocation,
+          markers:
+            m.spots === spots && m.lampLocation === lampLocation ? [...m.markers, ...batch] : batch,
+        })),
       () => cancelled,
+      lampLocation,
     ).catch((error: unknown) => {
       if (!cancelled) overlay.toast(describeError(error));
     });
     return () => {
       cancelled = true;
     };
-  }, [spots]);
+  }, [spots, lampLocation]);
 
   if (state.kind !== 'done') return <TabWithoutData fetch={fetch} name="map" />;
 
