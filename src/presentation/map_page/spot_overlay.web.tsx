@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, argbToCss, CustomTextStyles, theme, withOpacity } from '../../theme';
@@ -49,12 +49,18 @@ export function SpotMapOverlay({
   onClose: () => void;
 }) {
   useFollowCamera(controls);
+  // The map's width, to keep a popup inside it.
+  const [width, setWidth] = useState(0);
   if (!controls) return null;
   const own = markers.find((m) => m.own);
   const ownAt = own ? controls.project(own.coordinate) : null;
   const chosen = selected ? markers.find((m) => m.identifier === selected) : undefined;
   return (
-    <>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
       {ownAt ? (
         // The pin's own name says "your lamp" to a screen reader; this is for the eye.
         <View
@@ -70,9 +76,8 @@ export function SpotMapOverlay({
         <CustomElevatedButton
           text={SHOW_ALL_SPOTS}
           height={40}
-          width="auto"
+          width={156}
           buttonStyle={styles.showAllButton}
-          buttonTextStyle={styles.showAllText}
           onPressed={() => controls.showAll()}
           testID="map-show-all"
         />
@@ -82,21 +87,27 @@ export function SpotMapOverlay({
           key={chosen.identifier}
           marker={chosen}
           at={controls.project(chosen.coordinate)}
+          mapWidth={width}
           onClose={onClose}
         />
       ) : null}
-    </>
+    </View>
   );
 }
+
+const POPUP_WIDTH = 232;
+const POPUP_MARGIN = 8;
 
 /** The spot's name and rating in words over its pin, read out when it opens; Escape closes. */
 function SpotPopup({
   marker,
   at,
+  mapWidth,
   onClose,
 }: {
   marker: SpotMarker;
   at: { x: number; y: number } | null;
+  mapWidth: number;
   onClose: () => void;
 }) {
   const box = useRef<View>(null);
@@ -119,12 +130,16 @@ function SpotPopup({
 
   // Over the pin while there is room above it, else under its spot; along the top of the map
   // when the map cannot say where the pin is.
+  // Centred on the pin, but never past the map's sides.
+  const width = Math.min(POPUP_WIDTH, Math.max(0, mapWidth - 2 * POPUP_MARGIN));
+  const left = (x: number) =>
+    Math.max(POPUP_MARGIN, Math.min(x - width / 2, mapWidth - width - POPUP_MARGIN));
   const place =
     at === null
-      ? styles.docked
+      ? { top: 60, left: left(mapWidth / 2) }
       : at.y > PIN_HEIGHT + 90
-        ? [styles.above, { left: at.x, top: at.y - PIN_HEIGHT - 6 }]
-        : [styles.below, { left: at.x, top: at.y + 28 }];
+        ? [styles.above, { left: left(at.x), top: at.y - PIN_HEIGHT - 6 }]
+        : { left: left(at.x), top: at.y + 28 };
   return (
     <View
       ref={box}
@@ -132,7 +147,7 @@ function SpotPopup({
       role="dialog"
       aria-labelledby={titleId}
       testID="map-popup"
-      style={[styles.popup, place]}
+      style={[styles.popup, { width }, place]}
       {...onWebKey('Escape', close)}
     >
       <View style={styles.popupText}>
@@ -161,7 +176,6 @@ function SpotPopup({
 const styles = StyleSheet.create({
   showAll: { position: 'absolute', left: 10, top: 10, alignItems: 'flex-start' },
   showAllButton: { paddingHorizontal: 16 },
-  showAllText: { fontSize: 14 },
   ownMark: {
     position: 'absolute',
     transform: [{ translateX: '-50%' }],
@@ -178,7 +192,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 8,
-    maxWidth: 240,
     paddingVertical: 8,
     paddingLeft: 12,
     paddingRight: 4,
@@ -188,9 +201,7 @@ const styles = StyleSheet.create({
     borderColor: argbToCss(appTheme.gray300),
     boxShadow: `0 2px 8px ${argbToCss(withOpacity(appTheme.black900, 0.25))}`,
   },
-  above: { transform: [{ translateX: '-50%' }, { translateY: '-100%' }] },
-  below: { transform: [{ translateX: '-50%' }] },
-  docked: { top: 60, alignSelf: 'center' },
+  above: { transform: [{ translateY: '-100%' }] },
   popupText: { flexShrink: 1, gap: 2 },
   close: {
     width: 32,
