@@ -81,7 +81,7 @@ export function SpotMapView({ center, spots, markers }: SpotMapViewProps) {
         <CustomElevatedButton
           text={SHOW_ALL_SPOTS}
           height={40}
-          width="auto"
+          width={156}
           buttonStyle={styles.showAllButton}
           testID="map-show-all"
           onPressed={() =>
@@ -97,6 +97,7 @@ export function SpotMapView({ center, spots, markers }: SpotMapViewProps) {
 }
 
 const styles = StyleSheet.create({
-  showAll: { position: 'absolute', left: 10, top: 10, alignItems: 'flex-start' },
+  // Top right: Google's compass takes the top left, its zoom buttons and toolbar the bottom.
+  showAll: { position: 'absolute', right: 10, top: 10, alignItems: 'flex-end' },
   showAllButton: { paddingHorizontal: 16 },
 });

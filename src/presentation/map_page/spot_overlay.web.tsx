@@ -113,6 +113,7 @@ function SpotPopup({
   const box = useRef<View>(null);
   const { title, description } = calloutText(marker);
   const titleId = `map-popup-title-${marker.identifier.replace(' ', '-')}`;
+  const ratingId = `map-popup-rating-${marker.identifier.replace(' ', '-')}`;
 
   // Opened from a pin: the focus comes in, so a screen reader reads it and Tab reaches Close.
   useEffect(() => {
@@ -146,6 +147,7 @@ function SpotPopup({
       tabIndex={-1}
       role="dialog"
       aria-labelledby={titleId}
+      aria-describedby={ratingId}
       testID="map-popup"
       style={[styles.popup, { width }, place]}
       {...onWebKey('Escape', close)}
@@ -154,7 +156,11 @@ function SpotPopup({
         <AppText nativeID={titleId} style={CustomTextStyles.titleMediumBlack900Bold}>
           {title}
         </AppText>
-        <AppText style={CustomTextStyles.bodyMediumBlack900} testID="map-popup-rating">
+        <AppText
+          nativeID={ratingId}
+          style={CustomTextStyles.bodyMediumBlack900}
+          testID="map-popup-rating"
+        >
           {description}
         </AppText>
       </View>
