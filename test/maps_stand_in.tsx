@@ -3,7 +3,7 @@
  * test file: it draws its children so the map tab can open, and keeps what the page handed the
  * map and each marker in `recorded`, for the tests that read it back.
  */
-import type { ReactNode } from 'react';
+import { useImperativeHandle, type ReactNode, type Ref } from 'react';
 import { View } from 'react-native';
 
 export interface MapsRecorder {
@@ -11,17 +11,34 @@ export interface MapsRecorder {
   map: Record<string, unknown>[];
   /** The latest props of each marker, by identifier. */
   markers: Map<string, Record<string, unknown>>;
+  /** The props of every circle drawn, oldest first. */
+  circles: Record<string, unknown>[];
+  /** The arguments of each `fitToCoordinates` call on a map, oldest first. */
+  fits: unknown[][];
 }
 
-export const recorded: MapsRecorder = { map: [], markers: new Map() };
+export const recorded: MapsRecorder = { map: [], markers: new Map(), circles: [], fits: [] };
 
 /** Forgets what the stand-in has kept. */
 export function resetMapsRecorder(): void {
   recorded.map.length = 0;
   recorded.markers.clear();
+  recorded.circles.length = 0;
+  recorded.fits.length = 0;
 }
 
-function MapView(props: { children?: ReactNode; testID?: string; accessibilityLabel?: string }) {
+function MapView({
+  ref,
+  ...props
+}: {
+  ref?: Ref<unknown>;
+  children?: ReactNode;
+  testID?: string;
+  accessibilityLabel?: string;
+}) {
+  useImperativeHandle(ref, () => ({
+    fitToCoordinates: (...args: unknown[]) => void recorded.fits.push(args),
+  }));
   recorded.map.push(props);
   return (
     <View testID={props.testID} accessibilityLabel={props.accessibilityLabel}>
@@ -35,6 +52,11 @@ function Marker(props: { identifier?: string; accessibilityLabel?: string }) {
   return <View testID={`pin-${props.identifier}`} accessibilityLabel={props.accessibilityLabel} />;
 }
 
+function Circle(props: Record<string, unknown>) {
+  recorded.circles.push(props);
+  return null;
+}
+
 export default MapView;
-export { Marker };
+export { Circle, Marker };
 export const PROVIDER_GOOGLE = 'google';

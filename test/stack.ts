@@ -43,8 +43,8 @@ export async function resetAuth(): Promise<void> {
   await expectOk(await fetch(url, { method: 'DELETE' }), 'Account reset');
 }
 
-/** Whether the document store holds users/<uid>, read as the emulator's administrator. */
-export async function documentStored(uid: string): Promise<boolean> {
+/** The fields of users/<uid>, read as the emulator's administrator; null when there is none. */
+export async function storedDocument(uid: string): Promise<Record<string, string> | null> {
   const base = `${stack.docsUrl}/v1/projects/${stack.projectId}/databases/(default)/documents`;
   const reply = await fetch(`${base}:batchGet`, {
     method: 'POST',
@@ -54,7 +54,14 @@ export async function documentStored(uid: string): Promise<boolean> {
     }),
   });
   const [entry] = await expectOk(reply, 'Document read');
-  return Boolean(entry.found);
+  if (!entry.found) return null;
+  const fields: Record<string, { stringValue?: string }> = entry.found.fields ?? {};
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v.stringValue ?? '']));
+}
+
+/** Whether the document store holds users/<uid>, read as the emulator's administrator. */
+export async function documentStored(uid: string): Promise<boolean> {
+  return (await storedDocument(uid)) !== null;
 }
 
 /** Deletes every document of the document store. */

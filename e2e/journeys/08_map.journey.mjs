@@ -193,8 +193,9 @@ test(
 
     // Keyboard: a press on open water gives the map the focus, "+" zooms in one step.
     const before = spread(pins);
-    if (hasTouch) await page.touchscreen.tap(box.x + 40, box.y + 40);
-    else await page.mouse.click(box.x + 40, box.y + 40);
+    // Below "Show all spots", which stands in the top left corner.
+    if (hasTouch) await page.touchscreen.tap(box.x + 40, box.y + 90);
+    else await page.mouse.click(box.x + 40, box.y + 90);
     await page.keyboard.press('+');
     await zoomLeaves(page, ZOOM);
     check(Math.abs((await zoomOf(page)) - (ZOOM + 1)) < 1e-6, 'the "+" key did not zoom in a step');

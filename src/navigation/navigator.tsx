@@ -7,6 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState } from 'react';
 
+import { focusNewScreen } from '../core/screen_focus';
 import { useServices } from '../provider/providers';
 import { appTheme, argbToCss, theme } from '../theme';
 import { AppHistory } from './linking';
@@ -67,7 +68,10 @@ export function MyApp({ initialRoute = AppRoutes.initialRoute, navigationRef }: 
         documentTitle={{ formatter: () => APP_TITLE }}
         linking={history.linking}
         initialState={initialState}
-        onStateChange={() => history.moveDone()}
+        onStateChange={() => {
+          history.moveDone();
+          focusNewScreen();
+        }}
       >
         <Stack.Navigator
           initialRouteName={initialRoute}

@@ -20,6 +20,7 @@ import {
   textStyleOf,
   theme,
 } from '../theme';
+import { withinLength } from '../utils/validator';
 import { AppText } from './app_text';
 import { leftInset, marginStyle, paddingStyle, type EdgeInsets } from './edge_insets';
 import type { FormController } from './form';
@@ -53,7 +54,7 @@ export interface CustomTextFormFieldProps {
   textInputType?: KeyboardTypeOptions;
   /** The name a screen reader announces for the field. */
   label?: string;
-  /** The most characters the field takes. */
+  /** The most characters the field's check accepts; a longer text stays as typed, refused. */
   maxLength?: number;
   width?: DimensionValue;
   margin?: EdgeInsets;
@@ -98,15 +99,18 @@ export function CustomTextFormField({
   const [message, setMessage] = useState<string | undefined>(undefined);
 
   // The form reads the latest text and check at the moment it validates.
-  const latest = useRef({ value, validator });
+  const latest = useRef({ value, validator, maxLength });
   useLayoutEffect(() => {
-    latest.current = { value, validator };
+    latest.current = { value, validator, maxLength };
   });
 
   useEffect(() => {
     if (!form) return undefined;
     return form.register(fieldName, {
-      check: () => latest.current.validator(latest.current.value),
+      check: () => {
+        const { validator: check, value: text, maxLength: max } = latest.current;
+        return withinLength(check, max)(text);
+      },
       showMessage: setMessage,
       focus: () => input.current?.focus(),
       blur: () => input.current?.blur(),
@@ -135,7 +139,6 @@ export function CustomTextFormField({
           autoFocus={false}
           allowFontScaling={false}
           accessibilityLabel={label}
-          maxLength={maxLength}
           testID={testID}
           {...submitProps(next)}
           onSubmitEditing={() => {

@@ -1,8 +1,9 @@
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { Fetch } from '../provider/use_fetch';
-import { theme } from '../theme';
+import { AppDecoration, BorderRadiusStyle, CustomTextStyles, theme } from '../theme';
 import { AppText } from './app_text';
+import { CustomElevatedButton } from './custom_elevated_button';
 import { RefreshableScrollView } from './refreshable_scroll_view';
 
 /** Only "Error: " and the failure in words, read out as soon as it appears. */
@@ -67,7 +68,46 @@ export function TabWithoutData({ fetch, name }: { fetch: Fetch<unknown>; name: s
   );
 }
 
+/**
+ * A read that brought nothing: the sentence that says so, read out when it appears, and "Retry"
+ * beside it (`${testID}-retry`). The page's own fallbacks stay around it.
+ */
+export function ReadFailedNotice({
+  text,
+  onRetry,
+  testID,
+}: {
+  text: string;
+  onRetry: () => void;
+  testID: string;
+}) {
+  return (
+    <View
+      style={[styles.notice, AppDecoration.outlineGray, BorderRadiusStyle.roundedBorder10]}
+      testID={testID}
+    >
+      <AppText style={[CustomTextStyles.bodyMediumBlack900, styles.fill]} accessibilityRole="alert">
+        {text}
+      </AppText>
+      <CustomElevatedButton
+        text="Retry"
+        width={96}
+        height={40}
+        onPressed={onRetry}
+        testID={`${testID}-retry`}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    alignSelf: 'stretch',
+  },
   fill: { flex: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { theme } from '../theme';
-import { Validator } from '../utils/validator';
+import { FIELD_MAX_LENGTH, Validator } from '../utils/validator';
 import { AppText } from './app_text';
 import { CustomTextFormField, type CustomTextFormFieldProps } from './custom_text_form_field';
 import { PasswordField, type PasswordFieldProps } from './password_field';
@@ -21,9 +21,6 @@ export function LabelledField({ label, ...field }: CustomTextFormFieldProps & { 
   );
 }
 
-/** The longest e-mail address there can be. */
-export const EMAIL_MAX_LENGTH = 254;
-
 export type EmailFieldProps = Omit<
   CustomTextFormFieldProps,
   'validator' | 'textInputType' | 'label'
@@ -38,7 +35,7 @@ export type EmailFieldProps = Omit<
 export function LabelledEmailField({
   label = 'Email address',
   validator = Validator.emailValidator,
-  maxLength = EMAIL_MAX_LENGTH,
+  maxLength = FIELD_MAX_LENGTH.email,
   ...field
 }: EmailFieldProps) {
   return (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { ImageConstant } from '../core/utils/image_constant';
-import { Validator } from '../utils/validator';
+import { FIELD_MAX_LENGTH, Validator } from '../utils/validator';
 import { CustomImageView } from './custom_image_view';
 import { CustomTextFormField, type CustomTextFormFieldProps } from './custom_text_form_field';
 
@@ -40,6 +40,7 @@ export type PasswordFieldProps = Omit<
 export function PasswordField({
   testID,
   validator = Validator.passwordValidator,
+  maxLength = FIELD_MAX_LENGTH.password,
   ...field
 }: PasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
@@ -47,6 +48,7 @@ export function PasswordField({
     <CustomTextFormField
       {...field}
       validator={validator}
+      maxLength={maxLength}
       obscureText={hidden}
       suffix={
         <PasswordToggle

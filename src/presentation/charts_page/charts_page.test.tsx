@@ -192,7 +192,7 @@ describe('ChartsPage against the local stack', () => {
     expect(screen.getAllByRole('menuitem', { selected: false })).toHaveLength(7);
   });
 
-  it('shows "No Data" with the drop-down and the retry button when no chart comes back', async () => {
+  it('says the chart could not be read, with Retry, the drop-down and the button, when none comes back', async () => {
     const lamp = await signedIn();
     // A lamp spot the chart endpoint does not know: it answers 404, so there is no chart.
     lamp.objects.user.userSurfInfo = UserSurfInfo.fromJson(
@@ -201,7 +201,11 @@ describe('ChartsPage against the local stack', () => {
     renderPage(lamp.objects);
     const user = setupUser();
 
-    expect(await screen.findByText('No Data')).toBeTruthy();
+    const said = 'The chart of Mavericks could not be read. Check your connection and try again.';
+    expect(await screen.findByRole('alert', { name: said })).toBeTruthy();
+    // "No Data" is for a chart without hours, not for one that could not be read.
+    expect(screen.queryByText('No Data')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(beachBox('Mavericks')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Update location' })).toBeTruthy();
     expect(screen.queryByLabelText(/^Tide chart/)).toBeNull();

@@ -19,6 +19,7 @@ import {
   AppText,
   CustomElevatedButton,
   CustomImageView,
+  ReadFailedNotice,
   RefreshableScrollView,
   TabWithoutData,
   TileGrid,
@@ -108,13 +109,15 @@ export function ChartsPage() {
   );
 
   if (!chart) {
-    // Nothing came back: let the user pick a beach and try again.
+    // Nothing came back: say so; the user may try again, or pick another beach.
     return page(
       <>
         {dropDown}
-        <View style={[styles.fill, styles.centre]}>
-          <NoData />
-        </View>
+        <ReadFailedNotice
+          text={`The chart of ${beach} could not be read. Check your connection and try again.`}
+          onRetry={refresh}
+          testID="charts-unread"
+        />
         {updateButton}
       </>,
     );
@@ -232,6 +235,7 @@ function BeachDropDown({ value, onChanged }: { value: string; onChanged: (b: str
             tabIndex={-1}
             style={[styles.menu, AppDecoration.outlineGray3003, BorderRadiusStyle.roundedBorder10]}
             accessibilityRole="menu"
+            testID="charts-beach-menu"
           >
             {beachList.map((name) => (
               <Pressable
@@ -278,10 +282,12 @@ const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     justifyContent: 'center',
+    alignItems: 'center',
     padding: 32,
     backgroundColor: argbToCss(withOpacity(theme.colorScheme.onSurface, 0.4)),
   },
-  menu: { paddingVertical: 8 },
+  // As wide as the app's dialogs: inside the phone column however wide the window.
+  menu: { paddingVertical: 8, width: '100%', maxWidth: 432 },
   option: { paddingHorizontal: 20, paddingVertical: 12 },
   optionSelected: { backgroundColor: argbToCss(appTheme.gray300) },
 });

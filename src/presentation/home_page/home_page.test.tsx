@@ -341,6 +341,28 @@ describe('fresh data on demand and last-known conditions', () => {
     expect(screen.queryByText(/^As of /)).toBeNull();
   });
 
+  it('says in words that nothing could be read, above the fallbacks, when nothing was ever kept', async () => {
+    const lamp = await signedIn();
+    restore = await loseBackend();
+    await homeOf(lamp.objects);
+    const user = setupUser();
+
+    const said = "Your lamp's conditions could not be read. Check your connection and try again.";
+    expect(screen.getByRole('alert', { name: said })).toBeOnTheScreen();
+    // The fallbacks stay beneath it.
+    row('Device ID', 'none');
+    expect(screen.getByRole('group', { name: 'Surf rating: Poor' })).toBeTruthy();
+    expect(screen.getByLabelText('Wave height: no data')).toBeTruthy();
+    expect(screen.queryByText(/^Updated |^As of /)).toBeNull();
+
+    await restore();
+    restore = null;
+    await user.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText(/^Updated /)).toBeTruthy();
+    row('Device ID', lamp.record.deviceId);
+    expect(screen.queryByText(said)).toBeNull();
+  });
+
   it('shows the kept record after a restart with the backend lost', async () => {
     const lamp = await signedIn();
     await homeOf(lamp.objects);

@@ -25,6 +25,7 @@ import {
   CustomElevatedButton,
   CustomImageView,
   MISSING_VALUE,
+  ReadFailedNotice,
   RefreshableScrollView,
   TabWithoutData,
   TileGrid,
@@ -150,7 +151,13 @@ export function HomePage() {
         <LastKnownBanner readAt={answer.last.readAt} onRetry={onRefresh} />
       ) : answer.readAt !== null ? (
         <UpdatedCaption at={answer.readAt} testID="home-updated" />
-      ) : null}
+      ) : (
+        <ReadFailedNotice
+          text="Your lamp's conditions could not be read. Check your connection and try again."
+          onRetry={onRefresh}
+          testID="home-unread"
+        />
+      )}
 
       <View style={styles.info}>
         <TextRow label="Device ID" text={info?.deviceId ?? ''} testID="home-device-id" />

@@ -55,6 +55,26 @@ describe('LoginScreen', () => {
     expect(login).not.toHaveBeenCalled();
   });
 
+  it('follows the registration form on length: a long paste is whole, too long is refused', async () => {
+    const long = `${'Sw3ll-'.repeat(22)}ab`;
+    const { email } = await account({ tag: 'long', password: long, lamp: false });
+    const { nav, user } = await openLogin();
+    const login = jest.spyOn(userRepository(), 'login');
+    await user.type(screen.getByLabelText('Email address'), email);
+    await user.paste(screen.getByLabelText('Password'), 'p'.repeat(4097));
+    await pressLogin(user);
+    expect(
+      await screen.findByText("Can't be longer than 4096 characters (this has 4097)."),
+    ).toBeOnTheScreen();
+    expect(login).not.toHaveBeenCalled();
+
+    await user.clear(screen.getByLabelText('Password'));
+    await user.paste(screen.getByLabelText('Password'), long);
+    await pressLogin(user);
+    await landsOnHome(nav);
+    expect(login).toHaveBeenCalledWith(email, long);
+  });
+
   it('flips the password between hidden and shown with the eye', async () => {
     const { user } = await openLogin();
     const field = () => screen.getByLabelText('Password');

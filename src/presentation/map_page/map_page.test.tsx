@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { account, signIn } from '../../../test/fixtures';
 import { recorded, resetMapsRecorder } from '../../../test/maps_stand_in';
 import { loseBackend } from '../../../test/offline';
+import { setupUser } from '../../../test/user';
 import { pullToRefresh } from '../../../test/pull';
 import {
   emitPosition,
@@ -14,11 +15,11 @@ import { backendLog, setBackendFault, stack, type TestUser } from '../../../test
 import { overlay } from '../../core/overlay';
 import { initFirebase } from '../../data/firebase';
 import { _locator, DependencyInjectionEnvironment } from '../../data/locator';
-import { SurfMapModel } from '../../data/model';
+import { parseJson, SurfMapModel, UserSurfInfo, type JsonObject } from '../../data/model';
 import { MapProvider } from '../../provider/map_provider';
 import { AppProviders, StateObjects } from '../../provider/providers';
 import { MapPage } from './map_page';
-import { markerColor, ratingLabel } from './markers';
+import { markerColor, pinLabel } from './markers';
 import { getBytesFromAssetWithColor, pngDataUri } from './pin_icons';
 
 // Node has no bundled assets: the pin's bytes come from the image file itself.
@@ -139,9 +140,10 @@ describe('MapPage against the reference backend', () => {
         rotation: 0,
         draggable: false,
       });
-      expect(marker.title).toBeUndefined();
-      expect(marker.description).toBeUndefined();
-      expect(screen.getByLabelText(`${spot.Location}: ${ratingLabel(spot.rating)}`)).toBeTruthy();
+      // A tap shows the callout: the spot's name and its rating in words.
+      expect(marker.title).toBe(spot.Location);
+      expect(marker.description).toBe(`Surf: ${pinLabel(spot.rating)}`);
+      expect(screen.getByLabelText(`${spot.Location}: ${pinLabel(spot.rating)}`)).toBeTruthy();
     }
 
     // Leaving the tab discards the page; coming back builds it afresh from the kept reply.
@@ -150,6 +152,41 @@ describe('MapPage against the reference backend', () => {
     renderPage(objects);
     await allMarkers(7);
     expect(await mapRequests()).toHaveLength(1);
+  });
+
+  it("rings the lamp's own spot, says so in its callout, and frames every spot on request", async () => {
+    const objects = new StateObjects();
+    objects.user.userSurfInfo = UserSurfInfo.fromJson(
+      parseJson('{"deviceId":"LAMP-X","Location":"Del Mar","color":"9"}') as JsonObject,
+    );
+    renderPage(objects);
+    const press = setupUser();
+    await allMarkers(7);
+
+    const i = spots.findIndex((s) => s.Location === 'Del Mar');
+    const own = spots[i];
+    expect(recorded.markers.get(`Marker ${i}`)).toMatchObject({
+      title: 'Del Mar',
+      description: `Surf: ${pinLabel(own.rating)} · Your lamp`,
+    });
+    expect(screen.getByLabelText(`Del Mar: ${pinLabel(own.rating)}, your lamp`)).toBeTruthy();
+    expect(recorded.circles.at(-1)).toMatchObject({
+      center: { latitude: own.Latitude, longitude: own.Longitude },
+    });
+    // Only one spot is the lamp's.
+    const others = [...recorded.markers.values()].filter((m) =>
+      String(m.description).endsWith('Your lamp'),
+    );
+    expect(others).toHaveLength(1);
+
+    // The camera opens where it always did; "Show all spots" frames every spot.
+    expect(recorded.map.at(-1)!.initialCamera).toMatchObject({ zoom: 12.4746 });
+    await press.press(screen.getByRole('button', { name: 'Show all spots' }));
+    const [coordinates, options] = recorded.fits.at(-1)!;
+    expect(coordinates).toEqual(
+      spots.map((s) => ({ latitude: s.Latitude, longitude: s.Longitude })),
+    );
+    expect(options).toMatchObject({ animated: true });
   });
 
   it('fetches the map again on a pull, makes its markers afresh, and says when', async () => {
@@ -282,6 +319,24 @@ describe('MapPage against the reference backend', () => {
     await allMarkers(7);
     expect((await mapRequests()).length - before).toBe(2);
   });
+
+  it('offers Retry under "GeoBroad not found" when the map cannot be read, and Retry brings the map', async () => {
+    await setBackendFault(500, { uid: user.uid });
+    const objects = new StateObjects();
+    renderPage(objects);
+    const press = setupUser();
+    expect(await screen.findByText('GeoBroad not found')).toBeTruthy();
+    expect(
+      screen.getByRole('alert', {
+        name: 'The map could not be read. Check your connection and try again.',
+      }),
+    ).toBeTruthy();
+
+    await setBackendFault(null, { uid: user.uid });
+    await press.press(screen.getByRole('button', { name: 'Retry' }));
+    await allMarkers(7);
+    expect(screen.queryByText('GeoBroad not found')).toBeNull();
+  });
 });
 
 describe('MapPage without spots', () => {
@@ -291,6 +346,8 @@ describe('MapPage without spots', () => {
     renderPage(objects);
     expect(await screen.findByText('GeoBroad not found')).toBeTruthy();
     expect(screen.queryByLabelText(MAP)).toBeNull();
+    // The region answered, with no spots: there is nothing to try again.
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('shows only "Error: " and the text when the map state raises', async () => {

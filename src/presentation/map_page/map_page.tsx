@@ -6,10 +6,10 @@ import { overlay } from '../../core/overlay';
 import { useFetch } from '../../provider/use_fetch';
 import type { MapLocationModel } from '../../data/model';
 import { describeError } from '../../data/repo/messages';
-import { useMapProvider } from '../../provider/providers';
+import { useMapProvider, useUserProvider } from '../../provider/providers';
 import { theme } from '../../theme';
 import { AppText } from '../../widgets/app_text';
-import { TabWithoutData } from '../../widgets/fetch_failure';
+import { ReadFailedNotice, TabWithoutData } from '../../widgets/fetch_failure';
 import { UpdatedCaption } from '../../widgets/read_time_caption';
 import { NoPull, RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
 import { SpotMapView } from './map_view';
@@ -35,6 +35,9 @@ const NO_MARKERS: readonly SpotMarker[] = [];
 
 export function MapPage() {
   const mapProvider = useMapProvider();
+  const userProvider = useUserProvider();
+  // The lamp's spot as the lamp reports it, else as the account was registered.
+  const lampLocation = userProvider.userSurfInfo?.Location ?? userProvider.user?.location ?? null;
   const region = regionKey(REGION_POSITION);
   // A pull fetches the map again; the page keeps showing the one it has until the new one is in.
   const fetch = useFetch(() => mapProvider.getMapModel(region), [mapProvider], {
@@ -54,8 +57,10 @@ export function MapPage() {
   const [made, setMade] = useState<{
     spots: readonly MapLocationModel[];
     markers: readonly SpotMarker[];
-  }>(() => ({ spots, markers: [] }));
-  const markers = made.spots === spots ? made.markers : NO_MARKERS;
+    lampLocation: string | null;
+  }>(() => ({ spots, markers: [], lampLocation }));
+  const markers =
+    made.spots === spots && made.lampLocation === lampLocation ? made.markers : NO_MARKERS;
 
   useEffect(() => {
     if (spots.length === 0) return;
@@ -65,15 +70,21 @@ export function MapPage() {
       spots,
       getBytesFromAssetWithColor,
       (batch) =>
-        setMade((m) => ({ spots, markers: m.spots === spots ? [...m.markers, ...batch] : batch })),
+        setMade((m) => ({
+          spots,
+          lampLocation,
+          markers:
+            m.spots === spots && m.lampLocation === lampLocation ? [...m.markers, ...batch] : batch,
+        })),
       () => cancelled,
+      lampLocation,
     ).catch((error: unknown) => {
       if (!cancelled) overlay.toast(describeError(error));
     });
     return () => {
       cancelled = true;
     };
-  }, [spots]);
+  }, [spots, lampLocation]);
 
   if (state.kind !== 'done') return <TabWithoutData fetch={fetch} name="map" />;
 
@@ -91,9 +102,19 @@ export function MapPage() {
 
   if (spots.length === 0) {
     return page(
-      <AppText testID="map-empty" style={theme.textTheme.bodyLarge}>
-        GeoBroad not found
-      </AppText>,
+      <View style={styles.empty}>
+        <AppText testID="map-empty" style={theme.textTheme.bodyLarge}>
+          GeoBroad not found
+        </AppText>
+        {state.data === null ? (
+          // No reply at all (an empty list is an answer): the map can be asked for again.
+          <ReadFailedNotice
+            text="The map could not be read. Check your connection and try again."
+            onRetry={refresh}
+            testID="map-unread"
+          />
+        ) : null}
+      </View>,
       true,
     );
   }
@@ -117,5 +138,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   grow: { flexGrow: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  empty: { alignItems: 'center', gap: 16, padding: 24, maxWidth: 480, width: '100%' },
   strip: { paddingVertical: 8, paddingHorizontal: 16 },
 });

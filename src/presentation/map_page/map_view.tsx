@@ -1,12 +1,17 @@
-import { memo } from 'react';
-import { StyleSheet } from 'react-native';
-import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import { memo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import MapView, { Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
+import { argbToCss, theme } from '../../theme';
+import { CustomElevatedButton } from '../../widgets';
+import { calloutText, SHOW_ALL_SPOTS } from './map_controls';
 import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
 import type { SpotMarker } from './markers';
 import { pngDataUri } from './pin_icons';
 
 const SpotPin = memo(function SpotPin({ marker }: { marker: SpotMarker }) {
+  // A tap shows the platform's callout: the spot's name, its rating in words, whose lamp.
+  const { title, description } = calloutText(marker);
   return (
     <Marker
       identifier={marker.identifier}
@@ -18,38 +23,81 @@ const SpotPin = memo(function SpotPin({ marker }: { marker: SpotMarker }) {
       rotation={0}
       draggable={false}
       tracksViewChanges={false}
+      title={title}
+      description={description}
       accessibilityLabel={marker.label}
     />
   );
 });
 
+/** Metres: a ring about the lamp's spot that reads at the map's opening zoom. */
+const OWN_RING_RADIUS = 250;
+
+// Room kept free around the spots when every one is framed: the pins stand above their spots.
+const FRAME_PADDING = { top: 120, right: 48, bottom: 48, left: 48 };
+
 /** Google Maps on the phone. */
-export function SpotMapView({ center, markers }: SpotMapViewProps) {
+export function SpotMapView({ center, spots, markers }: SpotMapViewProps) {
+  const map = useRef<MapView>(null);
+  const own = markers.find((m) => m.own);
   return (
-    <MapView
-      testID="map-view"
-      // The same name as the web map's region, for a screen reader.
-      accessibilityLabel="Map of surf spots"
-      style={StyleSheet.absoluteFill}
-      provider={PROVIDER_GOOGLE}
-      initialCamera={{ center, zoom: INITIAL_ZOOM, heading: 0, pitch: 0 }}
-      mapType="standard"
-      showsCompass
-      toolbarEnabled
-      zoomControlEnabled
-      zoomEnabled
-      scrollEnabled
-      rotateEnabled
-      pitchEnabled
-      showsBuildings
-      showsTraffic={false}
-      showsIndoors={false}
-      showsUserLocation={false}
-      showsMyLocationButton={false}
-    >
-      {markers.map((marker) => (
-        <SpotPin key={marker.identifier} marker={marker} />
-      ))}
-    </MapView>
+    <View style={StyleSheet.absoluteFill}>
+      <MapView
+        ref={map}
+        testID="map-view"
+        // The same name as the web map's region, for a screen reader.
+        accessibilityLabel="Map of surf spots"
+        style={StyleSheet.absoluteFill}
+        provider={PROVIDER_GOOGLE}
+        initialCamera={{ center, zoom: INITIAL_ZOOM, heading: 0, pitch: 0 }}
+        mapType="standard"
+        showsCompass
+        toolbarEnabled
+        zoomControlEnabled
+        zoomEnabled
+        scrollEnabled
+        rotateEnabled
+        pitchEnabled
+        showsBuildings
+        showsTraffic={false}
+        showsIndoors={false}
+        showsUserLocation={false}
+        showsMyLocationButton={false}
+      >
+        {own ? (
+          <Circle
+            center={own.coordinate}
+            radius={OWN_RING_RADIUS}
+            strokeWidth={3}
+            strokeColor={argbToCss(theme.colorScheme.primary)}
+            fillColor="transparent"
+          />
+        ) : null}
+        {markers.map((marker) => (
+          <SpotPin key={marker.identifier} marker={marker} />
+        ))}
+      </MapView>
+      <View style={styles.showAll}>
+        <CustomElevatedButton
+          text={SHOW_ALL_SPOTS}
+          height={40}
+          width={156}
+          buttonStyle={styles.showAllButton}
+          testID="map-show-all"
+          onPressed={() =>
+            map.current?.fitToCoordinates([...spots], {
+              edgePadding: FRAME_PADDING,
+              animated: true,
+            })
+          }
+        />
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Top right: Google's compass takes the top left, its zoom buttons and toolbar the bottom.
+  showAll: { position: 'absolute', right: 10, top: 10, alignItems: 'flex-end' },
+  showAllButton: { paddingHorizontal: 16 },
+});

@@ -1,12 +1,15 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appConfig } from '../../config';
 import { appTheme, argbToCss, figtreeFamilies, theme } from '../../theme';
 import { MapLegend } from './map_legend';
-import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
+import { PIN_MARKER_ATTRIBUTE, spotBounds, type SpotMapControls } from './map_controls';
+import { INITIAL_ZOOM, type SpotMapViewProps, type WebSpotMapProps } from './map_view_types';
 import { MapLibreSpotMap } from './maplibre_map.web';
+import { OWN_SPOT_LABEL } from './markers';
 import { pngDataUri } from './pin_icons';
+import { SpotMapOverlay } from './spot_overlay.web';
 import { pngSize } from './pin_tint';
 import { fitFrame, gridStep, unprojectLatitude, type Frame } from './projection';
 import { fillStyle, MapHost, useWebMap, type WebMapKind } from './web_map';
@@ -16,8 +19,21 @@ import { chooseWebMap, hasWebGL } from './web_map_choice';
  * The map on the web: Google's when the build has a key for it, else MapLibre GL, else (no WebGL,
  * or no library or style to be had) a drawing of the spots.
  */
-export function SpotMapView(props: SpotMapViewProps) {
+export function SpotMapView(spotProps: SpotMapViewProps) {
   const { googleMapsWebKey, mapStyleUrl } = appConfig();
+  // The map's controls and the pin last pressed, for the overlay every kind shares.
+  const [controls, setControls] = useState<SpotMapControls | null>(null);
+  const [selected, setSelected] = useState<string | null>(null);
+  const closePopup = useCallback(() => setSelected(null), []);
+  const props: WebSpotMapProps = { ...spotProps, onPin: setSelected, onControls: setControls };
+  const overlay = (
+    <SpotMapOverlay
+      controls={controls}
+      markers={spotProps.markers}
+      selected={selected}
+      onClose={closePopup}
+    />
+  );
   const [googleFailed, setGoogleFailed] = useState(false);
   const [maplibreFailed, setMaplibreFailed] = useState(false);
   const onGoogleFail = useCallback(() => setGoogleFailed(true), []);
@@ -29,7 +45,12 @@ export function SpotMapView(props: SpotMapViewProps) {
     maplibreFailed,
   });
   if (kind === 'google') {
-    return <GoogleSpotMap {...props} apiKey={googleMapsWebKey} onFail={onGoogleFail} />;
+    return (
+      <View style={StyleSheet.absoluteFill}>
+        <GoogleSpotMap {...props} apiKey={googleMapsWebKey} onFail={onGoogleFail} />
+        {overlay}
+      </View>
+    );
   }
   return (
     <View role="region" aria-label="Map of surf spots" style={StyleSheet.absoluteFill}>
@@ -39,21 +60,32 @@ export function SpotMapView(props: SpotMapViewProps) {
         <DrawnSpotMap {...props} />
       )}
       <MapLegend />
+      {overlay}
     </View>
   );
 }
 
 // The few parts of the Google Maps JavaScript API used here.
+interface GListener {
+  remove(): void;
+}
+interface GBounds {
+  extend(p: { lat: number; lng: number }): void;
+}
 interface GMap {
   setCenter(c: { lat: number; lng: number }): void;
+  fitBounds(bounds: GBounds, padding?: Record<string, number>): void;
+  addListener(event: string, listener: () => void): GListener;
 }
 interface GMarker {
   setMap(map: GMap | null): void;
+  addListener(event: string, listener: () => void): GListener;
 }
 interface GoogleMapsApi {
   Map: new (el: HTMLElement, options: Record<string, unknown>) => GMap;
   Marker: new (options: Record<string, unknown>) => GMarker;
   Point: new (x: number, y: number) => unknown;
+  LatLngBounds: new () => GBounds;
 }
 type MapsWindow = Window & {
   google?: { maps?: GoogleMapsApi };
@@ -91,9 +123,15 @@ function loadGoogleMaps(apiKey: string): Promise<GoogleMapsApi> {
   return loading;
 }
 
-const googleMap: WebMapKind<GoogleMapsApi, { maps: GoogleMapsApi; map: GMap }, GMarker> = {
+interface GoogleApi {
+  maps: GoogleMapsApi;
+  map: GMap;
+  onPin: (identifier: string) => void;
+}
+
+const googleMap: WebMapKind<GoogleMapsApi, GoogleApi, GMarker> = {
   load: loadGoogleMaps,
-  make(maps, host, { center }) {
+  make(maps, host, { center, onPin }) {
     const map = new maps.Map(host, {
       center: { lat: center.latitude, lng: center.longitude },
       zoom: INITIAL_ZOOM,
@@ -108,34 +146,55 @@ const googleMap: WebMapKind<GoogleMapsApi, { maps: GoogleMapsApi; map: GMap }, G
       fullscreenControl: false,
       gestureHandling: 'greedy',
     });
-    return { maps, map };
+    return { maps, map, onPin };
   },
-  draw({ maps, map }, markers, pins) {
+  draw({ maps, map, onPin }, markers, pins) {
     for (const marker of markers) {
       const { width, height } = pngSize(marker.icon);
-      pins.add(
-        marker,
-        new maps.Marker({
-          map,
-          position: { lat: marker.coordinate.latitude, lng: marker.coordinate.longitude },
-          icon: { url: pngDataUri(marker.icon), anchor: new maps.Point(width / 2, height) },
-          // The web map has no info windows to fill; the title only names the pin for a screen reader.
-          title: marker.label,
-          opacity: 1,
-          draggable: false,
-          zIndex: 0,
-        }),
-      );
+      const pin = new maps.Marker({
+        map,
+        position: { lat: marker.coordinate.latitude, lng: marker.coordinate.longitude },
+        icon: {
+          url: pngDataUri(marker.icon),
+          anchor: new maps.Point(width / 2, height),
+          labelOrigin: new maps.Point(width / 2, height + 10),
+        },
+        // Google cannot place the shared overlay's mark: its own label says it instead.
+        label: marker.own ? { text: OWN_SPOT_LABEL, fontWeight: '700', fontSize: '12px' } : null,
+        // A clickable marker is a button Google's map reaches by Tab; the title names it.
+        title: marker.label,
+        clickable: true,
+        opacity: 1,
+        draggable: false,
+        zIndex: 0,
+      });
+      pin.addListener('click', () => onPin(marker.identifier));
+      pins.add(marker, pin);
     }
   },
   removePin: (pin) => pin.setMap(null),
+  controls: ({ maps, map }, spots) => ({
+    showAll() {
+      const box = spotBounds(spots());
+      if (!box) return;
+      const bounds = new maps.LatLngBounds();
+      for (const corner of box) bounds.extend({ lat: corner.latitude, lng: corner.longitude });
+      map.fitBounds(bounds, { top: 120, bottom: 40, left: 150, right: 60 });
+    },
+    // The popup docks along the top: the overlay has no projection of Google's.
+    project: () => null,
+    onMove(listener) {
+      const handle = map.addListener('bounds_changed', listener);
+      return () => handle.remove();
+    },
+  }),
 };
 
 function GoogleSpotMap({
   apiKey,
   onFail,
   ...props
-}: SpotMapViewProps & { apiKey: string; onFail: () => void }) {
+}: WebSpotMapProps & { apiKey: string; onFail: () => void }) {
   const host = useRef<HTMLDivElement>(null);
   useWebMap(host, googleMap, apiKey, props, onFail);
   // Google refuses a key only after its script is in, whether or not the map was made by then.
@@ -153,7 +212,7 @@ const LABEL_ROOM = 72;
 const MARGIN = 24;
 
 /** The spots drawn on a plain grid at their Web Mercator positions, for builds without a key. */
-function DrawnSpotMap({ center, spots, markers }: SpotMapViewProps) {
+function DrawnSpotMap({ center, spots, markers, onPin, onControls }: WebSpotMapProps) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   return (
     <View
@@ -167,7 +226,14 @@ function DrawnSpotMap({ center, spots, markers }: SpotMapViewProps) {
       }}
     >
       {size && size.width > 0 && size.height > 0 ? (
-        <Drawing center={center} spots={spots} markers={markers} {...size} />
+        <Drawing
+          center={center}
+          spots={spots}
+          markers={markers}
+          onPin={onPin}
+          onControls={onControls}
+          {...size}
+        />
       ) : null}
     </View>
   );
@@ -177,16 +243,35 @@ function Drawing({
   center,
   spots,
   markers,
+  onPin,
+  onControls,
   width,
   height,
-}: SpotMapViewProps & { width: number; height: number }) {
-  const frame = fitFrame(spots.length ? spots : [center], {
-    width,
-    height,
-    margin: MARGIN,
-    top: PIN_ROOM,
-    maxZoom: INITIAL_ZOOM,
-  });
+}: WebSpotMapProps & { width: number; height: number }) {
+  const frame = useMemo(
+    () =>
+      fitFrame(spots.length ? spots : [center], {
+        width,
+        height,
+        margin: MARGIN,
+        top: PIN_ROOM,
+        maxZoom: INITIAL_ZOOM,
+      }),
+    [spots, center, width, height],
+  );
+  // The drawing always frames every spot; it has no camera to move.
+  useEffect(() => {
+    if (!onControls) return undefined;
+    onControls({
+      showAll: () => undefined,
+      project(position) {
+        const { left, top } = frame.toScreen(position);
+        return { x: left, y: top };
+      },
+      onMove: () => () => undefined,
+    });
+    return () => onControls(null);
+  }, [frame, onControls]);
   return (
     <div style={fillStyle} role="group" aria-label="Surf spots">
       <Grid frame={frame} width={width} height={height} />
@@ -199,6 +284,16 @@ function Drawing({
             src={pngDataUri(marker.icon)}
             alt={marker.label}
             title={marker.label}
+            role="button"
+            aria-label={marker.label}
+            tabIndex={0}
+            {...{ [PIN_MARKER_ATTRIBUTE]: marker.identifier }}
+            onClick={() => onPin?.(marker.identifier)}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' && event.key !== ' ') return;
+              event.preventDefault();
+              onPin?.(marker.identifier);
+            }}
             draggable={false}
             style={{ ...pinStyle, left, top }}
           />

@@ -1,3 +1,4 @@
+import type { SpotMapControls } from './map_controls';
 import type { LatLng, SpotMarker } from './markers';
 
 export const INITIAL_ZOOM = 12.4746;
@@ -9,4 +10,12 @@ export interface SpotMapViewProps {
   spots: readonly LatLng[];
   /** The markers made so far. */
   markers: readonly SpotMarker[];
+}
+
+/** A web map's hooks for its callout and controls, given by the view around it. */
+export interface WebSpotMapProps extends SpotMapViewProps {
+  /** A pin was clicked, tapped or pressed with Enter or Space. */
+  onPin?: (identifier: string) => void;
+  /** The map's controls once it is made; null when it goes. */
+  onControls?: (controls: SpotMapControls | null) => void;
 }

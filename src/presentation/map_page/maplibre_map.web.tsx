@@ -2,6 +2,8 @@ import type { Map as MapLibreMap } from 'maplibre-gl';
 import { useRef } from 'react';
 
 import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
+import { mapLibreControls } from './maplibre_controls';
+import { pinPressed } from './pin_button';
 import { PinElements, type PinElement } from './pin_elements';
 import { MapHost, useWebMap, type WebMapKind } from './web_map';
 
@@ -39,7 +41,7 @@ function place(map: MapLibreMap, pins: readonly Pin[]) {
 
 const mapLibreMap: WebMapKind<MapLibre, MapLibreMap, Pin> = {
   load: () => loadMapLibre(),
-  make(lib, host, { center, source, pins, fail }) {
+  make(lib, host, { center, source, pins, fail, onPin }) {
     let map: MapLibreMap;
     try {
       map = new lib.Map({
@@ -68,8 +70,11 @@ const mapLibreMap: WebMapKind<MapLibre, MapLibreMap, Pin> = {
     const follow = () => place(map, pins.pins());
     map.on('move', follow);
     map.on('moveend', follow);
+    const stopPins = pinPressed(map.getCanvasContainer(), onPin);
+    map.once('remove', stopPins);
     return map;
   },
+  controls: (map, spots) => mapLibreControls(map, spots),
   draw(map, markers, pins) {
     // In list order, so later pins lie above earlier ones as on the phone; attached in one go.
     const added: Pin[] = [];

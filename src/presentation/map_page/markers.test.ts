@@ -152,6 +152,8 @@ describe('DrawnPins', () => {
     coordinate: { latitude: 32.8, longitude: -117.25 },
     icon: new Uint8Array(),
     label: identifier,
+    name: identifier,
+    rating: 'Fair',
   });
 
   it('draws each marker once, and replaces the pins of a refreshed set, even under the same name', () => {

@@ -15,6 +15,20 @@ export interface SpotMarker {
   icon: Uint8Array;
   /** What a screen reader says for the pin, since its colour carries the rating. */
   label: string;
+  /** The spot's name and its rating in words, for the pin's callout or popup. */
+  name: string;
+  rating: string;
+  /** The spot of the signed-in user's lamp. */
+  own?: boolean;
+}
+
+/** The words that mark the lamp's own spot on every map. */
+export const OWN_SPOT_LABEL = 'Your lamp';
+
+/** Whether a spot of the map is the one the lamp is set to: the same name, case aside. */
+export function isOwnSpot(spotName: string, lampLocation: string | null | undefined): boolean {
+  if (!lampLocation) return false;
+  return spotName.trim().toLowerCase() === lampLocation.trim().toLowerCase();
 }
 
 /** A spot's rating is written as a decimal and read as a code, as everywhere else. */
@@ -60,6 +74,8 @@ export async function makeMarkers(
   iconFor: (color: Argb) => Promise<Uint8Array>,
   add: (markers: readonly SpotMarker[]) => void,
   cancelled: () => boolean,
+  /** The lamp's spot, whose marker is marked as its own. */
+  lampLocation?: string | null,
 ): Promise<void> {
   let batch: SpotMarker[] = [];
   let turn: ReturnType<typeof setTimeout> | undefined;
@@ -76,11 +92,16 @@ export async function makeMarkers(
       const spot = spots[i];
       const icon = await iconFor(markerColor(spot.rating));
       if (cancelled()) return;
+      const rating = pinLabel(spot.rating);
+      const own = isOwnSpot(spot.Location, lampLocation);
       batch.push({
         identifier: `Marker ${i}`,
         coordinate: spotPosition(spot),
         icon,
-        label: `${spot.Location}: ${pinLabel(spot.rating)}`,
+        label: `${spot.Location}: ${rating}${own ? `, ${OWN_SPOT_LABEL.toLowerCase()}` : ''}`,
+        name: spot.Location,
+        rating,
+        ...(own ? { own: true } : null),
       });
       turn ??= setTimeout(flush, 0);
     }

@@ -14,6 +14,8 @@ const marker = (identifier: string, icon = red, label = `${identifier}: Fair`): 
   coordinate: { latitude: 32.8, longitude: -117.25 },
   icon,
   label,
+  name: identifier,
+  rating: 'Fair',
 });
 
 // A real DOM for the elements; the rest of the suite runs without one.
@@ -45,6 +47,9 @@ describe('PinElements', () => {
         title: element.title,
         testId: element.getAttribute('data-testid'),
         role: element.getAttribute('role'),
+        name: element.getAttribute('aria-label'),
+        tabIndex: element.tabIndex,
+        marker: element.getAttribute('data-marker'),
         className: element.className,
         size: [element.width, element.height],
         draggable: element.draggable,
@@ -52,13 +57,17 @@ describe('PinElements', () => {
       })),
     ).toEqual(
       [
-        ['Marker 0: Fair', 'map-pin-Marker-0'],
-        ['Cove: Good', 'map-pin-Marker-1'],
-      ].map(([name, testId]) => ({
+        ['Marker 0: Fair', 'map-pin-Marker-0', 'Marker 0'],
+        ['Cove: Good', 'map-pin-Marker-1', 'Marker 1'],
+      ].map(([name, testId, id]) => ({
         alt: name,
         title: name,
         testId,
-        role: 'img',
+        // A pin is pressed for its popup, by Tab and Enter too.
+        role: 'button',
+        name,
+        tabIndex: 0,
+        marker: id,
         className: 'pin',
         size: [4, 6],
         draggable: false,

@@ -1,4 +1,5 @@
 import type { SpotMarker } from './markers';
+import { asPinButton } from './pin_button';
 import { pngDataUri } from './pin_icons';
 import { pngSize } from './pin_tint';
 
@@ -39,6 +40,7 @@ export class PinElements {
     element.alt = marker.label;
     element.title = marker.label;
     element.setAttribute('data-testid', `map-pin-${marker.identifier.replace(' ', '-')}`);
+    asPinButton(element, marker);
     this.lastMade.set(marker.identifier, { src, label: marker.label, element });
     return { element, tip };
   }

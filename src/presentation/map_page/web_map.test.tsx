@@ -8,6 +8,8 @@ const marker = (identifier: string): SpotMarker => ({
   coordinate: { latitude: 32.8, longitude: -117.25 },
   icon: new Uint8Array(),
   label: identifier,
+  name: identifier,
+  rating: 'Fair',
 });
 
 /**

@@ -2,8 +2,9 @@ import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 
 import { StyleSheet, View } from 'react-native';
 
 import type { Coordinates } from '../../core/location';
-import type { SpotMapViewProps } from './map_view_types';
-import { DrawnPins, type SpotMarker } from './markers';
+import type { SpotMapControls } from './map_controls';
+import type { WebSpotMapProps } from './map_view_types';
+import { DrawnPins, type LatLng, type SpotMarker } from './markers';
 
 /** What one web map library needs to be shown in a host element with a pin per spot. */
 export interface WebMapKind<Lib, Api, Pin> {
@@ -16,14 +17,25 @@ export interface WebMapKind<Lib, Api, Pin> {
   make(
     lib: Lib,
     host: HTMLDivElement,
-    place: { center: Coordinates; source: string; pins: DrawnPins<Pin>; fail: () => void },
+    place: {
+      center: Coordinates;
+      source: string;
+      pins: DrawnPins<Pin>;
+      fail: () => void;
+      /** To call when a pin is pressed, with its marker's identifier. */
+      onPin: (identifier: string) => void;
+    },
   ): Api | undefined;
+  /** The map's controls for the callout and "Show all spots"; `spots` gives the latest. */
+  controls?(api: Api, spots: () => readonly LatLng[]): SpotMapControls;
   /** Draws the markers not drawn yet, adding each pin to `pins`. */
   draw(api: Api, markers: readonly SpotMarker[], pins: DrawnPins<Pin>): void;
   removePin(pin: Pin): void;
   /** Undoes `make`, pins and all; without it, leaving removes each pin. */
   remove?(api: Api): void;
 }
+
+const NO_SPOTS: readonly LatLng[] = [];
 
 /**
  * Shows `kind`'s map in `host` once its library is in, at the centre it was first given, and keeps
@@ -34,12 +46,23 @@ export function useWebMap<Lib, Api, Pin>(
   host: RefObject<HTMLDivElement | null>,
   kind: WebMapKind<Lib, Api, Pin>,
   source: string,
-  { center, markers }: Pick<SpotMapViewProps, 'center' | 'markers'>,
+  {
+    center,
+    markers,
+    spots = NO_SPOTS,
+    onPin,
+    onControls,
+  }: Pick<WebSpotMapProps, 'center' | 'markers'> & Partial<WebSpotMapProps>,
   onFail: () => void,
 ): void {
   const [api, setApi] = useState<Api | null>(null);
   const [pins] = useState(() => new DrawnPins<Pin>());
   const initialCenter = useRef(center);
+  // The latest of these, for a map made by an earlier render.
+  const latest = useRef({ spots, onPin });
+  useEffect(() => {
+    latest.current = { spots, onPin };
+  });
 
   useEffect(() => {
     let live = true;
@@ -50,7 +73,13 @@ export function useWebMap<Lib, Api, Pin>(
     kind.load(source).then((lib) => {
       const element = host.current;
       if (!live || !element) return;
-      const map = kind.make(lib, element, { center: initialCenter.current, source, pins, fail });
+      const map = kind.make(lib, element, {
+        center: initialCenter.current,
+        source,
+        pins,
+        fail,
+        onPin: (identifier) => latest.current.onPin?.(identifier),
+      });
       made = map;
       if (map !== undefined) setApi(() => map);
     }, fail);
@@ -66,6 +95,12 @@ export function useWebMap<Lib, Api, Pin>(
       }
     };
   }, [host, kind, source, onFail, pins]);
+
+  useEffect(() => {
+    if (api === null || !kind.controls || !onControls) return undefined;
+    onControls(kind.controls(api, () => latest.current.spots));
+    return () => onControls(null);
+  }, [api, kind, onControls]);
 
   useEffect(() => {
     if (api === null) return;

@@ -8,10 +8,17 @@ import {
   openSubscriptions,
   scriptLocation,
 } from '../../../test/scripted_location';
-import { backendLog, createUser, setBackendFault, uniqueEmail } from '../../../test/stack';
+import {
+  backendLog,
+  createUser,
+  setBackendFault,
+  storedDocument,
+  uniqueEmail,
+} from '../../../test/stack';
 import { account } from '../../../test/fixtures';
 import { loseEndpoint } from '../../../test/offline';
 import { FirebaseError } from 'firebase/app';
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { overlay } from '../../core/overlay';
 import { accountExists, documentExists, restoreRepository } from '../../../test/settings_test_kit';
 import { firebaseAuth } from '../../data/firebase';
@@ -206,6 +213,35 @@ describe('RegisterScreen', () => {
     expect(await accountExists(owner.uid)).toBe(true);
   });
 
+  it('refuses a finished account while its lamp cannot be read, and writes nothing over it', async () => {
+    const e = entries({ firstName: 'Someone' });
+    const owner = await account({ email: e.email, password: PASSWORD });
+    const before = await storedDocument(owner.uid);
+    // The lamp's settings cannot be read; registering a lamp still can be.
+    await loseEndpoint('settingsOrigin');
+    try {
+      const { nav, objects, user } = await openRegister();
+      await fill(user, e);
+      await submit(user);
+      await waitFor(() =>
+        expect(screen.getByTestId('toast')).toHaveTextContent(
+          'The account already exists for that email.',
+        ),
+      );
+      await waitFor(() => expect(overlay.spinner).toBeNull());
+      expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
+      expect(objects.user.user).toBeNull();
+      await waitFor(() => expect(firebaseAuth().currentUser).toBeNull());
+    } finally {
+      await restoreRepository();
+    }
+    expect(await storedDocument(owner.uid)).toEqual(before);
+    const announced = (await backendLog(owner.uid)).filter(
+      (r) => r.path === '/default/SwellBeamClient' && r.status === 200,
+    );
+    expect(announced).toHaveLength(1);
+  });
+
   it('refuses a device ID of blanks in the form, with the empty-field message', async () => {
     const { user } = await openRegister();
     const signUp = jest.spyOn(userRepository(), 'signUpOrResume');
@@ -215,13 +251,41 @@ describe('RegisterScreen', () => {
     expect(signUp).not.toHaveBeenCalled();
   });
 
-  it('limits each field to a sensible length', async () => {
-    await openRegister();
-    expect(
-      ['First Name', 'Last Name', 'Email address', 'Device ID'].map(
-        (f) => field(f).props.maxLength,
-      ),
-    ).toEqual([50, 50, 254, 64]);
+  describe('a value longer than its field takes', () => {
+    const longEmail = `${'a'.repeat(240)}@swellbeam.test`;
+    it.each<[string, keyof Entries, string, number]>([
+      ['First Name', 'firstName', 'K'.repeat(51), 50],
+      ['Email address', 'email', longEmail, 254],
+      ['Device ID', 'deviceId', 'D'.repeat(65), 64],
+      ['Password', 'password', 'p'.repeat(4097), 4096],
+    ])('is kept whole in "%s" and refused under it', async (label, key, text, max) => {
+      const { user } = await openRegister();
+      const signUp = jest.spyOn(userRepository(), 'signUpOrResume');
+      await fill(user, entries({ [key]: '' }));
+      await user.paste(field(label), text);
+      await submit(user);
+      expect(
+        await screen.findByText(
+          `Can't be longer than ${max} characters (this has ${text.length}).`,
+        ),
+      ).toBeOnTheScreen();
+      expect(field(label).props.value).toBe(text);
+      expect(field(label).props.maxLength).toBeUndefined();
+      expect(signUp).not.toHaveBeenCalled();
+    });
+
+    it('takes a pasted 134-character password whole, so signing in with it works', async () => {
+      const { nav, user } = await openRegister();
+      const long = `${'Sw3ll-'.repeat(22)}ab`;
+      const e = entries({ password: '', confirm: '' });
+      await fill(user, e);
+      await user.paste(field('Password'), long);
+      await user.paste(field('Confirm password'), long);
+      await submit(user);
+      await landsOnHome(nav);
+      await signOut(firebaseAuth());
+      await expect(signInWithEmailAndPassword(firebaseAuth(), e.email, long)).resolves.toBeTruthy();
+    });
   });
 
   it('creates the account at the nearest spot and leaves only the home container', async () => {
@@ -490,7 +554,7 @@ describe('RegisterScreen', () => {
       expect(log.filter((r) => r.path === '/default/SwellBeamClient')).toEqual([]);
     });
 
-    it('when the undo fails too, says so, and the same form finishes the account next time', async () => {
+    it('when the document cannot be taken back, says how to start again, and never writes over it', async () => {
       const offline = await loseEndpoint('registerOrigin');
       let uid = '';
       try {
@@ -506,26 +570,32 @@ describe('RegisterScreen', () => {
         await waitFor(
           () =>
             expect(screen.getByTestId('toast')).toHaveTextContent(
-              `${NO_CONNECTION} Try again with the same email and password to finish.`,
+              `${NO_CONNECTION} The account was made without its lamp: sign in, delete it in ` +
+                'Settings, then register again.',
             ),
           { timeout: 10000 },
         );
         await waitFor(() => expect(overlay.spinner).toBeNull());
         uid = made.uid!;
         await waitFor(() => expect(firebaseAuth().currentUser).toBeNull());
-        expect(await accountExists(uid)).toBe(true);
+        const left = await storedDocument(uid);
+        expect(left?.deviceId).toBe(e.deviceId);
         expectTyped(e);
 
-        // The connection is back; the same texts, one more press.
+        // The connection is back and another name is typed: the account has its document, so
+        // it is finished, and the form says so and changes nothing.
         await restoreRepository();
+        await user.clear(field('First Name'));
+        await user.type(field('First Name'), 'Someone');
         await submit(user);
-        await landsOnHome(nav);
-        expect(firebaseAuth().currentUser?.uid).toBe(uid);
-        expect((await storedRecord())?.deviceId).toBe(e.deviceId);
-        const announced = (await backendLog(uid)).filter(
-          (r) => r.path === '/default/SwellBeamClient',
+        await waitFor(() =>
+          expect(screen.getByTestId('toast')).toHaveTextContent(
+            'The account already exists for that email.',
+          ),
         );
-        expect(announced).toMatchObject([{ status: 200 }]);
+        await waitFor(() => expect(firebaseAuth().currentUser).toBeNull());
+        expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
+        expect(await storedDocument(uid)).toEqual(left);
       } finally {
         await restoreRepository();
       }

@@ -9,12 +9,11 @@ import { RouteNames } from '../../navigation/route_names';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { useAppState } from '../../provider/providers';
 import { AppDecoration, argbToCss, appTheme, BorderRadiusStyle, theme } from '../../theme';
-import { Validator } from '../../utils/validator';
+import { FIELD_MAX_LENGTH, Validator } from '../../utils/validator';
 import {
   AppText,
   CustomElevatedButton,
   CustomImageView,
-  EMAIL_MAX_LENGTH,
   FieldLabel,
   FormScreen,
   LabelledEmailField,
@@ -31,14 +30,6 @@ import { utcTimestamp } from './timestamp';
 export const abilityList = ['Beginner', 'Intermediate', 'Advance'] as const;
 
 const DEFAULT_SPOT = 'Del Mar';
-
-/** Field limits: long enough for any real value, short enough to stay on a screen. */
-export const MAX_LENGTH = {
-  name: 50,
-  email: EMAIL_MAX_LENGTH,
-  deviceId: 64,
-  password: 128,
-} as const;
 
 /** A device ID of blanks names no lamp: refused here, with the form's empty-field message. */
 export function deviceIdValidator(value?: string | null): string | undefined {
@@ -147,7 +138,7 @@ export function RegisterScreen() {
               {...field}
               form={form}
               validator={Validator.filedValidator}
-              maxLength={MAX_LENGTH.name}
+              maxLength={FIELD_MAX_LENGTH.name}
             />
           </View>
         ))}
@@ -166,7 +157,7 @@ export function RegisterScreen() {
         value={deviceId}
         onChangeText={setDeviceId}
         validator={deviceIdValidator}
-        maxLength={MAX_LENGTH.deviceId}
+        maxLength={FIELD_MAX_LENGTH.deviceId}
         hintText="ASD1234"
         testID="register-device-id"
       />
@@ -188,7 +179,6 @@ export function RegisterScreen() {
         form={form}
         value={password}
         onChangeText={setPassword}
-        maxLength={MAX_LENGTH.password}
         testID="register-password"
       />
       <LabelledPasswordField
@@ -196,7 +186,6 @@ export function RegisterScreen() {
         form={form}
         value={confirmPassword}
         onChangeText={setConfirmPassword}
-        maxLength={MAX_LENGTH.password}
         textInputAction="done"
         onSubmitEditing={submit}
         testID="register-confirm-password"

@@ -30,7 +30,6 @@ const REPO_STEPS = [
   'delete',
   'signOut',
   'registerApiCall',
-  'userSettingsApiCall',
 ] as const;
 
 /** The steps of a registration that goes through, in order. */
@@ -248,13 +247,7 @@ describe('createAccount', () => {
     const again = services();
     await expect(createAccount(t, LATE, STAMP, again.services)).resolves.toBe(false);
 
-    expect(again.log).toEqual([
-      'signUpOrResume',
-      'clearAccount',
-      'get',
-      'userSettingsApiCall',
-      'signOut',
-    ]);
+    expect(again.log).toEqual(['signUpOrResume', 'clearAccount', 'get', 'signOut']);
     expect(again.feedback.told).toEqual([
       'hold:please wait...',
       `toast:${ACCOUNT_EXISTS}`,

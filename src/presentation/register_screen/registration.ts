@@ -7,6 +7,9 @@ import type { StateObjects } from '../../provider/providers';
 
 export const ACCOUNT_EXISTS = 'The account already exists for that email.';
 export const PASSWORDS_DIFFER = 'Password does not Match';
+/** A document that could not be taken back makes the account finished: only its deletion helps. */
+export const DOCUMENT_LEFT =
+  'The account was made without its lamp: sign in, delete it in Settings, then register again.';
 
 /** The form's texts, exactly as typed. */
 export interface Typed {
@@ -36,14 +39,7 @@ export interface RegistrationFeedback {
 export interface RegistrationServices {
   repo: Pick<
     IUserRepository,
-    | 'signUpOrResume'
-    | 'getCurrentUser'
-    | 'get'
-    | 'add'
-    | 'delete'
-    | 'signOut'
-    | 'registerApiCall'
-    | 'userSettingsApiCall'
+    'signUpOrResume' | 'getCurrentUser' | 'get' | 'add' | 'delete' | 'signOut' | 'registerApiCall'
   >;
   state: Pick<StateObjects, 'user' | 'clearAccount'>;
   feedback: RegistrationFeedback;
@@ -81,7 +77,8 @@ export async function createAccount(
  * Creates the account, writes its document, loads it and registers the lamp, as one unit: when a
  * step after the sign-up fails, what was made is undone (document, then the new account) and the
  * reason is shown in words. When the undo fails too, the account stays signed out and half-made;
- * a new attempt with the same e-mail and password signs in to it and finishes the missing steps.
+ * while it has no document, a new attempt with the same e-mail and password signs in to it and
+ * finishes the missing steps. An account with a document is finished and is never written over.
  * Gives true once every step is done.
  */
 export async function registerAccount(
@@ -102,18 +99,19 @@ export async function registerAccount(
   const uid = current.uid;
   await state.clearAccount();
 
-  // A resumed account may hold a document from the attempt before; it is put back on failure.
-  let previous: LocalUser | null = null;
+  // Only the account's own document tells whether it is finished; a half-made one has none.
   if (outcome === 'resumed') {
+    let stored: LocalUser | null;
     try {
-      previous = await repo.get(uid);
+      stored = await repo.get(uid);
     } catch (error) {
       await repo.signOut();
       feedback.toast(describeError(error));
       return false;
     }
-    if (previous && (await servesLamp(repo, previous))) {
-      // A finished account of someone who typed its password: registration is not the way in.
+    if (stored) {
+      // A finished account of someone who typed its password: registration is not the way in,
+      // and its document is never written over from here.
       await repo.signOut();
       feedback.toast(ACCOUNT_EXISTS);
       return false;
@@ -148,12 +146,12 @@ export async function registerAccount(
     return true;
   } catch (error) {
     const reason = error instanceof StepFailed ? error.message : describeError(error);
-    let undone = false;
-    if (outcome === 'created') undone = await undo(services, uid);
-    else await putBack(repo, uid, previous);
+    const left = outcome === 'created' ? await undo(services, uid) : await takeBack(repo, uid);
     await state.clearAccount();
-    if (!undone) {
+    if (left === 'account') {
       feedback.toast(`${reason} Try again with the same email and password to finish.`);
+    } else if (left === 'document') {
+      feedback.toast(`${reason} ${DOCUMENT_LEFT}`);
     }
     return false;
   }
@@ -170,26 +168,19 @@ async function step(feedback: RegistrationFeedback, run: () => Promise<void>): P
   }
 }
 
-/** Whether the backend serves this account its document's lamp: the last step was done. */
-async function servesLamp(repo: RegistrationServices['repo'], record: LocalUser): Promise<boolean> {
-  if (record.deviceId.trim() === '') return false;
-  return (await repo.userSettingsApiCall(record.deviceId, record.userId)) !== null;
-}
+/** What a failed attempt leaves behind when its undo fails: resumable, or not. */
+type Left = 'nothing' | 'account' | 'document';
 
 /**
- * A resumed account is not deleted on failure (it may be more than this attempt made): its
- * document goes back to what it was, and it is signed out.
+ * A resumed account is not deleted on failure (it is older than this attempt): the document this
+ * attempt wrote goes, and it is signed out.
  */
-async function putBack(
-  repo: RegistrationServices['repo'],
-  uid: string,
-  previous: LocalUser | null,
-): Promise<void> {
+async function takeBack(repo: RegistrationServices['repo'], uid: string): Promise<Left> {
   try {
-    if (previous) await repo.add(previous);
-    else await repo.delete(uid);
+    await repo.delete(uid);
+    return 'account';
   } catch {
-    // Left as the failed step left it; the next attempt finishes it.
+    return 'document';
   } finally {
     await repo.signOut();
   }
@@ -199,14 +190,16 @@ async function putBack(
  * Deletes the document and then the account made for this attempt; a just-created account may
  * delete itself without signing in again. On failure, signs out, so nothing half-made is used.
  */
-async function undo({ repo, deleteAccount }: RegistrationServices, uid: string): Promise<boolean> {
+async function undo({ repo, deleteAccount }: RegistrationServices, uid: string): Promise<Left> {
+  let left: Left = 'document';
   try {
     await repo.delete(uid);
+    left = 'account';
     const current = repo.getCurrentUser();
     if (current && current.uid === uid) await deleteAccount(current);
-    return true;
+    return 'nothing';
   } catch {
     await repo.signOut();
-    return false;
+    return left;
   }
 }

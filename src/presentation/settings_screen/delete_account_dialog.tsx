@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { Validator } from '../../utils/validator';
+import { FIELD_MAX_LENGTH, Validator } from '../../utils/validator';
 import { FormDialog, LabelledEmailField, LabelledField, useFormController } from '../../widgets';
 
 export interface DeleteAccountDialogProps {
@@ -51,6 +51,7 @@ export function DeleteAccountDialog({
         value={password}
         onChangeText={setPassword}
         validator={Validator.passwordValidator}
+        maxLength={FIELD_MAX_LENGTH.password}
         obscureText
         textInputAction="done"
         onSubmitEditing={yes}

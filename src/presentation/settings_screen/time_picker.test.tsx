@@ -59,6 +59,18 @@ describe('web time dialog', () => {
     expect(period()).toHaveAccessibleName('PM, switch to AM');
   });
 
+  test('names the hour and minute fields in words on screen, each field tied to its own', () => {
+    open(false);
+    for (const [name, field] of [
+      ['Hour', hour()],
+      ['Minute', minute()],
+    ] as const) {
+      const label = screen.getByText(name);
+      expect(label).toBeOnTheScreen();
+      expect(field.props['aria-labelledby']).toBe(label.props.nativeID);
+    }
+  });
+
   test('24-hour clock: no period, the hour as typed', async () => {
     const user = setupUser();
     const { onPick } = open(true);

@@ -75,7 +75,7 @@ export function TimePicker({
           accessibilityViewIsModal
         >
           <AppText style={CustomTextStyles.titleMediumBlack90018}>Select time</AppText>
-          <View style={styles.row}>
+          <View style={[styles.row, styles.fields]}>
             <TimeField
               testID="time-picker-hour"
               label="Hour"
@@ -157,21 +157,28 @@ function TimeField({
   onSubmit: () => void;
 }) {
   const [focused, setFocused] = useState(false);
+  const labelId = `${testID}-label`;
   return (
-    <TextInput
-      testID={testID}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      onSubmitEditing={onSubmit}
-      inputMode="numeric"
-      maxLength={2}
-      selectTextOnFocus
-      allowFontScaling={false}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={[theme.textTheme.bodyLarge, styles.field, focused && focusRingStyle]}
-    />
+    <View style={styles.labelled}>
+      <AppText nativeID={labelId} style={styles.label}>
+        {label}
+      </AppText>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        aria-labelledby={labelId}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        inputMode="numeric"
+        maxLength={2}
+        selectTextOnFocus
+        allowFontScaling={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[theme.textTheme.bodyLarge, styles.field, focused && focusRingStyle]}
+      />
+    </View>
   );
 }
 
@@ -191,6 +198,10 @@ const styles = StyleSheet.create({
     backgroundColor: argbToCss(theme.colorScheme.surface),
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The labels stand above their fields; the colon and AM/PM line up with the fields.
+  fields: { alignItems: 'flex-end' },
+  labelled: { gap: 4, alignItems: 'center' },
+  label: { ...theme.textTheme.bodyMedium, color: argbToCss(appTheme.black900) },
   field: {
     width: 56,
     paddingVertical: 8,
