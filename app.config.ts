@@ -188,6 +188,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     locales: {},
     extra: {
       ...config.extra,
+      // Read by the app at run time: without an iOS key it draws Apple's map, not Google's.
+      googleMapsIos: Boolean(iosMapsKey),
       ...(projectId ? { eas: { projectId } } : {}),
     },
     plugins: [
