@@ -180,9 +180,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'com.swellbeam.app',
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
+        monochromeImage: './assets/images/adaptive-icon-monochrome.png',
         backgroundColor: SPLASH_COLOUR,
       },
       permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      // React Native's template asks for these; the app draws no overlay, keeps no files, and
+      // does not vibrate.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
+      // The stored account record and the signed-in session stay on the phone they were made on.
+      allowBackup: false,
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
     locales: {},
@@ -211,6 +222,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           locationWhenInUsePermission:
             'Your position picks the surf spot nearest to you for your lamp.',
+          // The app asks only while it is in use, and never for motion: no strings for those.
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
         },
       ],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
