@@ -56,7 +56,8 @@ const root = path.dirname(require.resolve('./package.json'));
 
 /** Runs the Expo CLI with only these settings (and what a shell needs); resolves to its output. */
 async function expoConfig(args: string[], settings: Record<string, string> = {}) {
-  const env: Record<string, string> = {
+  const env = {
+    NODE_ENV: 'production' as const,
     PATH: process.env.PATH ?? '',
     HOME: process.env.HOME ?? '',
   };
@@ -64,7 +65,13 @@ async function expoConfig(args: string[], settings: Record<string, string> = {})
     const { stdout } = await run(process.execPath, [cli, 'config', ...args], {
       cwd: root,
       // A developer's .env must not change what is checked.
-      env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_DOTENV: '1', ...settings },
+      env: {
+        ...env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_DOTENV: '1',
+        ...settings,
+      },
       timeout: 60_000,
       maxBuffer: 32 * 1024 * 1024,
     });
