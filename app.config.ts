@@ -116,6 +116,8 @@ export function releaseProblems(env: Env, platform?: string): string[] {
   const projectUuid = value(env, 'EAS_PROJECT_ID');
   if (!projectUuid) problems.push('EAS_PROJECT_ID is not set');
   else if (!UUID.test(projectUuid)) problems.push(`EAS_PROJECT_ID is not a project id`);
+  const updates = value(env, 'EAS_UPDATE_URL');
+  if (updates && !updates.startsWith('https://')) problems.push('EAS_UPDATE_URL must be https');
   const dsn = value(env, 'EXPO_PUBLIC_SENTRY_DSN');
   if (dsn && !dsn.startsWith('https://')) problems.push('EXPO_PUBLIC_SENTRY_DSN must be https');
   // Google's map on Android has no keyless mode: without a key the map tab is blank.
@@ -154,6 +156,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   };
   // Written by a setting: with a dynamic config the build service's `init` cannot write it here.
   const projectId = set(env.EAS_PROJECT_ID);
+  // Over-the-air updates on the profile's channel (eas.json), for tester and store builds only: a
+  // development build loads its JavaScript from Metro.
+  const updatesUrl =
+    set(env.EAS_UPDATE_URL) ?? (projectId ? `https://u.expo.dev/${projectId}` : undefined);
+  const updatesOn = isReleaseProfile(profile) && updatesUrl !== undefined;
 
   return {
     ...config,
@@ -167,7 +174,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/icon.png',
     backgroundColor: SPLASH_COLOUR,
     primaryColor: SPLASH_COLOUR,
-    runtimeVersion: { policy: 'appVersion' },
+    // An update reaches only the builds whose native side it was made for.
+    runtimeVersion: { policy: 'fingerprint' },
+    updates: { enabled: updatesOn, ...(updatesUrl ? { url: updatesUrl } : {}) },
     ios: {
       bundleIdentifier: 'com.swellbeam.app',
       supportsTablet: false,

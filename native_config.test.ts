@@ -184,6 +184,39 @@ describe('the native projects hold only what the app uses', () => {
   );
 });
 
+describe('over-the-air updates', () => {
+  it.each([
+    ['a development build: off, JavaScript from Metro', {}, false, undefined],
+    [
+      'a store build: on, from the project of the setting',
+      { ...RELEASE, EAS_BUILD_PROFILE: 'production' },
+      true,
+      `https://u.expo.dev/${RELEASE.EAS_PROJECT_ID}`,
+    ],
+    [
+      'a tester build with its own update server',
+      { ...RELEASE, EAS_BUILD_PROFILE: 'preview', EAS_UPDATE_URL: 'https://updates.lamp.example/' },
+      true,
+      'https://updates.lamp.example/',
+    ],
+  ])(
+    '%s',
+    async (_, settings, enabled, url) => {
+      const config = await introspect(settings);
+      const { android, ios } = config._internal.modResults;
+      const meta = metaData(android.manifest.manifest);
+      expect(ios.expoPlist).toMatchObject({
+        EXUpdatesEnabled: enabled,
+        EXUpdatesRuntimeVersion: 'file:fingerprint',
+      });
+      expect(ios.expoPlist.EXUpdatesURL).toBe(url);
+      expect(meta['expo.modules.updates.ENABLED']).toBe(String(enabled));
+      expect(meta['expo.modules.updates.EXPO_UPDATE_URL']).toBe(url);
+    },
+    90_000,
+  );
+});
+
 describe('expo config for a release profile', () => {
   it('fails on the local defaults, naming every setting', async () => {
     const { ok, out } = await expoConfig(['--type', 'public'], { EAS_BUILD_PROFILE: 'production' });
