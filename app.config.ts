@@ -238,6 +238,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+      // Source maps go to the crash reporter from builds that report (SENTRY_AUTH_TOKEN, a secret of
+      // the build service, lets them in). Without these settings a build has no upload step to fail.
+      ...(set(env.EXPO_PUBLIC_SENTRY_DSN) && set(env.SENTRY_ORG) && set(env.SENTRY_PROJECT)
+        ? [
+            [
+              '@sentry/react-native',
+              {
+                organization: set(env.SENTRY_ORG),
+                project: set(env.SENTRY_PROJECT),
+                url: set(env.SENTRY_URL),
+              },
+            ] as [string, object],
+          ]
+        : []),
     ],
   };
 };
