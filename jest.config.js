@@ -19,6 +19,7 @@ const esm = [
   'fflate',
   'd3-.*',
   'internmap',
+  '@sentry/.*',
 ];
 
 // jest-expo turns tsconfig "paths" into module mappings; the @firebase/auth one points at type

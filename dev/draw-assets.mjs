@@ -1,5 +1,6 @@
 // Draws the app's image assets into assets/images: the SVG icons, the logo, the image placeholder,
-// the white map pin, the app icons, the native splash's mark and the logo's text for the web splash.
+// the white map pin, the app icons (Android's themed one too), the native splash's mark and the
+// logo's text for the web splash.
 // Run with `node dev/draw-assets.mjs`; the output is committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -293,6 +294,15 @@ function adaptivePainter(size) {
   return (x, y) => (inMark((x - offset) / scale, (y - offset) / scale) ? white : none);
 }
 
+// Android 13's themed icon: the same mark as one flat shape; the launcher colours it by its alpha.
+/** @param {number} size @returns {Painter} */
+function monochromePainter(size) {
+  const black = [0, 0, 0, 1];
+  const scale = (size * 0.6) / 200;
+  const offset = (size - 200 * scale) / 2;
+  return (x, y) => (inMark((x - offset) / scale, (y - offset) / scale) ? black : none);
+}
+
 mkdirSync(outDir, { recursive: true });
 for (const [name, svg] of Object.entries(icons)) writeFileSync(join(outDir, name), svg);
 const logo = logoSvg();
@@ -308,4 +318,8 @@ writeFileSync(join(outDir, 'image_not_found.png'), raster(64, 64, 8, placeholder
 writeFileSync(join(outDir, 'icon.png'), raster(1024, 1024, 4, iconPainter(1024), 3));
 writeFileSync(join(outDir, 'splash.png'), raster(800, 800, 4, splashPainter(800)));
 writeFileSync(join(outDir, 'adaptive-icon.png'), raster(1024, 1024, 2, adaptivePainter(1024)));
+writeFileSync(
+  join(outDir, 'adaptive-icon-monochrome.png'),
+  raster(1024, 1024, 2, monochromePainter(1024)),
+);
 console.log(`assets written to ${outDir}`);

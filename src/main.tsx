@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { startCrashReports } from './core/crash_reports';
 import { reportError, reportUncaughtErrors } from './core/log';
 import { loadFonts } from './load_fonts';
 import { hideNativeSplash, holdNativeSplash } from './native_splash';
@@ -93,6 +94,7 @@ export function StartupFailure({ error }: { error: StartupError }) {
 
 export function main(): void {
   reportUncaughtErrors();
+  void startCrashReports();
   holdNativeSplash();
   registerRootComponent(Bootstrap);
 }

@@ -121,6 +121,12 @@ function resolveLocal(from, specifier, platform) {
   return undefined;
 }
 
+// The app's files that a build takes in only when a setting is set (the bundler drops the import
+// otherwise), with that setting: without it, their packages are not the app's.
+const GATED = new Map([
+  [path.join(ROOT, 'src', 'core', 'sentry_reporter.ts'), 'EXPO_PUBLIC_SENTRY_DSN'],
+]);
+
 /**
  * The packages (bare specifiers, with subpaths) reached from the app's entry on a platform,
  * following its own files the way Metro picks them (.web / .native / .ios / .android twins).
@@ -134,6 +140,8 @@ export function appPackageImports(platform) {
     const file = /** @type {string} */ (queue.pop());
     if (seen.has(file)) continue;
     seen.add(file);
+    const gate = GATED.get(file);
+    if (gate && !process.env[gate]) continue;
     const text = fs.readFileSync(file, 'utf8');
     for (const re of PATTERNS) {
       for (const m of text.matchAll(re)) {

@@ -1,10 +1,7 @@
 // Debian's Chromium driven by playwright-core; no browser is ever downloaded.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-
 import { chromium } from 'playwright-core';
 
-const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+import { findChromium } from './chromium.mjs';
 
 export const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -22,26 +19,6 @@ export const PHONE = {
   hasTouch: true,
   locale: 'en-US',
 };
-
-/** The Chromium executable from CHROMIUM_PATH or PATH; a clear error when there is none. */
-export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!fs.existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
-    return fromEnv;
-  }
-  for (const name of CANDIDATES) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error(
-    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
-}
 
 /** @param {{ headless?: boolean }} [options] */
 export function launchBrowser(options = {}) {

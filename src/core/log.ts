@@ -11,7 +11,7 @@ export type ErrorReporter = (error: unknown, where: string) => void;
 
 // The console in development. A release build has no console anyone reads: a crash reporter is
 // plugged in by calling `setErrorReporter` with its capture call once, at start-up.
-const consoleReporter: ErrorReporter = (error, where) => {
+export const consoleReporter: ErrorReporter = (error, where) => {
   if (__DEV__) console.error(`${where}:`, error);
 };
 

@@ -104,10 +104,11 @@ describe('MapPage against the reference backend', () => {
     expect(requests[0].query).toBe('?GeoBroad=32-117');
 
     const props = recorded.map.at(-1)!;
-    expect(props.provider).toBe('google');
+    // Which map draws (Google or the platform's) is native_map_provider.test.tsx's.
     expect(props.initialCamera).toEqual({
       center: { latitude: 32.8265, longitude: -117.2814 },
       zoom: 12.4746,
+      altitude: expect.any(Number),
       heading: 0,
       pitch: 0,
     });

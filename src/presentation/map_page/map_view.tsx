@@ -1,12 +1,13 @@
 import { memo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import MapView, { Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import MapView, { Circle, Marker } from 'react-native-maps';
 
 import { argbToCss, theme } from '../../theme';
 import { CustomElevatedButton } from '../../widgets';
 import { calloutText, SHOW_ALL_SPOTS } from './map_controls';
 import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
 import type { SpotMarker } from './markers';
+import { altitudeForZoom, nativeMapProvider } from './native_map_provider';
 import { pngDataUri } from './pin_icons';
 
 const SpotPin = memo(function SpotPin({ marker }: { marker: SpotMarker }) {
@@ -36,10 +37,12 @@ const OWN_RING_RADIUS = 250;
 // Room kept free around the spots when every one is framed: the pins stand above their spots.
 const FRAME_PADDING = { top: 120, right: 48, bottom: 48, left: 48 };
 
-/** Google Maps on the phone. */
+/** Google Maps on the phone; Apple's map on an iOS build without a Google key. */
 export function SpotMapView({ center, spots, markers }: SpotMapViewProps) {
   const map = useRef<MapView>(null);
   const own = markers.find((m) => m.own);
+  // The map fills the page, nearly the window's height: Apple's map frames by altitude.
+  const { height } = useWindowDimensions();
   return (
     <View style={StyleSheet.absoluteFill}>
       <MapView
@@ -48,8 +51,15 @@ export function SpotMapView({ center, spots, markers }: SpotMapViewProps) {
         // The same name as the web map's region, for a screen reader.
         accessibilityLabel="Map of surf spots"
         style={StyleSheet.absoluteFill}
-        provider={PROVIDER_GOOGLE}
-        initialCamera={{ center, zoom: INITIAL_ZOOM, heading: 0, pitch: 0 }}
+        provider={nativeMapProvider()}
+        // Google's map reads the zoom, Apple's the altitude.
+        initialCamera={{
+          center,
+          zoom: INITIAL_ZOOM,
+          altitude: altitudeForZoom(center, height),
+          heading: 0,
+          pitch: 0,
+        }}
         mapType="standard"
         showsCompass
         toolbarEnabled
