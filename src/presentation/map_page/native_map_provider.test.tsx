@@ -36,6 +36,8 @@ const marker: SpotMarker = {
   coordinate: center,
   icon: new Uint8Array([137, 80, 78, 71]),
   label: 'Good surf',
+  name: 'Pacific Beach',
+  rating: 'Good',
 };
 
 beforeEach(() => resetMapsRecorder());
