@@ -54,3 +54,10 @@ jest.mock('react-native-maps', () => require('./test/maps_stand_in'));
 jest.mock('expo-location', () => require('./test/scripted_location').expoLocation);
 // The platform's time picker too; a test reads what it was drawn with from `picker`.
 jest.mock('@react-native-community/datetimepicker', () => require('./test/time_picker_stand_in'));
+
+// jest-expo's native doubles include Expo Go's module, so libraries think they run in the store's
+// Expo Go (expo-notifications then warns on every import); the app runs in a development build.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  ...jest.requireActual('expo/src/environment/ExpoGo'),
+  isRunningInExpoGo: () => false,
+}));

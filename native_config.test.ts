@@ -145,7 +145,8 @@ describe('the native projects hold only what the app uses', () => {
     for (const [key, text] of Object.entries(IOS_PURPOSE_STRINGS)) {
       expect(plist[key]).toMatch(text);
     }
-    expect(plist.UIBackgroundModes).toBeUndefined();
+    // The surf alert's periodic check (expo-background-task) is the only work done in the background.
+    expect(plist.UIBackgroundModes?.sort()).toEqual(['fetch', 'processing']);
   });
 
   it('opens the app by its schemes', () => {

@@ -120,8 +120,10 @@ describe('flows on a store that never answers', () => {
     );
     expect(ok).toBe(false);
     expect(released).toEqual(['released']);
+    // Whether the document landed cannot be known, and a document blocks a second registration:
+    // the way out that works either way.
     expect(toasts.at(-1)).toBe(
-      `${TIMED_OUT} Try again with the same email and password to finish.`,
+      `${TIMED_OUT} The account was made without its lamp: sign in, delete it in Settings, then register again.`,
     );
     // Nothing half-made is left signed in.
     expect(firebaseAuth().currentUser).toBeNull();
