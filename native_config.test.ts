@@ -146,7 +146,7 @@ describe('the native projects hold only what the app uses', () => {
       expect(plist[key]).toMatch(text);
     }
     // The surf alert's periodic check (expo-background-task) is the only work done in the background.
-    expect(plist.UIBackgroundModes?.sort()).toEqual(['fetch', 'processing']);
+    expect(plist.UIBackgroundModes).toEqual(['fetch', 'processing']);
   });
 
   it('opens the app by its schemes', () => {
