@@ -5,13 +5,19 @@ import { ChartsPage } from './presentation/charts_page/charts_page';
 import { HomeContainerScreen } from './presentation/home_container_screen/home_container_screen';
 import { HomePage } from './presentation/home_page/home_page';
 import { LoginScreen } from './presentation/login_screen/login_screen';
+import { prefetchMap } from './presentation/map_page/map_prefetch';
 import { MapPage } from './presentation/map_page/map_page';
 import { RegisterScreen } from './presentation/register_screen/register_screen';
 import { SettingsScreen } from './presentation/settings_screen/settings_screen';
 import { SplashScreen } from './presentation/splash_screen/splash_screen';
 import { WelcomeScreen } from './presentation/welcome_screen/welcome_screen';
 
-const homePages = [HomePage, ChartsPage, MapPage] as const;
+/** The home tab; once it shows its data, the map's code is fetched while nothing else runs. */
+function HomeTab() {
+  return createElement(HomePage, { onShown: prefetchMap });
+}
+
+const homePages = [HomeTab, ChartsPage, MapPage] as const;
 
 /** The home container with its three tab pages: screens are put together here, not in each other. */
 function HomeContainerRoute() {

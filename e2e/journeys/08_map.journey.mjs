@@ -246,6 +246,35 @@ test(
       await ctx.screen(page, 'map-pinched');
     }
 
+    // Leaving the tab keeps the map out of sight; coming back shows that same map (no new WebGL
+    // context or style), opened again as a new one would be, with every pin on its spot.
+    await page.evaluate(() => {
+      /** @type {any} */ (document.querySelector('.maplibregl-canvas')).__firstVisit = true;
+    });
+    await openTab(page, 'home');
+    check(
+      !(await page.locator('.maplibregl-canvas').isVisible()),
+      'the map shows on the home tab',
+    );
+    check(
+      !(await page.getByRole('button', { name: 'Zoom in' }).isVisible()),
+      "the kept map's controls are reachable from the home tab",
+    );
+    await openTab(page, 'map');
+    await mapSettled(page);
+    check(
+      await page.evaluate(() => {
+        const canvases = document.querySelectorAll('.maplibregl-canvas');
+        return canvases.length === 1 && /** @type {any} */ (canvases[0]).__firstVisit === true;
+      }),
+      'a return to the map built a new map',
+    );
+    const back = await zoomOf(page);
+    check(Math.abs(back - ZOOM) < 1e-6, `the map reopens at zoom ${back}, not ${ZOOM}`);
+    pins = await pinsOnSpots(page, spots, 'after a return to the tab');
+    check(pins.length === spots.length, `${pins.length} pins for ${spots.length} spots`);
+    await ctx.screen(page, 'map-return-visit');
+
     // A style that cannot be fetched (the connection lost) leaves the drawing of the spots.
     const offline = await ctx.newPage({ geolocation: PACIFIC_BEACH });
     await offline.context().route('**/style.json', (route) => route.abort('connectionrefused'));

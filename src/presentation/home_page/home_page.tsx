@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { readTimeText } from '../../core/clock_time';
@@ -86,8 +86,16 @@ export function badgeRatingText(info: UserSurfInfo | null): string {
   return decodeDecimal(text) === null ? '0' : text;
 }
 
-/** The home tab: greeting, the lamp's state and the current conditions at its spot. */
-export function HomePage() {
+export interface HomePageProps {
+  onShown?: () => void;
+}
+
+/**
+ * The home tab: greeting, the lamp's state and the current conditions at its spot. `onShown` is
+ * called once its conditions (or what stands for them) are on screen: the moment to fetch what
+ * another tab will need.
+ */
+export function HomePage({ onShown }: HomePageProps) {
   const userProvider = useUserProvider();
   const version = useWatch(userProvider);
   const navigation = useAppNavigation();
@@ -97,6 +105,10 @@ export function HomePage() {
     [userProvider, version],
     { refresh: () => surfInfoAnswer(userProvider, userProvider.refreshUserSurfInfo()) },
   );
+  const shown = fetch.state.kind === 'done';
+  useEffect(() => {
+    if (shown) onShown?.();
+  }, [shown, onShown]);
 
   const onTapImgSetting = () => navigation.navigate(RouteNames.settingsScreen);
 

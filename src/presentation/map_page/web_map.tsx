@@ -23,12 +23,25 @@ export interface WebMapKind<Lib, Api, Pin> {
   removePin(pin: Pin): void;
   /** Undoes `make`, pins and all; without it, leaving removes each pin. */
   remove?(api: Api): void;
+  /** Keeps the map and its pins, out of sight, for `resume`; in place of `remove`. */
+  park?(api: Api, pins: DrawnPins<Pin>): void;
+  /** The map parked last, shown in `host` at `center`; nothing when none is kept for `source`. */
+  resume?(
+    host: HTMLDivElement,
+    place: { center: Coordinates; source: string; fail: () => void },
+  ): { api: Api; pins: DrawnPins<Pin> } | undefined;
+}
+
+interface Shown<Api, Pin> {
+  api: Api;
+  pins: DrawnPins<Pin>;
 }
 
 /**
  * Shows `kind`'s map in `host` once its library is in, at the centre it was first given, and keeps
  * a pin per marker: a refreshed list removes the pins of the spots it changed or dropped and draws
- * the new ones. Leaving removes the map with its pins; `onFail` is not called after that.
+ * the new ones. Leaving removes the map with its pins, or parks both where the kind keeps its map
+ * for the next visit; `onFail` is not called after that.
  */
 export function useWebMap<Lib, Api, Pin>(
   host: RefObject<HTMLDivElement | null>,
@@ -37,41 +50,48 @@ export function useWebMap<Lib, Api, Pin>(
   { center, markers }: Pick<SpotMapViewProps, 'center' | 'markers'>,
   onFail: () => void,
 ): void {
-  const [api, setApi] = useState<Api | null>(null);
-  const [pins] = useState(() => new DrawnPins<Pin>());
+  const [shown, setShown] = useState<Shown<Api, Pin> | null>(null);
   const initialCenter = useRef(center);
 
   useEffect(() => {
     let live = true;
-    let made: Api | undefined;
+    let made: Shown<Api, Pin> | undefined;
     const fail = () => {
       if (live) onFail();
     };
     kind.load(source).then((lib) => {
       const element = host.current;
       if (!live || !element) return;
-      const map = kind.make(lib, element, { center: initialCenter.current, source, pins, fail });
-      made = map;
-      if (map !== undefined) setApi(() => map);
+      const place = { center: initialCenter.current, source, fail };
+      made = kind.resume?.(element, place);
+      if (made === undefined) {
+        const pins = new DrawnPins<Pin>();
+        const api = kind.make(lib, element, { ...place, pins });
+        if (api !== undefined) made = { api, pins };
+      }
+      if (made !== undefined) setShown(made);
     }, fail);
     return () => {
       live = false;
-      // A map that is removed takes its pins with it; taking 200 out one by one first costs the
-      // next screen's frame.
-      if (made !== undefined && kind.remove) {
-        pins.clear();
-        kind.remove(made);
+      if (made === undefined) return;
+      if (kind.park) {
+        kind.park(made.api, made.pins);
+      } else if (kind.remove) {
+        // A map that is removed takes its pins with it; taking 200 out one by one first costs the
+        // next screen's frame.
+        made.pins.clear();
+        kind.remove(made.api);
       } else {
-        pins.clear(kind.removePin);
+        made.pins.clear(kind.removePin);
       }
     };
-  }, [host, kind, source, onFail, pins]);
+  }, [host, kind, source, onFail]);
 
   useEffect(() => {
-    if (api === null) return;
-    const fresh = pins.update(markers, kind.removePin);
-    if (fresh.length > 0) kind.draw(api, fresh, pins);
-  }, [api, kind, markers, pins]);
+    if (shown === null) return;
+    const fresh = shown.pins.update(markers, kind.removePin);
+    if (fresh.length > 0) kind.draw(shown.api, fresh, shown.pins);
+  }, [shown, kind, markers]);
 }
 
 /** The element a web map library draws into, filling the map tab. */

@@ -1,0 +1,2 @@
+/** On phones the map is part of the app's code already: nothing to fetch ahead. */
+export function prefetchMap(): void {}
