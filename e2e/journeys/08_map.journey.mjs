@@ -252,10 +252,7 @@ test(
       /** @type {any} */ (document.querySelector('.maplibregl-canvas')).__firstVisit = true;
     });
     await openTab(page, 'home');
-    check(
-      !(await page.locator('.maplibregl-canvas').isVisible()),
-      'the map shows on the home tab',
-    );
+    check(!(await page.locator('.maplibregl-canvas').isVisible()), 'the map shows on the home tab');
     check(
       !(await page.getByRole('button', { name: 'Zoom in' }).isVisible()),
       "the kept map's controls are reachable from the home tab",

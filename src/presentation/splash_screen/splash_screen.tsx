@@ -30,6 +30,14 @@ export function SplashScreen() {
       .then(() => {
         if (!auth.currentUser) return RouteNames.welcomeScreen;
         if (active) {
+          // The record stored at sign-in names the lamp: its surf information is asked for now,
+          // beside the account's document rather than after it.
+          userProvider
+            .restoreStoredUser()
+            .then((known) => (known && active ? userProvider.updateUserSurfInfo() : null))
+            .catch(() => {
+              // The home page asks again and says what went wrong.
+            });
           userProvider.updateFirebaseUser().catch(() => {
             // Nobody waits for the refresh; the home container copes without the record.
           });
