@@ -1,4 +1,4 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement, useCallback, type ComponentType } from 'react';
 
 import { RouteNames, type RouteName } from './core/route_names';
 import { ChartsPage } from './presentation/charts_page/charts_page';
@@ -11,10 +11,13 @@ import { RegisterScreen } from './presentation/register_screen/register_screen';
 import { SettingsScreen } from './presentation/settings_screen/settings_screen';
 import { SplashScreen } from './presentation/splash_screen/splash_screen';
 import { WelcomeScreen } from './presentation/welcome_screen/welcome_screen';
+import { useMapProvider } from './provider/providers';
 
-/** The home tab; once it shows its data, the map's code is fetched while nothing else runs. */
+/** The home tab; once it shows its data, the map tab is readied while nothing else runs. */
 function HomeTab() {
-  return createElement(HomePage, { onShown: prefetchMap });
+  const map = useMapProvider();
+  const onShown = useCallback(() => prefetchMap(map), [map]);
+  return createElement(HomePage, { onShown });
 }
 
 const homePages = [HomeTab, ChartsPage, MapPage] as const;

@@ -46,7 +46,11 @@ class CountingRepository {
   get = (id: string) => this.reply('get', id);
   userSurfInfoApiCall = (deviceId: string) => this.reply('surf', deviceId);
   getSurfChartsData = (location: string) => this.reply('chart', location);
-  getMapData = (key: string) => this.reply('map', key);
+  quiet: boolean[] = [];
+  getMapData = (key: string, options?: { quiet?: boolean }) => {
+    this.quiet.push(options?.quiet === true);
+    return this.reply('map', key);
+  };
   userSettingsApiCall = (deviceId: string, userId: string) =>
     this.reply('settings', `${deviceId},${userId}`);
 }
@@ -272,6 +276,30 @@ describe('ChartProvider, MapProvider and SettingsProvider', () => {
     expect(provider.surfChartModel).toBeNull();
     expect(provider.chartList).toEqual([]);
     expect(repo.calls).toEqual([]);
+  });
+
+  it('reads the map ahead quietly once, and the tab takes that read instead of its own', async () => {
+    const provider = new MapProvider(services);
+    const map = { GeoBroad: '32-117', Locations: [] } as unknown as SurfMapModel;
+    repo.hold = true;
+    repo.answer('map', map);
+    const ahead = provider.fetchAhead('32-117');
+    expect(provider.fetchAhead('32-117')).toBe(ahead);
+    const tab = provider.getMapModel('32-117');
+    repo.release('map');
+    expect(await tab).toBe(map);
+    expect(await ahead).toBe(map);
+    expect(repo.calls).toEqual(['map(32-117)']);
+    expect(repo.quiet).toEqual([true]);
+  });
+
+  it('leaves the map to the tab when the read ahead brought none', async () => {
+    const provider = new MapProvider(services);
+    const map = { GeoBroad: '32-117', Locations: [] } as unknown as SurfMapModel;
+    repo.answer('map', null, map);
+    expect(await provider.fetchAhead('32-117')).toBeNull();
+    expect(await provider.getMapModel('32-117')).toBe(map);
+    expect(repo.quiet).toEqual([true, false]);
   });
 
   it('retries a map that did not come, and keeps one that did', async () => {

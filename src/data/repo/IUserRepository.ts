@@ -40,7 +40,8 @@ export interface IUserRepository {
   /** Reads show the overlay, report failures as toasts and give null; they never raise. */
   userSurfInfoApiCall(deviceId: string): Promise<UserSurfInfo | null>;
   getSurfChartsData(location: string): Promise<SurfChartModel | null>;
-  getMapData(geoBroad: string): Promise<SurfMapModel | null>;
+  /** `quiet`: a read nobody waits for (fetched ahead), with no overlay and no toast. */
+  getMapData(geoBroad: string, options?: { quiet?: boolean }): Promise<SurfMapModel | null>;
   userSettingsApiCall(deviceId: string, userId: string): Promise<SettingsModel | null>;
   /** Writes raise an Error carrying the toast's text when the request fails or is refused. */
   userSettingsUpdateApiCall(update: SettingsUpdate): Promise<void>;

@@ -31,7 +31,7 @@ import {
   SurfMapModel,
   UserSurfInfo,
 } from '../model';
-import type { Feedback } from './feedback';
+import { SILENT, type Feedback } from './feedback';
 import type { IUserRepository, PasswordResetResult } from './IUserRepository';
 import {
   authCodeText,
@@ -237,11 +237,12 @@ export class UserApi implements IUserRepository {
     );
   }
 
-  getMapData(geoBroad: string): Promise<SurfMapModel | null> {
+  getMapData(geoBroad: string, { quiet = false } = {}): Promise<SurfMapModel | null> {
     const { mapOrigin } = this.origins;
     return this.read(
       () => `${mapOrigin}/default/API-Map?GeoBroad=${query(geoBroad)}`,
       SurfMapModel.fromJson,
+      quiet,
     );
   }
 
@@ -276,8 +277,9 @@ export class UserApi implements IUserRepository {
     );
   }
 
-  private async read<T>(url: () => string, parse: Parse<T>): Promise<T | null> {
-    this.feedback.busy('Loading...');
+  private async read<T>(url: () => string, parse: Parse<T>, quiet = false): Promise<T | null> {
+    const feedback = quiet ? SILENT : this.feedback;
+    feedback.busy('Loading...');
     try {
       const record = await this.withTimeout(async (signal) => {
         const address = url();
@@ -297,11 +299,11 @@ export class UserApi implements IUserRepository {
         }
         return parse(json as JsonObject);
       });
-      this.feedback.done();
+      feedback.done();
       return record;
     } catch (error) {
-      this.feedback.done();
-      this.feedback.toast(describeError(error));
+      feedback.done();
+      feedback.toast(describeError(error));
       return null;
     }
   }

@@ -33,9 +33,29 @@ export function regionKey(position: { latitude: number; longitude: number }): st
 const NO_SPOTS: readonly MapLocationModel[] = [];
 const NO_MARKERS: readonly SpotMarker[] = [];
 
+// Every marker of a set of spots, once made: a return to the tab with the same spots starts with
+// them, and the map kept from the last visit finds its pins already drawn.
+const madeFor = new WeakMap<readonly MapLocationModel[], readonly SpotMarker[]>();
+
+/** The region key the tab asks the backend for. */
+export const MAP_REGION = regionKey(REGION_POSITION);
+
+/** Makes every marker of `spots` ahead of the tab, for it to start with; failures wait for it. */
+export async function prepareMarkers(spots: readonly MapLocationModel[]): Promise<void> {
+  if (spots.length === 0 || madeFor.has(spots)) return;
+  const all: SpotMarker[] = [];
+  await makeMarkers(
+    spots,
+    getBytesFromAssetWithColor,
+    (batch) => all.push(...batch),
+    () => false,
+  ).catch(() => undefined);
+  if (all.length === spots.length) madeFor.set(spots, all);
+}
+
 export function MapPage() {
   const mapProvider = useMapProvider();
-  const region = regionKey(REGION_POSITION);
+  const region = MAP_REGION;
   // A pull fetches the map again; the page keeps showing the one it has until the new one is in.
   const fetch = useFetch(() => mapProvider.getMapModel(region), [mapProvider], {
     refresh: () => {
@@ -54,18 +74,23 @@ export function MapPage() {
   const [made, setMade] = useState<{
     spots: readonly MapLocationModel[];
     markers: readonly SpotMarker[];
-  }>(() => ({ spots, markers: [] }));
-  const markers = made.spots === spots ? made.markers : NO_MARKERS;
+  }>(() => ({ spots, markers: madeFor.get(spots) ?? [] }));
+  const markers = made.spots === spots ? made.markers : (madeFor.get(spots) ?? NO_MARKERS);
 
   useEffect(() => {
     if (spots.length === 0) return;
+    if (madeFor.has(spots)) return;
     // One run per set of spots; the page going, or new spots, ends it.
     let cancelled = false;
+    const all: SpotMarker[] = [];
     makeMarkers(
       spots,
       getBytesFromAssetWithColor,
-      (batch) =>
-        setMade((m) => ({ spots, markers: m.spots === spots ? [...m.markers, ...batch] : batch })),
+      (batch) => {
+        all.push(...batch);
+        if (all.length === spots.length) madeFor.set(spots, all);
+        setMade((m) => ({ spots, markers: m.spots === spots ? [...m.markers, ...batch] : batch }));
+      },
       () => cancelled,
     ).catch((error: unknown) => {
       if (!cancelled) overlay.toast(describeError(error));

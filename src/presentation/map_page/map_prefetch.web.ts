@@ -1,5 +1,8 @@
 import { appConfig } from '../../config';
-import { loadMapLibre } from './maplibre_map.web';
+import type { MapProvider } from '../../provider/map_provider';
+import { MAP_REGION, prepareMarkers } from './map_page';
+import { spotPosition } from './markers';
+import { loadMapLibre, prebuildMap } from './maplibre_map.web';
 import { chooseWebMap, hasWebGL } from './web_map_choice';
 
 let asked = false;
@@ -8,24 +11,40 @@ type IdleWindow = Window & {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
 };
 
+const whenIdle = (run: () => void) => {
+  const w = window as IdleWindow;
+  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 500);
+};
+
 /**
- * Fetches MapLibre's chunk while the main thread has nothing to do, once per page load, so the
- * first visit of the map tab does not wait for a megabyte of code. Only where that map is the
- * one the tab will show; a failed fetch is tried again when the tab opens.
+ * Readies the map tab while the main thread has nothing to do, once per page load: the region's
+ * spots (read without overlay or toast), MapLibre's chunk, the pins' markers and the map itself,
+ * built out of sight at the first spot. The first visit then waits for none of them, as a return
+ * visit does not. Only where MapLibre is the map the tab will show; whatever fails is done again
+ * by the tab, in the open.
  */
-export function prefetchMap(): void {
+export function prefetchMap(map: MapProvider): void {
   if (asked) return;
   asked = true;
-  const w = window as IdleWindow;
-  const later = (run: () => void) =>
-    w.requestIdleCallback ? w.requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 500);
-  later(() => {
+  whenIdle(() => {
     const kind = chooseWebMap({
       googleKey: appConfig().googleMapsWebKey,
       googleFailed: false,
       webgl: hasWebGL(),
       maplibreFailed: false,
     });
-    if (kind === 'maplibre') loadMapLibre().catch(() => undefined);
+    if (kind !== 'maplibre') return;
+    Promise.all([map.fetchAhead(MAP_REGION), loadMapLibre()]).then(
+      ([model]) => {
+        const spots = model?.Locations ?? [];
+        if (spots.length === 0) return;
+        whenIdle(() => {
+          prebuildMap(appConfig().mapStyleUrl, spotPosition(spots[0]));
+          void prepareMarkers(spots);
+        });
+      },
+      () => undefined,
+    );
   });
 }

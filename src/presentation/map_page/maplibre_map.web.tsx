@@ -3,13 +3,14 @@ import { useRef } from 'react';
 
 import type { Coordinates } from '../../core/location';
 import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
-import type { DrawnPins } from './markers';
+import { DrawnPins } from './markers';
 import { PinElements, type PinElement } from './pin_elements';
 import { fillStyle, MapHost, useWebMap, type WebMapKind } from './web_map';
 
 type MapLibre = typeof import('maplibre-gl');
 
 let loading: Promise<MapLibre> | undefined;
+let loaded: MapLibre | undefined;
 
 /**
  * The library, fetched the first time it is asked for (the map tab, or the home page once it is
@@ -18,7 +19,7 @@ let loading: Promise<MapLibre> | undefined;
 export function loadMapLibre(): Promise<MapLibre> {
   loading ??= import('./maplibre_lib').then(
     // The UMD build arrives as CommonJS: its API may sit on `default`.
-    ({ default: lib }) => ((lib as { default?: MapLibre }).default ?? lib) as MapLibre,
+    ({ default: lib }) => (loaded = ((lib as { default?: MapLibre }).default ?? lib) as MapLibre),
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -60,6 +61,8 @@ const made = new WeakMap<MapLibreMap, Made>();
  * a parking element of the same size (so coming back asks for no resize).
  */
 let kept: { map: MapLibreMap; pins: DrawnPins<Pin> } | undefined;
+/** The map on screen, if any: none is built ahead while one is shown. */
+let shown: MapLibreMap | undefined;
 let parking: HTMLDivElement | undefined;
 
 function parkingElement(): HTMLDivElement {
@@ -94,6 +97,7 @@ function forget(map: MapLibreMap, pins: DrawnPins<Pin>) {
 
 const mapLibreMap: WebMapKind<MapLibre, MapLibreMap, Pin> = {
   load: () => loadMapLibre(),
+  ready: () => loaded,
   make(lib, host, { center, source, pins, fail }) {
     const container = document.createElement('div');
     Object.assign(container.style, fillStyle);
@@ -114,6 +118,7 @@ const mapLibreMap: WebMapKind<MapLibre, MapLibreMap, Pin> = {
     }
     const record: Made = { container, source, fail: failed, broken: false };
     made.set(map, record);
+    shown = map;
     map.addControl(new lib.NavigationControl({ visualizePitch: true }), 'top-right');
     // Without its style the map is a blank canvas; a missing source or tile later is not.
     let styled = false;
@@ -148,6 +153,7 @@ const mapLibreMap: WebMapKind<MapLibre, MapLibreMap, Pin> = {
   },
   removePin: (pin) => pin.element.remove(),
   remove: (map) => {
+    if (shown === map) shown = undefined;
     made.get(map)?.container.remove();
     map.remove();
   },
@@ -158,6 +164,7 @@ const mapLibreMap: WebMapKind<MapLibre, MapLibreMap, Pin> = {
       return;
     }
     record.fail.current = () => undefined;
+    if (shown === map) shown = undefined;
     if (kept && kept.map !== map) forget(kept.map, kept.pins);
     const into = parkingElement();
     const { width, height } = record.container.getBoundingClientRect();
@@ -171,26 +178,58 @@ const mapLibreMap: WebMapKind<MapLibre, MapLibreMap, Pin> = {
     kept = undefined;
     if (!found) return undefined;
     const record = made.get(found.map);
-    if (!record || record.source !== source) {
+    if (!record || record.broken || record.source !== source) {
       forget(found.map, found.pins);
       return undefined;
     }
     host.appendChild(record.container);
     record.fail.current = fail;
+    shown = found.map;
     expose(host, found.map);
     // As a new map would open: at the page's centre, north up, flat; the pins follow the move.
-    found.map.jumpTo(camera(center));
+    const want = camera(center);
+    const at = found.map.getCenter();
+    const moved =
+      at.lng !== want.center[0] ||
+      at.lat !== want.center[1] ||
+      found.map.getZoom() !== want.zoom ||
+      found.map.getBearing() !== 0 ||
+      found.map.getPitch() !== 0;
+    if (moved) found.map.jumpTo(want);
     return { api: found.map, pins: found.pins };
   },
 };
 
-function camera(center: Coordinates) {
+function camera(center: Coordinates, zoom = INITIAL_ZOOM) {
   return {
     center: [center.longitude, center.latitude] as [number, number],
-    zoom: INITIAL_ZOOM,
+    zoom,
     bearing: 0,
     pitch: 0,
   };
+}
+
+/**
+ * Builds the map ahead of the tab's first visit, parked out of sight, so that visit takes it as a
+ * return visit would; the page then moves it to its spots. Nothing when a map is kept already.
+ */
+export function prebuildMap(source: string, center: Coordinates): void {
+  if (kept || shown || !loaded) return;
+  const into = parkingElement();
+  // The tab's own size is not known yet; the map follows the host's once it is shown.
+  into.style.width = `${window.innerWidth}px`;
+  into.style.height = `${window.innerHeight}px`;
+  const pins = new DrawnPins<Pin>();
+  const map = mapLibreMap.make(loaded, into, {
+    center,
+    source,
+    pins,
+    fail: () => undefined,
+  });
+  shown = undefined;
+  if (map === undefined) return;
+  made.get(map)!.fail.current = () => undefined;
+  kept = { map, pins };
 }
 
 /** MapLibre GL with the build's style; `onFail` when the library or the style cannot be had. */

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Coordinates } from '../../core/location';
@@ -9,6 +16,8 @@ import { DrawnPins, type SpotMarker } from './markers';
 export interface WebMapKind<Lib, Api, Pin> {
   /** Fetches the library for `source` (its key or its style's address). */
   load(source: string): Promise<Lib>;
+  /** The library when it is in already, so the map can be shown before the page's first paint. */
+  ready?(source: string): Lib | undefined;
   /**
    * The map in `host`, centred on `center`; nothing when it cannot be made (after calling
    * `fail`, which may also be called later, while the map is shown).
@@ -53,13 +62,14 @@ export function useWebMap<Lib, Api, Pin>(
   const [shown, setShown] = useState<Shown<Api, Pin> | null>(null);
   const initialCenter = useRef(center);
 
-  useEffect(() => {
+  // Before the page is painted, so a kept map is on screen in the page's first frame.
+  useLayoutEffect(() => {
     let live = true;
     let made: Shown<Api, Pin> | undefined;
     const fail = () => {
       if (live) onFail();
     };
-    kind.load(source).then((lib) => {
+    const show = (lib: Lib) => {
       const element = host.current;
       if (!live || !element) return;
       const place = { center: initialCenter.current, source, fail };
@@ -70,7 +80,10 @@ export function useWebMap<Lib, Api, Pin>(
         if (api !== undefined) made = { api, pins };
       }
       if (made !== undefined) setShown(made);
-    }, fail);
+    };
+    const lib = kind.ready?.(source);
+    if (lib !== undefined) show(lib);
+    else kind.load(source).then(show, fail);
     return () => {
       live = false;
       if (made === undefined) return;
