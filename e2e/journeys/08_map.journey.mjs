@@ -154,13 +154,17 @@ test(
   }) => {
     const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
     await registerFromStart(page, ctx.webUrl, newUser({ firstName: 'Leilani' }));
-    // The map may be on screen before the browser has reported the reply it was drawn from.
-    const replied = page.waitForResponse(
-      (r) => new URL(r.url()).pathname === '/default/API-Map' && r.request().method() === 'GET',
-    );
     await openTab(page, 'map');
     await page.locator('.maplibregl-canvas').waitFor();
-    await replied;
+    // The map is read ahead from the home page, and may be on screen before the browser has
+    // reported that reply.
+    for (
+      let i = 0;
+      i < 100 && !ctx.replies.some((r) => r.url.pathname === '/default/API-Map');
+      i++
+    ) {
+      await page.waitForTimeout(100);
+    }
     const map = JSON.parse((await ctx.lastReply('/default/API-Map', 'GeoBroad=32-117')).text);
     /** @type {{ Location: string, Latitude: number, Longitude: number }[]} */
     const spots = map.Locations;
