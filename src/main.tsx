@@ -22,11 +22,6 @@ type Phase =
  */
 export async function loadApp(): Promise<ComponentType> {
   const fonts = loadFonts();
-  // The cloud project's code comes in its own piece, so restoring the session starts early.
-  import('./session_start').then(
-    ({ beginSession }) => beginSession(),
-    () => undefined,
-  );
   const chunk = import('./app_bundle');
   let app;
   try {
