@@ -47,12 +47,12 @@ function sizes(files) {
   return { raw, gzip, kind: files.some((f) => f.endsWith('.hbc')) ? 'Hermes bytecode' : 'JS' };
 }
 
-/** The web bundle that index.html loads, before any chunk. */
+/** The web JavaScript that index.html loads, before any chunk: every script it names. */
 function firstBundle(/** @type {string} */ outDir) {
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no script in ${outDir}/index.html`);
-  return sizes([path.join(outDir, src)]);
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (!scripts.length) throw new Error(`no script in ${outDir}/index.html`);
+  return sizes(scripts.map((src) => path.join(outDir, src)));
 }
 
 /** Everything in the export that is not a JS bundle: images, fonts. */
