@@ -49,6 +49,12 @@ describe('phoneUses24HourClock', () => {
       listeners.forEach((l) => l('active'));
       expect(phoneUses24HourClock()).toBe(false);
       expect(ask).toHaveBeenCalledTimes(2);
+
+      // A picker about to open asks the phone, and the captions follow that answer.
+      clock(true);
+      expect(phoneUses24HourClock({ fresh: true })).toBe(true);
+      expect(phoneUses24HourClock()).toBe(true);
+      expect(ask).toHaveBeenCalledTimes(3);
       jest.restoreAllMocks();
     });
   });

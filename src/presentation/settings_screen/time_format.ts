@@ -19,10 +19,11 @@ let watching = false;
 /**
  * Whether the phone shows times on the 24-hour clock; unknown counts as the 12-hour clock. Asked
  * once (on the web each answer builds an `Intl.DateTimeFormat`, tens of milliseconds on a slow
- * phone), and again after the app comes back to the foreground, where the setting may have changed.
+ * phone), and again after the app comes back to the foreground, where the setting may have
+ * changed, or when `fresh` (a time picker about to open, which must follow the phone).
  */
-export function phoneUses24HourClock(): boolean {
-  if (uses24Hour === undefined) {
+export function phoneUses24HourClock({ fresh = false }: { fresh?: boolean } = {}): boolean {
+  if (uses24Hour === undefined || fresh) {
     try {
       uses24Hour = getCalendars()[0]?.uses24hourClock === true;
     } catch {
