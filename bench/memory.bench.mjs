@@ -2,8 +2,8 @@
 // once it is shown) and 60 settings visits, against the heap after one round of every tab and one
 // settings visit, so that code loaded once on first use (the map library's chunk) is in the
 // baseline and only what visits keep counts; and whether it has stopped growing: the slope of the
-// heap over the last third of the visits (a settings visit after every fourth tab change), in KB
-// per visit, by least squares. The heap after the first tab change is printed beside it. Heap
+// heap over the last third of the visits (a settings visit after every fourth tab change, whole
+// turns of the tab cycle), in KB per visit, by least squares. The heap after the first tab change is printed beside it. Heap
 // figures are taken after forced garbage collection, from Chromium's own metrics.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -159,7 +159,10 @@ async function main() {
     const ratio = end.JSHeapUsedSize / afterRound.JSHeapUsedSize;
     const tail = series.slice(-TAIL);
     const spread = Math.max(...tail) / Math.min(...tail) - 1;
-    const lastThird = series.slice(-Math.max(3, Math.round(series.length / 3)));
+    // Whole turns of the three-tab cycle (the heap swings with the tab each visit comes from), so
+    // where the fit starts and ends in the swing does not tilt it.
+    const turns = Math.max(1, Math.floor(series.length / 3 / CYCLE.length));
+    const lastThird = series.slice(-turns * CYCLE.length);
     const perVisitKb = slope(lastThird) / 1024;
     const sinceFirstChange = end.JSHeapUsedSize / afterFirst.JSHeapUsedSize;
     console.log(
