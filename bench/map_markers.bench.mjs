@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 
 import { byId, homeShown, newUser, openTab, press, registerFromStart } from '../e2e/lib/app.mjs';

@@ -23,11 +23,9 @@ describe('formatPickedTime', () => {
 describe('phoneUses24HourClock', () => {
   test('asks the phone once, and again after the app comes back to the foreground', () => {
     jest.isolateModules(() => {
-      /* eslint-disable @typescript-eslint/no-require-imports */
       const { AppState } = require('react-native') as typeof import('react-native');
       const localization = require('expo-localization') as typeof import('expo-localization');
       const { phoneUses24HourClock } = require('./time_format') as typeof import('./time_format');
-      /* eslint-enable @typescript-eslint/no-require-imports */
       const listeners: ((state: string) => void)[] = [];
       jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
         listeners.push(listener as (state: string) => void);
