@@ -213,7 +213,9 @@ async function run(browser, url, state, count) {
     page.setDefaultTimeout(60000);
     await page.goto(url);
     await homeShown(page, 60000);
-    // What the home page fetches once it is idle (the map's code among it) comes in first.
+    // What the home page readies once it is idle (the map's code and the map built out of sight)
+    // is in first.
+    await page.locator('.maplibregl-canvas').waitFor({ state: 'attached', timeout: 30000 });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);

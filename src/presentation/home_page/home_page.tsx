@@ -92,8 +92,7 @@ export interface HomePageProps {
 
 /**
  * The home tab: greeting, the lamp's state and the current conditions at its spot. `onShown` is
- * called once its conditions (or what stands for them) are on screen: the moment to fetch what
- * another tab will need.
+ * called once live conditions are on screen: the moment to fetch what another tab will need.
  */
 export function HomePage({ onShown }: HomePageProps) {
   const userProvider = useUserProvider();
@@ -105,7 +104,9 @@ export function HomePage({ onShown }: HomePageProps) {
     [userProvider, version],
     { refresh: () => surfInfoAnswer(userProvider, userProvider.refreshUserSurfInfo()) },
   );
-  const shown = fetch.state.kind === 'done';
+  // Live conditions on screen: the start is over for this page.
+  const shown =
+    fetch.state.kind === 'done' && fetch.state.data.kind === 'fresh' && !!fetch.state.data.info;
   useEffect(() => {
     if (shown) onShown?.();
   }, [shown, onShown]);

@@ -40,9 +40,15 @@ const madeFor = new WeakMap<readonly MapLocationModel[], readonly SpotMarker[]>(
 /** The region key the tab asks the backend for. */
 export const MAP_REGION = regionKey(REGION_POSITION);
 
-/** Makes every marker of `spots` ahead of the tab, for it to start with; failures wait for it. */
-export async function prepareMarkers(spots: readonly MapLocationModel[]): Promise<void> {
-  if (spots.length === 0 || madeFor.has(spots)) return;
+/**
+ * Makes every marker of `spots` ahead of the tab, for it to start with; none when they cannot all
+ * be made (the tab tries again and says why).
+ */
+export async function prepareMarkers(
+  spots: readonly MapLocationModel[],
+): Promise<readonly SpotMarker[] | undefined> {
+  const known = madeFor.get(spots);
+  if (known || spots.length === 0) return known;
   const all: SpotMarker[] = [];
   await makeMarkers(
     spots,
@@ -50,7 +56,9 @@ export async function prepareMarkers(spots: readonly MapLocationModel[]): Promis
     (batch) => all.push(...batch),
     () => false,
   ).catch(() => undefined);
-  if (all.length === spots.length) madeFor.set(spots, all);
+  if (all.length !== spots.length) return undefined;
+  madeFor.set(spots, all);
+  return all;
 }
 
 export function MapPage() {

@@ -2,10 +2,13 @@ import { appConfig } from '../../config';
 import type { MapProvider } from '../../provider/map_provider';
 import { MAP_REGION, prepareMarkers } from './map_page';
 import { spotPosition } from './markers';
-import { loadMapLibre, prebuildMap } from './maplibre_map.web';
+import { drawPinsAhead, loadMapLibre, prebuildMap } from './maplibre_map.web';
 import { chooseWebMap, hasWebGL } from './web_map_choice';
 
 let asked = false;
+// After the home page's first live data: the splash's cover goes within a second of it, and the
+// page stays free for the user's first taps.
+const SETTLE_MS = 2000;
 
 type IdleWindow = Window & {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
@@ -27,7 +30,8 @@ const whenIdle = (run: () => void) => {
 export function prefetchMap(map: MapProvider): void {
   if (asked) return;
   asked = true;
-  whenIdle(() => {
+  setTimeout(() => whenIdle(ready), SETTLE_MS);
+  function ready() {
     const kind = chooseWebMap({
       googleKey: appConfig().googleMapsWebKey,
       googleFailed: false,
@@ -41,10 +45,12 @@ export function prefetchMap(map: MapProvider): void {
         if (spots.length === 0) return;
         whenIdle(() => {
           prebuildMap(appConfig().mapStyleUrl, spotPosition(spots[0]));
-          void prepareMarkers(spots);
+          void prepareMarkers(spots).then((markers) => {
+            if (markers) whenIdle(() => drawPinsAhead(markers));
+          });
         });
       },
       () => undefined,
     );
-  });
+  }
 }

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 
 import type { Coordinates } from '../../core/location';
 import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
-import { DrawnPins } from './markers';
+import { DrawnPins, type SpotMarker } from './markers';
 import { PinElements, type PinElement } from './pin_elements';
 import { fillStyle, MapHost, useWebMap, type WebMapKind } from './web_map';
 
@@ -207,6 +207,13 @@ function camera(center: Coordinates, zoom = INITIAL_ZOOM) {
     bearing: 0,
     pitch: 0,
   };
+}
+
+/** Draws `markers` on the map kept out of sight, so the tab finds its pins there. */
+export function drawPinsAhead(markers: readonly SpotMarker[]): void {
+  if (!kept || shown) return;
+  const fresh = kept.pins.update(markers, mapLibreMap.removePin);
+  if (fresh.length > 0) mapLibreMap.draw(kept.map, fresh, kept.pins);
 }
 
 /**
