@@ -14,6 +14,10 @@ import { bytesByPackage } from './lib/source_map.mjs';
 import { writeResult } from './lib/report.mjs';
 
 const TARGET_OVER = 0.15;
+// What the browser must fetch before it can draw anything, against the whole of a blank app: a
+// heavy package pulled into the first bundle fails this, whatever the comparison with the
+// same packages says.
+const TARGET_FIRST = 1.3;
 /** @type {('web' | 'android' | 'ios')[]} */
 const PLATFORMS = ['web', 'android', 'ios'];
 
@@ -43,12 +47,12 @@ function sizes(files) {
   return { raw, gzip, kind: files.some((f) => f.endsWith('.hbc')) ? 'Hermes bytecode' : 'JS' };
 }
 
-/** The web bundle that index.html loads, before any chunk. */
+/** The web JavaScript that index.html loads, before any chunk: every script it names. */
 function firstBundle(/** @type {string} */ outDir) {
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no script in ${outDir}/index.html`);
-  return sizes([path.join(outDir, src)]);
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (!scripts.length) throw new Error(`no script in ${outDir}/index.html`);
+  return sizes(scripts.map((src) => path.join(outDir, src)));
 }
 
 /** Everything in the export that is not a JS bundle: images, fonts. */
@@ -124,12 +128,31 @@ async function main() {
       console.log(
         `size ${platform} against a blank Expo app: ${kb(app[measure])} vs ${kb(blank[measure])} = ` +
           `${(app[measure] / blank[measure]).toFixed(2)}× (no target: what the app's packages and ` +
-          `code cost together)` +
-          (platform === 'web'
-            ? `; first bundle (the splash art) ${kb(firstBundle(appOut).gzip)}`
-            : ''),
+          `code cost together)`,
       );
-      results.push({ platform, measure, app, deps, blank, ratio, packages: specifiers.length });
+      /** @type {{ app: number, blank: number, ratio: number } | undefined} */
+      let first;
+      if (platform === 'web') {
+        const appFirst = firstBundle(appOut).gzip;
+        const blankFirst = firstBundle(blankOut).gzip;
+        first = { app: appFirst, blank: blankFirst, ratio: appFirst / blankFirst };
+        console.log(
+          `size web JavaScript before the first screen (the first bundle, gzip): app ` +
+            `${kb(appFirst)} vs the blank app's first bundle ${kb(blankFirst)} = ` +
+            `${first.ratio.toFixed(2)}× (target ≤ ${TARGET_FIRST}×: ` +
+            `${first.ratio <= TARGET_FIRST ? 'met' : 'MISSED'})`,
+        );
+      }
+      results.push({
+        platform,
+        measure,
+        app,
+        deps,
+        blank,
+        ratio,
+        first,
+        packages: specifiers.length,
+      });
     }
     // A second web build with a source map, only to say where the bytes come from.
     const mappedOut = path.join(work, 'app-mapped');

@@ -1,10 +1,10 @@
-// Memory: the JS heap of the signed-in web app after 80 tab changes (each tab pulled to refresh
-// once it is shown) and 20 settings visits, against
-// the heap after one round of every tab and one settings visit, so that code loaded once on first
-// use (the map library's chunk) is in the baseline and only what visits keep counts; and whether it
-// has stopped growing: the heap after each of the last five settings visits within 1 % of each
-// other. The heap after the first tab change is printed beside it. Heap figures are taken after
-// forced garbage collection, from Chromium's own metrics.
+// Memory: the JS heap of the signed-in web app after 240 tab changes (each tab pulled to refresh
+// once it is shown) and 60 settings visits, against the heap after one round of every tab and one
+// settings visit, so that code loaded once on first use (the map library's chunk) is in the
+// baseline and only what visits keep counts; and whether it has stopped growing: the slope of the
+// heap over the last third of the visits (a settings visit after every fourth tab change, whole
+// turns of the tab cycle), in KB per visit, by least squares. The heap after the first tab change is printed beside it. Heap
+// figures are taken after forced garbage collection, from Chromium's own metrics.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,10 +26,28 @@ import { heapParts, takeSnapshot } from './lib/heap_snapshot.mjs';
 import { writeResult } from './lib/report.mjs';
 
 const TARGET = 1.2;
-const TAB_CHANGES = Number(process.env.BENCH_TAB_CHANGES ?? 80);
-const SETTINGS_VISITS = Number(process.env.BENCH_SETTINGS_VISITS ?? 20);
+const TAB_CHANGES = Number(process.env.BENCH_TAB_CHANGES ?? 240);
+const SETTINGS_VISITS = Number(process.env.BENCH_SETTINGS_VISITS ?? 60);
+// The growth still left at the end, in KB per visit.
+const TARGET_SLOPE_KB = 5;
 const TAIL = 5;
-const TAIL_SPREAD = 0.01;
+
+/**
+ * The least-squares slope of `values` against their index.
+ * @param {number[]} values
+ */
+function slope(values) {
+  const n = values.length;
+  const meanX = (n - 1) / 2;
+  const meanY = values.reduce((a, b) => a + b, 0) / n;
+  let num = 0;
+  let den = 0;
+  values.forEach((y, x) => {
+    num += (x - meanX) * (y - meanY);
+    den += (x - meanX) ** 2;
+  });
+  return den === 0 ? 0 : num / den;
+}
 /** @type {('home' | 'charts' | 'map')[]} */
 const CYCLE = ['charts', 'map', 'home'];
 
@@ -141,6 +159,11 @@ async function main() {
     const ratio = end.JSHeapUsedSize / afterRound.JSHeapUsedSize;
     const tail = series.slice(-TAIL);
     const spread = Math.max(...tail) / Math.min(...tail) - 1;
+    // Whole turns of the three-tab cycle (the heap swings with the tab each visit comes from), so
+    // where the fit starts and ends in the swing does not tilt it.
+    const turns = Math.max(1, Math.floor(series.length / 3 / CYCLE.length));
+    const lastThird = series.slice(-turns * CYCLE.length);
+    const perVisitKb = slope(lastThird) / 1024;
     const sinceFirstChange = end.JSHeapUsedSize / afterFirst.JSHeapUsedSize;
     console.log(
       `memory JS heap: home ${mb(home.JSHeapUsedSize)}, after the first tab change ` +
@@ -156,9 +179,10 @@ async function main() {
         `each settings visit: ${series.map(mb).join(', ')}`,
     );
     console.log(
-      `memory tail: the last ${tail.length} settings visits within ${(spread * 100).toFixed(2)} % ` +
-        `(target ≤ ${TAIL_SPREAD * 100} %: ${spread <= TAIL_SPREAD ? 'met' : 'MISSED'}), ` +
-        `${mb(Math.min(...tail))} to ${mb(Math.max(...tail))}`,
+      `memory growth at the end: ${perVisitKb.toFixed(1)} KB per visit over the last ` +
+        `${lastThird.length} visits, least squares (target ≤ ${TARGET_SLOPE_KB} KB: ` +
+        `${perVisitKb <= TARGET_SLOPE_KB ? 'met' : 'MISSED'}); the last ${tail.length} within ` +
+        `${(spread * 100).toFixed(2)} %, ${mb(Math.min(...tail))} to ${mb(Math.max(...tail))}`,
     );
     const dataRatio = endParts.data / firstParts.data;
     console.log(
@@ -179,6 +203,8 @@ async function main() {
       ratio,
       sinceFirstChange,
       series,
+      perVisitKb,
+      slopeVisits: lastThird.length,
       tailSpread: spread,
     });
   } finally {

@@ -1,9 +1,11 @@
 // Start-up as a user waits for it: from navigation to the welcome screen usable (its "Login"
 // button hit-testable and the main thread idle), and for a signed-in user to the home page showing
-// live data from the local stack, each minus the splash screen's fixed 3 s, against the first
-// paint of a blank Expo app built in the same run. Both builds are served gzip-compressed, cold
-// (a fresh browser context per load), at 1x and at 4x CPU throttling; medians of N loads per
-// case, the cases taken in turns so that the machine's load falls on all of them alike.
+// live data ("Updated …" of a read made in this load, not the last-known page), each minus the
+// splash screen's fixed 3 s, against the first paint of a blank Expo app built in the same run.
+// Both builds are served gzip-compressed, cold (a fresh browser context per load), on loopback at
+// 1x and 4x CPU throttling and at 4x on Chromium's "Fast 3G" network; medians of N loads per
+// case, the cases taken in turns so that the machine's load falls on all of them alike. Beside
+// each figure: how long before the splash art's end the next screen was ready beneath it.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,9 +19,24 @@ import { blankApp } from './lib/projects.mjs';
 import { median, writeResult } from './lib/report.mjs';
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
-const RATES = [1, 4];
+// DevTools' "Fast 3G" preset: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trips, each scaled as
+// DevTools scales them (0.9 of the throughput, 3.75 times the latency).
+const FAST_3G = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9,
+  uploadThroughput: ((750 * 1024) / 8) * 0.9,
+};
+/** @typedef {{ rate: number, network: 'local' | 'Fast 3G' }} Condition */
+/** @type {Condition[]} */
+const CONDITIONS = [
+  { rate: 1, network: 'local' },
+  { rate: 4, network: 'local' },
+  { rate: 4, network: 'Fast 3G' },
+];
 const SPLASH_MS = 3000;
-const TARGET = 1.5;
+const TARGET_HOME = 1.5;
+const TARGET_WELCOME = 1.2;
 // The main thread counts as idle once no long task has run for this long.
 const QUIET_MS = 1000;
 
@@ -32,6 +49,8 @@ const PROBE = (
   const p = {
     fcp: /** @type {number | null} */ (null),
     ready: /** @type {number | null} */ (null),
+    // The first frame with the screen in the page, still beneath the splash art or not.
+    beneath: /** @type {number | null} */ (null),
     usable: /** @type {number | null} */ (null),
     longTasks: /** @type {[number, number][]} */ ([]),
   };
@@ -50,14 +69,22 @@ const PROBE = (
     const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
     return hit !== null && el.contains(hit);
   };
+  // Live data: the caption of a read made now, which the last-known page ("As of …") lacks.
+  const fresh = () =>
+    /^Updated /.test(document.querySelector('[data-testid="home-updated"]')?.textContent ?? '') &&
+    !document.querySelector('[data-testid="loading-overlay"]');
   const isReady = {
     blank: () => p.fcp !== null,
     welcome: () => hitTestable('[data-testid="welcome-login"]'),
-    home: () =>
-      hitTestable('[data-testid="home-rating"]') &&
-      !document.querySelector('[data-testid="loading-overlay"]'),
+    home: () => fresh() && hitTestable('[data-testid="home-rating"]'),
+  }[target];
+  const isBeneath = {
+    blank: () => p.fcp !== null,
+    welcome: () => document.querySelector('[data-testid="welcome-login"]') !== null,
+    home: fresh,
   }[target];
   const frame = () => {
+    if (p.beneath === null && isBeneath()) p.beneath = performance.now();
     if (p.ready === null && isReady()) p.ready = performance.now();
     if (p.ready === null) requestAnimationFrame(frame);
   };
@@ -79,19 +106,23 @@ const PROBE = (
 };
 
 /**
- * One cold load in a fresh context at a CPU throttling rate.
+ * One cold load in a fresh context at a CPU throttling rate, on loopback or a slowed network.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {'blank' | 'welcome' | 'home'} target
- * @param {number} rate
+ * @param {Condition} condition
  * @param {any} [storageState] a signed-in user's browser storage
  */
-async function load(browser, url, target, rate, storageState) {
+async function load(browser, url, target, { rate, network }, storageState) {
   const context = await browser.newContext({ ...PHONE, storageState });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (network === 'Fast 3G') {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+    }
     await page.addInitScript(PROBE, { target, quiet: QUIET_MS });
     await page.goto(url);
     await page
@@ -110,20 +141,32 @@ async function load(browser, url, target, rate, storageState) {
             return { ready: p.ready, longTasks: p.longTasks.length, testIds: ids.slice(0, 30) };
           })
           .catch(() => null);
-        throw new Error(`${target} at ${rate}x never became usable: ${JSON.stringify(seen)}`, {
-          cause: error,
-        });
+        throw new Error(
+          `${target} at ${rate}x (${network}) never became usable: ${JSON.stringify(seen)}`,
+          {
+            cause: error,
+          },
+        );
       });
-    return /** @type {{ fcp: number, ready: number, usable: number }} */ (
+    return /** @type {Sample} */ (
       await page.evaluate(() => {
-        const { fcp, ready, usable } = /** @type {any} */ (window).__probe;
-        return { fcp, ready, usable };
+        const { fcp, ready, usable, beneath, longTasks } = /** @type {any} */ (window).__probe;
+        // The longest task before the screen was ready: the app chunk's run, under the splash.
+        const longest = Math.max(
+          0,
+          ...longTasks
+            .filter((/** @type {number[]} */ t) => t[0] < ready)
+            .map((/** @type {number[]} */ t) => t[1] - t[0]),
+        );
+        return { fcp, ready, usable, beneath, longest };
       })
     );
   } finally {
     await context.close();
   }
 }
+
+/** @typedef {{ fcp: number, ready: number, usable: number, beneath: number, longest: number }} Sample */
 
 const ms = (/** @type {number} */ n) => `${n.toFixed(0)} ms`;
 const x = (/** @type {number} */ n) => `${n.toFixed(2)}×`;
@@ -167,61 +210,89 @@ async function main() {
       { name: 'welcome', url: app.url },
       { name: 'home', url: app.url, state: signedIn },
     ];
-    /** @type {Record<string, { fcp: number, ready: number, usable: number }[]>} */
+    /** @type {Record<string, Sample[]>} */
     const samples = {};
-    const key = (/** @type {string} */ name, /** @type {number} */ rate) => `${name}@${rate}x`;
+    const key = (/** @type {string} */ name, /** @type {Condition} */ c) =>
+      `${name}@${c.rate}x ${c.network}`;
     // A warm-up load of each, so the first measured one pays no browser start-up.
-    for (const c of cases) await load(browser, c.url, c.name, 1, c.state);
+    for (const c of cases) await load(browser, c.url, c.name, CONDITIONS[0], c.state);
     for (let i = 0; i < RUNS; i++) {
-      for (const rate of RATES) {
+      for (const condition of CONDITIONS) {
         for (let k = 0; k < cases.length; k++) {
           const c = cases[(i + k) % cases.length];
-          (samples[key(c.name, rate)] ??= []).push(
-            await load(browser, c.url, c.name, rate, c.state),
+          (samples[key(c.name, condition)] ??= []).push(
+            await load(browser, c.url, c.name, condition, c.state),
           );
         }
       }
     }
 
-    const figures = RATES.map((rate) => {
-      const med = (/** @type {string} */ name, /** @type {'fcp' | 'usable'} */ k) =>
-        median(samples[key(name, rate)].map((s) => s[k]));
+    const figures = CONDITIONS.map((condition) => {
+      const all = (/** @type {string} */ name) => samples[key(name, condition)];
+      const med = (/** @type {string} */ name, /** @type {keyof Sample} */ k) =>
+        median(all(name).map((s) => s[k]));
       const blankPaint = med('blank', 'fcp');
-      const splashPaint = med('welcome', 'fcp');
+      // Each load's own ratio, for the spread beside the median.
+      const spread = (/** @type {string} */ name) => {
+        const r = all(name).map((s) => (s.usable - SPLASH_MS) / blankPaint);
+        return [Math.min(...r), Math.max(...r)];
+      };
+      // Time to spare: from the screen being ready beneath the art to the art's 3 s end.
+      const spare = (/** @type {string} */ name) =>
+        median(all(name).map((s) => s.fcp + SPLASH_MS - s.beneath));
       const welcome = med('welcome', 'usable');
       const home = med('home', 'usable');
       return {
-        rate,
+        ...condition,
         blankPaint,
-        splashPaint,
+        splashPaint: med('welcome', 'fcp'),
         welcome,
         home,
         welcomeRatio: (welcome - SPLASH_MS) / blankPaint,
         homeRatio: (home - SPLASH_MS) / blankPaint,
+        welcomeSpread: spread('welcome'),
+        homeSpread: spread('home'),
+        welcomeSpare: spare('welcome'),
+        homeSpare: spare('home'),
+        welcomeLongest: med('welcome', 'longest'),
+        homeLongest: med('home', 'longest'),
       };
     });
     console.log(
-      `start-up: medians of ${RUNS} cold loads per case and CPU rate, cases in turns, ` +
-        `served gzip; the splash's fixed ${SPLASH_MS} ms taken out of the app's figures`,
+      `start-up: medians of ${RUNS} cold loads per case and condition (spread of the loads in ` +
+        `brackets), cases in turns, served gzip; the splash's fixed ${SPLASH_MS} ms taken out ` +
+        `of the app's figures; "spare" is how long before the art's end the screen was ready ` +
+        `beneath it (negative: the art ended first and the user waited)`,
     );
+    const verdict = (/** @type {number} */ r, /** @type {number} */ target) =>
+      `target ≤ ${target}×: ${r <= target ? 'met' : 'MISSED'}`;
     for (const f of figures) {
-      const target = f.rate === 4 ? TARGET : null;
-      const verdict =
-        target === null
-          ? ''
-          : ` (target ≤ ${TARGET}×: ${f.welcomeRatio <= TARGET ? 'met' : 'MISSED'})`;
+      const judged = f.rate === 4;
+      const range = (/** @type {number[]} */ r) => `${x(r[0])}–${x(r[1])}`;
       console.log(
-        `start-up ${f.rate}x: blank Expo app first paint ${ms(f.blankPaint)}; app splash art ` +
-          `first paint ${ms(f.splashPaint)} (${x(f.splashPaint / f.blankPaint)}); welcome usable ` +
-          `${ms(f.welcome)}, less the wait ${ms(f.welcome - SPLASH_MS)} = ${x(f.welcomeRatio)} ` +
-          `blank${verdict}, ${ms(f.welcome - SPLASH_MS - f.blankPaint)} from the blank app (the ` +
-          `welcome screen, drawn beneath the art, usable ${ms(f.welcome - SPLASH_MS - f.splashPaint)} ` +
-          `after the art's 3 s); ` +
-          `signed-in home with live data ${ms(f.home)}, less the wait ${ms(f.home - SPLASH_MS)} = ` +
-          `${x(f.homeRatio)} blank${target === null ? '' : ` (target ≤ ${TARGET}×: ${f.homeRatio <= TARGET ? 'met' : 'MISSED'})`}`,
+        `start-up ${f.rate}x ${f.network}: blank Expo app first paint ${ms(f.blankPaint)}; app ` +
+          `splash art first paint ${ms(f.splashPaint)} (${x(f.splashPaint / f.blankPaint)})`,
+      );
+      console.log(
+        `  welcome usable ${ms(f.welcome)}, less the wait ${ms(f.welcome - SPLASH_MS)} = ` +
+          `${x(f.welcomeRatio)} blank [${range(f.welcomeSpread)}]` +
+          `${judged ? ` (${verdict(f.welcomeRatio, TARGET_WELCOME)})` : ''}; spare ` +
+          `${ms(f.welcomeSpare)}; longest task before it ${ms(f.welcomeLongest)}`,
+      );
+      console.log(
+        `  signed-in home with live data ${ms(f.home)}, less the wait ${ms(f.home - SPLASH_MS)} ` +
+          `= ${x(f.homeRatio)} blank [${range(f.homeSpread)}]` +
+          `${judged ? ` (${verdict(f.homeRatio, TARGET_HOME)})` : ''}; spare ` +
+          `${ms(f.homeSpare)}; longest task before it ${ms(f.homeLongest)}`,
       );
     }
-    writeResult('startup', { runs: RUNS, rates: RATES, target: TARGET, figures, samples });
+    writeResult('startup', {
+      runs: RUNS,
+      conditions: CONDITIONS,
+      targets: { welcome: TARGET_WELCOME, home: TARGET_HOME },
+      figures,
+      samples,
+    });
   } finally {
     await browser?.close();
     await Promise.all(servers.map((s) => s.close()));

@@ -117,6 +117,9 @@ test(title, async ({ journey: ctx }) => {
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
   const user = newUser();
   await registerFromStart(page, ctx.webUrl, user);
+  // The home page reads the map ahead once it shows its data: that read counts for the load.
+  const mapBefore = () => ctx.stack.backendLog().then((log) => countRequests(log).map);
+  let mapReads = await mapBefore();
   await ctx.stack.clearBackendLog();
 
   // Charts open on the lamp's own spot.
@@ -198,7 +201,8 @@ test(title, async ({ journey: ctx }) => {
     `charts fetched ${counts.chart} times, expected 4 (start, Del Mar, Update location, ` +
       'the lamp spot after the refresh)',
   );
-  check(counts.map === 1, `the map fetched ${counts.map} times in one page load`);
+  mapReads += counts.map;
+  check(mapReads === 1, `the map fetched ${mapReads} times in one page load`);
   check(
     counts.surfInfo === 0,
     `surf information fetched ${counts.surfInfo} times while changing tabs`,

@@ -13,11 +13,12 @@ import {
   openTab,
   PACIFIC_BEACH,
   press,
+  pullToRefresh,
   registerFromStart,
   textOf,
 } from '../lib/app.mjs';
 import { test } from '../fixtures.mjs';
-import { check, countRequests } from '../lib/harness.mjs';
+import { check, countRequests, mapReadAhead } from '../lib/harness.mjs';
 
 const title = 'backend stopped mid-session: toasts, no crash, recovery when it returns';
 
@@ -36,14 +37,20 @@ test(title, async ({ journey: ctx }) => {
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
   const user = newUser();
   await registerFromStart(page, ctx.webUrl, user);
+  await mapReadAhead(ctx);
 
   // 1. The backend answers 500 to everything: reads end quietly with the pages' fallbacks.
   await ctx.stack.backendFault(500);
   await openTab(page, 'charts');
   await stillAlive(page, 'charts with a failing backend');
   await ctx.screen(page, 'charts-backend-500');
+  // The map read ahead from the home page is on its tab; a pull asks again, fails, and the tab
+  // keeps the map it had (opened again, below, it has none to show).
   await openTab(page, 'map');
-  await expectText(page, 'GeoBroad not found', 'map with a failing backend');
+  await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
+  await pullToRefresh(byId(page, 'map-updated'));
+  await idle(page);
+  await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
   await ctx.screen(page, 'map-backend-500');
 
   // 2. The backend cannot be reached: every request fails as a lost connection.

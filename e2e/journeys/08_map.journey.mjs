@@ -156,6 +156,15 @@ test(
     await registerFromStart(page, ctx.webUrl, newUser({ firstName: 'Leilani' }));
     await openTab(page, 'map');
     await page.locator('.maplibregl-canvas').waitFor();
+    // The map is read ahead from the home page, and may be on screen before the browser has
+    // reported that reply.
+    for (
+      let i = 0;
+      i < 100 && !ctx.replies.some((r) => r.url.pathname === '/default/API-Map');
+      i++
+    ) {
+      await page.waitForTimeout(100);
+    }
     const map = JSON.parse((await ctx.lastReply('/default/API-Map', 'GeoBroad=32-117')).text);
     /** @type {{ Location: string, Latitude: number, Longitude: number }[]} */
     const spots = map.Locations;
@@ -246,6 +255,32 @@ test(
       check(spread(pins) > closer * 1.2, 'a pinch did not spread the pins');
       await ctx.screen(page, 'map-pinched');
     }
+
+    // Leaving the tab keeps the map out of sight; coming back shows that same map (no new WebGL
+    // context or style), opened again as a new one would be, with every pin on its spot.
+    await page.evaluate(() => {
+      /** @type {any} */ (document.querySelector('.maplibregl-canvas')).__firstVisit = true;
+    });
+    await openTab(page, 'home');
+    check(!(await page.locator('.maplibregl-canvas').isVisible()), 'the map shows on the home tab');
+    check(
+      !(await page.getByRole('button', { name: 'Zoom in' }).isVisible()),
+      "the kept map's controls are reachable from the home tab",
+    );
+    await openTab(page, 'map');
+    await mapSettled(page);
+    check(
+      await page.evaluate(() => {
+        const canvases = document.querySelectorAll('.maplibregl-canvas');
+        return canvases.length === 1 && /** @type {any} */ (canvases[0]).__firstVisit === true;
+      }),
+      'a return to the map built a new map',
+    );
+    const back = await zoomOf(page);
+    check(Math.abs(back - ZOOM) < 1e-6, `the map reopens at zoom ${back}, not ${ZOOM}`);
+    pins = await pinsOnSpots(page, spots, 'after a return to the tab');
+    check(pins.length === spots.length, `${pins.length} pins for ${spots.length} spots`);
+    await ctx.screen(page, 'map-return-visit');
 
     // A style that cannot be fetched (the connection lost) leaves the drawing of the spots.
     const offline = await ctx.newPage({ geolocation: PACIFIC_BEACH });

@@ -16,7 +16,7 @@ import {
   textOf,
 } from '../lib/app.mjs';
 import { test } from '../fixtures.mjs';
-import { check, countRequests } from '../lib/harness.mjs';
+import { check, countRequests, mapReadAhead } from '../lib/harness.mjs';
 
 const title = 'pull to refresh on every tab; last-known conditions offline, per account';
 
@@ -43,6 +43,8 @@ test(title, async ({ journey: ctx }) => {
   await registerFromStart(page, ctx.webUrl, user);
   await byId(page, 'home-updated').waitFor();
   await ctx.screen(page, 'home-updated');
+  // The map was read ahead once the home page showed its data: its tab shows that read.
+  await mapReadAhead(ctx);
 
   // A pull on each tab fetches that tab's data again.
   await ctx.stack.clearBackendLog();
@@ -65,14 +67,14 @@ test(title, async ({ journey: ctx }) => {
   await page.waitForTimeout(500);
   const pinCount = await pins.count();
   await pullToRefresh(byId(page, 'map-updated'));
-  await requestsReach(ctx, 'map', 2);
+  await requestsReach(ctx, 'map', 1);
   await idle(page);
   await pins.nth(pinCount - 1).waitFor();
   check((await pins.count()) === pinCount, `the refreshed map has ${await pins.count()} pins`);
   await ctx.screen(page, 'map-refreshed');
   const counts = countRequests(await ctx.stack.backendLog());
   check(
-    counts.surfInfo === 1 && counts.chart === 2 && counts.map === 2,
+    counts.surfInfo === 1 && counts.chart === 2 && counts.map === 1,
     `one pull on each tab: ${JSON.stringify(counts)}`,
   );
 

@@ -222,6 +222,13 @@ test(title, async ({ journey: ctx }) => {
     ctx.notes.push(`MapLibre: ${shownAtFirst} pins in view at the initial camera`);
   });
 
+  await test.step('MapLibre on a return visit: the map kept from the last one answers the pins', async () => {
+    await openTab(page, 'home');
+    await homeShown(page);
+    await openTab(page, 'map');
+    await mapExplainsItself(page, ctx, 'maplibre');
+  });
+
   await test.step('the drawing of the spots, when the style cannot be had', async () => {
     await page.context().route('**/style.json', (route) => route.abort('connectionrefused'));
     await page.reload();

@@ -275,6 +275,18 @@ export function countRequests(log) {
   return counts;
 }
 
+/**
+ * Waits until the home page's read of the map ahead (once it shows its data) reached the backend.
+ * @param {{ stack: { backendLog(): Promise<{ method: string, path: string, query: string }[]> } }} ctx
+ */
+export async function mapReadAhead(ctx) {
+  for (let i = 0; i < 100; i++) {
+    if (countRequests(await ctx.stack.backendLog()).map >= 1) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the home page never read the map ahead');
+}
+
 // Runs in every page before its scripts: notes each toast, notice and loading overlay as it comes
 // and goes, so that a message shown for a moment is still seen.
 const MESSAGE_RECORDER = `(() => {

@@ -19,3 +19,41 @@ describe('formatPickedTime', () => {
     expect(formatPickedTime(13, 30, false).charCodeAt(4)).toBe(0x20);
   });
 });
+
+describe('phoneUses24HourClock', () => {
+  test('asks the phone once, and again after the app comes back to the foreground', () => {
+    jest.isolateModules(() => {
+      const { AppState } = require('react-native') as typeof import('react-native');
+      const localization = require('expo-localization') as typeof import('expo-localization');
+      const { phoneUses24HourClock } = require('./time_format') as typeof import('./time_format');
+      const listeners: ((state: string) => void)[] = [];
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        listeners.push(listener as (state: string) => void);
+        return { remove: () => undefined };
+      });
+      const ask = jest.spyOn(localization, 'getCalendars');
+      const clock = (uses24hourClock: boolean) =>
+        ask.mockReturnValue([
+          { uses24hourClock } as ReturnType<typeof localization.getCalendars>[0],
+        ]);
+
+      clock(true);
+      expect([phoneUses24HourClock(), phoneUses24HourClock()]).toEqual([true, true]);
+      expect(ask).toHaveBeenCalledTimes(1);
+
+      clock(false);
+      listeners.forEach((l) => l('background'));
+      expect(phoneUses24HourClock()).toBe(true);
+      listeners.forEach((l) => l('active'));
+      expect(phoneUses24HourClock()).toBe(false);
+      expect(ask).toHaveBeenCalledTimes(2);
+
+      // A picker about to open asks the phone, and the captions follow that answer.
+      clock(true);
+      expect(phoneUses24HourClock({ fresh: true })).toBe(true);
+      expect(phoneUses24HourClock()).toBe(true);
+      expect(ask).toHaveBeenCalledTimes(3);
+      jest.restoreAllMocks();
+    });
+  });
+});

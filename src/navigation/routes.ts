@@ -1,17 +1,28 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement, useCallback, type ComponentType } from 'react';
 
 import { RouteNames, type RouteName } from './route_names';
 import { ChartsPage } from '../presentation/charts_page/charts_page';
 import { HomeContainerScreen } from '../presentation/home_container_screen/home_container_screen';
 import { HomePage } from '../presentation/home_page/home_page';
 import { LoginScreen } from '../presentation/login_screen/login_screen';
-import { MapPage } from '../presentation/map_page/map_page';
+import { prefetchMap } from '../presentation/map_page/map_prefetch';
+import { MapPage, useLampLocation } from '../presentation/map_page/map_page';
 import { RegisterScreen } from '../presentation/register_screen/register_screen';
 import { SettingsScreen } from '../presentation/settings_screen/settings_screen';
 import { SplashScreen } from '../presentation/splash_screen/splash_screen';
 import { WelcomeScreen } from '../presentation/welcome_screen/welcome_screen';
+import { useMapProvider } from '../provider/providers';
 
-const homePages = [HomePage, ChartsPage, MapPage] as const;
+/** The home tab; once it shows its data, the map tab is readied while nothing else runs. */
+function HomeTab() {
+  const map = useMapProvider();
+  // The pins drawn ahead mark the lamp's own spot, as the tab's would.
+  const lampLocation = useLampLocation();
+  const onShown = useCallback(() => prefetchMap(map, lampLocation), [map, lampLocation]);
+  return createElement(HomePage, { onShown });
+}
+
+const homePages = [HomeTab, ChartsPage, MapPage] as const;
 
 /** The home container with its three tab pages: screens are put together here, not in each other. */
 function HomeContainerRoute() {

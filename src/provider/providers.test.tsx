@@ -47,7 +47,11 @@ class CountingRepository {
   get = (id: string) => this.reply('get', id);
   userSurfInfoApiCall = (deviceId: string) => this.reply('surf', deviceId);
   getSurfChartsData = (location: string) => this.reply('chart', location);
-  getMapData = (key: string) => this.reply('map', key);
+  quiet: boolean[] = [];
+  getMapData = (key: string, options?: { quiet?: boolean }) => {
+    this.quiet.push(options?.quiet === true);
+    return this.reply('map', key);
+  };
   userSettingsApiCall = (deviceId: string, userId: string) =>
     this.reply('settings', `${deviceId},${userId}`);
 }
@@ -67,6 +71,7 @@ beforeEach(() => {
   cleared = 0;
   const storage: IStorage = {
     init: async () => undefined,
+    getUser: async () => stored.at(-1) ?? null,
     setUser: async (u: LocalUser) => {
       stored.push(u);
       return true;
@@ -119,6 +124,53 @@ describe('UserProvider', () => {
     await expect(provider.updateFirebaseUser()).rejects.toThrow('The account store is down.');
     expect(provider.user).toBeNull();
     expect(provider.problem).toEqual({ kind: 'unreadable', message: 'The account store is down.' });
+  });
+
+  describe('the record stored at the last sign-in', () => {
+    it('is taken for the signed-in account, so its lamp is asked for before the document', async () => {
+      stored.push(user('u1'));
+      const provider = new UserProvider(signedIn('u1'), services);
+      expect(await provider.restoreStoredUser()).toBe(true);
+      repo.answer('surf', { deviceId: 'LAMP-u1' });
+      await provider.updateUserSurfInfo();
+      // The document then says the same: the surf information already read is served.
+      repo.answer('get', user('u1'));
+      await provider.updateFirebaseUser();
+      await provider.updateUserSurfInfo();
+      expect(repo.calls).toEqual(['surf(LAMP-u1)', 'get(u1)']);
+    });
+
+    it.each([
+      ['another account’s record', () => stored.push(user('u2')), 'u1'],
+      ['no record', () => undefined, 'u1'],
+      ['nobody signed in', () => stored.push(user('u1')), null],
+    ])('is not taken with %s', async (_, store, uid) => {
+      store();
+      const provider = new UserProvider(signedIn(uid), services);
+      expect(await provider.restoreStoredUser()).toBe(false);
+      expect(provider.user).toBeNull();
+    });
+
+    it('gives way to a document that names another lamp, and its lamp’s reading with it', async () => {
+      stored.push(user('u1', 'OLD-LAMP'));
+      const provider = new UserProvider(signedIn('u1'), services);
+      await provider.restoreStoredUser();
+      repo.answer('surf', { deviceId: 'OLD-LAMP' }, { deviceId: 'NEW-LAMP' });
+      await provider.updateUserSurfInfo();
+      repo.answer('get', user('u1', 'NEW-LAMP'));
+      await provider.updateFirebaseUser();
+      expect(await provider.updateUserSurfInfo()).toEqual({ deviceId: 'NEW-LAMP' });
+      expect(repo.calls).toEqual(['surf(OLD-LAMP)', 'get(u1)', 'surf(NEW-LAMP)']);
+    });
+
+    it('is not taken over a record already read', async () => {
+      stored.push(user('u1', 'OLD-LAMP'));
+      const provider = new UserProvider(signedIn('u1'), services);
+      repo.answer('get', user('u1', 'NEW-LAMP'));
+      await provider.updateFirebaseUser();
+      expect(await provider.restoreStoredUser()).toBe(false);
+      expect(provider.user?.deviceId).toBe('NEW-LAMP');
+    });
   });
 
   it('does not keep surf information of a lamp that stopped being the account’s mid-fetch', async () => {
@@ -222,6 +274,30 @@ describe('ChartProvider, MapProvider and SettingsProvider', () => {
     expect(provider.surfChartModel).toBeNull();
     expect(provider.chartList).toEqual([]);
     expect(repo.calls).toEqual([]);
+  });
+
+  it('reads the map ahead quietly once, and the tab takes that read instead of its own', async () => {
+    const provider = new MapProvider(services);
+    const map = { GeoBroad: '32-117', Locations: [] } as unknown as SurfMapModel;
+    repo.hold = true;
+    repo.answer('map', map);
+    const ahead = provider.fetchAhead('32-117');
+    expect(provider.fetchAhead('32-117')).toBe(ahead);
+    const tab = provider.getMapModel('32-117');
+    repo.release('map');
+    expect(await tab).toBe(map);
+    expect(await ahead).toBe(map);
+    expect(repo.calls).toEqual(['map(32-117)']);
+    expect(repo.quiet).toEqual([true]);
+  });
+
+  it('leaves the map to the tab when the read ahead brought none', async () => {
+    const provider = new MapProvider(services);
+    const map = { GeoBroad: '32-117', Locations: [] } as unknown as SurfMapModel;
+    repo.answer('map', null, map);
+    expect(await provider.fetchAhead('32-117')).toBeNull();
+    expect(await provider.getMapModel('32-117')).toBe(map);
+    expect(repo.quiet).toEqual([true, false]);
   });
 
   it('retries a map that did not come, and keeps one that did', async () => {

@@ -59,7 +59,34 @@ export class UserProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Takes the record stored at the last sign-in while the account's document is still to be read,
+   * so that the lamp's surf information can be asked for at once. Only a record of the signed-in
+   * account is taken, and only while no record is held; the document read replaces or drops it.
+   * True when it was taken.
+   */
+  async restoreStoredUser(): Promise<boolean> {
+    const uid = this.auth.currentUser?.uid;
+    if (!uid || this.user) return false;
+    const stored = await this.services
+      .storage()
+      .getUser()
+      .catch(() => null);
+    // The account or the record may have changed while the store was read.
+    if (!stored || stored.id !== uid || this.auth.currentUser?.uid !== uid || this.user) {
+      return false;
+    }
+    this.user = stored;
+    this.problem = null;
+    return true;
+  }
+
   async updateUser(user: LocalUser): Promise<void> {
+    // Surf information read for another lamp (the stored record's, say) is not this one's.
+    if ((this.user?.deviceId ?? '') !== user.deviceId) {
+      this.userSurfInfo = null;
+      this.surfInfoRead = null;
+    }
     this.user = user;
     this.problem = null;
     await this.services.storage().setUser(user);

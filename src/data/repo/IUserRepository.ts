@@ -43,7 +43,8 @@ export interface IUserRepository {
    */
   userSurfInfoApiCall(deviceId: string, options?: ReadOptions): Promise<UserSurfInfo | null>;
   getSurfChartsData(location: string): Promise<SurfChartModel | null>;
-  getMapData(geoBroad: string): Promise<SurfMapModel | null>;
+  /** `quiet`: a read nobody waits for (fetched ahead), with no overlay and no toast. */
+  getMapData(geoBroad: string, options?: ReadOptions): Promise<SurfMapModel | null>;
   userSettingsApiCall(deviceId: string, userId: string): Promise<SettingsModel | null>;
   /** Writes raise an Error carrying the toast's text when the request fails or is refused. */
   userSettingsUpdateApiCall(update: SettingsUpdate): Promise<void>;

@@ -305,6 +305,14 @@ describe('backend failures', () => {
     }
   });
 
+  it('a quiet read tells the user nothing, answered or refused', async () => {
+    server.next = { status: 500, body: 'oops' };
+    expect(await scripted.getMapData('32-117', { quiet: true })).toBeNull();
+    const offline = new UserApi({ origins: everyOrigin(await closedOrigin()), feedback });
+    expect(await offline.getMapData('32-117', { quiet: true })).toBeNull();
+    expect(told()).toEqual([]);
+  });
+
   it('a read to a closed port gives none with a toast', async () => {
     const offline = new UserApi({ origins: everyOrigin(await closedOrigin()), feedback });
     expect(await offline.getMapData('32-117')).toBeNull();

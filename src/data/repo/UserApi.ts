@@ -32,7 +32,7 @@ import {
   SurfMapModel,
   UserSurfInfo,
 } from '../model';
-import type { Feedback } from './feedback';
+import { SILENT, type Feedback } from './feedback';
 import type { IUserRepository, PasswordResetResult, ReadOptions } from './IUserRepository';
 import {
   authCodeText,
@@ -42,9 +42,6 @@ import {
   refusalText,
   UserFacingError,
 } from './messages';
-
-/** What a quiet read tells the user: nothing. */
-const SILENT: Feedback = { busy() {}, done() {}, toast() {}, notice() {} };
 
 export const REQUEST_TIMEOUT_MS = 20_000;
 
@@ -250,7 +247,7 @@ export class UserApi implements IUserRepository {
     return this.read(
       () => `${surfInfoOrigin}/stageLeft/SBappCust-API?deviceId=${query(deviceId)}`,
       UserSurfInfo.fromJson,
-      options.quiet ? SILENT : this.feedback,
+      options,
     );
   }
 
@@ -262,11 +259,12 @@ export class UserApi implements IUserRepository {
     );
   }
 
-  getMapData(geoBroad: string): Promise<SurfMapModel | null> {
+  getMapData(geoBroad: string, options: ReadOptions = {}): Promise<SurfMapModel | null> {
     const { mapOrigin } = this.origins;
     return this.read(
       () => `${mapOrigin}/default/API-Map?GeoBroad=${query(geoBroad)}`,
       SurfMapModel.fromJson,
+      options,
     );
   }
 
@@ -304,8 +302,9 @@ export class UserApi implements IUserRepository {
   private async read<T>(
     url: () => string,
     parse: Parse<T>,
-    feedback: Feedback = this.feedback,
+    { quiet = false }: ReadOptions = {},
   ): Promise<T | null> {
+    const feedback = quiet ? SILENT : this.feedback;
     feedback.busy('Loading...');
     try {
       const record = await this.withTimeout(async (signal) => {

@@ -15,3 +15,11 @@ export interface Feedback {
   /** A text with an icon of its kind: a success, an information or an error. */
   notice(kind: NoticeKind, text: string): void;
 }
+
+/** For a call nobody waits for: it tells the user nothing. */
+export const SILENT: Feedback = Object.freeze({
+  busy: () => undefined,
+  done: () => undefined,
+  toast: () => undefined,
+  notice: () => undefined,
+});

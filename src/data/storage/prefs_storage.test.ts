@@ -72,6 +72,26 @@ describe('PrefsStorage', () => {
     expect(stored).toContain('"id":"uid-2","firstName":"",');
   });
 
+  it('reads back the record it wrote, and nothing once it is cleared', async () => {
+    const { PrefsStorage } = load();
+    await PrefsStorage.instance.init();
+    await PrefsStorage.instance.setUser(user());
+    expect((await PrefsStorage.instance.getUser())?.toJson()).toEqual(user().toJson());
+    await PrefsStorage.instance.clearUser();
+    expect(await PrefsStorage.instance.getUser()).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{"id":"uid-1",'],
+    ['not an object', '["uid-1"]'],
+    ['a field of the wrong kind', '{"id":7}'],
+  ])('reads a damaged entry (%s) as none', async (_, text) => {
+    const { PrefsStorage, AsyncStorage } = load();
+    await PrefsStorage.instance.init();
+    await AsyncStorage.setItem('user', text);
+    expect(await PrefsStorage.instance.getUser()).toBeNull();
+  });
+
   it('refuses a write before init, with a clear error', async () => {
     const { PrefsStorage, AsyncStorage } = load();
     await expect(PrefsStorage.instance.setUser(user())).rejects.toThrow(

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { stringifyJson, type LocalUser } from '../model';
+import { isJsonObject, LocalUser, parseJson, stringifyJson } from '../model';
 import type { IStorage } from './i_storage';
 
 type Prefs = typeof AsyncStorage;
@@ -30,6 +30,18 @@ export class PrefsStorage implements IStorage {
     // AsyncStorage has no open step; one read proves the store is reachable before it is used.
     await AsyncStorage.getItem(USER_KEY);
     PrefsStorage._prefs = AsyncStorage;
+  }
+
+  async getUser(): Promise<LocalUser | null> {
+    const text = await PrefsStorage.prefs.getItem(USER_KEY);
+    if (text === null) return null;
+    try {
+      const json = parseJson(text);
+      return isJsonObject(json) ? LocalUser.fromJson(json) : null;
+    } catch {
+      // A damaged entry is only a copy: the account's document is read all the same.
+      return null;
+    }
   }
 
   async setUser(user: LocalUser): Promise<boolean> {

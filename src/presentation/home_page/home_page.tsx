@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { readTimeText } from '../../core/clock_time';
@@ -88,8 +88,15 @@ export function badgeRatingText(info: UserSurfInfo | null): string {
   return decodeDecimal(text) === null ? '0' : text;
 }
 
-/** The home tab: greeting, the lamp's state and the current conditions at its spot. */
-export function HomePage() {
+export interface HomePageProps {
+  onShown?: () => void;
+}
+
+/**
+ * The home tab: greeting, the lamp's state and the current conditions at its spot. `onShown` is
+ * called once live conditions are on screen: the moment to fetch what another tab will need.
+ */
+export function HomePage({ onShown }: HomePageProps) {
   const userProvider = useUserProvider();
   const version = useWatch(userProvider);
   const navigation = useAppNavigation();
@@ -99,6 +106,12 @@ export function HomePage() {
     [userProvider, version],
     { refresh: () => surfInfoAnswer(userProvider, userProvider.refreshUserSurfInfo()) },
   );
+  // Live conditions on screen: the start is over for this page.
+  const shown =
+    fetch.state.kind === 'done' && fetch.state.data.kind === 'fresh' && !!fetch.state.data.info;
+  useEffect(() => {
+    if (shown) onShown?.();
+  }, [shown, onShown]);
 
   const onTapImgSetting = () => navigation.navigate(RouteNames.settingsScreen);
 

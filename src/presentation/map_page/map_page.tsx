@@ -33,12 +33,54 @@ export function regionKey(position: { latitude: number; longitude: number }): st
 const NO_SPOTS: readonly MapLocationModel[] = [];
 const NO_MARKERS: readonly SpotMarker[] = [];
 
+// Every marker of a set of spots, once made for a lamp's spot: a return to the tab with the same
+// spots starts with them, and the map kept from the last visit finds its pins already drawn.
+const madeFor = new WeakMap<
+  readonly MapLocationModel[],
+  { lampLocation: string | null; markers: readonly SpotMarker[] }
+>();
+
+function madeMarkers(spots: readonly MapLocationModel[], lampLocation: string | null) {
+  const known = madeFor.get(spots);
+  return known && known.lampLocation === lampLocation ? known.markers : undefined;
+}
+
+/** The region key the tab asks the backend for. */
+export const MAP_REGION = regionKey(REGION_POSITION);
+
+/**
+ * Makes every marker of `spots` ahead of the tab, the lamp's own marked, for it to start with;
+ * none when they cannot all be made (the tab tries again and says why).
+ */
+export async function prepareMarkers(
+  spots: readonly MapLocationModel[],
+  lampLocation: string | null,
+): Promise<readonly SpotMarker[] | undefined> {
+  const known = madeMarkers(spots, lampLocation);
+  if (known || spots.length === 0) return known;
+  const all: SpotMarker[] = [];
+  await makeMarkers(
+    spots,
+    getBytesFromAssetWithColor,
+    (batch) => all.push(...batch),
+    () => false,
+    lampLocation,
+  ).catch(() => undefined);
+  if (all.length !== spots.length) return undefined;
+  madeFor.set(spots, { lampLocation, markers: all });
+  return all;
+}
+
+/** The lamp's spot as the lamp reports it, else as the account was registered. */
+export function useLampLocation(): string | null {
+  const userProvider = useUserProvider();
+  return userProvider.userSurfInfo?.Location ?? userProvider.user?.location ?? null;
+}
+
 export function MapPage() {
   const mapProvider = useMapProvider();
-  const userProvider = useUserProvider();
-  // The lamp's spot as the lamp reports it, else as the account was registered.
-  const lampLocation = userProvider.userSurfInfo?.Location ?? userProvider.user?.location ?? null;
-  const region = regionKey(REGION_POSITION);
+  const lampLocation = useLampLocation();
+  const region = MAP_REGION;
   // A pull fetches the map again; the page keeps showing the one it has until the new one is in.
   const fetch = useFetch(() => mapProvider.getMapModel(region), [mapProvider], {
     refresh: () => {
@@ -58,24 +100,31 @@ export function MapPage() {
     spots: readonly MapLocationModel[];
     markers: readonly SpotMarker[];
     lampLocation: string | null;
-  }>(() => ({ spots, markers: [], lampLocation }));
+  }>(() => ({ spots, lampLocation, markers: madeMarkers(spots, lampLocation) ?? [] }));
   const markers =
-    made.spots === spots && made.lampLocation === lampLocation ? made.markers : NO_MARKERS;
+    made.spots === spots && made.lampLocation === lampLocation
+      ? made.markers
+      : (madeMarkers(spots, lampLocation) ?? NO_MARKERS);
 
   useEffect(() => {
     if (spots.length === 0) return;
+    if (madeMarkers(spots, lampLocation)) return;
     // One run per set of spots; the page going, or new spots, ends it.
     let cancelled = false;
+    const all: SpotMarker[] = [];
     makeMarkers(
       spots,
       getBytesFromAssetWithColor,
-      (batch) =>
+      (batch) => {
+        all.push(...batch);
+        if (all.length === spots.length) madeFor.set(spots, { lampLocation, markers: all });
         setMade((m) => ({
           spots,
           lampLocation,
           markers:
             m.spots === spots && m.lampLocation === lampLocation ? [...m.markers, ...batch] : batch,
-        })),
+        }));
+      },
       () => cancelled,
       lampLocation,
     ).catch((error: unknown) => {

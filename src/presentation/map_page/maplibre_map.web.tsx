@@ -1,21 +1,27 @@
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { useRef } from 'react';
 
+import type { Coordinates } from '../../core/location';
 import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
 import { mapLibreControls } from './maplibre_controls';
+import { DrawnPins, type SpotMarker } from './markers';
 import { pinPressed } from './pin_button';
 import { PinElements, type PinElement } from './pin_elements';
-import { MapHost, useWebMap, type WebMapKind } from './web_map';
+import { fillStyle, MapHost, useWebMap, type WebMapKind } from './web_map';
 
 type MapLibre = typeof import('maplibre-gl');
 
 let loading: Promise<MapLibre> | undefined;
+let loaded: MapLibre | undefined;
 
-/** The library, fetched the first time a map is shown; a failed fetch is tried again next time. */
-function loadMapLibre(): Promise<MapLibre> {
+/**
+ * The library, fetched the first time it is asked for (the map tab, or the home page once it is
+ * idle); a failed fetch is tried again next time.
+ */
+export function loadMapLibre(): Promise<MapLibre> {
   loading ??= import('./maplibre_lib').then(
     // The UMD build arrives as CommonJS: its API may sit on `default`.
-    ({ default: lib }) => ((lib as { default?: MapLibre }).default ?? lib) as MapLibre,
+    ({ default: lib }) => (loaded = ((lib as { default?: MapLibre }).default ?? lib) as MapLibre),
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -39,38 +45,100 @@ function place(map: MapLibreMap, pins: readonly Pin[]) {
   }
 }
 
+/** The element a map draws into, moved between the tab's host and the parking while kept. */
+interface Made {
+  container: HTMLDivElement;
+  source: string;
+  /** Who hears of a failure: the page showing the map, nobody while it is parked. */
+  fail: { current: () => void };
+  /** Who hears of a pressed pin, likewise. */
+  pressed: { current: (identifier: string) => void };
+  /** Its style could not be had: such a map is not kept. */
+  broken: boolean;
+}
+
+const made = new WeakMap<MapLibreMap, Made>();
+
+/**
+ * One map lives on between visits of the tab: building MapLibre again (its WebGL context, shaders
+ * and style) costs more than half a second on a slow phone. Left, it waits hidden with its pins in
+ * a parking element of the same size (so coming back asks for no resize).
+ */
+let kept: { map: MapLibreMap; pins: DrawnPins<Pin> } | undefined;
+/** The map on screen, if any: none is built ahead while one is shown. */
+let shown: MapLibreMap | undefined;
+let parking: HTMLDivElement | undefined;
+
+function parkingElement(): HTMLDivElement {
+  if (!parking) {
+    parking = document.createElement('div');
+    parking.setAttribute('aria-hidden', 'true');
+    parking.inert = true;
+    Object.assign(parking.style, {
+      position: 'fixed',
+      left: '0',
+      top: '0',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+      overflow: 'hidden',
+      zIndex: '-1',
+    });
+    document.body.appendChild(parking);
+  }
+  return parking;
+}
+
+/** Read-only, for the browser tests' measurements (map.project of the spots). */
+function expose(host: HTMLDivElement, map: MapLibreMap) {
+  Object.defineProperty(host, 'spotMap', { value: map, configurable: true });
+}
+
+function forget(map: MapLibreMap, pins: DrawnPins<Pin>) {
+  pins.clear();
+  made.get(map)?.container.remove();
+  map.remove();
+}
+
 const mapLibreMap: WebMapKind<MapLibre, MapLibreMap, Pin> = {
   load: () => loadMapLibre(),
+  ready: () => loaded,
   make(lib, host, { center, source, pins, fail, onPin }) {
+    const container = document.createElement('div');
+    Object.assign(container.style, fillStyle);
+    host.appendChild(container);
+    const failed = { current: fail };
+    const pressed = { current: onPin };
     let map: MapLibreMap;
     try {
       map = new lib.Map({
-        container: host,
+        container,
         style: source,
-        center: [center.longitude, center.latitude],
-        zoom: INITIAL_ZOOM,
-        bearing: 0,
-        pitch: 0,
+        ...camera(center),
         attributionControl: { compact: false },
       });
     } catch {
+      container.remove();
       fail();
       return undefined;
     }
+    const record: Made = { container, source, fail: failed, pressed, broken: false };
+    made.set(map, record);
+    shown = map;
     map.addControl(new lib.NavigationControl({ visualizePitch: true }), 'top-right');
     // Without its style the map is a blank canvas; a missing source or tile later is not.
     let styled = false;
     map.once('style.load', () => (styled = true));
     map.on('error', (e) => {
-      if (!styled && !('sourceId' in e)) fail();
+      if (styled || 'sourceId' in e) return;
+      record.broken = true;
+      failed.current();
     });
-    // Read-only, for the browser tests' measurements (map.project of the spots).
-    Object.defineProperty(host, 'spotMap', { value: map, configurable: true });
+    expose(host, map);
     // One pass over every pin per camera change, not one listener and frame request per pin.
     const follow = () => place(map, pins.pins());
     map.on('move', follow);
     map.on('moveend', follow);
-    const stopPins = pinPressed(map.getCanvasContainer(), onPin);
+    const stopPins = pinPressed(map.getCanvasContainer(), (id) => pressed.current(id));
     map.once('remove', stopPins);
     return map;
   },
@@ -92,8 +160,95 @@ const mapLibreMap: WebMapKind<MapLibre, MapLibreMap, Pin> = {
     map.getCanvasContainer().appendChild(batch);
   },
   removePin: (pin) => pin.element.remove(),
-  remove: (map) => map.remove(),
+  remove: (map) => {
+    if (shown === map) shown = undefined;
+    made.get(map)?.container.remove();
+    map.remove();
+  },
+  park(map, pins) {
+    const record = made.get(map);
+    if (!record || record.broken) {
+      forget(map, pins);
+      return;
+    }
+    record.fail.current = () => undefined;
+    record.pressed.current = () => undefined;
+    if (shown === map) shown = undefined;
+    if (kept && kept.map !== map) forget(kept.map, kept.pins);
+    const into = parkingElement();
+    const { width, height } = record.container.getBoundingClientRect();
+    into.style.width = `${width}px`;
+    into.style.height = `${height}px`;
+    into.appendChild(record.container);
+    kept = { map, pins };
+  },
+  resume(host, { center, source, fail, onPin }) {
+    const found = kept;
+    kept = undefined;
+    if (!found) return undefined;
+    const record = made.get(found.map);
+    if (!record || record.broken || record.source !== source) {
+      forget(found.map, found.pins);
+      return undefined;
+    }
+    host.appendChild(record.container);
+    record.fail.current = fail;
+    record.pressed.current = onPin;
+    shown = found.map;
+    expose(host, found.map);
+    // As a new map would open: at the page's centre, north up, flat; the pins follow the move.
+    const want = camera(center);
+    const at = found.map.getCenter();
+    const moved =
+      at.lng !== want.center[0] ||
+      at.lat !== want.center[1] ||
+      found.map.getZoom() !== want.zoom ||
+      found.map.getBearing() !== 0 ||
+      found.map.getPitch() !== 0;
+    if (moved) found.map.jumpTo(want);
+    return { api: found.map, pins: found.pins };
+  },
 };
+
+function camera(center: Coordinates, zoom = INITIAL_ZOOM) {
+  return {
+    center: [center.longitude, center.latitude] as [number, number],
+    zoom,
+    bearing: 0,
+    pitch: 0,
+  };
+}
+
+/** Draws `markers` on the map kept out of sight, so the tab finds its pins there. */
+export function drawPinsAhead(markers: readonly SpotMarker[]): void {
+  if (!kept || shown) return;
+  const fresh = kept.pins.update(markers, mapLibreMap.removePin);
+  if (fresh.length > 0) mapLibreMap.draw(kept.map, fresh, kept.pins);
+}
+
+/**
+ * Builds the map ahead of the tab's first visit, parked out of sight, so that visit takes it as a
+ * return visit would; the page then moves it to its spots. Nothing when a map is kept already.
+ */
+export function prebuildMap(source: string, center: Coordinates): void {
+  if (kept || shown || !loaded) return;
+  const into = parkingElement();
+  // The tab's own size is not known yet; the map follows the host's once it is shown.
+  into.style.width = `${window.innerWidth}px`;
+  into.style.height = `${window.innerHeight}px`;
+  const pins = new DrawnPins<Pin>();
+  const map = mapLibreMap.make(loaded, into, {
+    center,
+    source,
+    pins,
+    fail: () => undefined,
+    onPin: () => undefined,
+  });
+  shown = undefined;
+  if (map === undefined) return;
+  made.get(map)!.fail.current = () => undefined;
+  kept = { map, pins };
+}
 
 /** MapLibre GL with the build's style; `onFail` when the library or the style cannot be had. */
 export function MapLibreSpotMap({

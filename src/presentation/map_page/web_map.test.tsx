@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { LatLng, SpotMarker } from './markers';
+import type { DrawnPins, LatLng, SpotMarker } from './markers';
 import { useWebMap, type WebMapKind } from './web_map';
 
 const marker = (identifier: string): SpotMarker => ({
@@ -142,5 +142,48 @@ describe('useWebMap', () => {
     show(map.kind, null);
     await map.loaded();
     expect(map.steps).toEqual(['loading style.json']);
+  });
+
+  it('parks the map with its pins on leaving, and a later view takes both back', async () => {
+    const map = scriptedKind();
+    let parked: { api: string; pins: DrawnPins<string> } | undefined;
+    const keeping: WebMapKind<string, string, string> = {
+      ...map.kind,
+      park: (api, pins) => {
+        map.steps.push(`parked ${api}`);
+        parked = { api, pins };
+      },
+      resume: (_host, { center }) => {
+        const found = parked;
+        parked = undefined;
+        if (found) map.steps.push(`resumed ${found.api} at ${center.latitude},${center.longitude}`);
+        return found;
+      },
+    };
+    const [a, b] = [marker('A'), marker('B')];
+    const first = show(keeping);
+    first.rerender({ center: { latitude: 1, longitude: 2 }, markers: [a, b] });
+    await map.loaded();
+    first.unmount();
+    expect(map.steps).toEqual([
+      'loading style.json',
+      'made at 1,2 from lib',
+      'drew A B on the map',
+      'parked the map',
+    ]);
+
+    map.steps.length = 0;
+    // The next visit's spots: A as it was, B gone, C new. Only C is drawn; nothing is made.
+    const c = marker('C');
+    const second = show(keeping);
+    second.rerender({ center: { latitude: 3, longitude: 4 }, markers: [a, c] });
+    await map.loaded();
+    expect(map.steps).toEqual([
+      'loading style.json',
+      'resumed the map at 1,2',
+      'removed pin B',
+      'drew C on the map',
+    ]);
+    expect(second.onFail).not.toHaveBeenCalled();
   });
 });

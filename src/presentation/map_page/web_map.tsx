@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Coordinates } from '../../core/location';
@@ -10,6 +17,8 @@ import { DrawnPins, type LatLng, type SpotMarker } from './markers';
 export interface WebMapKind<Lib, Api, Pin> {
   /** Fetches the library for `source` (its key or its style's address). */
   load(source: string): Promise<Lib>;
+  /** The library when it is in already, so the map can be shown before the page's first paint. */
+  ready?(source: string): Lib | undefined;
   /**
    * The map in `host`, centred on `center`; nothing when it cannot be made (after calling
    * `fail`, which may also be called later, while the map is shown).
@@ -33,6 +42,23 @@ export interface WebMapKind<Lib, Api, Pin> {
   removePin(pin: Pin): void;
   /** Undoes `make`, pins and all; without it, leaving removes each pin. */
   remove?(api: Api): void;
+  /** Keeps the map and its pins, out of sight, for `resume`; in place of `remove`. */
+  park?(api: Api, pins: DrawnPins<Pin>): void;
+  /** The map parked last, shown in `host` at `center`; nothing when none is kept for `source`. */
+  resume?(
+    host: HTMLDivElement,
+    place: {
+      center: Coordinates;
+      source: string;
+      fail: () => void;
+      onPin: (identifier: string) => void;
+    },
+  ): { api: Api; pins: DrawnPins<Pin> } | undefined;
+}
+
+interface Shown<Api, Pin> {
+  api: Api;
+  pins: DrawnPins<Pin>;
 }
 
 const NO_SPOTS: readonly LatLng[] = [];
@@ -40,7 +66,8 @@ const NO_SPOTS: readonly LatLng[] = [];
 /**
  * Shows `kind`'s map in `host` once its library is in, at the centre it was first given, and keeps
  * a pin per marker: a refreshed list removes the pins of the spots it changed or dropped and draws
- * the new ones. Leaving removes the map with its pins; `onFail` is not called after that.
+ * the new ones. Leaving removes the map with its pins, or parks both where the kind keeps its map
+ * for the next visit; `onFail` is not called after that.
  */
 export function useWebMap<Lib, Api, Pin>(
   host: RefObject<HTMLDivElement | null>,
@@ -55,8 +82,7 @@ export function useWebMap<Lib, Api, Pin>(
   }: Pick<WebSpotMapProps, 'center' | 'markers'> & Partial<WebSpotMapProps>,
   onFail: () => void,
 ): void {
-  const [api, setApi] = useState<Api | null>(null);
-  const [pins] = useState(() => new DrawnPins<Pin>());
+  const [shown, setShown] = useState<Shown<Api, Pin> | null>(null);
   const initialCenter = useRef(center);
   // The latest of these, for a map made by an earlier render.
   const latest = useRef({ spots, onPin });
@@ -64,49 +90,60 @@ export function useWebMap<Lib, Api, Pin>(
     latest.current = { spots, onPin };
   });
 
-  useEffect(() => {
+  // Before the page is painted, so a kept map is on screen in the page's first frame.
+  useLayoutEffect(() => {
     let live = true;
-    let made: Api | undefined;
+    let made: Shown<Api, Pin> | undefined;
     const fail = () => {
       if (live) onFail();
     };
-    kind.load(source).then((lib) => {
+    const show = (lib: Lib) => {
       const element = host.current;
       if (!live || !element) return;
-      const map = kind.make(lib, element, {
+      const place = {
         center: initialCenter.current,
         source,
-        pins,
         fail,
-        onPin: (identifier) => latest.current.onPin?.(identifier),
-      });
-      made = map;
-      if (map !== undefined) setApi(() => map);
-    }, fail);
+        onPin: (identifier: string) => latest.current.onPin?.(identifier),
+      };
+      made = kind.resume?.(element, place);
+      if (made === undefined) {
+        const pins = new DrawnPins<Pin>();
+        const api = kind.make(lib, element, { ...place, pins });
+        if (api !== undefined) made = { api, pins };
+      }
+      if (made !== undefined) setShown(made);
+    };
+    const lib = kind.ready?.(source);
+    if (lib !== undefined) show(lib);
+    else kind.load(source).then(show, fail);
     return () => {
       live = false;
-      // A map that is removed takes its pins with it; taking 200 out one by one first costs the
-      // next screen's frame.
-      if (made !== undefined && kind.remove) {
-        pins.clear();
-        kind.remove(made);
+      if (made === undefined) return;
+      if (kind.park) {
+        kind.park(made.api, made.pins);
+      } else if (kind.remove) {
+        // A map that is removed takes its pins with it; taking 200 out one by one first costs the
+        // next screen's frame.
+        made.pins.clear();
+        kind.remove(made.api);
       } else {
-        pins.clear(kind.removePin);
+        made.pins.clear(kind.removePin);
       }
     };
-  }, [host, kind, source, onFail, pins]);
+  }, [host, kind, source, onFail]);
 
   useEffect(() => {
-    if (api === null || !kind.controls || !onControls) return undefined;
-    onControls(kind.controls(api, () => latest.current.spots));
+    if (shown === null || !kind.controls || !onControls) return undefined;
+    onControls(kind.controls(shown.api, () => latest.current.spots));
     return () => onControls(null);
-  }, [api, kind, onControls]);
+  }, [shown, kind, onControls]);
 
   useEffect(() => {
-    if (api === null) return;
-    const fresh = pins.update(markers, kind.removePin);
-    if (fresh.length > 0) kind.draw(api, fresh, pins);
-  }, [api, kind, markers, pins]);
+    if (shown === null) return;
+    const fresh = shown.pins.update(markers, kind.removePin);
+    if (fresh.length > 0) kind.draw(shown.api, fresh, shown.pins);
+  }, [shown, kind, markers]);
 }
 
 /** The element a web map library draws into, filling the map tab. */

@@ -117,7 +117,7 @@ export function SettingsScreen() {
 
   // The picker opens on the current time of day, not on the stored text.
   const selectTime = (isStart: boolean) =>
-    setPicker({ isStart, initial: new Date(), uses24Hour: phoneUses24HourClock() });
+    setPicker({ isStart, initial: new Date(), uses24Hour: phoneUses24HourClock({ fresh: true }) });
 
   const sun = useSunChoices(form.selectedLocation, uses24Hour);
   // A quick choice fills the time as the picker would.

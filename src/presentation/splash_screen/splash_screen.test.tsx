@@ -85,8 +85,20 @@ describe('SplashScreen', () => {
     await waitFor(() => expect(objects.user.user?.toJson()).toEqual(record.toJson()));
   });
 
+  it("reads the lamp's surf information from the stored record, not after the document", async () => {
+    await signedIn({ tag: 'splash' });
+    const nav = probeNavigation();
+    const objects = new StateObjects();
+    // The account's document never answers: the home page's live data cannot have waited for it.
+    jest.spyOn(objects.user, 'updateFirebaseUser').mockReturnValue(new Promise(() => undefined));
+    renderApp('/splash_screen', objects, QUICK);
+
+    await landsOnHome(nav);
+    expect(await screen.findByText(/^Updated /)).toBeTruthy();
+  });
+
   it('still opens the home container when the refresh fails, without a message', async () => {
-    await signedInWithDocument();
+    const record = await signedInWithDocument();
     const nav = probeNavigation();
     const objects = new StateObjects();
     const refresh = jest
@@ -96,7 +108,8 @@ describe('SplashScreen', () => {
 
     await landsOnHome(nav);
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect(objects.user.user).toBeNull();
+    // What stands is the record stored at this account's sign-in, never another's.
+    expect(objects.user.user?.toJson()).toEqual(record.toJson());
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 

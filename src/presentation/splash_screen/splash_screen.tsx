@@ -28,8 +28,18 @@ export function SplashScreen() {
     const next: Promise<RouteName> = auth
       .authStateReady()
       .catch(() => undefined)
-      .then(() => {
+      .then(async () => {
         if (!auth.currentUser) return RouteNames.welcomeScreen;
+        if (active) {
+          // The record stored at sign-in names the lamp: its surf information is asked for now,
+          // beside the account's document rather than after it, and the home page starts with it.
+          const known = await userProvider.restoreStoredUser().catch(() => false);
+          if (known && active) {
+            userProvider.updateUserSurfInfo().catch(() => {
+              // The home page asks again and says what went wrong.
+            });
+          }
+        }
         if (active) {
           userProvider.updateFirebaseUser().catch(() => {
             // Nobody waits for the refresh; the home container copes without the record.

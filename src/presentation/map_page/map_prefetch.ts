@@ -1,0 +1,4 @@
+import type { MapProvider } from '../../provider/map_provider';
+
+/** On phones the map is part of the app's code already: nothing to fetch ahead. */
+export function prefetchMap(_map: MapProvider, _lampLocation: string | null): void {}
