@@ -82,7 +82,9 @@ export function SettingsScreen() {
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [picker, setPicker] = useState<OpenPicker | null>(null);
   const [deleting, setDeleting] = useState(false);
-  const [uses24Hour] = useState(phoneUses24HourClock);
+  // Asked afresh on each visit, as the time picker does: the times, the preview and the sun
+  // choices follow a clock setting changed while the app was open.
+  const [uses24Hour] = useState(() => phoneUses24HourClock({ fresh: true }));
 
   // One request per visit (and per Retry): the form is filled from the lamp's answer once, in the
   // render that shows it, and then belongs to the user.
