@@ -3,6 +3,7 @@
 // world only through the lamp store, the clock and the owner look-up they are given.
 import { LosslessNumber, stringify as losslessStringify } from 'lossless-json';
 
+import { ACCOUNT_KEYS } from '../account_record.mjs';
 import { beachNamed, forecastDay, forecastHour, localDate, REGION_SPOTS } from './forecast.mjs';
 
 export const PATHS = {
@@ -17,21 +18,6 @@ export const DATA_PATHS = new Set(Object.values(PATHS));
 export const PUBLIC_PATHS = new Set([PATHS.chart, PATHS.map]);
 export const MAX_BODY = 64 * 1024;
 
-/** The account record as the app registers it: every key a text. */
-const LOCAL_USER_KEYS = [
-  'id',
-  'firstName',
-  'lastName',
-  'userId',
-  'deviceId',
-  'ability',
-  'color',
-  'location',
-  'scheduleStart',
-  'scheduleFinish',
-  'createdAt',
-  'updatedAt',
-];
 const SETTINGS_UPDATE_KEYS = [
   'deviceId',
   'userId',
@@ -106,7 +92,7 @@ function query(request, key) {
 /**
  * A JSON object body whose listed keys all hold texts.
  * @param {Request} request
- * @param {string[]} keys
+ * @param {readonly string[]} keys
  * @returns {Record<string, string>}
  */
 function jsonBody(request, keys) {
@@ -284,7 +270,8 @@ export function lampRoutes({ db, clock, ownerExists, ratingFor = () => undefined
 
   /** @param {Request} request */
   async function register(request) {
-    const user = jsonBody(request, LOCAL_USER_KEYS);
+    // The account record as the app registers it: every key a text.
+    const user = jsonBody(request, ACCOUNT_KEYS);
     const uid = uidOf(request.caller);
     if (user.id !== uid) throw new HttpError(403, '"id" is not the signed-in account');
     notBlank(user.deviceId, 'deviceId');
