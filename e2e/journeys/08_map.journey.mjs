@@ -5,26 +5,20 @@ import { decode } from 'fast-png';
 
 import { LAND, SEA } from '../../dev/mapstyle.mjs';
 import { test } from '../fixtures.mjs';
-import { byId, newUser, openTab, PACIFIC_BEACH, registerFromStart } from '../lib/app.mjs';
+import {
+  byId,
+  mapSettled,
+  newUser,
+  openTab,
+  PACIFIC_BEACH,
+  registerFromStart,
+} from '../lib/app.mjs';
 import { check } from '../lib/harness.mjs';
 
 const title = 'map: MapLibre land and sea, pins on their spots through zoom and pan, legend';
 
 const ZOOM = 12.4746;
 const LEGEND = ['Poor', 'Fair', 'Good', 'Great', 'High Surf', 'No rating'];
-
-/** @param {import('playwright-core').Page} page */
-async function mapSettled(page) {
-  await page.waitForFunction(
-    () => {
-      /** @type {any} */
-      const host = document.querySelector('[data-testid="map-canvas-host"]');
-      return host?.spotMap && host.spotMap.loaded() && !host.spotMap.isMoving();
-    },
-    null,
-    { timeout: 20000 },
-  );
-}
 
 /**
  * Each pin, in page order, with its tip on screen and the screen point that the map projects the

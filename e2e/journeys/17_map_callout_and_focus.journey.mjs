@@ -17,6 +17,7 @@ import {
   registerFromStart,
   settled,
   tabTo,
+  mapSettled,
 } from '../lib/app.mjs';
 import { check } from '../lib/harness.mjs';
 
@@ -60,19 +61,6 @@ function pinsInView(page) {
       })
       .map((pin) => pin.getAttribute('data-testid'));
   });
-}
-
-/** @param {import('@playwright/test').Page} page */
-async function mapLibreSettled(page) {
-  await page.waitForFunction(
-    () => {
-      /** @type {any} */
-      const host = document.querySelector('[data-testid="map-canvas-host"]');
-      return host?.spotMap && host.spotMap.loaded() && !host.spotMap.isMoving();
-    },
-    null,
-    { timeout: 20000 },
-  );
 }
 
 /**
@@ -141,7 +129,7 @@ async function mapExplainsItself(page, ctx, kind) {
   const spots = await spotsOf(ctx);
   const last = `map-pin-Marker-${spots.length - 1}`;
   await byId(page, last).waitFor({ state: 'attached', timeout: 15000 });
-  if (kind === 'maplibre') await mapLibreSettled(page);
+  if (kind === 'maplibre') await mapSettled(page);
   await page
     .locator('[data-testid="toast"], [data-testid^="notice-"]')
     .first()
@@ -159,7 +147,7 @@ async function mapExplainsItself(page, ctx, kind) {
   await press(page.getByRole('button', { name: 'Show all spots' }));
   if (kind === 'maplibre') {
     await page.waitForTimeout(100);
-    await mapLibreSettled(page);
+    await mapSettled(page);
   }
   const after = await pinsInView(page);
   check(

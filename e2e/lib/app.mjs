@@ -259,6 +259,22 @@ export async function login(page, email, password) {
 }
 
 /**
+ * Waits for the MapLibre map on the map tab to have its style and sources in and to stand still.
+ * @param {import('@playwright/test').Page} page
+ */
+export async function mapSettled(page) {
+  await page.waitForFunction(
+    () => {
+      /** @type {any} */
+      const host = document.querySelector('[data-testid="map-canvas-host"]');
+      return host?.spotMap && host.spotMap.loaded() && !host.spotMap.isMoving();
+    },
+    null,
+    { timeout: 20000 },
+  );
+}
+
+/**
  * Opens one of the bottom bar's tabs.
  * @param {import('@playwright/test').Page} page
  * @param {'home' | 'charts' | 'map'} tab
