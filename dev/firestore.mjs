@@ -273,9 +273,9 @@ export async function startFirestoreEmulator({
 
   // Exports: one at a time, and at most one more waiting, which every write that arrives in the
   // meantime shares; no queue grows.
-  /** @type {Promise<void> | null} */
+  /** @type {Promise<unknown> | null} */
   let running = null;
-  /** @type {Promise<void> | null} */
+  /** @type {Promise<unknown> | null} */
   let waiting = null;
   let dirty = false;
   let sequence = 0;
@@ -313,9 +313,13 @@ export async function startFirestoreEmulator({
       throw err;
     }
     removeStrayExports(exportRoot, name);
+    return run;
   };
 
-  /** Resolves once every change made before the call is in an export on disk. */
+  /**
+   * Resolves once every change made before the call is in an export on disk, with the JVM that
+   * export was taken from.
+   */
   const durable = () => {
     if (!persist) return Promise.resolve();
     if (waiting) return waiting;
@@ -423,13 +427,20 @@ export async function startFirestoreEmulator({
       fail(503, 'The document store did not answer. Please try again.');
       return;
     }
+    let savedFrom;
     try {
-      await durable();
+      savedFrom = await durable();
     } catch (err) {
       log(
         `The documents could not be saved to ${exportRoot}: ${/** @type {Error} */ (err).message}`,
       );
       fail(503, 'The document store could not save the change. Please try again.');
+      return;
+    }
+    // The JVM that took the change died and its successor, started from an older export, was
+    // exported instead: the change is not on disk, so it is not acknowledged.
+    if (savedFrom !== run) {
+      fail(503, 'The document store restarted before the change was saved. Please try again.');
       return;
     }
     const body = Buffer.concat(chunks);
