@@ -11,6 +11,8 @@ const screens = ['src/presentation/**', 'src/widgets/**'];
 const state = ['src/provider/**'];
 const data = ['src/data/{locator.ts,model/**,repo/**,storage/**}'];
 const network = ['src/data/firebase*.ts'];
+// The SDK itself, and the app's set-up of it.
+const cloudSdk = ['node_modules/firebase/**', 'node_modules/@firebase/**', ...network];
 const foundation = [
   'src/core/**',
   'src/theme/**',
@@ -78,37 +80,27 @@ const zones = [
     from: ['src/data/locator.*'],
     message: 'Screens reach the services through the state objects, never the registry.',
   },
-];
-
-// Pending: not yet in layerRules, whose zones they join once the code that breaks them has
-// moved (the account operations into the repository, one feedback port bound in the shell).
-// Offenders today:
-// - cloud SDK in screens: register_screen/register_screen.tsx (deleteUser),
-//   register_screen/registration.ts (User), settings_screen/settings_actions.ts (FirebaseError,
-//   deleteUser, reauthenticateWithCredential), splash_screen/splash_screen.tsx (firebaseAuth)
-// - cloud SDK in state objects: provider/providers.tsx, provider/user_provider.ts (Auth,
-//   firebaseAuth)
-// - the overlay in screens and data: register_screen/register_screen.tsx,
-//   settings_screen/settings_actions.ts, map_page/map_page.tsx, data/locator.ts
-const pendingZones = [
   {
     target: ['src/presentation/**'],
-    from: ['node_modules/firebase/**', 'node_modules/@firebase/**', ...network],
+    from: cloudSdk,
     message: 'No screen imports the cloud SDK: the repository is the only door to it.',
   },
   {
     target: state,
-    from: ['node_modules/firebase/**', 'node_modules/@firebase/**', ...network],
+    from: cloudSdk,
     message: 'State objects reach accounts through the repository, not the cloud SDK.',
   },
   {
     target: ['src/presentation/**', 'src/data/**'],
     from: ['src/core/overlay.*'],
-    message: 'Screens and the data layer tell the user through the feedback port they are given.',
+    message:
+      'Screens and the data layer tell the user through the Feedback port they are given; ' +
+      'only the shell binds it to the overlay.',
   },
 ];
+
 const layerRules = {
   'import/no-restricted-paths': ['error', { basePath: __dirname, zones }],
 };
 
-module.exports = { layerRules, pendingZones };
+module.exports = { layerRules };

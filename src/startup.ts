@@ -2,6 +2,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { initFirebase } from './data/firebase';
 import { DependencyInjectionEnvironment, storage } from './data/locator';
+import { overlayFeedback } from './overlay_feedback';
 import { StartupError } from './startup_error';
 
 export { StartupError };
@@ -16,7 +17,7 @@ export interface StartupSteps {
 export const defaultSteps: StartupSteps = {
   lockOrientation: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   initialiseCloudProject: async () => initFirebase(),
-  setupServices: () => DependencyInjectionEnvironment.setup(),
+  setupServices: () => DependencyInjectionEnvironment.setup(overlayFeedback),
   openStorage: () => storage().init(),
 };
 

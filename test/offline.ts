@@ -2,8 +2,8 @@ import { initializeApp } from 'firebase/app';
 import { type Auth, connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
 
 import { appConfig } from '../src/config';
-import { overlayFeedback } from '../src/data/locator';
 import { type BackendOrigins, UserApi } from '../src/data/repo/UserApi';
+import { overlayFeedback } from '../src/overlay_feedback';
 import { closedOrigin, everyOrigin } from './scripted_server';
 import { restoreRepository, serveRepository } from './services';
 

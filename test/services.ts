@@ -1,11 +1,11 @@
 import { signOut } from 'firebase/auth';
 
 import { firebaseAuth, initFirebase } from '../src/data/firebase';
+import type { Feedback } from '../src/core/feedback';
 import {
   _locator,
   createLocator,
   DependencyInjectionEnvironment,
-  overlayFeedback,
   type Services,
   servicesOf,
   storage,
@@ -13,6 +13,7 @@ import {
 import type { IUserRepository } from '../src/data/repo/IUserRepository';
 import { UserApi } from '../src/data/repo/UserApi';
 import type { IStorage } from '../src/data/storage';
+import { overlayFeedback } from '../src/overlay_feedback';
 import { StateObjects } from '../src/provider/providers';
 
 /**
@@ -21,7 +22,8 @@ import { StateObjects } from '../src/provider/providers';
  */
 export async function startServices(): Promise<void> {
   initFirebase();
-  if (!_locator.isRegistered('IStorage')) await DependencyInjectionEnvironment.setup();
+  if (!_locator.isRegistered('IStorage'))
+    await DependencyInjectionEnvironment.setup(overlayFeedback);
   await storage().init();
 }
 
@@ -31,19 +33,22 @@ export async function resetSession(): Promise<void> {
 }
 
 /**
- * Services from a registry of the test's own: `repository` (a fresh UserApi when none) and
- * `storage` (the app's, opened by `startServices`, when none). Nothing of the app's registry
- * changes, so nothing has to be put back after the test.
+ * Services from a registry of the test's own: `repository` (a fresh UserApi when none),
+ * `storage` (the app's, opened by `startServices`, when none) and `feedback` (the app's overlay
+ * when none; a fresh UserApi reports to it too). Nothing of the app's registry changes, so
+ * nothing has to be put back after the test.
  */
 export function ownServices({
   repository,
   storage: store,
-}: { repository?: IUserRepository; storage?: IStorage } = {}): Services {
+  feedback = overlayFeedback,
+}: { repository?: IUserRepository; storage?: IStorage; feedback?: Feedback } = {}): Services {
   const locator = createLocator();
+  locator.registerLazySingleton<Feedback>('Feedback', () => feedback);
   locator.registerLazySingleton<IStorage>('IStorage', () => store ?? storage());
   locator.registerLazySingleton<IUserRepository>(
     'IUserRepository',
-    () => repository ?? new UserApi({ feedback: overlayFeedback }),
+    () => repository ?? new UserApi({ feedback }),
   );
   return servicesOf(locator);
 }
@@ -63,5 +68,5 @@ export async function serveRepository(repo: IUserRepository): Promise<void> {
 
 /** The app's own registrations again, with a fresh UserApi. */
 export async function restoreRepository(): Promise<void> {
-  await DependencyInjectionEnvironment.setup();
+  await DependencyInjectionEnvironment.setup(overlayFeedback);
 }

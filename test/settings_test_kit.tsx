@@ -12,7 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { documentStored, stack } from './stack';
 import type { SignedIn } from './fixtures';
 import { Root } from '../src/app';
-import { userRepository } from '../src/data/locator';
+import { firebaseAuth } from '../src/data/firebase';
 import { StateObjects } from '../src/provider/providers';
 import { type RootStackParamList } from '../src/navigation/route_names';
 import { AppRoutes } from '../src/navigation/routes';
@@ -60,7 +60,7 @@ export const routeNames = (nav: Nav) => nav.getRootState()?.routes.map((r) => r.
 export async function lampSettings(
   account: Pick<SignedIn, 'record'>,
 ): Promise<Record<string, string>> {
-  const token = await userRepository().getCurrentUser()!.getIdToken();
+  const token = await firebaseAuth().currentUser!.getIdToken();
   const query = `deviceId=${encodeURIComponent(account.record.deviceId)}`;
   const reply = await fetch(`${stack.backendUrl}/default/SBapp-SettingsAPI?${query}`, {
     headers: { Authorization: `Bearer ${token}` },

@@ -1,5 +1,5 @@
 // The one loading overlay, toasts and notices, drawn above every screen by OverlayHost.
-export type NoticeKind = 'success' | 'info' | 'error';
+import type { NoticeKind } from './feedback';
 
 export type OverlayState =
   | { kind: 'none' }

@@ -1,5 +1,4 @@
-import { overlay } from '../core/overlay';
-import type { Feedback } from './repo/feedback';
+import type { Feedback } from '../core/feedback';
 import type { IUserRepository } from './repo/IUserRepository';
 import { UserApi } from './repo/UserApi';
 import { type IStorage, PrefsStorage } from './storage';
@@ -41,30 +40,27 @@ export const _locator = createLocator();
 export interface Services {
   storage(): IStorage;
   userRepository(): IUserRepository;
+  /** How the user is told what calls and flows do; the repository reports through it too. */
+  feedback(): Feedback;
 }
 
 export function servicesOf(locator: ServiceLocator): Services {
   return {
     storage: () => locator.get<IStorage>('IStorage'),
     userRepository: () => locator.get<IUserRepository>('IUserRepository'),
+    feedback: () => locator.get<Feedback>('Feedback'),
   };
 }
 
-/** The app's loading overlay, toasts and notices, as the account and backend calls report. */
-export const overlayFeedback: Feedback = {
-  busy: (status) => overlay.show(status),
-  done: () => overlay.hide(),
-  toast: (text) => overlay.toast(text),
-  notice: (kind, text) => overlay[kind](text),
-};
-
 export const DependencyInjectionEnvironment = {
-  async setup(locator: ServiceLocator = _locator): Promise<void> {
+  /** `feedback` is the shell's: the registry does not know how the user is told. */
+  async setup(feedback: Feedback, locator: ServiceLocator = _locator): Promise<void> {
+    locator.registerLazySingleton<Feedback>('Feedback', () => feedback);
     // Neither is created here: UserApi needs the cloud project, which start-up has initialised.
     locator.registerLazySingleton<IStorage>('IStorage', () => PrefsStorage.instance);
     locator.registerLazySingleton<IUserRepository>(
       'IUserRepository',
-      () => new UserApi({ feedback: overlayFeedback }),
+      () => new UserApi({ feedback: locator.get<Feedback>('Feedback') }),
     );
   },
 };

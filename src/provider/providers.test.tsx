@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react-native';
-import type { Auth } from 'firebase/auth';
 import { Text } from 'react-native';
 
 import { ownServices } from '../../test/render';
@@ -23,6 +22,8 @@ import { UserProvider } from './user_provider';
 // Stands in for the backend so each call can be counted and its answer scripted.
 class CountingRepository {
   calls: string[] = [];
+  /** Who is signed in, as the sign-in service would say. */
+  uid: string | null = null;
   answers: Record<string, unknown[]> = {};
   private pending: Record<string, ((v: unknown) => void)[]> = {};
   hold = false;
@@ -44,6 +45,7 @@ class CountingRepository {
     this.pending[op]?.shift()?.(undefined);
   }
 
+  getCurrentUser = () => (this.uid ? { uid: this.uid, email: null } : null);
   get = (id: string) => this.reply('get', id);
   userSurfInfoApiCall = (deviceId: string) => this.reply('surf', deviceId);
   getSurfChartsData = (location: string) => this.reply('chart', location);
@@ -84,11 +86,15 @@ beforeEach(() => {
   services = ownServices({ storage, repository: repo as unknown as IUserRepository });
 });
 
-const signedIn = (uid: string | null) => ({ currentUser: uid ? { uid } : null }) as unknown as Auth;
+/** The test's services, with `uid` signed in (nobody for null). */
+function signedIn(uid: string | null): Services {
+  repo.uid = uid;
+  return services;
+}
 
 describe('UserProvider', () => {
   it('loads the signed-in account, stores it and notifies once per update', async () => {
-    const provider = new UserProvider(signedIn('u1'), services);
+    const provider = new UserProvider(signedIn('u1'));
     const notified = jest.fn();
     provider.subscribe(notified);
     repo.answer('get', user('u1'));
@@ -104,7 +110,7 @@ describe('UserProvider', () => {
   });
 
   it('keeps nothing of the earlier account when the new one has no document', async () => {
-    const provider = new UserProvider(signedIn('u2'), services);
+    const provider = new UserProvider(signedIn('u2'));
     provider.user = user('u1');
     provider.userSurfInfo = { deviceId: 'LAMP-u1' } as UserSurfInfo;
     const notified = jest.fn();
@@ -118,7 +124,7 @@ describe('UserProvider', () => {
   });
 
   it('passes a failed read on, with no record and the reason in words', async () => {
-    const provider = new UserProvider(signedIn('u2'), services);
+    const provider = new UserProvider(signedIn('u2'));
     provider.user = user('u1');
     repo.get = () => Promise.reject(new Error('The account store is down.'));
     await expect(provider.updateFirebaseUser()).rejects.toThrow('The account store is down.');
@@ -129,7 +135,7 @@ describe('UserProvider', () => {
   describe('the record stored at the last sign-in', () => {
     it('is taken for the signed-in account, so its lamp is asked for before the document', async () => {
       stored.push(user('u1'));
-      const provider = new UserProvider(signedIn('u1'), services);
+      const provider = new UserProvider(signedIn('u1'));
       expect(await provider.restoreStoredUser()).toBe(true);
       repo.answer('surf', { deviceId: 'LAMP-u1' });
       await provider.updateUserSurfInfo();
@@ -146,14 +152,14 @@ describe('UserProvider', () => {
       ['nobody signed in', () => stored.push(user('u1')), null],
     ])('is not taken with %s', async (_, store, uid) => {
       store();
-      const provider = new UserProvider(signedIn(uid), services);
+      const provider = new UserProvider(signedIn(uid));
       expect(await provider.restoreStoredUser()).toBe(false);
       expect(provider.user).toBeNull();
     });
 
     it('gives way to a document that names another lamp, and its lamp’s reading with it', async () => {
       stored.push(user('u1', 'OLD-LAMP'));
-      const provider = new UserProvider(signedIn('u1'), services);
+      const provider = new UserProvider(signedIn('u1'));
       await provider.restoreStoredUser();
       repo.answer('surf', { deviceId: 'OLD-LAMP' }, { deviceId: 'NEW-LAMP' });
       await provider.updateUserSurfInfo();
@@ -165,7 +171,7 @@ describe('UserProvider', () => {
 
     it('is not taken over a record already read', async () => {
       stored.push(user('u1', 'OLD-LAMP'));
-      const provider = new UserProvider(signedIn('u1'), services);
+      const provider = new UserProvider(signedIn('u1'));
       repo.answer('get', user('u1', 'NEW-LAMP'));
       await provider.updateFirebaseUser();
       expect(await provider.restoreStoredUser()).toBe(false);
@@ -174,7 +180,7 @@ describe('UserProvider', () => {
   });
 
   it('does not keep surf information of a lamp that stopped being the account’s mid-fetch', async () => {
-    const provider = new UserProvider(signedIn('u1'), services);
+    const provider = new UserProvider(signedIn('u1'));
     provider.user = user('u1');
     repo.hold = true;
     repo.answer('surf', { deviceId: 'LAMP-u1' });
@@ -186,7 +192,7 @@ describe('UserProvider', () => {
   });
 
   it('fetches surf information once, again after notify, and again after none came', async () => {
-    const provider = new UserProvider(signedIn(null), services);
+    const provider = new UserProvider(signedIn(null));
     const info = { deviceId: '' } as UserSurfInfo;
     repo.answer('surf', null, info, { deviceId: 'x' });
 
@@ -201,7 +207,7 @@ describe('UserProvider', () => {
   });
 
   it('does not notify for surf information', async () => {
-    const provider = new UserProvider(signedIn(null), services);
+    const provider = new UserProvider(signedIn(null));
     const notified = jest.fn();
     provider.subscribe(notified);
     repo.answer('surf', { deviceId: 'x' });
@@ -210,7 +216,7 @@ describe('UserProvider', () => {
   });
 
   it('shares a read under way until the cache is dropped', async () => {
-    const provider = new UserProvider(signedIn(null), services);
+    const provider = new UserProvider(signedIn(null));
     repo.hold = true;
     const info = { deviceId: 'x' } as UserSurfInfo;
     repo.answer('surf', info);
@@ -223,7 +229,7 @@ describe('UserProvider', () => {
   });
 
   it('lets the fetch that ends last stay in the cache, even after a notify', async () => {
-    const provider = new UserProvider(signedIn(null), services);
+    const provider = new UserProvider(signedIn(null));
     repo.hold = true;
     const first = { deviceId: 'first' } as UserSurfInfo;
     const second = { deviceId: 'second' } as UserSurfInfo;
@@ -333,20 +339,18 @@ describe('StateObjects', () => {
   }
 
   it('creates an object only when a screen first reads it, and hands out that one after', () => {
-    const auth = jest.fn(() => signedIn('u1'));
-    const objects = new StateObjects({ services, auth });
+    const objects = new StateObjects({ services: signedIn('u1') });
     const first = objects.chart;
     expect(objects.chart).toBe(first);
-    // Reading one object makes no other: the account state, which takes the sign-in, is not made.
-    expect(auth).not.toHaveBeenCalled();
+    // Reading one object makes no other: the account state is not made.
+    expect(Reflect.get(objects, '_user')).toBeUndefined();
     const account = objects.user;
     expect(objects.user).toBe(account);
-    expect(auth).toHaveBeenCalledTimes(1);
     expect(repo.calls).toEqual([]);
   });
 
   it('redraws a watching screen when the account state notifies', async () => {
-    const objects = new StateObjects({ services, auth: () => signedIn('u1') });
+    const objects = new StateObjects({ services: signedIn('u1') });
     const screen = render(
       <AppProviders value={objects}>
         <FirstName />
@@ -358,7 +362,7 @@ describe('StateObjects', () => {
   });
 
   it('drops every account cache and the stored entry, but keeps the region map', async () => {
-    const objects = new StateObjects({ services, auth: () => signedIn('u1') });
+    const objects = new StateObjects({ services: signedIn('u1') });
     const map = { GeoBroad: '32-117', Locations: [] } as unknown as SurfMapModel;
     repo.answer('map', map);
     repo.answer('chart', chart('Del Mar'));

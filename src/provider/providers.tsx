@@ -1,7 +1,5 @@
-import type { Auth } from 'firebase/auth';
 import { createContext, type ReactNode, useContext, useState } from 'react';
 
-import { firebaseAuth } from '../data/firebase';
 import { appServices, type Services } from '../data/locator';
 
 import { ChartProvider } from './chart_provider';
@@ -12,16 +10,16 @@ import { SurfAlertProvider } from './surf_alert_provider';
 import { UserProvider } from './user_provider';
 
 export interface StateOptions {
-  /** Where the objects get their services: the app's registry unless a test brings its own. */
+  /**
+   * Where the objects get their services, the signed-in account among them: the app's registry
+   * unless a test brings its own.
+   */
   services?: Services;
-  /** The sign-in the account state follows, asked for when that state is first read. */
-  auth?: () => Auth;
 }
 
 /** The shared state objects, each created when a screen first reads it. */
 export class StateObjects {
   readonly services: Services;
-  private readonly auth: () => Auth;
   private _navigation?: NavigationProvider;
   private _user?: UserProvider;
   private _chart?: ChartProvider;
@@ -29,9 +27,8 @@ export class StateObjects {
   private _map?: MapProvider;
   private _surfAlert?: SurfAlertProvider;
 
-  constructor({ services = appServices, auth = firebaseAuth }: StateOptions = {}) {
+  constructor({ services = appServices }: StateOptions = {}) {
     this.services = services;
-    this.auth = auth;
   }
 
   get navigation(): NavigationProvider {
@@ -39,7 +36,7 @@ export class StateObjects {
   }
   get user(): UserProvider {
     if (!this._user) {
-      const user = new UserProvider(this.auth(), this.services);
+      const user = new UserProvider(this.services);
       user.onSurfInfoRead = (uid, info) => void this.surfAlert.check(uid, info).catch(() => {});
       this._user = user;
     }
@@ -56,7 +53,6 @@ export class StateObjects {
   }
   get surfAlert(): SurfAlertProvider {
     return (this._surfAlert ??= new SurfAlertProvider({
-      auth: this.auth,
       services: this.services,
       deviceId: () => this._user?.user?.deviceId ?? null,
     }));
@@ -72,6 +68,15 @@ export class StateObjects {
     await this._surfAlert?.stop();
     await this._settings?.updateSetting();
     await this.user.clear();
+  }
+
+  /**
+   * Ends the sign-in without waiting for the service and drops everything of the account, as
+   * `clearAccount` does. The screens that offer a sign-out then show the login screen.
+   */
+  signOut(): Promise<void> {
+    void this.services.userRepository().signOut();
+    return this.clearAccount();
   }
 }
 

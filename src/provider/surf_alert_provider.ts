@@ -1,5 +1,3 @@
-import type { Auth } from 'firebase/auth';
-
 import { alertPlatform, type AlertPlatform } from '../core/alert_platform';
 import { lampSettingsOf } from '../core/lamp_state';
 import { type AlertThreshold, decideAlert, type SurfAlertSetting } from '../core/surf_alert';
@@ -9,7 +7,7 @@ import { memoryOf, surfAlertStore } from '../data/storage/surf_alert_store';
 import { ChangeNotifier } from './change_notifier';
 
 export interface SurfAlertOptions {
-  auth: () => Auth;
+  /** The repository tells who is signed in; the periodic read goes through it too. */
   services: Services;
   /** The signed-in account's lamp, for the periodic read. */
   deviceId: () => string | null;
@@ -38,7 +36,7 @@ export class SurfAlertProvider extends ChangeNotifier {
   }
 
   private signedInUid(): string | null {
-    return this.options.auth().currentUser?.uid ?? null;
+    return this.options.services.userRepository().getCurrentUser()?.uid ?? null;
   }
 
   /** Reads the signed-in account's setting and whether this platform lets the app notify. */

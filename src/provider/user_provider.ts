@@ -1,6 +1,3 @@
-import type { Auth } from 'firebase/auth';
-
-import { firebaseAuth } from '../data/firebase';
 import { appServices, type Services } from '../data/locator';
 import { JsonReadError, type LocalUser, type UserSurfInfo } from '../data/model';
 import { describeError } from '../data/repo/messages';
@@ -24,15 +21,18 @@ export class UserProvider extends ChangeNotifier {
   problem: AccountProblem | null = null;
   /** Told of each surf-information read for the signed-in account (the surf alert's check). */
   onSurfInfoRead: ((uid: string, info: UserSurfInfo) => void) | null = null;
-  readonly auth: Auth;
   private readonly services: Services;
   /** The read under way for the cache as it stands; callers until the next drop share it. */
   private surfInfoRead: { deviceId: string; answer: Promise<UserSurfInfo | null> } | null = null;
 
-  constructor(auth: Auth = firebaseAuth(), services: Services = appServices) {
+  constructor(services: Services = appServices) {
     super();
-    this.auth = auth;
     this.services = services;
+  }
+
+  /** The signed-in account's id, as the repository knows it; empty when nobody is signed in. */
+  private signedInUid(): string {
+    return this.services.userRepository().getCurrentUser()?.uid ?? '';
   }
 
   /**
@@ -41,7 +41,7 @@ export class UserProvider extends ChangeNotifier {
    */
   async updateFirebaseUser(): Promise<void> {
     const repo = this.services.userRepository();
-    const id = this.auth.currentUser?.uid ?? '';
+    const id = this.signedInUid();
     let record: LocalUser | null;
     try {
       record = await repo.get(id);
@@ -66,14 +66,14 @@ export class UserProvider extends ChangeNotifier {
    * True when it was taken.
    */
   async restoreStoredUser(): Promise<boolean> {
-    const uid = this.auth.currentUser?.uid;
+    const uid = this.signedInUid();
     if (!uid || this.user) return false;
     const stored = await this.services
       .storage()
       .getUser()
       .catch(() => null);
     // The account or the record may have changed while the store was read.
-    if (!stored || stored.id !== uid || this.auth.currentUser?.uid !== uid || this.user) {
+    if (!stored || stored.id !== uid || this.signedInUid() !== uid || this.user) {
       return false;
     }
     this.user = stored;
@@ -140,7 +140,7 @@ export class UserProvider extends ChangeNotifier {
   }
 
   private surfInfoOwner(): SurfInfoOwner {
-    return { uid: this.auth.currentUser?.uid ?? '', deviceId: this.user?.deviceId ?? null };
+    return { uid: this.signedInUid(), deviceId: this.user?.deviceId ?? null };
   }
 
   async notify(): Promise<void> {

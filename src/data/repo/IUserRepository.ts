@@ -1,5 +1,3 @@
-import type { User } from 'firebase/auth';
-
 import type {
   LocalUser,
   SettingsModel,
@@ -16,7 +14,19 @@ import type {
 export type PasswordResetResult =
   { kind: 'sent' } | { kind: 'invalid-email' } | { kind: 'failed'; message: string };
 
-/** Accounts (Firebase Authentication and the `users` documents) and the lamp backend. */
+/**
+ * The signed-in account as the app knows it: its id, which is also its document's id and its
+ * record's `id`, and its e-mail address.
+ */
+export interface Account {
+  readonly uid: string;
+  readonly email: string | null;
+}
+
+/**
+ * Accounts (Firebase Authentication and the `users` documents) and the lamp backend: the only
+ * door to the cloud SDK.
+ */
 export interface IUserRepository {
   /** Raises an Error carrying the message already shown as a toast when the sign-in is refused. */
   login(email: string, password: string): Promise<void>;
@@ -28,7 +38,23 @@ export interface IUserRepository {
   signUpOrResume(email: string, password: string): Promise<'created' | 'resumed'>;
   /** Starts the sign-out and returns at once. */
   signOut(): Promise<void>;
-  getCurrentUser(): User | null;
+  /** The signed-in account at this moment, without a call to the service. */
+  getCurrentUser(): Account | null;
+  /**
+   * The account signed in on an earlier run, once the sign-in service has restored it (that
+   * happens after start-up); null when there is none or the restore failed.
+   */
+  restoredAccount(): Promise<Account | null>;
+  /**
+   * Checks the signed-in account's own password again, as deleting it asks. Gives the account
+   * it checked; raises an Error in words when nobody is signed in or the password is refused.
+   */
+  reauthenticate(password: string): Promise<Account>;
+  /**
+   * Deletes the signed-in sign-in account, which must still be `uid`: an account signed in since
+   * is never deleted in its place. Its document is `delete`'s. Raises an Error in words.
+   */
+  deleteAccount(uid: string): Promise<void>;
   /** Asks the authentication service to e-mail a reset link; shows nothing and never raises. */
   sendPasswordReset(email: string): Promise<PasswordResetResult>;
   /** The account document, or null when there is none. Failures reach the caller. */

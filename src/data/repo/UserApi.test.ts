@@ -389,7 +389,7 @@ describe('backend failures', () => {
       ],
     ])('%s', async (_, queue, requests, answered) => {
       await api.signUp(uniqueEmail(), 'secret123');
-      const renewals = jest.spyOn(api.getCurrentUser()!, 'getIdToken');
+      const renewals = jest.spyOn(firebaseAuth().currentUser!, 'getIdToken');
       server.queue = [...queue];
       server.next = { body: chart };
       const got = await scripted.getSurfChartsData('Bird Rock');

@@ -2,6 +2,9 @@ import { FirebaseError } from 'firebase/app';
 import {
   type Auth,
   createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
+  reauthenticateWithCredential,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
@@ -19,6 +22,7 @@ import {
 } from 'firebase/firestore/lite';
 
 import { type AppConfig, appConfig } from '../../config';
+import { SILENT, type Feedback } from '../../core/feedback';
 import { devLog } from '../../core/log';
 import { firebaseAuth, firestoreDb } from '../firebase';
 import {
@@ -32,11 +36,11 @@ import {
   SurfMapModel,
   UserSurfInfo,
 } from '../model';
-import { SILENT, type Feedback } from './feedback';
-import type { IUserRepository, PasswordResetResult, ReadOptions } from './IUserRepository';
+import type { Account, IUserRepository, PasswordResetResult, ReadOptions } from './IUserRepository';
 import {
   authCodeText,
   type BackendCall,
+  deletionFailureText,
   describeError,
   NO_CONNECTION,
   refusalText,
@@ -44,6 +48,14 @@ import {
 } from './messages';
 
 export const REQUEST_TIMEOUT_MS = 20_000;
+
+const NOBODY_SIGNED_IN = 'No user is signed in.';
+const ANOTHER_SIGNED_IN = 'Another account has been signed in since. Nothing was deleted.';
+
+/** The SDK's user as the app's own account type: only what the app reads of it. */
+function accountOf(user: User | null): Account | null {
+  return user ? { uid: user.uid, email: user.email } : null;
+}
 
 const localUserConverter: FirestoreDataConverter<LocalUser, JsonObject> = {
   toFirestore: (user) => (user as LocalUser).toJson(),
@@ -186,8 +198,37 @@ export class UserApi implements IUserRepository {
     });
   }
 
-  getCurrentUser(): User | null {
-    return this.auth.currentUser;
+  getCurrentUser(): Account | null {
+    return accountOf(this.auth.currentUser);
+  }
+
+  async restoredAccount(): Promise<Account | null> {
+    // A restore that fails leaves nobody signed in, which is what the caller then sees.
+    await this.auth.authStateReady().catch(() => undefined);
+    return this.getCurrentUser();
+  }
+
+  async reauthenticate(password: string): Promise<Account> {
+    const user = this.auth.currentUser;
+    if (!user) throw new UserFacingError(NOBODY_SIGNED_IN);
+    if (!user.email) throw new UserFacingError('The signed-in account has no email address.');
+    try {
+      await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+    } catch (error) {
+      throw new UserFacingError(deletionFailureText(error));
+    }
+    return accountOf(user)!;
+  }
+
+  async deleteAccount(uid: string): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) throw new UserFacingError(NOBODY_SIGNED_IN);
+    if (user.uid !== uid) throw new UserFacingError(ANOTHER_SIGNED_IN);
+    try {
+      await deleteUser(user);
+    } catch (error) {
+      throw new UserFacingError(deletionFailureText(error));
+    }
   }
 
   async sendPasswordReset(email: string): Promise<PasswordResetResult> {

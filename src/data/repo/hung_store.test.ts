@@ -9,17 +9,15 @@ import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/fi
 
 import { FeedbackRecorder } from '../../../test/feedback_recorder';
 import { localUser, PASSWORD } from '../../../test/fixtures';
-import { startServices } from '../../../test/services';
+import { startServices, stateWith } from '../../../test/services';
 import { accountExists } from '../../../test/settings_test_kit';
 import { createUser, documentStored, stack, uniqueEmail } from '../../../test/stack';
 import { overlay } from '../../core/overlay';
 import { signIn } from '../../presentation/login_screen/login';
 import { createAccount } from '../../presentation/register_screen/registration';
 import { signOutFromFireBase } from '../../presentation/settings_screen/settings_actions';
-import { StateObjects } from '../../provider/providers';
+import type { StateObjects } from '../../provider/providers';
 import { firebaseAuth } from '../firebase';
-import { createLocator, servicesOf } from '../locator';
-import { PrefsStorage } from '../storage';
 import { UserApi } from './UserApi';
 
 setLogLevel('silent');
@@ -60,10 +58,7 @@ beforeAll(async () => {
   const db = getFirestore(app);
   connectFirestoreEmulator(db, '127.0.0.1', hung.port);
   api = new UserApi({ feedback, db, timeoutMs: LIMIT_MS });
-  const locator = createLocator();
-  locator.registerLazySingleton('IStorage', () => PrefsStorage.instance);
-  locator.registerLazySingleton('IUserRepository', () => api);
-  state = new StateObjects({ services: servicesOf(locator) });
+  state = stateWith({ repository: api });
 });
 afterAll(async () => {
   await signOut(firebaseAuth());
@@ -92,8 +87,8 @@ describe('document calls on a store that never answers', () => {
 describe('flows on a store that never answers', () => {
   it('registration undoes what it made and says to try again', async () => {
     const email = uniqueEmail('hung');
-    const released: string[] = [];
-    const toasts: string[] = [];
+    const told = new FeedbackRecorder();
+    const deleteAccount = jest.spyOn(api, 'deleteAccount');
     const ok = await createAccount(
       {
         firstName: 'Kai',
@@ -105,24 +100,16 @@ describe('flows on a store that never answers', () => {
       },
       { ability: () => 'Beginner', location: () => 'Del Mar' },
       '2024-03-05T07:08:09Z',
-      {
-        repo: api,
-        state,
-        feedback: {
-          hold: () => () => void released.push('released'),
-          toast: (t) => void toasts.push(t),
-          error: (t) => void toasts.push(`error:${t}`),
-        },
-        deleteAccount: async () => {
-          throw new Error('not reached: the document could not be deleted');
-        },
-      },
+      { repo: api, state, feedback: told },
     );
     expect(ok).toBe(false);
-    expect(released).toEqual(['released']);
+    expect(told.told.filter((e) => e === 'release')).toEqual(['release']);
+    expect(told.busyNow).toBe(false);
+    // The document could not be deleted, so the account it belongs to is not either.
+    expect(deleteAccount).not.toHaveBeenCalled();
     // Whether the document landed cannot be known, and a document blocks a second registration:
     // the way out that works either way.
-    expect(toasts.at(-1)).toBe(
+    expect(told.lastMessage).toBe(
       `${TIMED_OUT} The account was made without its lamp: sign in, delete it in Settings, then register again.`,
     );
     // Nothing half-made is left signed in.

@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 
-import { describeError, NO_CONNECTION } from './messages';
+import { deletionFailureText, describeError, NO_CONNECTION } from './messages';
 import { authErrorMessage } from './UserApi';
 
 const refused = (code: string) => new FirebaseError(code, `Firebase: Error (${code}).`);
@@ -28,5 +28,23 @@ describe('authentication refusals in words', () => {
     ['some-new-code', 'The account service failed. Please try again.'],
   ])('any other account call refused with %s reads "%s"', (code, text) => {
     expect(describeError(refused(code))).toBe(text);
+  });
+});
+
+describe('deletion refusals in words', () => {
+  it.each([
+    ['auth/wrong-password', 'Wrong password.'],
+    ['auth/invalid-credential', 'Wrong password.'],
+    ['auth/missing-password', 'Please enter your password.'],
+    ['auth/user-mismatch', 'The password belongs to another account.'],
+    ['auth/user-not-found', 'This account no longer exists.'],
+    ['auth/too-many-requests', 'Too many attempts. Please wait a moment and try again.'],
+    ['auth/user-disabled', 'This account has been disabled.'],
+    ['auth/requires-recent-login', 'Please sign in again, then delete the account.'],
+    ['auth/network-request-failed', NO_CONNECTION],
+    ['unavailable', NO_CONNECTION],
+    ['auth/some-new-code', 'The account service refused the request. Please try again.'],
+  ])('%s reads "%s"', (code, text) => {
+    expect(deletionFailureText(refused(code))).toBe(text);
   });
 });

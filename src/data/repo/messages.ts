@@ -91,3 +91,23 @@ export function describeError(error: unknown): string {
   }
   return 'Something went wrong. Please try again.';
 }
+
+// What re-authentication and account deletion answer in words of their own; other codes read as
+// for any account call.
+const DELETE_REFUSALS: Record<string, string> = {
+  'auth/wrong-password': 'Wrong password.',
+  'auth/invalid-credential': 'Wrong password.',
+  'auth/invalid-login-credentials': 'Wrong password.',
+  'auth/user-mismatch': 'The password belongs to another account.',
+  'auth/user-not-found': 'This account no longer exists.',
+  'auth/invalid-email': 'The email address of this account is not valid.',
+  'auth/requires-recent-login': 'Please sign in again, then delete the account.',
+};
+
+/** A failure of the account's deletion or of the password check before it, in words. */
+export function deletionFailureText(error: unknown): string {
+  if (error instanceof FirebaseError && DELETE_REFUSALS[error.code]) {
+    return DELETE_REFUSALS[error.code];
+  }
+  return describeError(error);
+}

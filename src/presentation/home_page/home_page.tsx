@@ -280,8 +280,7 @@ function AccountProblemView({ problem }: { problem: AccountProblem }) {
     await state.user.notify();
   };
   const signOut = () => {
-    void state.services.userRepository().signOut();
-    void state.clearAccount();
+    void state.signOut();
     resetTo(navigation, RouteNames.loginScreen);
   };
   const text =

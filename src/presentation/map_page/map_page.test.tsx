@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { account, signIn } from '../../../test/fixtures';
 import { recorded, resetMapsRecorder } from '../../../test/maps_stand_in';
 import { loseBackend } from '../../../test/offline';
+import { startServices } from '../../../test/services';
 import { setupUser } from '../../../test/user';
 import { pullToRefresh } from '../../../test/pull';
 import {
@@ -13,8 +14,6 @@ import {
 } from '../../../test/scripted_location';
 import { backendLog, setBackendFault, stack, type TestUser } from '../../../test/stack';
 import { overlay } from '../../core/overlay';
-import { initFirebase } from '../../data/firebase';
-import { _locator, DependencyInjectionEnvironment } from '../../data/locator';
 import { parseJson, SurfMapModel, UserSurfInfo, type JsonObject } from '../../data/model';
 import { MapProvider } from '../../provider/map_provider';
 import { AppProviders, StateObjects } from '../../provider/providers';
@@ -68,9 +67,7 @@ async function allMarkers(count: number) {
 }
 
 beforeAll(async () => {
-  // The page needs only the backend client, not the whole app.
-  initFirebase();
-  if (!_locator.isRegistered('IUserRepository')) await DependencyInjectionEnvironment.setup();
+  await startServices();
   // The page needs a signed-in account, not its record.
   const made = await account({ tag: 'map', document: false, lamp: false });
   await signIn(made);

@@ -2,11 +2,10 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { followPosition, type LocationGrant } from '../../core/location';
-import { overlay } from '../../core/overlay';
 import { useFetch } from '../../provider/use_fetch';
 import type { MapLocationModel } from '../../data/model';
 import { describeError } from '../../data/repo/messages';
-import { useMapProvider, useUserProvider } from '../../provider/providers';
+import { useMapProvider, useServices, useUserProvider } from '../../provider/providers';
 import { theme } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { ReadFailedNotice, TabWithoutData } from '../../widgets/fetch_failure';
@@ -79,6 +78,7 @@ export function useLampLocation(): string | null {
 
 export function MapPage() {
   const mapProvider = useMapProvider();
+  const feedback = useServices().feedback();
   const lampLocation = useLampLocation();
   const region = MAP_REGION;
   // A pull fetches the map again; the page keeps showing the one it has until the new one is in.
@@ -128,12 +128,12 @@ export function MapPage() {
       () => cancelled,
       lampLocation,
     ).catch((error: unknown) => {
-      if (!cancelled) overlay.toast(describeError(error));
+      if (!cancelled) feedback.toast(describeError(error));
     });
     return () => {
       cancelled = true;
     };
-  }, [spots, lampLocation]);
+  }, [spots, lampLocation, feedback]);
 
   if (state.kind !== 'done') return <TabWithoutData fetch={fetch} name="map" />;
 

@@ -1,10 +1,8 @@
-import { deleteUser } from 'firebase/auth';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type Coordinates, followPosition } from '../../core/location';
 import { closeScreen, resetTo, useAppNavigation, useMountedRef } from '../../navigation/navigation';
-import { overlay } from '../../core/overlay';
 import { RouteNames } from '../../navigation/route_names';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { useAppState } from '../../provider/providers';
@@ -84,12 +82,7 @@ export function RegisterScreen() {
           },
         },
         timestamp,
-        {
-          repo: state.services.userRepository(),
-          state,
-          feedback: overlay,
-          deleteAccount: deleteUser,
-        },
+        { repo: state.services.userRepository(), state, feedback: state.services.feedback() },
       );
       // On failure the form keeps every text as typed.
       if (done && mounted.current) resetTo(navigation, RouteNames.homeContainerScreen);

@@ -1,5 +1,5 @@
 import { FirebaseError } from 'firebase/app';
-import { deleteUser, onAuthStateChanged, signOut, type User } from 'firebase/auth';
+import { onAuthStateChanged, signOut } from 'firebase/auth';
 
 import { FeedbackRecorder } from '../../../test/feedback_recorder';
 import { startServices } from '../../../test/services';
@@ -8,15 +8,10 @@ import { backendLog, createUser, setBackendFault, uniqueEmail } from '../../../t
 import { traced } from '../../../test/trace';
 import { account } from '../../../test/fixtures';
 import { firebaseAuth } from '../../data/firebase';
+import { UserFacingError } from '../../data/repo/messages';
 import { UserApi } from '../../data/repo/UserApi';
 import { StateObjects } from '../../provider/providers';
-import {
-  ACCOUNT_EXISTS,
-  createAccount,
-  PASSWORDS_DIFFER,
-  type RegistrationFeedback,
-  type Typed,
-} from './registration';
+import { ACCOUNT_EXISTS, createAccount, PASSWORDS_DIFFER, type Typed } from './registration';
 
 const PASSWORD = 'secret-123';
 const STAMP = '2024-03-05T07:08:09Z';
@@ -28,6 +23,7 @@ const REPO_STEPS = [
   'get',
   'add',
   'delete',
+  'deleteAccount',
   'signOut',
   'registerApiCall',
 ] as const;
@@ -56,32 +52,18 @@ function typed(overrides: Partial<Typed> = {}): Typed {
   };
 }
 
-/** The overlay's part in the flow, as a list of what the user saw. */
-class HeldFeedback implements RegistrationFeedback {
-  told: string[] = [];
-  hold(status: string) {
-    this.told.push(`hold:${status}`);
-    return () => void this.told.push('release');
-  }
-  toast(text: string) {
-    this.told.push(`toast:${text}`);
-  }
-  error(text: string) {
-    this.told.push(`error:${text}`);
-  }
-}
-
 /**
- * The real account service, state and account deletion, every step written to `log`; `replace`
- * plays a refusal the local stack cannot be made to give for one account.
+ * The real account service (account deletion included) and state, every step written to `log`;
+ * `replace` plays a refusal the local stack cannot be made to give for one account.
  */
-function services(replace: Parameters<typeof traced>[3] = {}, deleteAccount = deleteUser) {
+function services(replace: Parameters<typeof traced>[3] = {}) {
   const log: string[] = [];
   const calls = new FeedbackRecorder();
   const repo = traced(new UserApi({ feedback: calls }), log, REPO_STEPS, replace);
   const objects = new StateObjects();
   const user = traced(objects.user, log, ['updateFirebaseUser', 'notify']);
-  const feedback = new HeldFeedback();
+  // The flow's own part, as a list of what the user saw.
+  const feedback = new FeedbackRecorder();
   const made: { uid?: string } = {};
   stopWatching.push(
     onAuthStateChanged(firebaseAuth(), (u) => {
@@ -106,10 +88,6 @@ function services(replace: Parameters<typeof traced>[3] = {}, deleteAccount = de
         },
       },
       feedback,
-      deleteAccount: (u: User) => {
-        log.push('deleteAccount');
-        return deleteAccount(u);
-      },
     },
   };
 }
@@ -213,10 +191,10 @@ describe('createAccount', () => {
 
   it('when the undo fails too, leaves the account signed out for the same form to finish', async () => {
     const t = typed();
-    const first = services(
-      { add: () => Promise.reject(new FirebaseError('unavailable', 'offline')) },
-      () => Promise.reject(new FirebaseError('auth/network-request-failed', 'offline')),
-    );
+    const first = services({
+      add: () => Promise.reject(new FirebaseError('unavailable', 'offline')),
+      deleteAccount: () => Promise.reject(new UserFacingError(NO_CONNECTION)),
+    });
 
     await expect(createAccount(t, LATE, STAMP, first.services)).resolves.toBe(false);
 

@@ -1,5 +1,4 @@
-import type { User } from 'firebase/auth';
-
+import type { Feedback } from '../../core/feedback';
 import { LocalUser } from '../../data/model';
 import type { IUserRepository } from '../../data/repo/IUserRepository';
 import { describeError } from '../../data/repo/messages';
@@ -27,24 +26,21 @@ export interface LateValues {
   location: () => string;
 }
 
-/** What the screen shows while the flow runs and when it fails; the app plugs in its overlay. */
-export interface RegistrationFeedback {
-  /** Keeps the spinner up, across every call, until the returned release. */
-  hold(status: string): () => void;
-  toast(text: string): void;
-  /** The error notice: a mark above the text. */
-  error(text: string): void;
-}
-
 export interface RegistrationServices {
   repo: Pick<
     IUserRepository,
-    'signUpOrResume' | 'getCurrentUser' | 'get' | 'add' | 'delete' | 'signOut' | 'registerApiCall'
+    | 'signUpOrResume'
+    | 'getCurrentUser'
+    | 'get'
+    | 'add'
+    | 'delete'
+    | 'deleteAccount'
+    | 'signOut'
+    | 'registerApiCall'
   >;
   state: Pick<StateObjects, 'user' | 'clearAccount'>;
-  feedback: RegistrationFeedback;
-  /** Deletes the account just signed up (firebase's own `deleteUser` in the app). */
-  deleteAccount: (user: User) => Promise<void>;
+  /** What the screen shows while the flow runs and when it fails. */
+  feedback: Pick<Feedback, 'hold' | 'toast' | 'notice'>;
 }
 
 /** Raised when a step fails; the overlay has shown why. */
@@ -62,7 +58,7 @@ export async function createAccount(
   services: RegistrationServices,
 ): Promise<boolean> {
   if (typed.confirmPassword !== typed.password) {
-    services.feedback.error(PASSWORDS_DIFFER);
+    services.feedback.notice('error', PASSWORDS_DIFFER);
     return false;
   }
   const release = services.feedback.hold('please wait...');
@@ -158,7 +154,10 @@ export async function registerAccount(
 }
 
 /** Runs a step that shows nothing of its own; its failure is shown in words. */
-async function step(feedback: RegistrationFeedback, run: () => Promise<void>): Promise<void> {
+async function step(
+  feedback: RegistrationServices['feedback'],
+  run: () => Promise<void>,
+): Promise<void> {
   try {
     await run();
   } catch (error) {
@@ -190,13 +189,12 @@ async function takeBack(repo: RegistrationServices['repo'], uid: string): Promis
  * Deletes the document and then the account made for this attempt; a just-created account may
  * delete itself without signing in again. On failure, signs out, so nothing half-made is used.
  */
-async function undo({ repo, deleteAccount }: RegistrationServices, uid: string): Promise<Left> {
+async function undo({ repo }: RegistrationServices, uid: string): Promise<Left> {
   let left: Left = 'document';
   try {
     await repo.delete(uid);
     left = 'account';
-    const current = repo.getCurrentUser();
-    if (current && current.uid === uid) await deleteAccount(current);
+    await repo.deleteAccount(uid);
     return 'nothing';
   } catch {
     await repo.signOut();

@@ -1,10 +1,6 @@
-import { FirebaseError } from 'firebase/app';
-import { deleteUser, EmailAuthProvider, reauthenticateWithCredential } from 'firebase/auth';
-
 import { resetTo, type AppNavigation } from '../../navigation/navigation';
-import { overlay } from '../../core/overlay';
 import type { LocalUser } from '../../data/model';
-import { describeError, UserFacingError } from '../../data/repo/messages';
+import { describeError } from '../../data/repo/messages';
 import type { StateObjects } from '../../provider/providers';
 import { RouteNames } from '../../navigation/route_names';
 import { buildSettingsUpdate, type SettingsForm } from './settings_form';
@@ -13,26 +9,6 @@ type Mounted = { readonly current: boolean };
 type Caches = Pick<StateObjects, 'user' | 'chart' | 'settings' | 'services'>;
 type AccountState = Pick<StateObjects, 'clearAccount' | 'services'> &
   Partial<Pick<StateObjects, 'surfAlert'>>;
-
-// What re-authentication and deletion answer in words of their own; other codes read as for
-// any account call.
-const DELETE_REFUSALS: Record<string, string> = {
-  'auth/wrong-password': 'Wrong password.',
-  'auth/invalid-credential': 'Wrong password.',
-  'auth/invalid-login-credentials': 'Wrong password.',
-  'auth/user-mismatch': 'The password belongs to another account.',
-  'auth/user-not-found': 'This account no longer exists.',
-  'auth/invalid-email': 'The email address of this account is not valid.',
-  'auth/requires-recent-login': 'Please sign in again, then delete the account.',
-};
-
-/** A failure of the deletion, in words. */
-export function deletionFailureText(error: unknown): string {
-  if (error instanceof FirebaseError && DELETE_REFUSALS[error.code]) {
-    return DELETE_REFUSALS[error.code];
-  }
-  return describeError(error);
-}
 
 /** Leaves the settings screen for the home container underneath it. */
 export function closeSettings(navigation: AppNavigation): void {
@@ -65,13 +41,9 @@ export async function onTapSaveChanges(
   if (mounted.current) closeSettings(navigation);
 }
 
-/**
- * Ends the sign-in without waiting for it and drops everything of the account; the login screen
- * replaces the whole stack.
- */
-export function onTapLogout(navigation: AppNavigation, state: AccountState): void {
-  void state.services.userRepository().signOut();
-  void state.clearAccount();
+/** Signs out without waiting for it; the login screen replaces the whole stack. */
+export function onTapLogout(navigation: AppNavigation, state: Pick<StateObjects, 'signOut'>): void {
+  void state.signOut();
   resetTo(navigation, RouteNames.loginScreen);
 }
 
@@ -87,17 +59,15 @@ export async function signOutFromFireBase(
   mounted: Mounted,
   state: AccountState,
 ): Promise<void> {
-  overlay.show();
+  const feedback = state.services.feedback();
   const repo = state.services.userRepository();
+  feedback.busy();
   try {
-    const user = repo.getCurrentUser();
-    if (!user) throw new UserFacingError('No user is signed in.');
-    if (!user.email) throw new UserFacingError('The signed-in account has no email address.');
-    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
-    const record = await repo.get(user.uid);
-    await repo.delete(user.uid);
+    const { uid } = await repo.reauthenticate(password);
+    const record = await repo.get(uid);
+    await repo.delete(uid);
     try {
-      await deleteUser(user);
+      await repo.deleteAccount(uid);
     } catch (error) {
       if (record) {
         await repo.add(record).catch(() => {
@@ -107,12 +77,12 @@ export async function signOutFromFireBase(
       throw error;
     }
   } catch (error) {
-    overlay.hide();
-    overlay.info(deletionFailureText(error));
+    feedback.done();
+    feedback.notice('info', describeError(error));
     return;
   }
-  overlay.hide();
-  overlay.info('Successfully Delete Account');
+  feedback.done();
+  feedback.notice('info', 'Successfully Delete Account');
   await state.surfAlert?.forgetAccount();
   await state.clearAccount();
   if (mounted.current) resetTo(navigation, RouteNames.loginScreen);

@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { leaveSplash, useAppHistory, useAppNavigation } from '../../navigation/navigation';
-import { firebaseAuth } from '../../data/firebase';
-import { useUserProvider } from '../../provider/providers';
+import { useServices, useUserProvider } from '../../provider/providers';
 import { RouteNames, type RouteName } from '../../navigation/route_names';
 import { argbToCss, theme } from '../../theme';
 import { splashDone, splashTimeLeft } from './splash_clock';
@@ -16,20 +15,21 @@ export function SplashScreen() {
   const navigation = useAppNavigation();
   const history = useAppHistory();
   const userProvider = useUserProvider();
+  const services = useServices();
   const { timing, coverUntil } = useSplashCover();
-  const [auth] = useState(firebaseAuth);
   const [handedOver, setHandedOver] = useState(false);
 
   useEffect(() => {
     let active = true;
     // Counted from the art's first paint, so the time spent loading the app is part of the wait.
     const end = performance.now() + splashTimeLeft(timing.waitMs);
-    // The persisted user is restored asynchronously; read it only once that is done.
-    const next: Promise<RouteName> = auth
-      .authStateReady()
-      .catch(() => undefined)
-      .then(async () => {
-        if (!auth.currentUser) return RouteNames.welcomeScreen;
+    // The persisted sign-in is restored asynchronously; it is read only once that is done.
+    const next: Promise<RouteName> = services
+      .userRepository()
+      .restoredAccount()
+      .catch(() => null)
+      .then(async (account) => {
+        if (!account) return RouteNames.welcomeScreen;
         if (active) {
           // The record stored at sign-in names the lamp: its surf information is asked for now,
           // beside the account's document rather than after it, and the home page starts with it.
@@ -65,7 +65,7 @@ export function SplashScreen() {
       active = false;
       clearTimeout(timer);
     };
-  }, [auth, navigation, history, userProvider, timing, coverUntil]);
+  }, [services, navigation, history, userProvider, timing, coverUntil]);
 
   // Once handed over, the cover shows the art.
   if (handedOver) return <View style={styles.screen} />;
