@@ -1,4 +1,13 @@
-import { signOut } from 'firebase/auth';
+import { initializeApp } from 'firebase/app';
+import {
+  type Auth,
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signOut,
+} from 'firebase/auth';
+
+import { appConfig } from '../src/config';
 
 import { firebaseAuth, initFirebase } from '../src/data/firebase';
 import type { Feedback } from '../src/core/feedback';
@@ -56,6 +65,20 @@ export function ownServices({
 /** Fresh state objects on services of the test's own (see `ownServices`). */
 export const stateWith = (services: Parameters<typeof ownServices>[0] = {}): StateObjects =>
   new StateObjects({ services: ownServices(services) });
+
+/**
+ * A sign-in service of its own, `name`d, on the stack's Auth emulator: another phone's, in
+ * effect. Its sign-in is not the app's, so whatever follows it follows the services it was given.
+ */
+export function authOfItsOwn(name: string): Auth {
+  const config = appConfig();
+  const app = initializeApp(config.firebase, `${name}-${Date.now()}`);
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  if (config.authEmulatorUrl) {
+    connectAuthEmulator(auth, config.authEmulatorUrl, { disableWarnings: true });
+  }
+  return auth;
+}
 
 /**
  * Serves `repo` as the app's IUserRepository until `restoreRepository`: a registration replaces

@@ -10,10 +10,11 @@ import {
   type ScriptedReply,
 } from '../../../test/scripted_server';
 import { startServices } from '../../../test/services';
+import { accountExists } from '../../../test/settings_test_kit';
 import { passwordResetCodes } from '../../../test/stack';
 import { firebaseAuth } from '../firebase';
 import { SettingsUpdate } from '../model';
-import { NO_CONNECTION } from './messages';
+import { NO_CONNECTION, UserFacingError } from './messages';
 import { UserApi } from './UserApi';
 
 // What a user would have been told, in order, by every UserApi of this file.
@@ -110,6 +111,63 @@ describe('accounts', () => {
     const offline = new UserApi({ auth, feedback });
     await expect(offline.login(uniqueEmail(), 'secret123')).rejects.toThrow(NO_CONNECTION);
     expect(told()).toEqual(['busy:please wait...', 'done', `toast:${NO_CONNECTION}`]);
+  });
+});
+
+describe('the signed-in account, its password check and its deletion', () => {
+  /** A fresh account, signed in through the repository, and what it was told cleared. */
+  async function signedUp(tag: string) {
+    const email = uniqueEmail(tag);
+    await api.signUp(email, 'secret123');
+    feedback.clear();
+    return { email, uid: firebaseAuth().currentUser!.uid };
+  }
+
+  it('is the app’s own account type, also once the sign-in is restored', async () => {
+    const { email, uid } = await signedUp('own');
+    // Nothing of the SDK's user reaches a caller: only the id and the address.
+    expect(api.getCurrentUser()).toStrictEqual({ uid, email });
+    await expect(api.restoredAccount()).resolves.toStrictEqual({ uid, email });
+    await signOut(firebaseAuth());
+    await expect(api.restoredAccount()).resolves.toBeNull();
+  });
+
+  it('checks the password, then deletes the account, which then cannot sign in', async () => {
+    const { email, uid } = await signedUp('gone');
+    await expect(api.reauthenticate('secret123')).resolves.toStrictEqual({ uid, email });
+    await api.deleteAccount(uid);
+    expect(api.getCurrentUser()).toBeNull();
+    expect(await accountExists(uid)).toBe(false);
+    expect(told()).toEqual([]);
+  });
+
+  it.each([
+    ['a wrong password', 'wrong-secret', 'Wrong password.'],
+    ['an empty password', '', 'Please enter your password.'],
+  ])('refuses %s in words and leaves the account signed in', async (_, password, message) => {
+    const { uid } = await signedUp('refused');
+    await expect(api.reauthenticate(password)).rejects.toThrow(new UserFacingError(message));
+    expect(api.getCurrentUser()?.uid).toBe(uid);
+    expect(await accountExists(uid)).toBe(true);
+    expect(told()).toEqual([]);
+  });
+
+  it.each([
+    ['re-authentication', () => api.reauthenticate('secret123')],
+    ['deletion', () => api.deleteAccount('someone')],
+  ])('%s with nobody signed in says so', async (_, call) => {
+    await expect(call()).rejects.toThrow(new UserFacingError('No user is signed in.'));
+  });
+
+  it('never deletes an account signed in since in place of the one asked for', async () => {
+    // Two accounts on one phone: the first asked to be deleted, the second is signed in now.
+    const first = await signedUp('first');
+    await signOut(firebaseAuth());
+    const second = await signedUp('second');
+    await expect(api.deleteAccount(first.uid)).rejects.toThrow(/Another account/);
+    expect(await accountExists(first.uid)).toBe(true);
+    expect(await accountExists(second.uid)).toBe(true);
+    expect(api.getCurrentUser()?.uid).toBe(second.uid);
   });
 });
 

@@ -2,8 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { freshSessionPerTest, renderApp } from '../../../test/app_harness';
-import { signedIn } from '../../../test/fixtures';
+import { account, signedIn } from '../../../test/fixtures';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
+import { authOfItsOwn, stateWith } from '../../../test/render';
+import { UserApi } from '../../data/repo/UserApi';
+import { overlayFeedback } from '../../overlay_feedback';
 import { StateObjects } from '../../provider/providers';
 
 // A short wait, so these tests do not sit through the real one; one test holds the real timing.
@@ -95,6 +98,23 @@ describe('SplashScreen', () => {
 
     await landsOnHome(nav);
     expect(await screen.findByText(/^Updated /)).toBeTruthy();
+  });
+
+  it('follows the sign-in of the services it was given, not the app’s own', async () => {
+    // The app's own sign-in holds nobody; the services given to this root hold an account.
+    const made = await account({ tag: 'splash', lamp: false });
+    const repo = new UserApi({ feedback: overlayFeedback, auth: authOfItsOwn('splash') });
+    await repo.login(made.email, made.password);
+    const nav = probeNavigation();
+    const objects = stateWith({ repository: repo });
+    const refresh = jest.spyOn(objects.user, 'updateFirebaseUser');
+    try {
+      renderApp('/splash_screen', objects, QUICK);
+      await landsOnHome(nav);
+      expect(refresh).toHaveBeenCalledTimes(1);
+    } finally {
+      await repo.signOut();
+    }
   });
 
   it('still opens the home container when the refresh fails, without a message', async () => {
