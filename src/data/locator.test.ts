@@ -1,4 +1,7 @@
-import { createLocator } from './locator';
+import { FeedbackRecorder } from '../../test/feedback_recorder';
+import { startServices } from '../../test/services';
+import { overlay } from '../core/overlay';
+import { createLocator, DependencyInjectionEnvironment, servicesOf } from './locator';
 
 describe('ServiceLocator', () => {
   it('makes an instance on the first request only, and hands out that one after', () => {
@@ -25,5 +28,33 @@ describe('ServiceLocator', () => {
     const other = createLocator();
     expect(other.isRegistered('IStorage')).toBe(false);
     expect(() => other.get('IStorage')).toThrow('No service registered for IStorage.');
+  });
+});
+
+describe('DependencyInjectionEnvironment', () => {
+  beforeAll(startServices);
+
+  it('hands the repository and every caller the one feedback the shell gave it', async () => {
+    const told = new FeedbackRecorder();
+    const locator = createLocator();
+    await DependencyInjectionEnvironment.setup(told, locator);
+    const services = servicesOf(locator);
+    expect(services.feedback()).toBe(told);
+    // A refused sign-in reports through that same port, not through the overlay.
+    const seen: string[] = [];
+    const stop = overlay.subscribe(() => seen.push(overlay.current.kind));
+    try {
+      await expect(services.userRepository().login('not-an-address', 'secret123')).rejects.toThrow(
+        'The email address is not valid.',
+      );
+    } finally {
+      stop();
+    }
+    expect(told.told).toEqual([
+      'busy:please wait...',
+      'done',
+      'toast:The email address is not valid.',
+    ]);
+    expect(seen).toEqual([]);
   });
 });
