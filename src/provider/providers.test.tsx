@@ -271,8 +271,7 @@ describe('ChartProvider, MapProvider and SettingsProvider', () => {
   it('clears an empty chart cache without a request', () => {
     const provider = new ChartProvider(services);
     provider.clearList();
-    expect(provider.surfChartModel).toBeNull();
-    expect(provider.chartList).toEqual([]);
+    expect(provider.keptChart('Bird Rock')).toBeNull();
     expect(repo.calls).toEqual([]);
   });
 
@@ -300,14 +299,15 @@ describe('ChartProvider, MapProvider and SettingsProvider', () => {
     expect(repo.quiet).toEqual([true, false]);
   });
 
-  it('retries a map that did not come, and keeps one that did', async () => {
+  it('retries a map that did not come, and keeps one that did for its own region only', async () => {
     const provider = new MapProvider(services);
     const map = { GeoBroad: '32-117', Locations: [] } as unknown as SurfMapModel;
     repo.answer('map', null, map);
     expect(await provider.getMapModel('32-117')).toBeNull();
     expect(await provider.getMapModel('32-117')).toBe(map);
-    expect(await provider.getMapModel('0-0')).toBe(map);
-    expect(repo.calls).toEqual(['map(32-117)', 'map(32-117)']);
+    expect(await provider.getMapModel('32-117')).toBe(map);
+    expect(await provider.getMapModel('0-0')).toBeNull();
+    expect(repo.calls).toEqual(['map(32-117)', 'map(32-117)', 'map(0-0)']);
   });
 
   it('serves cached settings only for the device and user they were read for', async () => {
@@ -372,7 +372,7 @@ describe('StateObjects', () => {
     await objects.clearAccount();
     expect(objects.user.user).toBeNull();
     expect(objects.user.userSurfInfo).toBeNull();
-    expect(objects.chart.surfChartModel).toBeNull();
+    expect(objects.chart.keptChart('Del Mar')).toBeNull();
     expect(objects.settings.settingsModel).toBeNull();
     expect(cleared).toBe(1);
     expect(objects.map.surfMapModel).toBe(map);

@@ -24,8 +24,19 @@ import { badgeRatingText, conditionTiles } from './home_page';
 import { SurfColors } from '../../core/surf_codes';
 import { interpretApiResponse } from './home_codes';
 import { setupUser } from '../../../test/user';
+import { stateWith } from '../../../test/render';
+import { overlayFeedback } from '../../data/locator';
+import { UserApi } from '../../data/repo/UserApi';
 
 const SURF_INFO = '/stageLeft/SBappCust-API';
+
+/** State objects whose repository answers every surf-information read with `read`. */
+function surfInfoFrom(read: () => Promise<UserSurfInfo | null>): StateObjects {
+  class Lamp extends UserApi {
+    override userSurfInfoApiCall = read;
+  }
+  return stateWith({ repository: new Lamp({ feedback: overlayFeedback }) });
+}
 
 /** A surf-information record read from JSON text, so numbers keep the form they were written in. */
 function info(json: string): UserSurfInfo {
@@ -245,9 +256,8 @@ describe('HomePage against the local stack', () => {
   });
 
   it('shows only the error when the request raises', async () => {
-    const objects = new StateObjects();
-    // The real client never raises on a read; only a broken state object can.
-    objects.user.updateUserSurfInfo = () => Promise.reject(new Error('lamp offline'));
+    // The real client never raises on a read; only a broken one can.
+    const objects = surfInfoFrom(() => Promise.reject(new Error('lamp offline')));
     renderApp('/home_container_screen', objects);
 
     expect(await screen.findByRole('alert', { name: 'Error: lamp offline' })).toBeTruthy();
@@ -256,12 +266,13 @@ describe('HomePage against the local stack', () => {
   });
 
   it('shows nothing while the request runs', async () => {
-    const objects = new StateObjects();
     let finish!: () => void;
-    objects.user.updateUserSurfInfo = () =>
-      new Promise((resolve) => {
-        finish = () => resolve(null);
-      });
+    const objects = surfInfoFrom(
+      () =>
+        new Promise((resolve) => {
+          finish = () => resolve(null);
+        }),
+    );
     renderApp('/home_container_screen', objects);
     // The tabs are up, the page itself still empty.
     expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeTruthy();

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { followPosition, type LocationGrant } from '../../core/location';
 import { overlay } from '../../core/overlay';
-import { useFetch } from '../../provider/use_fetch';
+import { useQuery } from '../../provider/server_state';
 import type { MapLocationModel } from '../../data/model';
 import { describeError } from '../../data/repo/messages';
-import { useMapProvider, useUserProvider } from '../../provider/providers';
+import { useMapProvider, useServerCache, useUserProvider } from '../../provider/providers';
 import { theme } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { ReadFailedNotice, TabWithoutData } from '../../widgets/fetch_failure';
@@ -82,12 +82,7 @@ export function MapPage() {
   const lampLocation = useLampLocation();
   const region = MAP_REGION;
   // A pull fetches the map again; the page keeps showing the one it has until the new one is in.
-  const fetch = useFetch(() => mapProvider.getMapModel(region), [mapProvider], {
-    refresh: () => {
-      mapProvider.clearMap();
-      return mapProvider.getMapModel(region);
-    },
-  });
+  const fetch = useQuery(useServerCache(), mapProvider.mapQuery(region));
 
   const { state, refreshing, refresh } = fetch;
 
@@ -172,8 +167,8 @@ export function MapPage() {
     <>
       {/* The strip to pull on: a drag on the map itself pans the map. */}
       <View style={styles.strip}>
-        {mapProvider.readAt !== null ? (
-          <UpdatedCaption at={mapProvider.readAt} testID="map-updated" />
+        {state.readAt !== null ? (
+          <UpdatedCaption at={state.readAt} testID="map-updated" />
         ) : null}
       </View>
       <NoPull>

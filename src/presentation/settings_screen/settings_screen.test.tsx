@@ -571,7 +571,7 @@ describe('save', () => {
       ...sent,
     });
     expect(account.objects.settings.settingsModel).toBeNull();
-    expect(account.objects.chart.surfChartModel).toBeNull();
+    expect(account.objects.chart.keptChart('Del Mar')).toBeNull();
     expect(account.objects.user.userSurfInfo).toBeNull();
   });
 
