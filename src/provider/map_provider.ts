@@ -37,7 +37,7 @@ export class MapProvider {
    */
   fetchAhead(geoBroad: string): Promise<SurfMapModel | null> {
     this.region = geoBroad;
-    return this.cache.fetch(this.mapQuery(geoBroad), { quiet: true }).catch(() => null);
+    return this.cache.fetch(this.mapQuery(geoBroad), { quiet: true });
   }
 
   /** The kept map, else the read ahead under way, else a new read. */

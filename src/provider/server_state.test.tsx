@@ -316,7 +316,7 @@ describe('ServerCache', () => {
     };
     const ahead = cache.fetch(q, { quiet: true });
     const tab = cache.fetch(q);
-    await expect(ahead).rejects.toThrow('down');
+    expect(await ahead).toBeNull();
     expect(await tab).toBe('A');
     expect(quiet).toEqual([true, false]);
   });

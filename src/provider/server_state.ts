@@ -57,22 +57,17 @@ export class ServerCache {
 
   /**
    * The kept record, else the read under way, else a new read. A quiet read tells the user
-   * nothing; an ordinary caller that finds one under way waits for it and, if it brought
-   * nothing, reads again in the open.
+   * nothing and brings null for a failure; an ordinary caller that finds one under way waits for
+   * it and, if it brought nothing, reads again in the open.
    */
-  async fetch<T>(query: Query<T>, { quiet = false }: { quiet?: boolean } = {}): Promise<T | null> {
+  fetch<T>(query: Query<T>, { quiet = false }: { quiet?: boolean } = {}): Promise<T | null> {
     const slot = this.slot<T>(query.key);
-    if (slot.answer) return slot.answer.data;
+    if (slot.answer) return Promise.resolve(slot.answer.data);
     const under = slot.reading;
-    if (under) {
-      const shared = await under.reply.catch((error: unknown) => {
-        if (!under.quiet || quiet) throw error;
-        return null;
-      });
-      if (shared !== null || quiet || !under.quiet) return shared;
-      return this.fetch(query);
-    }
-    return this.start(query, slot, quiet);
+    if (!under) return this.start(query, slot, quiet);
+    if (quiet) return under.quiet ? under.reply : under.reply.catch(() => null);
+    if (!under.quiet) return under.reply;
+    return under.reply.then((shared) => shared ?? this.fetch(query));
   }
 
   /** Drops the kept record of `query` and reads it again; reads begun before count no more. */
@@ -145,6 +140,7 @@ export class ServerCache {
       },
       (error: unknown) => {
         if (current()) slot.reading = null;
+        if (quiet) return null;
         throw error;
       },
     );
