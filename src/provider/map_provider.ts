@@ -23,7 +23,9 @@ export class MapProvider {
 
   /** The map kept for the region last asked for. */
   get surfMapModel(): SurfMapModel | null {
-    return this.region === null ? null : (this.cache.peek<SurfMapModel>(['map', this.region])?.data ?? null);
+    return this.region === null
+      ? null
+      : (this.cache.peek<SurfMapModel>(['map', this.region])?.data ?? null);
   }
 
   /** When the kept map was read, in milliseconds since the epoch. */

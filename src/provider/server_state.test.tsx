@@ -213,7 +213,7 @@ describe('last-known copies', () => {
   }
 
   it('shows the stored copy when nothing can be read, and a pull that fails shows it too', async () => {
-    const { calls, load } = replies<string>();
+    const { calls, load } = replies<string | null>();
     const { kept, lastKnown } = store<string>({ data: 'from last run', readAt: 5 });
     const cache = new ServerCache();
     const { result } = renderHook(() =>
@@ -293,9 +293,13 @@ describe('ServerCache', () => {
     cache.put(['chart', 'Bird Rock'], 2);
     cache.put(['map', '32-117'], 3);
     cache.drop('chart', 'Del Mar');
-    expect([['chart', 'Del Mar'], ['chart', 'Bird Rock'], ['map', '32-117']].map((k) =>
-      cache.peek(k as [string, string])?.data ?? null,
-    )).toEqual([null, 2, 3]);
+    expect(
+      [
+        ['chart', 'Del Mar'],
+        ['chart', 'Bird Rock'],
+        ['map', '32-117'],
+      ].map((k) => cache.peek(k as [string, string])?.data ?? null),
+    ).toEqual([null, 2, 3]);
     cache.drop('chart');
     expect(cache.peek(['chart', 'Bird Rock'])).toBeNull();
     expect(cache.peek(['map', '32-117'])?.data).toBe(3);

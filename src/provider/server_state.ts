@@ -191,7 +191,9 @@ interface View<T> {
 const PENDING = { kind: 'pending' } as const;
 
 function shownOf<T>(answer: Answer<T> | null): Shown<T> | null {
-  return answer ? { kind: 'done', data: answer.data, readAt: answer.readAt, lastKnown: null } : null;
+  return answer
+    ? { kind: 'done', data: answer.data, readAt: answer.readAt, lastKnown: null }
+    : null;
 }
 
 /**
@@ -241,7 +243,11 @@ export function useQuery<T>(
             if (current.current !== ticket) return;
             const readAt = data === null ? null : (cache.peek<T>(asked.key)?.readAt ?? null);
             setView((v) =>
-              keep && data === null && !lastKnown && v.state?.kind === 'done' && v.state.data !== null
+              keep &&
+              data === null &&
+              !lastKnown &&
+              v.state?.kind === 'done' &&
+              v.state.data !== null
                 ? { ...v, refreshing: false }
                 : { id: v.id, state: { kind: 'done', data, readAt, lastKnown }, refreshing: false },
             );

@@ -167,9 +167,7 @@ export function MapPage() {
     <>
       {/* The strip to pull on: a drag on the map itself pans the map. */}
       <View style={styles.strip}>
-        {state.readAt !== null ? (
-          <UpdatedCaption at={state.readAt} testID="map-updated" />
-        ) : null}
+        {state.readAt !== null ? <UpdatedCaption at={state.readAt} testID="map-updated" /> : null}
       </View>
       <NoPull>
         <SpotMapView center={positions[0]} spots={positions} markers={markers} />

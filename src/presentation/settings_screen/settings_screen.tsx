@@ -90,7 +90,10 @@ export function SettingsScreen() {
   // One request per visit (and per Retry): the form is filled from the lamp's answer once, in the
   // render that shows it, and then belongs to the user.
   const [asked] = useState(() =>
-    settingsProvider.settingsQuery(userProvider.user?.deviceId ?? '', userProvider.user?.userId ?? ''),
+    settingsProvider.settingsQuery(
+      userProvider.user?.deviceId ?? '',
+      userProvider.user?.userId ?? '',
+    ),
   );
   const { state: load, retry } = useQuery(useServerCache(), asked, {
     onData: (record: SettingsModel) => setForm((f) => fillForm(f, record)),
