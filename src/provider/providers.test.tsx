@@ -200,6 +200,22 @@ describe('UserProvider', () => {
     expect(repo.calls).toHaveLength(3);
   });
 
+  it('serves kept surf information only to the account and lamp it was read for', async () => {
+    const auth = { currentUser: { uid: 'u1' } } as unknown as Auth;
+    const provider = new UserProvider(auth, services);
+    provider.user = user('u1', 'LAMP-1');
+    const first = { deviceId: 'LAMP-1' } as UserSurfInfo;
+    const second = { deviceId: 'LAMP-1' } as UserSurfInfo;
+    repo.answer('surf', first, second);
+    expect(await provider.updateUserSurfInfo()).toBe(first);
+
+    // Another account on the same lamp, with nothing dropped between: it reads its own.
+    (auth as { currentUser: { uid: string } }).currentUser = { uid: 'u2' };
+    expect(provider.userSurfInfo).toBeNull();
+    expect(await provider.updateUserSurfInfo()).toBe(second);
+    expect(repo.calls).toEqual(['surf(LAMP-1)', 'surf(LAMP-1)']);
+  });
+
   it('does not notify for surf information', async () => {
     const provider = new UserProvider(signedIn(null), services);
     const notified = jest.fn();
