@@ -2,5 +2,5 @@
 // fixtures, and the one way to hand a test services of its own.
 export * from '@testing-library/react-native';
 export * from './fixtures';
-export { ownServices, stateWith } from './services';
+export { ownServices, serveOn, stateWith } from './services';
 export { setupUser, type User } from './user';

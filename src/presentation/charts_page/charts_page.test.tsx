@@ -285,7 +285,7 @@ describe('ChartsPage pulled to refresh', () => {
     const updated = screen.getByText(/^Updated /).props.children;
     const tide = tileValue('Tide');
 
-    restore = await loseBackend();
+    restore = await loseBackend(lamp.objects);
     pullToRefresh();
     await waitFor(() => expect(overlay.current.kind).toBe('toast'));
     // The client's spinner is down: the pull's request is over.

@@ -336,7 +336,7 @@ describe('fresh data on demand and last-known conditions', () => {
     const device = lamp.record.deviceId;
 
     const user = setupUser();
-    restore = await loseBackend();
+    restore = await loseBackend(lamp.objects);
     pullToRefresh();
     expect(await screen.findByText(`As of ${readTimeText(readAt)}`)).toBeTruthy();
     expect(screen.getByText('The surf service could not be reached.')).toBeTruthy();
@@ -354,7 +354,7 @@ describe('fresh data on demand and last-known conditions', () => {
 
   it('says in words that nothing could be read, above the fallbacks, when nothing was ever kept', async () => {
     const lamp = await signedIn();
-    restore = await loseBackend();
+    restore = await loseBackend(lamp.objects);
     await homeOf(lamp.objects);
     const user = setupUser();
 
@@ -379,9 +379,9 @@ describe('fresh data on demand and last-known conditions', () => {
     await homeOf(lamp.objects);
     cleanup();
 
-    restore = await loseBackend();
     // A new run: fresh state objects, the account record loaded again, nothing fetched yet.
-    const objects = new StateObjects();
+    const objects = stateWith();
+    restore = await loseBackend(objects);
     await objects.user.updateUser(lamp.record);
     await homeOf(objects);
     expect(await screen.findByText(/^As of /)).toBeTruthy();
@@ -405,8 +405,8 @@ describe('fresh data on demand and last-known conditions', () => {
     cleanup();
     await signOut(firebaseAuth());
 
-    restore = await loseBackend();
     const second = await signedIn();
+    restore = await loseBackend(second.objects);
     await homeOf(second.objects);
     expect(screen.queryByText(/^As of /)).toBeNull();
     row('Device ID', 'none');

@@ -208,10 +208,10 @@ describe('MapPage against the reference backend', () => {
   });
 
   it('keeps the map it shows when a pull cannot reach the backend', async () => {
-    const objects = new StateObjects();
+    const objects = stateWith();
     renderPage(objects);
     await allMarkers(7);
-    const restore = await loseBackend();
+    const restore = await loseBackend(objects);
     try {
       pullToRefresh();
       // The client reports the refused connection with a toast.
