@@ -13,11 +13,13 @@ import type {
 } from '../data/model';
 import type { IUserRepository } from '../data/repo/IUserRepository';
 import type { IStorage } from '../data/storage';
+import type { LastSurfInfo, SurfInfoOwner } from '../data/storage/last_surf_info';
 import { ChartProvider } from './chart_provider';
 import { useWatch } from './change_notifier';
 import { MapProvider } from './map_provider';
 import { AppProviders, StateObjects, useUserProvider } from './providers';
 import { SettingsProvider } from './settings_provider';
+import { ServerCache } from './server_state';
 import { UserProvider } from './user_provider';
 
 // Stands in for the backend so each call can be counted and its answer scripted.
@@ -63,12 +65,14 @@ const chart = (Location: string) => ({ Location, DataByHour: [] }) as unknown as
 let repo: CountingRepository;
 let stored: LocalUser[];
 let cleared: number;
+let lastKept: { owner: SurfInfoOwner; last: LastSurfInfo } | null;
 let services: Services;
 
 beforeEach(() => {
   repo = new CountingRepository();
   stored = [];
   cleared = 0;
+  lastKept = null;
   const storage: IStorage = {
     init: async () => undefined,
     getUser: async () => stored.at(-1) ?? null,
@@ -78,6 +82,15 @@ beforeEach(() => {
     },
     clearUser: async () => {
       cleared += 1;
+    },
+    // One entry, checked for its owner, as the phone's store keeps it.
+    getLastSurfInfo: async (owner) =>
+      lastKept && lastKept.owner.uid === owner.uid ? lastKept.last : null,
+    setLastSurfInfo: async (owner, info, readAt) => {
+      lastKept = { owner, last: { info, readAt } };
+    },
+    clearLastSurfInfo: async () => {
+      lastKept = null;
     },
   };
   // A registry of this test's own, as start-up fills the app's.
@@ -214,6 +227,30 @@ describe('UserProvider', () => {
     expect(provider.userSurfInfo).toBeNull();
     expect(await provider.updateUserSurfInfo()).toBe(second);
     expect(repo.calls).toEqual(['surf(LAMP-1)', 'surf(LAMP-1)']);
+  });
+
+  it('keeps the last surf information in its own storage, only while its account is signed in', async () => {
+    const auth = { currentUser: { uid: 'u1' } } as unknown as Auth;
+    const cache = new ServerCache();
+    const provider = new UserProvider(auth, services, cache);
+    provider.user = user('u1');
+    const info = { deviceId: 'LAMP-u1' } as UserSurfInfo;
+    repo.answer('surf', info, null);
+    await provider.updateUserSurfInfo();
+    expect(lastKept).toMatchObject({ owner: { uid: 'u1', deviceId: 'LAMP-u1' }, last: { info } });
+    expect(await cache.lastKnown(provider.surfInfoQuery())).toMatchObject({ data: info });
+
+    // A read that ends after the account changed is not kept for anyone.
+    repo.hold = true;
+    repo.answer('surf', { deviceId: 'LAMP-u1' });
+    const late = provider.refreshUserSurfInfo();
+    (auth as { currentUser: { uid: string } }).currentUser = { uid: 'u2' };
+    repo.release('surf');
+    await late;
+    expect(lastKept?.last.info).toBe(info);
+
+    await provider.clear();
+    expect(lastKept).toBeNull();
   });
 
   it('does not notify for surf information', async () => {

@@ -4,7 +4,7 @@ import { firebaseAuth } from '../data/firebase';
 import { appServices, type Services } from '../data/locator';
 import { JsonReadError, type LocalUser, type UserSurfInfo } from '../data/model';
 import { describeError } from '../data/repo/messages';
-import { lastSurfInfo, type SurfInfoOwner } from '../data/storage/last_surf_info';
+import type { SurfInfoOwner } from '../data/storage/last_surf_info';
 import { ChangeNotifier } from './change_notifier';
 import { ServerCache, type Query } from './server_state';
 
@@ -47,10 +47,10 @@ export class UserProvider extends ChangeNotifier {
       read: () => this.services.userRepository().userSurfInfoApiCall(deviceId),
       lastKnown: {
         save: async ({ data, readAt }) => {
-          if (stillSignedIn()) await lastSurfInfo.save(owner, data, readAt);
+          if (stillSignedIn()) await this.services.storage().setLastSurfInfo(owner, data, readAt);
         },
         load: async () => {
-          const last = await lastSurfInfo.load(owner);
+          const last = await this.services.storage().getLastSurfInfo(owner);
           return last && { data: last.info, readAt: last.readAt };
         },
       },
@@ -156,9 +156,12 @@ export class UserProvider extends ChangeNotifier {
     this.cache.drop('surf-info');
     this.problem = null;
     this.notifyListeners();
-    await lastSurfInfo.forget().catch(() => {
-      // Another account's load checks the owner; the entry cannot show to it.
-    });
+    await this.services
+      .storage()
+      .clearLastSurfInfo()
+      .catch(() => {
+        // Another account's load checks the owner; the entry cannot show to it.
+      });
     await this.services
       .storage()
       .clearUser()
