@@ -13,7 +13,9 @@ export class MapProvider {
     private readonly cache: ServerCache = new ServerCache(),
   ) {}
 
+  /** How the map of `geoBroad` is read and kept; `surfMapModel` then gives that region's map. */
   mapQuery(geoBroad: string): Query<SurfMapModel> {
+    this.region = geoBroad;
     return {
       key: ['map', geoBroad],
       read: (quiet) =>

@@ -343,6 +343,17 @@ describe('ChartProvider, MapProvider and SettingsProvider', () => {
     expect(repo.quiet).toEqual([true]);
   });
 
+  it('gives the map the tab read through the cache to whoever asks for the kept map', async () => {
+    const cache = new ServerCache();
+    const provider = new MapProvider(services, cache);
+    const map = { GeoBroad: '32-117', Locations: [] } as unknown as SurfMapModel;
+    repo.answer('map', map);
+    await cache.fetch(provider.mapQuery('32-117'));
+    // The settings screen's sun choices read it so.
+    expect(provider.surfMapModel).toBe(map);
+    expect(provider.readAt).not.toBeNull();
+  });
+
   it('leaves the map to the tab when the read ahead brought none', async () => {
     const provider = new MapProvider(services);
     const map = { GeoBroad: '32-117', Locations: [] } as unknown as SurfMapModel;
