@@ -17,7 +17,8 @@ import {
   SettingsUpdate,
   type SettingsUpdateFields,
 } from '../src/data/model';
-import { StateObjects } from '../src/provider/providers';
+import type { StateObjects } from '../src/provider/providers';
+import { stateWith } from './services';
 
 export { uniqueEmail };
 
@@ -130,7 +131,8 @@ export async function signIn(made: Account): Promise<void> {
 export async function signedIn(options: AccountOptions = {}): Promise<SignedIn> {
   const made = await account(options);
   await signIn(made);
-  const objects = new StateObjects();
+  // A registry of its own, so that a test can lose the backend for these objects alone.
+  const objects = stateWith();
   await objects.user.updateUser(made.record);
   return { ...made, objects };
 }

@@ -4,23 +4,37 @@ import { type Auth, connectAuthEmulator, inMemoryPersistence, initializeAuth } f
 import { appConfig } from '../src/config';
 import { type BackendOrigins, UserApi } from '../src/data/repo/UserApi';
 import { overlayFeedback } from '../src/overlay_feedback';
+import type { StateObjects } from '../src/provider/providers';
 import { closedOrigin, everyOrigin } from './scripted_server';
-import { restoreRepository, serveRepository } from './services';
+import { serveOn, serveRepository } from './services';
 
 /**
- * From now on the app's backend calls meet a port where nothing listens, as with the connection
- * lost; accounts still work. The returned function brings the backend back.
+ * From now on the backend calls of `objects` (made on the test's own services) meet a port where
+ * nothing listens, as with the connection lost; accounts still work. The returned function
+ * brings the backend back.
  */
-export async function loseBackend(): Promise<() => Promise<void>> {
+export async function loseBackend(objects: StateObjects): Promise<() => Promise<void>> {
   const origins = everyOrigin(await closedOrigin());
-  await serveRepository(new UserApi({ feedback: overlayFeedback, origins }));
-  return restoreRepository;
+  return serveOn(objects, new UserApi({ feedback: overlayFeedback, origins }));
 }
 
 /**
- * From now on one endpoint of the backend meets a port where nothing listens; the others and the
- * accounts still work. Returns the repository the app now has, for spying on its other calls;
- * `restoreRepository` brings the endpoint back.
+ * From now on one endpoint of the backend meets a port where nothing listens for `objects` (made
+ * on the test's own services); the others and the accounts still work. The returned function
+ * brings the endpoint back.
+ */
+export async function loseEndpointOf(
+  objects: StateObjects,
+  origin: keyof BackendOrigins,
+): Promise<() => Promise<void>> {
+  const origins = { ...appConfig(), [origin]: await closedOrigin() };
+  return serveOn(objects, new UserApi({ feedback: overlayFeedback, origins }));
+}
+
+/**
+ * As `loseEndpointOf`, for the app's registry: for a test whose state objects are the app's own.
+ * Returns the repository the app now has, for spying on its other calls; `restoreRepository`
+ * brings the endpoint back.
  */
 export async function loseEndpoint(origin: keyof BackendOrigins): Promise<UserApi> {
   const origins = { ...appConfig(), [origin]: await closedOrigin() };

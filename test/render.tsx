@@ -2,5 +2,5 @@
 // fixtures, and the one way to hand a test services of its own.
 export * from '@testing-library/react-native';
 export * from './fixtures';
-export { authOfItsOwn, ownServices, stateWith } from './services';
+export { authOfItsOwn, ownServices, serveOn, stateWith } from './services';
 export { setupUser, type User } from './user';

@@ -14,6 +14,7 @@ import type { Feedback } from '../src/core/feedback';
 import {
   _locator,
   createLocator,
+  type ServiceLocator,
   DependencyInjectionEnvironment,
   type Services,
   servicesOf,
@@ -41,6 +42,10 @@ export async function resetSession(): Promise<void> {
   await signOut(firebaseAuth());
 }
 
+// The registry behind each set of services `ownServices` made, so that a test can change what
+// its own state objects meet without touching the app's.
+const registries = new WeakMap<Services, ServiceLocator>();
+
 /**
  * Services from a registry of the test's own: `repository` (a fresh UserApi when none),
  * `storage` (the app's, opened by `startServices`, when none) and `feedback` (the app's overlay
@@ -59,7 +64,27 @@ export function ownServices({
     'IUserRepository',
     () => repository ?? new UserApi({ feedback }),
   );
-  return servicesOf(locator);
+  const services = servicesOf(locator);
+  registries.set(services, locator);
+  return services;
+}
+
+/**
+ * Serves `repo` to `objects`, made on services of the test's own (`stateWith`, `signedIn`), until
+ * the returned function gives them a fresh UserApi again. The app's registry stays as it is, so
+ * nothing has to be put back if the test fails first.
+ */
+export function serveOn(objects: StateObjects, repo: IUserRepository): () => Promise<void> {
+  const locator = registries.get(objects.services);
+  if (!locator) {
+    throw new Error('These state objects use the app registry: make them with stateWith().');
+  }
+  locator.registerLazySingleton<IUserRepository>('IUserRepository', () => repo);
+  return async () =>
+    locator.registerLazySingleton<IUserRepository>(
+      'IUserRepository',
+      () => new UserApi({ feedback: overlayFeedback }),
+    );
 }
 
 /** Fresh state objects on services of the test's own (see `ownServices`). */

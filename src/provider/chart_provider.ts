@@ -1,47 +1,38 @@
 import { appServices, type Services } from '../data/locator';
-import type { ChartModel, SurfChartModel } from '../data/model';
+import type { SurfChartModel } from '../data/model';
+import { ServerCache, type Query } from './server_state';
 
-/** The hourly charts fetched so far, one per beach, until `clearList`. */
+/** The hourly charts, one per beach, kept in the server cache until `clearList`. */
 export class ChartProvider {
-  chartList: ChartModel[] = [];
-  /** The chart last handed out. */
-  surfChartModel: SurfChartModel | null = null;
-  /** When the chart last handed out was fetched, in milliseconds since the epoch. */
-  readAt: number | null = null;
-  private charts = new Map<string, SurfChartModel>();
-  private readAts = new Map<string, number>();
-  // Bumped by clearList, so a fetch that began before it does not refill the cache.
-  private generation = 0;
+  constructor(
+    private readonly services: Services = appServices,
+    private readonly cache: ServerCache = new ServerCache(),
+  ) {}
 
-  constructor(private readonly services: Services = appServices) {}
+  /** How the chart of `location` is read and kept. */
+  chartQuery(location: string): Query<SurfChartModel> {
+    return {
+      key: ['chart', location],
+      read: () => this.services.userRepository().getSurfChartsData(location),
+    };
+  }
 
-  /** The chart of `location`: the kept one, else fetched once and kept. */
-  async getSurfChartList(location: string): Promise<SurfChartModel | null> {
-    const kept = this.charts.get(location);
-    if (kept) {
-      this.readAt = this.readAts.get(location) ?? null;
-      return (this.surfChartModel = kept);
-    }
-    const generation = this.generation;
-    const result = await this.services.userRepository().getSurfChartsData(location);
-    if (result && generation === this.generation) this.remember(location, result);
-    this.surfChartModel = result;
-    // A failed fetch leaves the time of the last one that worked.
-    if (result) this.readAt = Date.now();
-    return result;
+  /** The kept chart of `location`, or null. */
+  keptChart(location: string): SurfChartModel | null {
+    return this.cache.peek<SurfChartModel>(['chart', location])?.data ?? null;
+  }
+
+  /** The chart of `location`: the kept one, else read once and kept. */
+  getSurfChartList(location: string): Promise<SurfChartModel | null> {
+    return this.cache.fetch(this.chartQuery(location));
   }
 
   /** Serves `chart` for `location` until clearList. */
   remember(location: string, chart: SurfChartModel): void {
-    this.charts.set(location, chart);
-    this.readAts.set(location, Date.now());
+    this.cache.put(['chart', location], chart);
   }
 
   clearList(): void {
-    this.surfChartModel = null;
-    this.chartList = [];
-    this.charts.clear();
-    this.readAts.clear();
-    this.generation += 1;
+    this.cache.drop('chart');
   }
 }

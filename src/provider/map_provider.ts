@@ -1,61 +1,63 @@
 import { appServices, type Services } from '../data/locator';
 import type { SurfMapModel } from '../data/model';
+import { ServerCache, type Query } from './server_state';
 
-/** The region's map; once fetched it is kept until the user pulls the map page to refresh. */
+/** The region's map; once read it is kept until the user pulls the map page to refresh. */
 export class MapProvider {
-  surfMapModel: SurfMapModel | null = null;
-  /** When `surfMapModel` was fetched, in milliseconds since the epoch. */
-  readAt: number | null = null;
   /** Whether the app was let use the location in this run; a grant is not asked for again. */
   readonly location = { granted: false };
-  private ahead: Promise<SurfMapModel | null> | null = null;
+  private region: string | null = null;
 
-  constructor(private readonly services: Services = appServices) {}
+  constructor(
+    private readonly services: Services = appServices,
+    private readonly cache: ServerCache = new ServerCache(),
+  ) {}
+
+  /** How the map of `geoBroad` is read and kept; `surfMapModel` then gives that region's map. */
+  mapQuery(geoBroad: string): Query<SurfMapModel> {
+    this.region = geoBroad;
+    return {
+      key: ['map', geoBroad],
+      read: (quiet) =>
+        this.services.userRepository().getMapData(geoBroad, quiet ? { quiet } : undefined),
+    };
+  }
+
+  /** The map kept for the region last asked for. */
+  get surfMapModel(): SurfMapModel | null {
+    return this.region === null
+      ? null
+      : (this.cache.peek<SurfMapModel>(['map', this.region])?.data ?? null);
+  }
+
+  /** When the kept map was read, in milliseconds since the epoch. */
+  get readAt(): number | null {
+    return this.region === null ? null : (this.cache.peek(['map', this.region])?.readAt ?? null);
+  }
 
   /**
-   * Fetches the map before the tab asks, telling the user nothing: a failure leaves the tab to
-   * fetch it as usual, with its overlay and its toast.
+   * Reads the map before the tab asks, telling the user nothing: a failure leaves the tab to
+   * read it as usual, with its overlay and its toast.
    */
   fetchAhead(geoBroad: string): Promise<SurfMapModel | null> {
-    if (this.surfMapModel) return Promise.resolve(this.surfMapModel);
-    if (this.ahead) return this.ahead;
-    const ahead: Promise<SurfMapModel | null> = this.services
-      .userRepository()
-      .getMapData(geoBroad, { quiet: true })
-      .then(
-        (result) => {
-          // Dropped by a pull meanwhile: the pull's own read decides.
-          if (this.ahead !== ahead) return null;
-          this.ahead = null;
-          if (result && !this.surfMapModel) {
-            this.surfMapModel = result;
-            this.readAt = Date.now();
-          }
-          return this.surfMapModel;
-        },
-        () => {
-          if (this.ahead === ahead) this.ahead = null;
-          return null;
-        },
-      );
-    this.ahead = ahead;
-    return ahead;
+    this.region = geoBroad;
+    return this.cache.fetch(this.mapQuery(geoBroad), { quiet: true });
   }
 
-  async getMapModel(geoBroad: string): Promise<SurfMapModel | null> {
-    // A read ahead under way is waited for rather than asked again.
-    if (this.ahead) await this.ahead;
-    if (this.surfMapModel) return this.surfMapModel;
-    const result = await this.services.userRepository().getMapData(geoBroad);
-    this.surfMapModel = result;
-    // A failed fetch leaves the time of the last one that worked.
-    if (result) this.readAt = Date.now();
-    return result;
+  /** The kept map, else the read ahead under way, else a new read. */
+  getMapModel(geoBroad: string): Promise<SurfMapModel | null> {
+    this.region = geoBroad;
+    return this.cache.fetch(this.mapQuery(geoBroad));
   }
 
-  /** Drops the kept map, so the next request fetches it again. */
+  /** Serves `map` for `geoBroad` as if just read. */
+  remember(geoBroad: string, map: SurfMapModel): void {
+    this.region = geoBroad;
+    this.cache.put(['map', geoBroad], map);
+  }
+
+  /** Drops the kept map, so the next request reads it again. */
   clearMap(): void {
-    this.surfMapModel = null;
-    this.ahead = null;
+    this.cache.drop('map');
   }
 }

@@ -12,11 +12,13 @@ import type {
 } from '../data/model';
 import type { IUserRepository } from '../data/repo/IUserRepository';
 import type { IStorage } from '../data/storage';
+import type { LastSurfInfo, SurfInfoOwner } from '../data/storage/last_surf_info';
 import { ChartProvider } from './chart_provider';
 import { useWatch } from './change_notifier';
 import { MapProvider } from './map_provider';
 import { AppProviders, StateObjects, useUserProvider } from './providers';
 import { SettingsProvider } from './settings_provider';
+import { ServerCache } from './server_state';
 import { UserProvider } from './user_provider';
 
 // Stands in for the backend so each call can be counted and its answer scripted.
@@ -65,12 +67,14 @@ const chart = (Location: string) => ({ Location, DataByHour: [] }) as unknown as
 let repo: CountingRepository;
 let stored: LocalUser[];
 let cleared: number;
+let lastKept: { owner: SurfInfoOwner; last: LastSurfInfo } | null;
 let services: Services;
 
 beforeEach(() => {
   repo = new CountingRepository();
   stored = [];
   cleared = 0;
+  lastKept = null;
   const storage: IStorage = {
     init: async () => undefined,
     getUser: async () => stored.at(-1) ?? null,
@@ -80,6 +84,15 @@ beforeEach(() => {
     },
     clearUser: async () => {
       cleared += 1;
+    },
+    // One entry, checked for its owner, as the phone's store keeps it.
+    getLastSurfInfo: async (owner) =>
+      lastKept && lastKept.owner.uid === owner.uid ? lastKept.last : null,
+    setLastSurfInfo: async (owner, info, readAt) => {
+      lastKept = { owner, last: { info, readAt } };
+    },
+    clearLastSurfInfo: async () => {
+      lastKept = null;
     },
   };
   // A registry of this test's own, as start-up fills the app's.
@@ -206,6 +219,44 @@ describe('UserProvider', () => {
     expect(repo.calls).toHaveLength(3);
   });
 
+  it('serves kept surf information only to the account and lamp it was read for', async () => {
+    const provider = new UserProvider(signedIn('u1'));
+    provider.user = user('u1', 'LAMP-1');
+    const first = { deviceId: 'LAMP-1' } as UserSurfInfo;
+    const second = { deviceId: 'LAMP-1' } as UserSurfInfo;
+    repo.answer('surf', first, second);
+    expect(await provider.updateUserSurfInfo()).toBe(first);
+
+    // Another account on the same lamp, with nothing dropped between: it reads its own.
+    signedIn('u2');
+    expect(provider.userSurfInfo).toBeNull();
+    expect(await provider.updateUserSurfInfo()).toBe(second);
+    expect(repo.calls).toEqual(['surf(LAMP-1)', 'surf(LAMP-1)']);
+  });
+
+  it('keeps the last surf information in its own storage, only while its account is signed in', async () => {
+    const cache = new ServerCache();
+    const provider = new UserProvider(signedIn('u1'), cache);
+    provider.user = user('u1');
+    const info = { deviceId: 'LAMP-u1' } as UserSurfInfo;
+    repo.answer('surf', info, null);
+    await provider.updateUserSurfInfo();
+    expect(lastKept).toMatchObject({ owner: { uid: 'u1', deviceId: 'LAMP-u1' }, last: { info } });
+    expect(await cache.lastKnown(provider.surfInfoQuery())).toMatchObject({ data: info });
+
+    // A read that ends after the account changed is not kept for anyone.
+    repo.hold = true;
+    repo.answer('surf', { deviceId: 'LAMP-u1' });
+    const late = provider.refreshUserSurfInfo();
+    signedIn('u2');
+    repo.release('surf');
+    await late;
+    expect(lastKept?.last.info).toBe(info);
+
+    await provider.clear();
+    expect(lastKept).toBeNull();
+  });
+
   it('does not notify for surf information', async () => {
     const provider = new UserProvider(signedIn(null));
     const notified = jest.fn();
@@ -277,8 +328,7 @@ describe('ChartProvider, MapProvider and SettingsProvider', () => {
   it('clears an empty chart cache without a request', () => {
     const provider = new ChartProvider(services);
     provider.clearList();
-    expect(provider.surfChartModel).toBeNull();
-    expect(provider.chartList).toEqual([]);
+    expect(provider.keptChart('Bird Rock')).toBeNull();
     expect(repo.calls).toEqual([]);
   });
 
@@ -297,6 +347,17 @@ describe('ChartProvider, MapProvider and SettingsProvider', () => {
     expect(repo.quiet).toEqual([true]);
   });
 
+  it('gives the map the tab read through the cache to whoever asks for the kept map', async () => {
+    const cache = new ServerCache();
+    const provider = new MapProvider(services, cache);
+    const map = { GeoBroad: '32-117', Locations: [] } as unknown as SurfMapModel;
+    repo.answer('map', map);
+    await cache.fetch(provider.mapQuery('32-117'));
+    // The settings screen's sun choices read it so.
+    expect(provider.surfMapModel).toBe(map);
+    expect(provider.readAt).not.toBeNull();
+  });
+
   it('leaves the map to the tab when the read ahead brought none', async () => {
     const provider = new MapProvider(services);
     const map = { GeoBroad: '32-117', Locations: [] } as unknown as SurfMapModel;
@@ -306,14 +367,15 @@ describe('ChartProvider, MapProvider and SettingsProvider', () => {
     expect(repo.quiet).toEqual([true, false]);
   });
 
-  it('retries a map that did not come, and keeps one that did', async () => {
+  it('retries a map that did not come, and keeps one that did for its own region only', async () => {
     const provider = new MapProvider(services);
     const map = { GeoBroad: '32-117', Locations: [] } as unknown as SurfMapModel;
     repo.answer('map', null, map);
     expect(await provider.getMapModel('32-117')).toBeNull();
     expect(await provider.getMapModel('32-117')).toBe(map);
-    expect(await provider.getMapModel('0-0')).toBe(map);
-    expect(repo.calls).toEqual(['map(32-117)', 'map(32-117)']);
+    expect(await provider.getMapModel('32-117')).toBe(map);
+    expect(await provider.getMapModel('0-0')).toBeNull();
+    expect(repo.calls).toEqual(['map(32-117)', 'map(32-117)', 'map(0-0)']);
   });
 
   it('serves cached settings only for the device and user they were read for', async () => {
@@ -376,7 +438,7 @@ describe('StateObjects', () => {
     await objects.clearAccount();
     expect(objects.user.user).toBeNull();
     expect(objects.user.userSurfInfo).toBeNull();
-    expect(objects.chart.surfChartModel).toBeNull();
+    expect(objects.chart.keptChart('Del Mar')).toBeNull();
     expect(objects.settings.settingsModel).toBeNull();
     expect(cleared).toBe(1);
     expect(objects.map.surfMapModel).toBe(map);

@@ -5,9 +5,13 @@ import { appServices, type Services } from '../data/locator';
 import { ChartProvider } from './chart_provider';
 import { MapProvider } from './map_provider';
 import { NavigationProvider } from './navigation_provider';
+import { ServerCache } from './server_state';
 import { SettingsProvider } from './settings_provider';
 import { SurfAlertProvider } from './surf_alert_provider';
 import { UserProvider } from './user_provider';
+
+/** The cached records that belong to an account; the region's map is not one of them. */
+const ACCOUNT_RECORDS = ['chart', 'settings', 'surf-info'] as const;
 
 export interface StateOptions {
   /**
@@ -20,6 +24,8 @@ export interface StateOptions {
 /** The shared state objects, each created when a screen first reads it. */
 export class StateObjects {
   readonly services: Services;
+  /** Every server record the objects hold, in one cache. */
+  readonly cache = new ServerCache();
   private _navigation?: NavigationProvider;
   private _user?: UserProvider;
   private _chart?: ChartProvider;
@@ -36,20 +42,20 @@ export class StateObjects {
   }
   get user(): UserProvider {
     if (!this._user) {
-      const user = new UserProvider(this.services);
+      const user = new UserProvider(this.services, this.cache);
       user.onSurfInfoRead = (uid, info) => void this.surfAlert.check(uid, info).catch(() => {});
       this._user = user;
     }
     return this._user;
   }
   get chart(): ChartProvider {
-    return (this._chart ??= new ChartProvider(this.services));
+    return (this._chart ??= new ChartProvider(this.services, this.cache));
   }
   get settings(): SettingsProvider {
-    return (this._settings ??= new SettingsProvider(this.services));
+    return (this._settings ??= new SettingsProvider(this.services, this.cache));
   }
   get map(): MapProvider {
-    return (this._map ??= new MapProvider(this.services));
+    return (this._map ??= new MapProvider(this.services, this.cache));
   }
   get surfAlert(): SurfAlertProvider {
     return (this._surfAlert ??= new SurfAlertProvider({
@@ -64,9 +70,8 @@ export class StateObjects {
    * not the account's, and stays. Sign-out, account deletion and every sign-in call this.
    */
   async clearAccount(): Promise<void> {
-    this._chart?.clearList();
+    for (const kind of ACCOUNT_RECORDS) this.cache.drop(kind);
     await this._surfAlert?.stop();
-    await this._settings?.updateSetting();
     await this.user.clear();
   }
 
@@ -101,5 +106,7 @@ export const useChartProvider = () => useStateObjects().chart;
 export const useSurfAlertProvider = () => useStateObjects().surfAlert;
 export const useSettingsProvider = () => useStateObjects().settings;
 export const useMapProvider = () => useStateObjects().map;
+/** The server cache the pages read their records from. */
+export const useServerCache = () => useStateObjects().cache;
 /** The repository and storage, as the state objects were given them. */
 export const useServices = () => useStateObjects().services;

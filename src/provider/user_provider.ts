@@ -1,12 +1,9 @@
 import { appServices, type Services } from '../data/locator';
 import { JsonReadError, type LocalUser, type UserSurfInfo } from '../data/model';
 import { describeError } from '../data/repo/messages';
-import {
-  lastSurfInfo,
-  type LastSurfInfo,
-  type SurfInfoOwner,
-} from '../data/storage/last_surf_info';
+import type { SurfInfoOwner } from '../data/storage/last_surf_info';
 import { ChangeNotifier } from './change_notifier';
+import { ServerCache, type Query } from './server_state';
 
 /** Why the signed-in account shows no record: it has no document, or it could not be read. */
 export type AccountProblem = { kind: 'missing' } | { kind: 'unreadable'; message: string };
@@ -14,20 +11,60 @@ export type AccountProblem = { kind: 'missing' } | { kind: 'unreadable'; message
 /** The signed-in user's account record and the cached surf information of that user's lamp. */
 export class UserProvider extends ChangeNotifier {
   user: LocalUser | null = null;
-  userSurfInfo: UserSurfInfo | null = null;
-  /** When `userSurfInfo` was read, in milliseconds since the epoch. */
-  userSurfInfoReadAt: number | null = null;
   /** Set when the last load found no record for the signed-in account. */
   problem: AccountProblem | null = null;
   /** Told of each surf-information read for the signed-in account (the surf alert's check). */
   onSurfInfoRead: ((uid: string, info: UserSurfInfo) => void) | null = null;
   private readonly services: Services;
-  /** The read under way for the cache as it stands; callers until the next drop share it. */
-  private surfInfoRead: { deviceId: string; answer: Promise<UserSurfInfo | null> } | null = null;
+  private readonly cache: ServerCache;
 
-  constructor(services: Services = appServices) {
+  constructor(services: Services = appServices, cache: ServerCache = new ServerCache()) {
     super();
     this.services = services;
+    this.cache = cache;
+  }
+
+  /**
+   * How the surf information of the signed-in account's lamp is read and kept: one entry per
+   * account and lamp, its last record kept in the phone's store for when none can be read, and
+   * each read told to the surf alert while that account is still the signed-in one.
+   */
+  surfInfoQuery(): Query<UserSurfInfo> {
+    const owner = this.surfInfoOwner();
+    const deviceId = owner.deviceId ?? '';
+    const stillSignedIn = () => owner.uid !== '' && owner.uid === this.surfInfoOwner().uid;
+    return {
+      key: ['surf-info', owner.uid, owner.deviceId],
+      read: () => this.services.userRepository().userSurfInfoApiCall(deviceId),
+      lastKnown: {
+        save: async ({ data, readAt }) => {
+          if (stillSignedIn()) await this.services.storage().setLastSurfInfo(owner, data, readAt);
+        },
+        load: async () => {
+          const last = await this.services.storage().getLastSurfInfo(owner);
+          return last && { data: last.info, readAt: last.readAt };
+        },
+      },
+      onRead: ({ data }) => {
+        if (stillSignedIn()) this.onSurfInfoRead?.(owner.uid, data);
+      },
+    };
+  }
+
+  /** The surf information kept for the signed-in account's lamp, or null. */
+  get userSurfInfo(): UserSurfInfo | null {
+    return this.cache.peek<UserSurfInfo>(this.surfInfoQuery().key)?.data ?? null;
+  }
+
+  /** Keeps `info` as the lamp's surf information, as if just read; null drops it. */
+  set userSurfInfo(info: UserSurfInfo | null) {
+    if (info) this.cache.put(this.surfInfoQuery().key, info);
+    else this.cache.drop('surf-info');
+  }
+
+  /** When the kept surf information was read, in milliseconds since the epoch. */
+  get userSurfInfoReadAt(): number | null {
+    return this.cache.peek(this.surfInfoQuery().key)?.readAt ?? null;
   }
 
   /** The signed-in account's id, as the repository knows it; empty when nobody is signed in. */
@@ -83,60 +120,21 @@ export class UserProvider extends ChangeNotifier {
 
   async updateUser(user: LocalUser): Promise<void> {
     // Surf information read for another lamp (the stored record's, say) is not this one's.
-    if ((this.user?.deviceId ?? '') !== user.deviceId) {
-      this.userSurfInfo = null;
-      this.surfInfoRead = null;
-    }
+    if ((this.user?.deviceId ?? '') !== user.deviceId) this.cache.drop('surf-info');
     this.user = user;
     this.problem = null;
     await this.services.storage().setUser(user);
     this.notifyListeners();
   }
 
-  async updateUserSurfInfo(): Promise<UserSurfInfo | null> {
-    if (this.userSurfInfo) return this.userSurfInfo;
-    const deviceId = this.user?.deviceId ?? '';
-    // A notify and a record update can reach the page one after the other; they ask once.
-    const pending = this.surfInfoRead;
-    if (pending && pending.deviceId === deviceId) return pending.answer;
-    const read = { deviceId, answer: this.readUserSurfInfo(deviceId) };
-    this.surfInfoRead = read;
-    try {
-      return await read.answer;
-    } finally {
-      if (this.surfInfoRead === read) this.surfInfoRead = null;
-    }
+  /** The kept surf information, else the read under way, else a new read. */
+  updateUserSurfInfo(): Promise<UserSurfInfo | null> {
+    return this.cache.fetch(this.surfInfoQuery());
   }
 
-  private async readUserSurfInfo(deviceId: string): Promise<UserSurfInfo | null> {
-    const owner = this.surfInfoOwner();
-    const result = await this.services.userRepository().userSurfInfoApiCall(deviceId);
-    // An answer for a lamp that is no longer this account's is not kept.
-    if ((this.user?.deviceId ?? '') !== deviceId) return result;
-    this.userSurfInfo = result;
-    if (!result) return null;
-    const readAt = Date.now();
-    this.userSurfInfoReadAt = readAt;
-    // Kept offline only while the account it was read for is still the signed-in one.
-    if (owner.uid !== '' && owner.uid === this.surfInfoOwner().uid) {
-      this.onSurfInfoRead?.(owner.uid, result);
-      lastSurfInfo.save(owner, result, readAt).catch(() => {
-        // A full store only loses the offline copy.
-      });
-    }
-    return result;
-  }
-
-  /** Drops the cached surf information and fetches it again, without notifying. */
+  /** Drops the kept surf information and reads it again, without notifying. */
   refreshUserSurfInfo(): Promise<UserSurfInfo | null> {
-    this.userSurfInfo = null;
-    this.surfInfoRead = null;
-    return this.updateUserSurfInfo();
-  }
-
-  /** The surf information last read for this account and lamp, kept for when none can be read. */
-  lastKnownSurfInfo(): Promise<LastSurfInfo | null> {
-    return lastSurfInfo.load(this.surfInfoOwner());
+    return this.cache.refresh(this.surfInfoQuery());
   }
 
   private surfInfoOwner(): SurfInfoOwner {
@@ -144,22 +142,22 @@ export class UserProvider extends ChangeNotifier {
   }
 
   async notify(): Promise<void> {
-    this.userSurfInfo = null;
-    this.surfInfoRead = null;
+    this.cache.drop('surf-info');
     this.notifyListeners();
   }
 
   /** Sign-out and every sign-in: nothing of the account before stays, here or in storage. */
   async clear(): Promise<void> {
     this.user = null;
-    this.userSurfInfo = null;
-    this.surfInfoRead = null;
-    this.userSurfInfoReadAt = null;
+    this.cache.drop('surf-info');
     this.problem = null;
     this.notifyListeners();
-    await lastSurfInfo.forget().catch(() => {
-      // Another account's load checks the owner; the entry cannot show to it.
-    });
+    await this.services
+      .storage()
+      .clearLastSurfInfo()
+      .catch(() => {
+        // Another account's load checks the owner; the entry cannot show to it.
+      });
     await this.services
       .storage()
       .clearUser()
@@ -170,8 +168,7 @@ export class UserProvider extends ChangeNotifier {
 
   private dropRecord(problem: AccountProblem): void {
     this.user = null;
-    this.userSurfInfo = null;
-    this.surfInfoRead = null;
+    this.cache.drop('surf-info');
     this.problem = problem;
     this.notifyListeners();
     void this.services

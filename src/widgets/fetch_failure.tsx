@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import type { Fetch } from '../provider/use_fetch';
+import type { QueryState } from '../provider/server_state';
 import { AppDecoration, BorderRadiusStyle, CustomTextStyles, theme } from '../theme';
 import { AppText } from './app_text';
 import { CustomElevatedButton } from './custom_elevated_button';
@@ -54,7 +54,7 @@ function FetchFailure({
  * What a tab shows before it has data: nothing while its fetch runs (the loading overlay is up),
  * else the failure. `name` makes the test IDs ("home" gives "home-page" and "home-error").
  */
-export function TabWithoutData({ fetch, name }: { fetch: Fetch<unknown>; name: string }) {
+export function TabWithoutData({ fetch, name }: { fetch: QueryState<unknown>; name: string }) {
   const { state, refreshing, refresh } = fetch;
   if (state.kind !== 'error') return <View style={styles.fill} testID={`${name}-page`} />;
   return (

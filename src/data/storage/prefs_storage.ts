@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isJsonObject, LocalUser, parseJson, stringifyJson } from '../model';
+import type { UserSurfInfo } from '../model';
 import type { IStorage } from './i_storage';
+import { lastSurfInfo, type LastSurfInfo, type SurfInfoOwner } from './last_surf_info';
 
 type Prefs = typeof AsyncStorage;
 
@@ -52,5 +54,17 @@ export class PrefsStorage implements IStorage {
 
   async clearUser(): Promise<void> {
     await PrefsStorage.prefs.removeItem(USER_KEY);
+  }
+
+  getLastSurfInfo(owner: SurfInfoOwner): Promise<LastSurfInfo | null> {
+    return lastSurfInfo.load(owner);
+  }
+
+  setLastSurfInfo(owner: SurfInfoOwner, info: UserSurfInfo, readAt: number): Promise<void> {
+    return lastSurfInfo.save(owner, info, readAt);
+  }
+
+  clearLastSurfInfo(): Promise<void> {
+    return lastSurfInfo.forget();
   }
 }

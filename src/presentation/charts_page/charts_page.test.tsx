@@ -27,6 +27,9 @@ import { AppProviders, StateObjects } from '../../provider/providers';
 import { argbToCss, readableTextOn } from '../../theme';
 import { beachList, ChartsPage } from './charts_page';
 import { setupUser, type User } from '../../../test/user';
+import { stateWith } from '../../../test/render';
+import { overlayFeedback } from '../../overlay_feedback';
+import { UserApi } from '../../data/repo/UserApi';
 
 const CHART = '/default/ChartAPI';
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -66,6 +69,14 @@ function hour(Hour: string, fields: Partial<DataByHourModel> = {}): DataByHourMo
     windDirection: 'WSW',
     ...fields,
   });
+}
+
+/** State objects whose repository answers every chart read with `read`. */
+function chartsFrom(read: () => Promise<SurfChartModel | null>): StateObjects {
+  class Charts extends UserApi {
+    override getSurfChartsData = read;
+  }
+  return stateWith({ repository: new Charts({ feedback: overlayFeedback }) });
 }
 
 function renderPage(objects: StateObjects) {
@@ -123,7 +134,7 @@ describe('ChartsPage against the local stack', () => {
 
     // No cached surf information: the page opens on the first beach.
     expect(await findBeachBox('Bird Rock')).toBeTruthy();
-    const chart = lamp.objects.chart.surfChartModel!;
+    const chart = lamp.objects.chart.keptChart('Bird Rock')!;
     expect(chart.Location).toBe('Bird Rock');
     const now = chart.DataByHour.find((r) => r.Hour === '13')!;
 
@@ -149,13 +160,13 @@ describe('ChartsPage against the local stack', () => {
     await lamp.objects.user.updateUserSurfInfo();
     renderPage(lamp.objects);
     const tideOf = () =>
-      lamp.objects.chart.surfChartModel!.DataByHour.find((r) => r.Hour === '9')!.tide;
+      lamp.objects.chart.keptChart('Del Mar')!.DataByHour.find((r) => r.Hour === '9')!.tide;
 
     // The lamp's spot, read from the cache without asking for surf information again.
     expect(await findBeachBox('Windansea Beach')).toBeTruthy();
     const windansea = tileValue('Tide');
     await chooseBeach(user, 'Del Mar');
-    await waitFor(() => expect(lamp.objects.chart.surfChartModel?.Location).toBe('Del Mar'));
+    await waitFor(() => expect(lamp.objects.chart.keptChart('Del Mar')?.Location).toBe('Del Mar'));
     expect(await findBeachBox('Del Mar')).toBeTruthy();
     expect(tileValue('Tide')).toBe(tideOf());
 
@@ -212,7 +223,7 @@ describe('ChartsPage against the local stack', () => {
 
     await chooseBeach(user, 'Pacific Beach');
     expect(await screen.findByLabelText(/^Tide chart/)).toBeTruthy();
-    expect(lamp.objects.chart.surfChartModel!.Location).toBe('Pacific Beach');
+    expect(lamp.objects.chart.keptChart('Pacific Beach')!.Location).toBe('Pacific Beach');
     expect((await requestPaths(lamp.uid)).filter((p) => p.startsWith(CHART))).toEqual([
       `${CHART}?location=Mavericks`,
       `${CHART}?location=Pacific%20Beach`,
@@ -238,23 +249,27 @@ describe('ChartsPage pulled to refresh', () => {
     const lamp = await signedIn();
     renderPage(lamp.objects);
     expect(await screen.findByLabelText(/^Tide chart/)).toBeTruthy();
-    const firstRead = lamp.objects.chart.readAt!;
+    const firstRead = lamp.objects.cache.peek(['chart', 'Bird Rock'])!.readAt;
     expect(screen.getByText(`Updated ${readTimeText(firstRead)}`)).toBeTruthy();
 
     await chooseBeach(user, 'Ocean Beach');
-    await waitFor(() => expect(lamp.objects.chart.surfChartModel?.Location).toBe('Ocean Beach'));
+    await waitFor(() =>
+      expect(lamp.objects.chart.keptChart('Ocean Beach')?.Location).toBe('Ocean Beach'),
+    );
     expect(await screen.findByLabelText(/^Tide chart/)).toBeTruthy();
-    const oceanChart = lamp.objects.chart.surfChartModel;
+    const oceanChart = lamp.objects.chart.keptChart('Ocean Beach');
     pullToRefresh();
     expect(tideChart()).toBeTruthy();
     await waitFor(() => {
-      const now = lamp.objects.chart.surfChartModel;
+      const now = lamp.objects.chart.keptChart('Ocean Beach');
       expect(now?.Location).toBe('Ocean Beach');
       expect(now).not.toBe(oceanChart);
     });
     // The client's spinner is down: the pull's request is over.
     await waitFor(() => expect(overlay.getLayers().blocking).toBe(false));
-    expect(lamp.objects.chart.readAt).toBeGreaterThanOrEqual(firstRead);
+    expect(lamp.objects.cache.peek(['chart', 'Ocean Beach'])!.readAt).toBeGreaterThanOrEqual(
+      firstRead,
+    );
     expect(beachBox('Ocean Beach')).toBeTruthy();
     expect((await requestPaths(lamp.uid)).filter((p) => p.startsWith(CHART))).toEqual([
       `${CHART}?location=Bird%20Rock`,
@@ -270,7 +285,7 @@ describe('ChartsPage pulled to refresh', () => {
     const updated = screen.getByText(/^Updated /).props.children;
     const tide = tileValue('Tide');
 
-    restore = await loseBackend();
+    restore = await loseBackend(lamp.objects);
     pullToRefresh();
     await waitFor(() => expect(overlay.current.kind).toBe('toast'));
     // The client's spinner is down: the pull's request is over.
@@ -338,21 +353,20 @@ describe('ChartsPage with a cached chart', () => {
   });
 
   it('shows only the error when the chart request raises', async () => {
-    const objects = new StateObjects();
-    // The real client never raises on a read; only a broken state object can.
-    objects.chart.getSurfChartList = () => Promise.reject(new Error('chart service down'));
-    renderPage(objects);
+    // The real client never raises on a read; only a broken one can.
+    renderPage(chartsFrom(() => Promise.reject(new Error('chart service down'))));
     expect(await screen.findByRole('alert', { name: 'Error: chart service down' })).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('shows nothing while the chart is on its way', async () => {
-    const objects = new StateObjects();
     let finish!: () => void;
-    objects.chart.getSurfChartList = () =>
-      new Promise((resolve) => {
-        finish = () => resolve(new SurfChartModel({ Location: 'Del Mar', DataByHour: [] }));
-      });
+    const objects = chartsFrom(
+      () =>
+        new Promise((resolve) => {
+          finish = () => resolve(new SurfChartModel({ Location: 'Del Mar', DataByHour: [] }));
+        }),
+    );
     renderPage(objects);
     expect(screen.queryByText(/./)).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();

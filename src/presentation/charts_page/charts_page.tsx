@@ -2,10 +2,10 @@ import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { BEACHES } from '../../core/beaches';
-import { useFetch } from '../../provider/use_fetch';
+import { useQuery } from '../../provider/server_state';
 import { ImageConstant } from '../../core/utils/image_constant';
 import type { DataByHourModel } from '../../data/model';
-import { useChartProvider, useUserProvider } from '../../provider/providers';
+import { useChartProvider, useServerCache, useUserProvider } from '../../provider/providers';
 import {
   AppDecoration,
   appTheme,
@@ -68,14 +68,13 @@ export function ChartsPage() {
   const chartProvider = useChartProvider();
   const [beach, setBeach] = useState(() => userProvider.userSurfInfo?.Location ?? 'Bird Rock');
   // A pull keeps what the page shows while it fetches; the kept charts are dropped first.
-  const fetch = useFetch(() => chartProvider.getSurfChartList(beach), [chartProvider, beach], {
+  const fetch = useQuery(useServerCache(), chartProvider.chartQuery(beach), {
     refresh: () => {
       chartProvider.clearList();
       return chartProvider.getSurfChartList(beach);
     },
   });
   const { state, refreshing, refresh, retry } = fetch;
-  const readAt = chartProvider.readAt;
 
   const onTapUpdateLocation = () => {
     chartProvider.clearList();
@@ -96,7 +95,7 @@ export function ChartsPage() {
 
   if (state.kind !== 'done') return <TabWithoutData fetch={fetch} name="charts" />;
 
-  const chart = state.data;
+  const { data: chart, readAt } = state;
   if (chart && chart.DataByHour.length === 0) return page(<NoData />, true);
 
   const dropDown = <BeachDropDown value={beach} onChanged={setBeach} />;

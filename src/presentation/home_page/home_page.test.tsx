@@ -24,8 +24,19 @@ import { badgeRatingText, conditionTiles } from './home_page';
 import { SurfColors } from '../../core/surf_codes';
 import { interpretApiResponse } from './home_codes';
 import { setupUser } from '../../../test/user';
+import { stateWith } from '../../../test/render';
+import { overlayFeedback } from '../../overlay_feedback';
+import { UserApi } from '../../data/repo/UserApi';
 
 const SURF_INFO = '/stageLeft/SBappCust-API';
+
+/** State objects whose repository answers every surf-information read with `read`. */
+function surfInfoFrom(read: () => Promise<UserSurfInfo | null>): StateObjects {
+  class Lamp extends UserApi {
+    override userSurfInfoApiCall = read;
+  }
+  return stateWith({ repository: new Lamp({ feedback: overlayFeedback }) });
+}
 
 /** A surf-information record read from JSON text, so numbers keep the form they were written in. */
 function info(json: string): UserSurfInfo {
@@ -245,9 +256,8 @@ describe('HomePage against the local stack', () => {
   });
 
   it('shows only the error when the request raises', async () => {
-    const objects = new StateObjects();
-    // The real client never raises on a read; only a broken state object can.
-    objects.user.updateUserSurfInfo = () => Promise.reject(new Error('lamp offline'));
+    // The real client never raises on a read; only a broken one can.
+    const objects = surfInfoFrom(() => Promise.reject(new Error('lamp offline')));
     renderApp('/home_container_screen', objects);
 
     expect(await screen.findByRole('alert', { name: 'Error: lamp offline' })).toBeTruthy();
@@ -256,12 +266,13 @@ describe('HomePage against the local stack', () => {
   });
 
   it('shows nothing while the request runs', async () => {
-    const objects = new StateObjects();
     let finish!: () => void;
-    objects.user.updateUserSurfInfo = () =>
-      new Promise((resolve) => {
-        finish = () => resolve(null);
-      });
+    const objects = surfInfoFrom(
+      () =>
+        new Promise((resolve) => {
+          finish = () => resolve(null);
+        }),
+    );
     renderApp('/home_container_screen', objects);
     // The tabs are up, the page itself still empty.
     expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
@@ -325,7 +336,7 @@ describe('fresh data on demand and last-known conditions', () => {
     const device = lamp.record.deviceId;
 
     const user = setupUser();
-    restore = await loseBackend();
+    restore = await loseBackend(lamp.objects);
     pullToRefresh();
     expect(await screen.findByText(`As of ${readTimeText(readAt)}`)).toBeTruthy();
     expect(screen.getByText('The surf service could not be reached.')).toBeTruthy();
@@ -343,7 +354,7 @@ describe('fresh data on demand and last-known conditions', () => {
 
   it('says in words that nothing could be read, above the fallbacks, when nothing was ever kept', async () => {
     const lamp = await signedIn();
-    restore = await loseBackend();
+    restore = await loseBackend(lamp.objects);
     await homeOf(lamp.objects);
     const user = setupUser();
 
@@ -368,9 +379,9 @@ describe('fresh data on demand and last-known conditions', () => {
     await homeOf(lamp.objects);
     cleanup();
 
-    restore = await loseBackend();
     // A new run: fresh state objects, the account record loaded again, nothing fetched yet.
-    const objects = new StateObjects();
+    const objects = stateWith();
+    restore = await loseBackend(objects);
     await objects.user.updateUser(lamp.record);
     await homeOf(objects);
     expect(await screen.findByText(/^As of /)).toBeTruthy();
@@ -394,8 +405,8 @@ describe('fresh data on demand and last-known conditions', () => {
     cleanup();
     await signOut(firebaseAuth());
 
-    restore = await loseBackend();
     const second = await signedIn();
+    restore = await loseBackend(second.objects);
     await homeOf(second.objects);
     expect(screen.queryByText(/^As of /)).toBeNull();
     row('Device ID', 'none');

@@ -4,13 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { readTimeText } from '../../core/clock_time';
 import { resetTo, useAppNavigation } from '../../navigation/navigation';
 import { decodeDecimal } from '../../core/surf_codes';
-import { useFetch } from '../../provider/use_fetch';
+import { useQuery } from '../../provider/server_state';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { jsonText, type JsonValue, type UserSurfInfo } from '../../data/model';
-import type { LastSurfInfo } from '../../data/storage/last_surf_info';
 import { useWatch } from '../../provider/change_notifier';
-import { useAppState, useUserProvider } from '../../provider/providers';
-import type { AccountProblem, UserProvider } from '../../provider/user_provider';
+import { useAppState, useServerCache, useUserProvider } from '../../provider/providers';
+import type { AccountProblem } from '../../provider/user_provider';
 import { RouteNames } from '../../navigation/route_names';
 import {
   AppDecoration,
@@ -42,22 +41,6 @@ import { LampNowRow } from './lamp_now_row';
 
 export { getColorFromCode, interpretApiResponse, interpretApiResponseColor } from './home_codes';
 export { SurfItemWidget } from '../../widgets';
-
-type SurfInfoAnswer =
-  | { kind: 'fresh'; info: UserSurfInfo | null; readAt: number | null }
-  /** Nothing could be read: the record read last for this account and lamp. */
-  | { kind: 'stale'; last: LastSurfInfo };
-
-/** What the page shows for one fetch: its record, else the last-known one, else none. */
-async function surfInfoAnswer(
-  userProvider: UserProvider,
-  reading: Promise<UserSurfInfo | null>,
-): Promise<SurfInfoAnswer> {
-  const info = await reading;
-  if (info) return { kind: 'fresh', info, readAt: userProvider.userSurfInfoReadAt };
-  const last = await userProvider.lastKnownSurfInfo();
-  return last ? { kind: 'stale', last } : { kind: 'fresh', info: null, readAt: null };
-}
 
 /** A value's text for a tile, or null when the record lacks it. */
 function tileText(value: JsonValue | undefined): string | null {
@@ -101,14 +84,9 @@ export function HomePage({ onShown }: HomePageProps) {
   const version = useWatch(userProvider);
   const navigation = useAppNavigation();
   // Each notification asks again; a pull or Retry keeps what the page shows until the answer is in.
-  const fetch = useFetch(
-    () => surfInfoAnswer(userProvider, userProvider.updateUserSurfInfo()),
-    [userProvider, version],
-    { refresh: () => surfInfoAnswer(userProvider, userProvider.refreshUserSurfInfo()) },
-  );
+  const fetch = useQuery(useServerCache(), userProvider.surfInfoQuery(), { epoch: version });
   // Live conditions on screen: the start is over for this page.
-  const shown =
-    fetch.state.kind === 'done' && fetch.state.data.kind === 'fresh' && !!fetch.state.data.info;
+  const shown = fetch.state.kind === 'done' && fetch.state.data !== null;
   useEffect(() => {
     if (shown) onShown?.();
   }, [shown, onShown]);
@@ -123,8 +101,9 @@ export function HomePage({ onShown }: HomePageProps) {
   const { state, refreshing, refresh: onRefresh } = fetch;
   if (state.kind !== 'done') return <TabWithoutData fetch={fetch} name="home" />;
 
-  const answer = state.data;
-  const info = answer.kind === 'stale' ? answer.last.info : answer.info;
+  // Nothing could be read: the record read last for this account and lamp, if any.
+  const { readAt, lastKnown } = state;
+  const info = state.data ?? lastKnown?.data ?? null;
   const firstName = userProvider.user?.firstName || 'John';
   const rating = badgeRatingText(info);
   const ratingLabel = interpretApiResponse(rating);
@@ -160,10 +139,10 @@ export function HomePage({ onShown }: HomePageProps) {
         />
       </View>
 
-      {answer.kind === 'stale' ? (
-        <LastKnownBanner readAt={answer.last.readAt} onRetry={onRefresh} />
-      ) : answer.readAt !== null ? (
-        <UpdatedCaption at={answer.readAt} testID="home-updated" />
+      {lastKnown ? (
+        <LastKnownBanner readAt={lastKnown.readAt} onRetry={onRefresh} />
+      ) : readAt !== null ? (
+        <UpdatedCaption at={readAt} testID="home-updated" />
       ) : (
         <ReadFailedNotice
           text="Your lamp's conditions could not be read. Check your connection and try again."
@@ -219,10 +198,10 @@ export function HomePage({ onShown }: HomePageProps) {
         ) : null}
         {info ? (
           <LampNowRow
-            key={answer.kind === 'stale' ? `last-${answer.last.readAt}` : `read-${answer.readAt}`}
+            key={lastKnown ? `last-${lastKnown.readAt}` : `read-${readAt}`}
             info={info}
             rating={rating}
-            asOf={answer.kind === 'stale' ? answer.last.readAt : null}
+            asOf={lastKnown ? lastKnown.readAt : null}
           />
         ) : null}
       </View>

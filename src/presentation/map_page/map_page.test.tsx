@@ -15,9 +15,11 @@ import {
 import { backendLog, setBackendFault, stack, type TestUser } from '../../../test/stack';
 import { overlay } from '../../core/overlay';
 import { parseJson, SurfMapModel, UserSurfInfo, type JsonObject } from '../../data/model';
-import { MapProvider } from '../../provider/map_provider';
+import { UserApi } from '../../data/repo/UserApi';
+import { overlayFeedback } from '../../overlay_feedback';
+import { stateWith } from '../../../test/render';
 import { AppProviders, StateObjects } from '../../provider/providers';
-import { MapPage } from './map_page';
+import { MAP_REGION, MapPage } from './map_page';
 import { markerColor, pinLabel } from './markers';
 import { getBytesFromAssetWithColor, pngDataUri } from './pin_icons';
 
@@ -204,10 +206,10 @@ describe('MapPage against the reference backend', () => {
   });
 
   it('keeps the map it shows when a pull cannot reach the backend', async () => {
-    const objects = new StateObjects();
+    const objects = stateWith();
     renderPage(objects);
     await allMarkers(7);
-    const restore = await loseBackend();
+    const restore = await loseBackend(objects);
     try {
       pullToRefresh();
       // The client reports the refused connection with a toast.
@@ -292,7 +294,7 @@ describe('MapPage against the reference backend', () => {
 
   it('removes a subscription that arrives after the page is gone, and adds no markers after it', async () => {
     const objects = new StateObjects();
-    const fetched = jest.spyOn(objects.map, 'getMapModel');
+    const fetched = jest.spyOn(objects.cache, 'fetch');
     const page = renderPage(objects);
     page.unmount();
     // The late subscription is removed as it arrives, and the page's handler of the map reply
@@ -340,7 +342,7 @@ describe('MapPage against the reference backend', () => {
 describe('MapPage without spots', () => {
   it('shows "GeoBroad not found" and no map for an empty Locations list', async () => {
     const objects = new StateObjects();
-    objects.map.surfMapModel = new SurfMapModel({ GeoBroad: '32-117', Locations: [] });
+    objects.map.remember(MAP_REGION, new SurfMapModel({ GeoBroad: '32-117', Locations: [] }));
     renderPage(objects);
     expect(await screen.findByText('GeoBroad not found')).toBeTruthy();
     expect(screen.queryByLabelText(MAP)).toBeNull();
@@ -349,15 +351,13 @@ describe('MapPage without spots', () => {
   });
 
   it('shows only "Error: " and the text when the map state raises', async () => {
-    // The real state object never raises; this one stands for a fault it cannot be made to show.
-    class FailingMap extends MapProvider {
-      override async getMapModel(): Promise<SurfMapModel | null> {
+    // The real client never raises on a read; this one stands for a fault it cannot be made to show.
+    class FailingMap extends UserApi {
+      override async getMapData(): Promise<SurfMapModel | null> {
         throw new Error('region store unavailable');
       }
     }
-    const objects = new StateObjects();
-    Object.defineProperty(objects, 'map', { value: new FailingMap() });
-    renderPage(objects);
+    renderPage(stateWith({ repository: new FailingMap({ feedback: overlayFeedback }) }));
     expect(
       await screen.findByRole('alert', { name: 'Error: region store unavailable' }),
     ).toBeTruthy();

@@ -2,10 +2,15 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { followPosition, type LocationGrant } from '../../core/location';
-import { useFetch } from '../../provider/use_fetch';
+import { useQuery } from '../../provider/server_state';
 import type { MapLocationModel } from '../../data/model';
 import { describeError } from '../../data/repo/messages';
-import { useMapProvider, useServices, useUserProvider } from '../../provider/providers';
+import {
+  useMapProvider,
+  useServerCache,
+  useServices,
+  useUserProvider,
+} from '../../provider/providers';
 import { theme } from '../../theme';
 import { AppText } from '../../widgets/app_text';
 import { ReadFailedNotice, TabWithoutData } from '../../widgets/fetch_failure';
@@ -82,12 +87,7 @@ export function MapPage() {
   const lampLocation = useLampLocation();
   const region = MAP_REGION;
   // A pull fetches the map again; the page keeps showing the one it has until the new one is in.
-  const fetch = useFetch(() => mapProvider.getMapModel(region), [mapProvider], {
-    refresh: () => {
-      mapProvider.clearMap();
-      return mapProvider.getMapModel(region);
-    },
-  });
+  const fetch = useQuery(useServerCache(), mapProvider.mapQuery(region));
 
   const { state, refreshing, refresh } = fetch;
 
@@ -172,9 +172,7 @@ export function MapPage() {
     <>
       {/* The strip to pull on: a drag on the map itself pans the map. */}
       <View style={styles.strip}>
-        {mapProvider.readAt !== null ? (
-          <UpdatedCaption at={mapProvider.readAt} testID="map-updated" />
-        ) : null}
+        {state.readAt !== null ? <UpdatedCaption at={state.readAt} testID="map-updated" /> : null}
       </View>
       <NoPull>
         <SpotMapView center={positions[0]} spots={positions} markers={markers} />

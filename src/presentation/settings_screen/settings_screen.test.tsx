@@ -3,7 +3,7 @@ import { FirebaseError } from 'firebase/app';
 import { signOut } from 'firebase/auth';
 
 import { startServices, resetSession } from '../../../test/app_harness';
-import { loseEndpoint } from '../../../test/offline';
+import { loseEndpointOf } from '../../../test/offline';
 import { ScriptedServer } from '../../../test/scripted_server';
 import { setBackendFault } from '../../../test/stack';
 import { appConfig } from '../../config';
@@ -25,11 +25,9 @@ import {
   documentExists,
   lampSettings,
   openSettings,
-  restoreRepository,
   routeNames,
-  serveRepository,
 } from '../../../test/settings_test_kit';
-import { stateWith } from '../../../test/render';
+import { serveOn, stateWith } from '../../../test/render';
 import { account as madeAccount, PASSWORD, type SignedIn, signedIn } from '../../../test/fixtures';
 import { picker } from '../../../test/time_picker_stand_in';
 import { setupUser, type User } from '../../../test/user';
@@ -186,9 +184,10 @@ describe('filling the form from the lamp', () => {
           settings: { color: '3', location: 'Ocean Beach' },
         });
         await fault(account);
-        if (_ === 'too slow') {
-          await serveRepository(new UserApi({ feedback: overlayFeedback, timeoutMs: 500 }));
-        }
+        const restore =
+          _ === 'too slow'
+            ? serveOn(account.objects, new UserApi({ feedback: overlayFeedback, timeoutMs: 500 }))
+            : null;
         try {
           await openSettings(account.objects, 'settings-unread');
           expect(screen.getByText(/The lamp's settings could not be read/)).toBeTruthy();
@@ -205,7 +204,7 @@ describe('filling the form from the lamp', () => {
           expect(field('Color ')).toHaveTextContent('Color : Green');
         } finally {
           await setBackendFault(null, { uid: account.uid });
-          await restoreRepository();
+          await restore?.();
         }
         // Nothing was written.
         expect(await lampSettings(account)).toMatchObject({ location: 'Ocean Beach', color: '3' });
@@ -217,7 +216,7 @@ describe('filling the form from the lamp', () => {
         tag: 'settings',
         settings: { color: '9', location: 'Del Mar' },
       });
-      await loseEndpoint('settingsOrigin');
+      const restore = await loseEndpointOf(account.objects, 'settingsOrigin');
       try {
         await openSettings(account.objects, 'settings-unread');
         expect(
@@ -227,7 +226,7 @@ describe('filling the form from the lamp', () => {
         ).toBeTruthy();
         expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull();
       } finally {
-        await restoreRepository();
+        await restore();
       }
       expect(await lampSettings(account)).toMatchObject({ location: 'Del Mar', color: '9' });
     });
@@ -572,7 +571,7 @@ describe('save', () => {
       ...sent,
     });
     expect(account.objects.settings.settingsModel).toBeNull();
-    expect(account.objects.chart.surfChartModel).toBeNull();
+    expect(account.objects.chart.keptChart('Del Mar')).toBeNull();
     expect(account.objects.user.userSurfInfo).toBeNull();
   });
 
@@ -601,13 +600,11 @@ describe('save', () => {
   });
 
   describe('an unreachable backend', () => {
-    afterEach(restoreRepository);
-
     test('keeps the screen with the changes after a toast', async () => {
       const account = await signedIn({ tag: 'settings', settings: { color: '1' } });
       const nav = await openSettings(account.objects);
       flip('Schedule', false);
-      await loseEndpoint('settingsOrigin');
+      await loseEndpointOf(account.objects, 'settingsOrigin');
 
       await save();
       await waitFor(() => expect(screen.getByRole('alert')).toBeTruthy());
@@ -756,7 +753,7 @@ describe('deleting the account', () => {
     const nav = await openDeleteDialog(account);
     // The store refuses this one deletion; the re-authentication before it is real.
     jest
-      .spyOn(userRepository(), 'delete')
+      .spyOn(account.objects.services.userRepository(), 'delete')
       .mockRejectedValueOnce(new FirebaseError('permission-denied', 'Missing permissions'));
     await user.type(screen.getByLabelText('Password'), PASSWORD);
     await user.press(button('Yes'));

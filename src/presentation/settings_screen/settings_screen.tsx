@@ -2,13 +2,14 @@ import { Fragment, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useMountedRef } from '../../navigation/navigation';
-import { useFetch } from '../../provider/use_fetch';
+import { useQuery } from '../../provider/server_state';
 import { ImageConstant } from '../../core/utils/image_constant';
 import type { SettingsModel } from '../../data/model';
 import { spotOf, sunTimes } from '../../core/sun_times';
 import {
   useAppState,
   useMapProvider,
+  useServerCache,
   useSettingsProvider,
   useUserProvider,
 } from '../../provider/providers';
@@ -88,14 +89,15 @@ export function SettingsScreen() {
 
   // One request per visit (and per Retry): the form is filled from the lamp's answer once, in the
   // render that shows it, and then belongs to the user.
-  const { state: load, retry } = useFetch(
-    () => {
-      const user = userProvider.user;
-      return settingsProvider.getSettingModel(user?.deviceId ?? '', user?.userId ?? '');
-    },
-    [userProvider, settingsProvider],
-    { onData: (record: SettingsModel | null) => record && setForm((f) => fillForm(f, record)) },
+  const [asked] = useState(() =>
+    settingsProvider.settingsQuery(
+      userProvider.user?.deviceId ?? '',
+      userProvider.user?.userId ?? '',
+    ),
   );
+  const { state: load, retry } = useQuery(useServerCache(), asked, {
+    onData: (record: SettingsModel) => setForm((f) => fillForm(f, record)),
+  });
 
   const showCustomDialogWithField = () => setDeleting(true);
 
