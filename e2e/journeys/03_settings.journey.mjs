@@ -56,7 +56,7 @@ async function formShows(page, want, where) {
     else await expect(toggle, `${where}: ${name}`).not.toBeChecked();
   }
   const rows = /** @type {const} */ ([
-    [page.getByRole('button', { name: /^Color : / }), want.color, 'colour'],
+    [choiceBox(page, 'Color'), want.color, 'colour'],
     [choiceBox(page, 'Start light'), want.start, 'start'],
     [choiceBox(page, 'End light'), want.end, 'end'],
   ]);
@@ -72,7 +72,7 @@ test(title, async ({ journey: ctx }) => {
   const save = button(page, 'Save changes');
   const scheduleSwitch = page.getByRole('switch', { name: 'Schedule', exact: true });
   const overrideSwitch = page.getByRole('switch', { name: 'Manual Override', exact: true });
-  const colorBox = page.getByRole('button', { name: /^Color : / });
+  const colorBox = choiceBox(page, 'Color');
   /** @type {Form} */
   const expectedEdited = {
     deviceId: user.deviceId,

@@ -71,12 +71,12 @@ const literal = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * A box that shows a value and opens a chooser when pressed: named "<label>: <value>", e.g.
- * "Ability: Beginner", "Start light: 06:00 AM", "Beach: Del Mar".
+ * "Ability: Beginner", "Start light: 06:00 AM", "Beach: Del Mar" (the colour's box reads "Color : Red").
  * @param {Scope} scope
  * @param {string} label
  */
 export const choiceBox = (scope, label) =>
-  scope.getByRole('button', { name: new RegExp(`^${literal(label)}: `) });
+  scope.getByRole('button', { name: new RegExp(`^${literal(label)} ?: `) });
 
 /**
  * A tab of the bottom bar.
