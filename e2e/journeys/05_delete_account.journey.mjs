@@ -17,6 +17,7 @@ import {
   pressForDialog,
   registerFromStart,
   typeInto,
+  heading,
 } from '../lib/app.mjs';
 import { expect, test } from '../fixtures.mjs';
 
@@ -85,7 +86,7 @@ test(title, async ({ journey: ctx }) => {
     await press(button(asked, 'Yes'));
     const done = await message(page, 'notice-info', mark);
     expect(done, 'the deletion notice').toBe('Successfully Delete Account');
-    await expect(byId(page, 'login-screen')).toBeVisible();
+    await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
     await ctx.screen(page, 'login-after-delete');
 
     const after = await ctx.stack.signIn(user.email, user.password);

@@ -18,6 +18,7 @@ import {
   pullToRefresh,
   registerFromStart,
   tabOf,
+  heading,
 } from '../lib/app.mjs';
 import { expect, test } from '../fixtures.mjs';
 import { countRequests, mapReadAhead } from '../lib/harness.mjs';
@@ -97,7 +98,7 @@ test(title, async ({ journey: ctx }) => {
   // would write over the real lamp.
   await test.step('settings that cannot be read offer Retry, never Save', async () => {
     await press(button(page, 'Settings'));
-    await expect(byId(page, 'settings-screen')).toBeVisible();
+    await expect(heading(page, 'Settings')).toBeVisible();
     await idle(page);
     const unread = page.getByRole('alert').filter({
       hasText: "The lamp's settings could not be read, so they cannot be changed now.",

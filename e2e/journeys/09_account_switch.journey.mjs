@@ -2,7 +2,6 @@
 // and the notices of one flow stay readable over the next screen's loading.
 import {
   button,
-  byId,
   choiceBox,
   chooseInDialog,
   fillRegistration,
@@ -17,6 +16,7 @@ import {
   PACIFIC_BEACH,
   press,
   registerFromStart,
+  heading,
 } from '../lib/app.mjs';
 import { expect, test } from '../fixtures.mjs';
 
@@ -55,7 +55,7 @@ async function shownFor(page, text) {
 async function logOut(page) {
   await openSettings(page);
   await press(button(page, 'Logout'));
-  await expect(byId(page, 'login-screen')).toBeVisible();
+  await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
 }
 
 /**
@@ -146,16 +146,17 @@ test(title, async ({ journey: ctx }) => {
     await ctx.stack.signUp(bare.email, bare.password);
     await logOut(page);
     await login(page, bare.email, bare.password);
-    const problem = byId(page, 'home-problem');
-    await expect(problem).toBeVisible();
+    await expect(
+      page.getByText('This account has no lamp yet.', { exact: true }),
+      'an account without a lamp says so',
+    ).toBeVisible();
     await idle(page);
-    await expect(problem, 'an account without a lamp').toHaveText('This account has no lamp yet.');
     expect(
       await page.getByText(/Ana|Ocean Beach/).count(),
       "the bare account shows Ana's data",
     ).toBe(0);
     await ctx.screen(page, 'bare-account-home');
     await press(button(page, 'Sign out'));
-    await expect(byId(page, 'login-screen')).toBeVisible();
+    await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
   });
 });

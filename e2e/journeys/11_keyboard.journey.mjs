@@ -22,6 +22,7 @@ import {
   tabOf,
   tabTo,
   timePicker,
+  heading,
 } from '../lib/app.mjs';
 
 const title =
@@ -134,7 +135,7 @@ test(title, async ({ journey: ctx }) => {
     await tabTo(page.getByRole('link', { name: 'New to here? Register now' }));
     await ringVisible(page, 'welcome "Register now"');
     await page.keyboard.press('Enter');
-    await expect(byId(page, 'register-screen')).toBeVisible();
+    await expect(heading(page, 'Create an account')).toBeVisible();
   });
 
   await test.step('registration: the ability dialog by Enter, Space ticks, Escape keeps it', async () => {
@@ -236,7 +237,7 @@ test(title, async ({ journey: ctx }) => {
   await test.step('sign out; Enter on an empty login form puts the focus on the first message', async () => {
     await tabTo(button(page, 'Logout'));
     await page.keyboard.press('Enter');
-    await expect(byId(page, 'login-screen')).toBeVisible();
+    await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
     await tabTo(button(page, 'Login'));
     await ringVisible(page, 'the login button');
     await page.keyboard.press('Enter');
@@ -276,7 +277,7 @@ test(title, async ({ journey: ctx }) => {
     await page.keyboard.press('Enter');
     const done = await message(page, 'notice-info', mark);
     expect(done, 'Enter in the deletion dialog').toBe('Successfully Delete Account');
-    await expect(byId(page, 'login-screen')).toBeVisible();
+    await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
     expect((await ctx.stack.signIn(user.email, user.password)).ok, 'the account was deleted').toBe(
       false,
     );

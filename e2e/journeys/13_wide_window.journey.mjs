@@ -15,6 +15,7 @@ import {
   press,
   settled,
   tabOf,
+  heading,
 } from '../lib/app.mjs';
 
 const title = 'wide window: the phone layout as a centred column, dialogs and bar inside it';
@@ -83,7 +84,7 @@ test(title, async ({ journey: ctx }) => {
 
   await test.step('a dialog lies inside the column', async () => {
     await press(page.getByRole('link', { name: 'New to here? Register now' }));
-    await expect(byId(page, 'register-screen')).toBeVisible();
+    await expect(heading(page, 'Create an account')).toBeVisible();
     await press(choiceBox(page, 'Ability'));
     const abilities = dialog(page, 'Select Ability');
     await dialogShown(abilities);

@@ -19,6 +19,7 @@ import {
   press,
   registerFromStart,
   typeInto,
+  heading,
 } from '../lib/app.mjs';
 import { expect, test } from '../fixtures.mjs';
 import { PROJECT_ID, SHOTS_DIR } from '../lib/harness.mjs';
@@ -76,7 +77,7 @@ test(title, async ({ journey: ctx }) => {
     await registerFromStart(page, ctx.webUrl, user);
     await openSettings(page);
     await press(button(page, 'Logout'));
-    await expect(byId(page, 'login-screen')).toBeVisible();
+    await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
   });
 
   await test.step('the address typed on the login form comes along into the dialog', async () => {

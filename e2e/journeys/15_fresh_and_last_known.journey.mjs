@@ -15,6 +15,7 @@ import {
   press,
   pullToRefresh,
   registerFromStart,
+  heading,
 } from '../lib/app.mjs';
 import { expect, test } from '../fixtures.mjs';
 import { countRequests, mapReadAhead } from '../lib/harness.mjs';
@@ -114,7 +115,7 @@ test(title, async ({ journey: ctx }) => {
   await test.step('signing out forgets it; the next account, offline, sees none of it', async () => {
     await openSettings(page);
     await press(button(page, 'Logout'));
-    await expect(byId(page, 'login-screen')).toBeVisible();
+    await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
     const kept = await page.evaluate(() => window.localStorage.getItem('last_surf_info'));
     expect(kept, 'signing out kept the last-known conditions').toBeNull();
 

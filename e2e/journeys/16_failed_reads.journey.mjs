@@ -15,6 +15,7 @@ import {
   PACIFIC_BEACH,
   press,
   registerFromStart,
+  heading,
 } from '../lib/app.mjs';
 import { expect, test } from '../fixtures.mjs';
 
@@ -46,7 +47,7 @@ test(title, async ({ journey: ctx }) => {
     await registerFromStart(page, ctx.webUrl, user);
     await openSettings(page);
     await press(button(page, 'Logout'));
-    await expect(byId(page, 'login-screen')).toBeVisible();
+    await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
   });
 
   await test.step('home: nothing read and nothing kept', async () => {

@@ -23,6 +23,7 @@ import {
   tabTo,
   timePicker,
   mapSettled,
+  heading,
 } from '../lib/app.mjs';
 
 const title = 'map: own spot, pin popups by pointer and keyboard, show all; labels and focus';
@@ -261,7 +262,7 @@ test(title, async ({ journey: ctx }) => {
   await test.step('a new screen takes the focus; the time picker labels its fields', async () => {
     await openTab(page, 'home');
     await press(button(page, 'Settings'));
-    await expect(byId(page, 'settings-screen')).toBeVisible();
+    await expect(heading(page, 'Settings')).toBeVisible();
     await expect(
       page.getByRole('heading', { name: 'Settings', exact: true }),
       'the settings screen opens with the focus on its heading',

@@ -20,6 +20,7 @@ import {
   isTouch,
   tabTo,
   timePicker,
+  heading,
 } from '../lib/app.mjs';
 import { expect, test } from '../fixtures.mjs';
 
@@ -183,7 +184,7 @@ test(title, async ({ journey: ctx }) => {
 
     await openSettings(page);
     await press(button(page, 'Logout'));
-    await expect(page.getByRole('heading', { name: 'Hello, Welcome back' })).toBeVisible();
+    await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
     await ctx.stack.surfRating(2);
     await ctx.stack.surfRating(5);
     await page.waitForTimeout(1000);

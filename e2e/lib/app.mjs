@@ -48,6 +48,13 @@ export const field = (scope, label) => scope.getByRole('textbox', { name: label,
 export const button = (scope, name) => scope.getByRole('button', { name, exact: true });
 
 /**
+ * A heading by its whole text: how a person tells which screen is shown.
+ * @param {Scope} scope
+ * @param {string} name
+ */
+export const heading = (scope, name) => scope.getByRole('heading', { name, exact: true });
+
+/**
  * A dialog by its title.
  * @param {import('@playwright/test').Page} page
  * @param {string} title
@@ -241,7 +248,7 @@ export async function openApp(page, url, hooks = {}) {
  * @param {{ beforeSubmit?: () => Promise<void> }} [hooks]
  */
 export async function fillRegistration(page, user, hooks = {}) {
-  await expect(page.getByRole('heading', { name: 'Create an account' })).toBeVisible();
+  await expect(heading(page, 'Create an account')).toBeVisible();
   await typeInto(field(page, 'First Name'), user.firstName);
   await typeInto(field(page, 'Last Name'), user.lastName);
   await typeInto(field(page, 'Email address'), user.email);
@@ -281,7 +288,7 @@ export async function registerFromStart(page, url, user) {
 export async function homeShown(page, timeout = 20000) {
   await expect(byId(page, 'home-page')).toBeVisible({ timeout });
   await idle(page);
-  await expect(page.getByRole('heading', { name: 'Surf condition', exact: true })).toBeVisible({
+  await expect(heading(page, 'Surf condition')).toBeVisible({
     timeout,
   });
 }
@@ -293,7 +300,7 @@ export async function homeShown(page, timeout = 20000) {
  * @param {string} password
  */
 export async function login(page, email, password) {
-  await expect(byId(page, 'login-screen')).toBeVisible();
+  await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
   await typeInto(field(page, 'Email address'), email);
   await typeInto(field(page, 'Password'), password);
   await press(button(page, 'Login'));
@@ -333,7 +340,7 @@ export async function openTab(page, tab) {
  */
 export async function openSettings(page) {
   await press(button(page, 'Settings'));
-  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+  await expect(heading(page, 'Settings')).toBeVisible();
   await idle(page);
   await expect(byId(page, 'settings-form')).toBeVisible();
 }
