@@ -407,7 +407,7 @@ export function hasFocus(target) {
  * The name a person hears for the focused control, for messages about where the focus went.
  * @param {import('@playwright/test').Page} page
  */
-export function focusedName(page) {
+function focusedName(page) {
   return page.evaluate(() => {
     const el = document.activeElement;
     if (!el || el === document.body) return '(nothing)';
@@ -432,14 +432,6 @@ export async function tabTo(target, { limit = 40, back = false } = {}) {
     passed.push(await focusedName(page));
   }
   throw new Error(`Tab never reached ${target}; it went through ${passed.join(', ')}`);
-}
-
-/**
- * The path of the page's address ("/login_screen").
- * @param {import('@playwright/test').Page} page
- */
-export function pathOf(page) {
-  return new URL(page.url()).pathname;
 }
 
 /**
