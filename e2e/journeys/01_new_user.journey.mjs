@@ -2,17 +2,16 @@
 // the reference backend's data for the lamp.
 import {
   byId,
-  expectText,
   fillRegistration,
   homeShown,
+  labelled,
   newUser,
   openApp,
   PACIFIC_BEACH,
   press,
-  textOf,
 } from '../lib/app.mjs';
-import { test } from '../fixtures.mjs';
-import { check, countRequests } from '../lib/harness.mjs';
+import { expect, test } from '../fixtures.mjs';
+import { countRequests } from '../lib/harness.mjs';
 
 const title = 'new user: splash, welcome, registration (position granted and refused), home';
 
@@ -36,8 +35,12 @@ async function welcomeHiddenBeneathArt(page) {
     };
   });
   if (seen.art) {
-    check(seen.inert, 'beneath the splash art the welcome screen is open to screen readers');
-    check(!seen.focused, 'beneath the splash art the Tab key reaches the welcome screen');
+    expect(seen.inert, 'beneath the splash art the welcome screen is open to screen readers').toBe(
+      true,
+    );
+    expect(seen.focused, 'beneath the splash art the Tab key reaches the welcome screen').toBe(
+      false,
+    );
   }
   return seen.art;
 }
@@ -49,13 +52,17 @@ async function welcomeHiddenBeneathArt(page) {
  */
 async function surfInfoFromBackend(ctx, user) {
   const session = await ctx.stack.signIn(user.email, user.password);
-  check(session.ok, `${user.email} cannot sign in at the Auth emulator after registering`);
+  expect(
+    session,
+    `${user.email} cannot sign in at the Auth emulator after registering`,
+  ).toMatchObject({ ok: true });
+  const { uid, idToken } = /** @type {{ uid: string, idToken: string }} */ (session);
   const reply = await fetch(
     `${ctx.stack.backendUrl}/stageLeft/SBappCust-API?deviceId=${encodeURIComponent(user.deviceId)}`,
-    { headers: { Authorization: `Bearer ${session.idToken}` } },
+    { headers: { Authorization: `Bearer ${idToken}` } },
   );
-  check(reply.status === 200, `the backend does not know lamp ${user.deviceId} (${reply.status})`);
-  return { text: await reply.text(), uid: session.uid, idToken: session.idToken };
+  expect(reply.status, `the backend does not know lamp ${user.deviceId}`).toBe(200);
+  return { text: await reply.text(), uid, idToken };
 }
 
 /**
@@ -65,8 +72,8 @@ async function surfInfoFromBackend(ctx, user) {
  */
 function rawValue(json, key) {
   const m = new RegExp(`"${key}":("(?:[^"\\\\]|\\\\.)*"|[^,}]+)`).exec(json);
-  check(m, `the surf information has no "${key}"`);
-  const raw = m[1];
+  expect(m, `the surf information has no "${key}"`).not.toBeNull();
+  const raw = /** @type {RegExpExecArray} */ (m)[1];
   return raw.startsWith('"') ? JSON.parse(raw) : raw;
 }
 
@@ -80,73 +87,88 @@ async function registerAndCheckHome(ctx, c) {
   const user = newUser({ ability: c.ability });
   await ctx.stack.clearBackendLog();
 
-  let covered = false;
-  await openApp(page, ctx.webUrl, {
-    onSplash: async () => {
-      await ctx.screen(page, 'splash');
-      covered = await welcomeHiddenBeneathArt(page);
-    },
+  await test.step(`splash and welcome (position ${c.label})`, async () => {
+    let covered = false;
+    await openApp(page, ctx.webUrl, {
+      onSplash: async () => {
+        await ctx.screen(page, 'splash');
+        covered = await welcomeHiddenBeneathArt(page);
+      },
+    });
+    await expect(byId(page, 'welcome-screen')).toBeVisible();
+    if (covered) {
+      await expect(
+        page.getByRole('button', { name: 'Login', exact: true }),
+        'the welcome screen is still hidden from screen readers after the splash art went',
+      ).toHaveCount(1);
+    } else {
+      ctx.notes.push('the welcome screen came after the splash art: nothing was drawn beneath it');
+    }
+    await ctx.screen(page, 'welcome');
   });
-  await byId(page, 'welcome-screen').waitFor();
-  if (covered) {
-    check(
-      (await page.getByRole('button', { name: 'Login' }).count()) === 1,
-      'the welcome screen is still hidden from screen readers after the splash art went',
-    );
-  } else {
-    ctx.notes.push('the welcome screen came after the splash art: nothing was drawn beneath it');
-  }
-  await ctx.screen(page, 'welcome');
 
-  await press(byId(page, 'welcome-register'));
-  await byId(page, 'register-screen').waitFor();
-  await ctx.screen(page, 'register');
-  await fillRegistration(page, user, {
-    beforeSubmit: async () => void (await ctx.screen(page, `register-filled-${c.label}`)),
+  await test.step(`registration (position ${c.label})`, async () => {
+    await press(page.getByRole('link', { name: 'New to here? Register now' }));
+    await expect(page.getByRole('heading', { name: 'Create an account' })).toBeVisible();
+    await ctx.screen(page, 'register');
+    await fillRegistration(page, user, {
+      beforeSubmit: async () => void (await ctx.screen(page, `register-filled-${c.label}`)),
+    });
+    await homeShown(page);
+    await ctx.screen(page, `home-${c.label}`);
+
+    const counts = countRequests(await ctx.stack.backendLog());
+    expect(counts.register, 'registrations announced to the backend').toBe(1);
+    expect(counts.surfInfo, 'surf information fetches').toBe(1);
   });
-  await homeShown(page);
-  await ctx.screen(page, `home-${c.label}`);
-
-  const counts = countRequests(await ctx.stack.backendLog());
-  check(counts.register === 1, `registration announced ${counts.register} times, expected once`);
-  check(counts.surfInfo === 1, `surf information fetched ${counts.surfInfo} times, expected once`);
 
   const backend = await surfInfoFromBackend(ctx, user);
   const info = JSON.parse(backend.text);
-  check(info.Location === c.spot, `the backend holds spot ${info.Location}, expected ${c.spot}`);
+  expect(info.Location, 'the spot the backend holds for the lamp').toBe(c.spot);
 
-  await expectText(page, `Hello, ${user.firstName} 👋🏼`, 'greeting');
-  await expectText(page, 'Welcome back!', 'greeting');
-  await expectText(page, user.deviceId, 'device ID row');
-  await expectText(page, c.spot, 'location row');
-  const rating = RATINGS[Math.trunc(Number(rawValue(backend.text, 'rating'))) - 1] ?? 'Poor';
-  await expectText(page, rating, 'surf badge');
-  await expectText(page, `${info.scheduleStart} - ${info.scheduleFinish}`, 'schedule row');
-  check(
-    (await page.getByText('Manual Override', { exact: true }).count()) === 0,
-    'a new lamp has no manual override (color "9"), yet the row is shown',
-  );
-  const tiles = [
-    `${rawValue(backend.text, 'waveHeightMin')} ft to ${rawValue(backend.text, 'waveHeightMax')} ft`,
-    `${rawValue(backend.text, 'windSpeedInKnots')} Knots`,
-    String(rawValue(backend.text, 'tide')),
-    String(rawValue(backend.text, 'windDirection')),
-  ];
-  for (const tile of tiles) await expectText(page, tile, 'surf condition tiles');
-  for (const t of ['Wave height', 'Wind speed', 'Tide', 'Direction']) {
-    await expectText(page, t, 'surf condition tile titles');
-  }
+  await test.step("the home page shows the backend's data", async () => {
+    await expect(
+      page.getByRole('heading', { name: `Hello, ${user.firstName} 👋🏼`, exact: true }),
+    ).toBeVisible();
+    await expect(page.getByText('Welcome back!', { exact: true })).toBeVisible();
+    await expect(labelled(page, 'Device ID', user.deviceId)).toBeVisible();
+    await expect(labelled(page, 'Location', c.spot)).toBeVisible();
+    const rating = RATINGS[Math.trunc(Number(rawValue(backend.text, 'rating'))) - 1] ?? 'Poor';
+    await expect(labelled(page, 'Surf rating', rating)).toBeVisible();
+    await expect(
+      labelled(page, 'Schedule', `${info.scheduleStart} - ${info.scheduleFinish}`),
+    ).toBeVisible();
+    expect(
+      await page.getByText('Manual Override', { exact: true }).count(),
+      'a new lamp has no manual override (color "9"), yet the row is shown',
+    ).toBe(0);
+    const tiles = [
+      [
+        'Wave height',
+        `${rawValue(backend.text, 'waveHeightMin')} ft to ${rawValue(backend.text, 'waveHeightMax')} ft`,
+      ],
+      ['Wind speed', `${rawValue(backend.text, 'windSpeedInKnots')} Knots`],
+      ['Tide', String(rawValue(backend.text, 'tide'))],
+      ['Direction', String(rawValue(backend.text, 'windDirection'))],
+    ];
+    for (const [name, value] of tiles) {
+      await expect(labelled(page, name, value)).toBeVisible();
+      await expect(
+        page.getByRole('group', { name: `${name}: ${value}` }).getByText(name, { exact: true }),
+      ).toBeVisible();
+    }
+    expect(await byId(page, 'home-page').innerText(), 'the home page shows an error').not.toMatch(
+      /Error: /,
+    );
+  });
 
-  const doc = await ctx.stack.userDocument(backend.uid, backend.idToken);
-  check(doc, 'the account has no users document');
-  check(
-    doc.fields.location?.stringValue === c.spot,
-    `the users document says ${JSON.stringify(doc.fields.location)}, expected ${c.spot}`,
-  );
-  check(doc.fields.ability?.stringValue === c.ability, 'the users document lost the ability');
-  check(doc.fields.color?.stringValue === 'blue', 'the users document colour is not "blue"');
-  const home = await textOf(page, 'home-page');
-  check(!/Error: /.test(home), `the home page shows an error: ${home}`);
+  await test.step('the users document', async () => {
+    const doc = await ctx.stack.userDocument(backend.uid, backend.idToken);
+    expect(doc, 'the account has no users document').toBeTruthy();
+    expect(doc.fields.location?.stringValue, 'the users document location').toBe(c.spot);
+    expect(doc.fields.ability?.stringValue, 'the users document lost the ability').toBe(c.ability);
+    expect(doc.fields.color?.stringValue, 'the users document colour').toBe('blue');
+  });
 }
 
 test(title, async ({ journey: ctx }) => {

@@ -2,17 +2,17 @@
 // and how often each dataset is fetched while the user moves between them.
 import {
   byId,
-  expectText,
+  choiceBox,
   idle,
+  labelled,
   newUser,
   openTab,
   PACIFIC_BEACH,
   press,
   registerFromStart,
-  textOf,
 } from '../lib/app.mjs';
-import { test } from '../fixtures.mjs';
-import { check, countRequests } from '../lib/harness.mjs';
+import { expect, test } from '../fixtures.mjs';
+import { countRequests } from '../lib/harness.mjs';
 
 const title = 'tabs: charts of two beaches with "Update location", tide chart, map pins';
 
@@ -29,7 +29,7 @@ const RED_500 = 'rgb(244, 67, 54)';
  */
 async function replyJson(ctx, pathname, query) {
   const reply = await ctx.lastReply(pathname, query);
-  check(reply.status === 200, `${pathname} answered the app ${reply.status}`);
+  expect(reply.status, `${pathname} answered the app`).toBe(200);
   return /** @type {any} */ (JSON.parse(reply.text));
 }
 
@@ -43,24 +43,23 @@ async function chartShows(page, ctx, beach) {
   const chart = await replyJson(ctx, '/default/ChartAPI', `location=${beach}`);
   const hour = String(new Date().getHours());
   const now = chart.DataByHour.find((/** @type {any} */ r) => r.Hour === hour);
-  check(now, `the backend's chart of ${beach} has no record for hour ${hour}`);
+  expect(now, `the backend's chart of ${beach} has no record for hour ${hour}`).toBeDefined();
   const label = RATING_LABELS[Math.trunc(now.rating)] ?? 'Poor';
-  const surf = await textOf(page, 'charts-rating');
-  check(
-    surf.replace(/\s+/g, ' ') === `Surf is ${label}`,
-    `"${surf}" for ${beach}, expected Surf is ${label}`,
-  );
-  for (const text of [
-    `${now.waveHeightNOAA_ft} ft`,
-    `${now.knots} Knots`,
-    now.tide,
-    now.windDirection,
+  const rating = page.getByRole('group', { name: /^Surf is / });
+  await expect(rating, `${beach}'s rating`).toHaveAccessibleName(`Surf is ${label}`);
+  await expect(rating, `${beach}'s rating`).toHaveText(new RegExp(`^Surf is\\s*${label}$`));
+  for (const [name, value] of [
+    ['Wave height', `${now.waveHeightNOAA_ft} ft`],
+    ['Wind speed', `${now.knots} Knots`],
+    ['Tide', now.tide],
+    ['Wind Direction', now.windDirection],
   ]) {
-    await expectText(page, text, `the ${beach} conditions card`);
+    await expect(labelled(page, name, value), `the ${beach} conditions card`).toBeVisible();
+    await expect(
+      page.getByRole('group', { name: `${name}: ${value}` }).getByText(name, { exact: true }),
+    ).toBeVisible();
   }
-  for (const t of ['Wave height', 'Wind speed', 'Tide', 'Wind Direction', 'Feet']) {
-    await expectText(page, t, 'the charts page');
-  }
+  await expect(page.getByText('Feet', { exact: true })).toBeVisible();
   return chart;
 }
 
@@ -69,19 +68,25 @@ async function chartShows(page, ctx, beach) {
  * @param {import('@playwright/test').Page} page
  */
 async function tideChartMarked(page) {
-  const chart = byId(page, 'tide-chart');
-  await chart.waitFor({ state: 'visible' });
-  const dots = await chart.locator('circle').evaluateAll(
-    (circles, red) =>
-      circles.filter((c) => {
-        const r = Number(c.getAttribute('r') ?? 0);
-        return r > 0 && getComputedStyle(c).fill === red;
-      }).length,
-    RED_500,
-  );
-  check(dots === 1, `the tide chart shows ${dots} red current-hour dots, expected 1`);
-  const paths = await chart.locator('path').count();
-  check(paths >= 2, `the tide chart draws ${paths} paths; the curve is missing`);
+  const chart = page.getByRole('img', { name: /^Tide chart: / });
+  await expect(chart).toBeVisible();
+  await expect
+    .poll(
+      () =>
+        chart.locator('circle').evaluateAll(
+          (circles, red) =>
+            circles.filter((c) => {
+              const r = Number(c.getAttribute('r') ?? 0);
+              return r > 0 && getComputedStyle(c).fill === red;
+            }).length,
+          RED_500,
+        ),
+      { message: "the tide chart's red current-hour dots" },
+    )
+    .toBe(1);
+  await expect
+    .poll(() => chart.locator('path').count(), { message: "the tide chart's curve" })
+    .toBeGreaterThanOrEqual(2);
 }
 
 /**
@@ -116,95 +121,100 @@ async function pinColours(page) {
 test(title, async ({ journey: ctx }) => {
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
   const user = newUser();
-  await registerFromStart(page, ctx.webUrl, user);
-  // The home page reads the map ahead once it shows its data: that read counts for the load.
-  const mapBefore = () => ctx.stack.backendLog().then((log) => countRequests(log).map);
-  let mapReads = await mapBefore();
-  await ctx.stack.clearBackendLog();
+  const beach = choiceBox(page, 'Beach');
+  const rating = page.getByRole('group', { name: /^Surf is / });
+  const backendLog = () => ctx.stack.backendLog();
+  let mapReads = 0;
 
-  // Charts open on the lamp's own spot.
-  await openTab(page, 'charts');
-  check(
-    (await textOf(page, 'charts-beach')) === 'Pacific Beach',
-    'charts do not open on the lamp spot',
-  );
-  await chartShows(page, ctx, 'Pacific Beach');
-  await tideChartMarked(page);
-  await ctx.screen(page, 'charts-pacific-beach');
-
-  // Choosing a beach shows that beach's own chart; "Update location" fetches the one shown again.
-  await press(byId(page, 'charts-beach'));
-  await byId(page, 'charts-beach-option-Del Mar').waitFor();
-  await ctx.screen(page, 'charts-beach-list');
-  await press(byId(page, 'charts-beach-option-Del Mar'));
-  await byId(page, 'charts-rating').waitFor();
-  check((await textOf(page, 'charts-beach')) === 'Del Mar', 'the drop-down does not show Del Mar');
-  await chartShows(page, ctx, 'Del Mar');
-  await tideChartMarked(page);
-  await ctx.screen(page, 'charts-del-mar');
-  let counts = countRequests(await ctx.stack.backendLog());
-  check(counts.chart === 2, `choosing Del Mar made ${counts.chart} chart requests in all`);
-  await press(byId(page, 'charts-update'));
-  await byId(page, 'charts-rating').waitFor();
-  await idle(page);
-  check((await textOf(page, 'charts-beach')) === 'Del Mar', '"Update location" changed the beach');
-  await chartShows(page, ctx, 'Del Mar');
-  const chartQueries = (await ctx.stack.backendLog())
-    .filter((r) => r.path === '/default/ChartAPI' && r.method === 'GET')
-    .map((r) => decodeURIComponent(r.query));
-  check(
-    JSON.stringify(chartQueries) ===
-      JSON.stringify(['?location=Pacific Beach', '?location=Del Mar', '?location=Del Mar']),
-    `chart requests: ${JSON.stringify(chartQueries)}`,
-  );
-
-  // The map: one pin per spot of the region, tinted by rating.
-  await openTab(page, 'map');
-  await page.locator('[data-testid^="map-pin-"]').first().waitFor();
-  const map = await replyJson(ctx, '/default/API-Map', 'GeoBroad=32-117');
-  await page
-    .locator(`[data-testid="map-pin-Marker-${map.Locations.length - 1}"]`)
-    .waitFor({ timeout: 15000 });
-  const pins = await pinColours(page);
-  check(
-    pins.length === map.Locations.length,
-    `${pins.length} pins for ${map.Locations.length} spots`,
-  );
-  map.Locations.forEach((/** @type {any} */ spot, /** @type {number} */ i) => {
-    const pin = pins.find((p) => p.id === `map-pin-Marker-${i}`);
-    check(pin, `no pin Marker ${i} for ${spot.Location}`);
-    const expected = PIN_COLOURS[Math.trunc(spot.rating)] ?? 0x2099dd;
-    check(
-      pin.colour === expected,
-      `pin ${i} (${spot.Location}, rating ${spot.rating}) is #${pin.colour.toString(16)}, ` +
-        `expected #${expected.toString(16)}`,
-    );
+  await test.step('register', async () => {
+    await registerFromStart(page, ctx.webUrl, user);
+    // The home page reads the map ahead once it shows its data: that read counts for the load.
+    mapReads = countRequests(await backendLog()).map;
+    await ctx.stack.clearBackendLog();
   });
-  await ctx.screen(page, 'map');
+
+  await test.step("charts open on the lamp's own spot", async () => {
+    await openTab(page, 'charts');
+    await expect(beach, 'charts open on the lamp spot').toHaveText('Pacific Beach');
+    await chartShows(page, ctx, 'Pacific Beach');
+    await tideChartMarked(page);
+    await ctx.screen(page, 'charts-pacific-beach');
+  });
+
+  await test.step('another beach, then "Update location" fetches the one shown again', async () => {
+    await press(beach);
+    const delMar = page.getByRole('dialog', { name: 'Beaches' }).getByRole('menuitem', {
+      name: 'Del Mar',
+      exact: true,
+    });
+    await expect(delMar).toBeVisible();
+    await ctx.screen(page, 'charts-beach-list');
+    await press(delMar);
+    await expect(rating).toBeVisible();
+    await expect(beach, 'the drop-down after choosing Del Mar').toHaveText('Del Mar');
+    await chartShows(page, ctx, 'Del Mar');
+    await tideChartMarked(page);
+    await ctx.screen(page, 'charts-del-mar');
+    expect(countRequests(await backendLog()).chart, 'chart requests after choosing Del Mar').toBe(
+      2,
+    );
+    await press(page.getByRole('button', { name: 'Update location', exact: true }));
+    await expect(rating).toBeVisible();
+    await idle(page);
+    await expect(beach, '"Update location" changed the beach').toHaveText('Del Mar');
+    await chartShows(page, ctx, 'Del Mar');
+    const chartQueries = (await backendLog())
+      .filter((r) => r.path === '/default/ChartAPI' && r.method === 'GET')
+      .map((r) => decodeURIComponent(r.query));
+    expect(chartQueries, 'chart requests').toEqual([
+      '?location=Pacific Beach',
+      '?location=Del Mar',
+      '?location=Del Mar',
+    ]);
+  });
+
+  await test.step('the map: one pin per spot of the region, tinted by rating', async () => {
+    await openTab(page, 'map');
+    await expect(page.locator('[data-testid^="map-pin-"]').first()).toBeVisible();
+    const map = await replyJson(ctx, '/default/API-Map', 'GeoBroad=32-117');
+    // Pins are numbered in the order of the reply's spots.
+    await expect(byId(page, `map-pin-Marker-${map.Locations.length - 1}`)).toBeVisible({
+      timeout: 15000,
+    });
+    const pins = await pinColours(page);
+    expect(pins.length, `pins for ${map.Locations.length} spots`).toBe(map.Locations.length);
+    map.Locations.forEach((/** @type {any} */ spot, /** @type {number} */ i) => {
+      const pin = pins.find((p) => p.id === `map-pin-Marker-${i}`);
+      expect(pin, `no pin Marker ${i} for ${spot.Location}`).toBeDefined();
+      const expected = PIN_COLOURS[Math.trunc(spot.rating)] ?? 0x2099dd;
+      expect(
+        `#${pin?.colour.toString(16)}`,
+        `pin ${i} (${spot.Location}, rating ${spot.rating})`,
+      ).toBe(`#${expected.toString(16)}`);
+    });
+    for (const spot of map.Locations) {
+      await expect(page.getByRole('button', { name: `${spot.Location}: ` })).toBeVisible();
+    }
+    await ctx.screen(page, 'map');
+  });
 
   // Back and forth: the page opens on the lamp's spot again; "Update location" dropped every kept
   // chart, so that spot's is fetched afresh, once.
-  await openTab(page, 'home');
-  await openTab(page, 'charts');
-  check(
-    (await textOf(page, 'charts-beach')) === 'Pacific Beach',
-    'the rebuilt page lost the lamp spot',
-  );
-  await chartShows(page, ctx, 'Pacific Beach');
-  await openTab(page, 'map');
-  await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
-  await openTab(page, 'home');
-  await expectText(page, 'Pacific Beach', 'home after the tabs');
-  counts = countRequests(await ctx.stack.backendLog());
-  check(
-    counts.chart === 4,
-    `charts fetched ${counts.chart} times, expected 4 (start, Del Mar, Update location, ` +
-      'the lamp spot after the refresh)',
-  );
-  mapReads += counts.map;
-  check(mapReads === 1, `the map fetched ${mapReads} times in one page load`);
-  check(
-    counts.surfInfo === 0,
-    `surf information fetched ${counts.surfInfo} times while changing tabs`,
-  );
+  await test.step('back and forth between the tabs', async () => {
+    await openTab(page, 'home');
+    await openTab(page, 'charts');
+    await expect(beach, 'the rebuilt page lost the lamp spot').toHaveText('Pacific Beach');
+    await chartShows(page, ctx, 'Pacific Beach');
+    await openTab(page, 'map');
+    await expect(page.getByRole('button', { name: 'Pacific Beach: ' })).toBeVisible();
+    await openTab(page, 'home');
+    await expect(labelled(page, 'Location', 'Pacific Beach')).toBeVisible();
+    const counts = countRequests(await backendLog());
+    expect(
+      counts.chart,
+      'chart fetches (start, Del Mar, Update location, the lamp spot after the refresh)',
+    ).toBe(4);
+    expect(mapReads + counts.map, 'map fetches in one page load').toBe(1);
+    expect(counts.surfInfo, 'surf information fetches while changing tabs').toBe(0);
+  });
 });

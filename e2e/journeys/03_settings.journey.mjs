@@ -1,13 +1,15 @@
 // Settings: every control, a save refused by the backend (the changes stay on screen), a save that
 // goes through, and the home page showing the new override and schedule.
 import {
-  backgroundOf,
+  button,
   byId,
+  choiceBox,
   chooseInDialog,
+  dialog,
   dialogShown,
-  expectText,
   homeShown,
   idle,
+  labelled,
   message,
   messageMark,
   messages,
@@ -20,124 +22,58 @@ import {
   press,
   registerFromStart,
   rgb,
-  switchOn,
-  textOf,
+  timePicker,
 } from '../lib/app.mjs';
-import { test } from '../fixtures.mjs';
-import { check, countRequests } from '../lib/harness.mjs';
+import { expect, test } from '../fixtures.mjs';
+import { countRequests } from '../lib/harness.mjs';
 
 const title = 'settings: every control, a refused save keeps the changes, save, home shows them';
 
 const RED = 0xffe45959;
 
 /**
- * The form as the user sees it.
- * @param {import('@playwright/test').Page} page
+ * @typedef {{ deviceId: string, ability: string, location: string, override: boolean,
+ *   color: string | null, schedule: boolean, start: string | null, end: string | null }} Form
  */
-async function formShown(page) {
-  const shown = {
-    deviceId: await textOf(page, 'settings-device-id'),
-    ability: await textOf(page, 'settings-ability'),
-    location: await textOf(page, 'settings-location'),
-    override: await switchOn(page, 'settings-override-switch'),
-    color: (await byId(page, 'settings-color').count())
-      ? await textOf(page, 'settings-color')
-      : null,
-    schedule: await switchOn(page, 'settings-schedule-switch'),
-    start: (await byId(page, 'settings-start').count())
-      ? await textOf(page, 'settings-start')
-      : null,
-    end: (await byId(page, 'settings-end').count()) ? await textOf(page, 'settings-end') : null,
-  };
-  return shown;
+
+/**
+ * The settings form shows these values; a row that is null is not drawn at all.
+ * @param {import('@playwright/test').Page} page
+ * @param {Form} want
+ * @param {string} where
+ */
+async function formShows(page, want, where) {
+  await expect(labelled(page, 'Device ID', want.deviceId), `${where}: device ID`).toBeVisible();
+  await expect(choiceBox(page, 'Ability'), `${where}: ability`).toHaveText(want.ability);
+  await expect(choiceBox(page, 'Location'), `${where}: location`).toHaveText(want.location);
+  const toggles = /** @type {const} */ ([
+    ['Manual Override', want.override],
+    ['Schedule', want.schedule],
+  ]);
+  for (const [name, on] of toggles) {
+    const toggle = page.getByRole('switch', { name, exact: true });
+    if (on) await expect(toggle, `${where}: ${name}`).toBeChecked();
+    else await expect(toggle, `${where}: ${name}`).not.toBeChecked();
+  }
+  const rows = /** @type {const} */ ([
+    [choiceBox(page, 'Color'), want.color, 'colour'],
+    [choiceBox(page, 'Start light'), want.start, 'start'],
+    [choiceBox(page, 'End light'), want.end, 'end'],
+  ]);
+  for (const [row, value, name] of rows) {
+    if (value === null) expect(await row.count(), `${where}: the ${name} row is drawn`).toBe(0);
+    else await expect(row, `${where}: ${name}`).toHaveText(value);
+  }
 }
 
 test(title, async ({ journey: ctx }) => {
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
   const user = newUser();
-  await registerFromStart(page, ctx.webUrl, user);
-  // The charts hold the lamp spot's chart until a save drops it.
-  await openTab(page, 'charts');
-  await byId(page, 'charts-rating').waitFor();
-  await openTab(page, 'home');
-  await ctx.stack.clearBackendLog();
-
-  await openSettings(page);
-  await ctx.screen(page, 'settings');
-  const initial = await formShown(page);
-  const expectedInitial = {
-    deviceId: user.deviceId,
-    ability: 'Beginner',
-    location: 'Pacific Beach',
-    override: false,
-    color: null,
-    schedule: true,
-    start: '06:00 AM',
-    end: '06:00 PM',
-  };
-  check(
-    JSON.stringify(initial) === JSON.stringify(expectedInitial),
-    `a new lamp's settings read ${JSON.stringify(initial)}, expected ${JSON.stringify(expectedInitial)}`,
-  );
-
-  // Ability and location dialogs.
-  check(
-    await pressForDialog(page, 'settings-ability'),
-    'the ability dialog did not have the focus as it appeared',
-  );
-  await dialogShown(page, 'settings-dialog');
-  await expectText(page, 'Select Ability', 'ability dialog');
-  await ctx.screen(page, 'settings-ability-dialog');
-  await press(byId(page, 'settings-option-Advance'));
-  await press(byId(page, 'settings-dialog-select'));
-  await byId(page, 'settings-dialog').waitFor({ state: 'detached' });
-  await chooseInDialog(page, 'settings-location', 'Windansea Beach');
-
-  // Override on shows the colour row, which starts on "Blue" for a lamp without an override.
-  await press(byId(page, 'settings-override-switch'));
-  check((await textOf(page, 'settings-color')) === 'Color : Blue', 'the override starts on Blue');
-  await press(byId(page, 'settings-color'));
-  await dialogShown(page, 'settings-dialog');
-  await expectText(page, 'Select Color', 'colour dialog');
-  await press(byId(page, 'settings-option-Red'));
-  await ctx.screen(page, 'settings-color-dialog');
-  await press(byId(page, 'settings-dialog-select'));
-  await byId(page, 'settings-dialog').waitFor({ state: 'detached' });
-  check(
-    (await textOf(page, 'settings-color')) === 'Color : Red',
-    'the colour row does not show Red',
-  );
-  check(
-    (await backgroundOf(page, 'settings-color-swatch')) === rgb(RED),
-    `the swatch is ${await backgroundOf(page, 'settings-color-swatch')}, expected red`,
-  );
-
-  // Times, then the schedule off and on again keeps them. The picker holds the focus as soon as it
-  // has appeared, so a field pressed at once keeps the keys typed into it.
-  check(
-    await pressForDialog(page, 'settings-start'),
-    'the time picker did not have the focus as it appeared',
-  );
-  await dialogShown(page, 'time-picker-hour');
-  await ctx.screen(page, 'settings-time-picker');
-  await press(byId(page, 'time-picker-cancel'));
-  await byId(page, 'time-picker-hour').waitFor({ state: 'detached' });
-  check(
-    (await textOf(page, 'settings-start')) === '06:00 AM',
-    'cancelling the picker changed the time',
-  );
-  await pickTime(page, 'settings-start', { hour: 7, minute: 15, pm: false });
-  await pickTime(page, 'settings-end', { hour: 9, minute: 45, pm: true }, { hurried: true });
-  await press(byId(page, 'settings-schedule-switch'));
-  await expectText(page, 'Schedule: OFF', 'schedule switch');
-  check(
-    !(await byId(page, 'settings-start').count()),
-    'the times stay visible with the schedule off',
-  );
-  await press(byId(page, 'settings-schedule-switch'));
-  await expectText(page, 'Schedule: ON', 'schedule switch');
-
-  const edited = await formShown(page);
+  const save = button(page, 'Save changes');
+  const scheduleSwitch = page.getByRole('switch', { name: 'Schedule', exact: true });
+  const overrideSwitch = page.getByRole('switch', { name: 'Manual Override', exact: true });
+  const colorBox = choiceBox(page, 'Color');
+  /** @type {Form} */
   const expectedEdited = {
     deviceId: user.deviceId,
     ability: 'Advance',
@@ -148,104 +84,185 @@ test(title, async ({ journey: ctx }) => {
     start: '7:15 AM',
     end: '9:45 PM',
   };
-  check(
-    JSON.stringify(edited) === JSON.stringify(expectedEdited),
-    `the edited form reads ${JSON.stringify(edited)}, expected ${JSON.stringify(expectedEdited)}`,
-  );
-  await ctx.screen(page, 'settings-edited');
 
-  // The backend refuses: a toast, the screen and every change stay.
-  await ctx.stack.backendFault(500);
-  let mark = await messageMark(page);
-  await press(byId(page, 'settings-save'));
-  const refusal = await message(page, 'toast', mark);
-  check(
-    refusal === 'The lamp service is not available right now. Please try again later.',
-    `the refused save's toast reads "${refusal}"`,
-  );
-  await ctx.screen(page, 'settings-save-refused');
-  await idle(page);
-  check(await byId(page, 'settings-screen').isVisible(), 'a refused save left the settings screen');
-  const afterRefusal = await formShown(page);
-  check(
-    JSON.stringify(afterRefusal) === JSON.stringify(expectedEdited),
-    `a refused save changed the form: ${JSON.stringify(afterRefusal)}`,
-  );
-  await ctx.stack.backendFault(null);
+  await test.step("register; the charts keep the lamp spot's chart", async () => {
+    await registerFromStart(page, ctx.webUrl, user);
+    // The charts hold the lamp spot's chart until a save drops it.
+    await openTab(page, 'charts');
+    await expect(page.getByRole('group', { name: /^Surf is / })).toBeVisible();
+    await openTab(page, 'home');
+    await ctx.stack.clearBackendLog();
+  });
 
-  // Now it goes through.
-  mark = await messageMark(page);
-  await press(byId(page, 'settings-save'));
-  const success = await message(page, 'notice-success', mark);
-  check(success === 'Settings update successfully.', `the save's notice reads "${success}"`);
-  await homeShown(page);
-  const shown = (await messages(page)).slice(mark).find((m) => m.id === 'notice-success');
-  if (shown?.end != null && shown.end - shown.start < 1500) {
-    ctx.notes.push(
-      `"Settings update successfully." stayed ${Math.round(shown.end - shown.start)} ms: ` +
-        "the home page's loading overlay replaced it",
+  await test.step("a new lamp's settings", async () => {
+    await openSettings(page);
+    await ctx.screen(page, 'settings');
+    await formShows(
+      page,
+      {
+        deviceId: user.deviceId,
+        ability: 'Beginner',
+        location: 'Pacific Beach',
+        override: false,
+        color: null,
+        schedule: true,
+        start: '06:00 AM',
+        end: '06:00 PM',
+      },
+      "a new lamp's settings",
     );
-  }
-  await ctx.screen(page, 'home-after-save');
-  await expectText(page, 'Windansea Beach', 'home location after the save');
-  await expectText(page, 'Manual Override', 'home override row after the save');
-  await expectText(page, '7:15 AM - 9:45 PM', 'home schedule after the save');
-  check(
-    (await backgroundOf(page, 'home-override')) === rgb(RED),
-    `the home swatch is ${await backgroundOf(page, 'home-override')}, expected red`,
-  );
+  });
 
-  let counts = countRequests(await ctx.stack.backendLog());
-  check(counts.settingsGet === 1, `settings fetched ${counts.settingsGet} times in one visit`);
-  check(counts.settingsPut === 2, `settings written ${counts.settingsPut} times, expected 2`);
-  check(counts.surfInfo === 1, `surf information fetched ${counts.surfInfo} times after one save`);
-  check(counts.chart === 0, `the charts were fetched ${counts.chart} times with their tab closed`);
+  await test.step('ability and location dialogs', async () => {
+    expect(
+      await pressForDialog(choiceBox(page, 'Ability')),
+      'the ability dialog did not have the focus as it appeared',
+    ).toBe(true);
+    const abilities = dialog(page, 'Select Ability');
+    await dialogShown(abilities);
+    await expect(abilities.getByRole('heading', { name: 'Select Ability' })).toBeVisible();
+    await ctx.screen(page, 'settings-ability-dialog');
+    await press(abilities.getByRole('checkbox', { name: 'Advance', exact: true }));
+    await press(button(abilities, 'Select'));
+    await expect(abilities).toHaveCount(0);
+    await chooseInDialog(page, 'Location', 'Windansea Beach');
+  });
 
-  // The save dropped the kept chart: the charts tab fetches again, for the lamp's new spot.
-  await openTab(page, 'charts');
-  await byId(page, 'charts-rating').waitFor();
-  check(
-    (await textOf(page, 'charts-beach')) === 'Windansea Beach',
-    `charts open on ${await textOf(page, 'charts-beach')} after the save, expected the new spot`,
-  );
-  const charts = (await ctx.stack.backendLog()).filter(
-    (r) => r.path === '/default/ChartAPI' && r.method === 'GET',
-  );
-  check(
-    charts.length === 1 && decodeURIComponent(charts[0].query) === '?location=Windansea Beach',
-    `chart requests after the save: ${JSON.stringify(charts.map((r) => r.query))}`,
-  );
-  await openTab(page, 'home');
+  await test.step('the override and its colour', async () => {
+    // Override on shows the colour row, which starts on "Blue" for a lamp without an override.
+    await press(overrideSwitch);
+    await expect(colorBox, 'the override starts on Blue').toHaveText('Color : Blue');
+    await press(colorBox);
+    const colors = dialog(page, 'Select Color');
+    await dialogShown(colors);
+    await expect(colors.getByRole('heading', { name: 'Select Color' })).toBeVisible();
+    await press(colors.getByRole('checkbox', { name: 'Red', exact: true }));
+    await ctx.screen(page, 'settings-color-dialog');
+    await press(button(colors, 'Select'));
+    await expect(colors).toHaveCount(0);
+    await expect(colorBox).toHaveText('Color : Red');
+    await expect(byId(page, 'settings-color-swatch'), 'the swatch').toHaveCSS(
+      'background-color',
+      rgb(RED),
+    );
+  });
 
-  // The saved record is fetched again on the next visit; a visit without a save uses the cache.
-  await openSettings(page);
-  const reloaded = await formShown(page);
-  check(
-    JSON.stringify(reloaded) === JSON.stringify(expectedEdited),
-    `the next visit shows ${JSON.stringify(reloaded)}, expected the saved values`,
-  );
-  await press(byId(page, 'settings-back'));
-  await homeShown(page);
-  await openSettings(page);
-  await press(byId(page, 'settings-back'));
-  await homeShown(page);
-  counts = countRequests(await ctx.stack.backendLog());
-  check(counts.settingsGet === 2, `settings fetched ${counts.settingsGet} times, expected 2`);
-  check(counts.surfInfo === 1, `surf information fetched ${counts.surfInfo} times without a save`);
+  // The picker holds the focus as soon as it has appeared, so a field pressed at once keeps the
+  // keys typed into it.
+  await test.step('times, then the schedule off and on again keeps them', async () => {
+    expect(
+      await pressForDialog(choiceBox(page, 'Start light')),
+      'the time picker did not have the focus as it appeared',
+    ).toBe(true);
+    await dialogShown(timePicker(page));
+    await ctx.screen(page, 'settings-time-picker');
+    await press(button(timePicker(page), 'Cancel'));
+    await expect(timePicker(page)).toHaveCount(0);
+    await expect(
+      choiceBox(page, 'Start light'),
+      'cancelling the picker changed the time',
+    ).toHaveText('06:00 AM');
+    await pickTime(page, 'Start light', { hour: 7, minute: 15, pm: false });
+    await pickTime(page, 'End light', { hour: 9, minute: 45, pm: true }, { hurried: true });
+    await press(scheduleSwitch);
+    await expect(page.getByText('Schedule: OFF', { exact: true })).toBeVisible();
+    expect(
+      await choiceBox(page, 'Start light').count(),
+      'the times stay visible with the schedule off',
+    ).toBe(0);
+    await press(scheduleSwitch);
+    await expect(page.getByText('Schedule: ON', { exact: true })).toBeVisible();
 
-  // Override off and schedule off go out as "9" and "0"; home hides both rows.
-  await openSettings(page);
-  await press(byId(page, 'settings-override-switch'));
-  await press(byId(page, 'settings-schedule-switch'));
-  await press(byId(page, 'settings-save'));
-  await homeShown(page);
-  await ctx.screen(page, 'home-override-off');
-  check(
-    (await page.getByText('Manual Override', { exact: true }).count()) === 0,
-    'the override row stays after switching the override off',
-  );
-  check(
-    (await page.getByText('7:15 AM - 9:45 PM', { exact: true }).count()) === 0,
-    'the schedule row stays after switching the schedule off',
-  );
+    await formShows(page, expectedEdited, 'the edited form');
+    await ctx.screen(page, 'settings-edited');
+  });
+
+  await test.step('the backend refuses: a toast, the screen and every change stay', async () => {
+    await ctx.stack.backendFault(500);
+    const mark = await messageMark(page);
+    await press(save);
+    const refusal = await message(page, 'toast', mark);
+    expect(refusal, "the refused save's toast").toBe(
+      'The lamp service is not available right now. Please try again later.',
+    );
+    await ctx.screen(page, 'settings-save-refused');
+    await idle(page);
+    expect(
+      await byId(page, 'settings-screen').isVisible(),
+      'a refused save left the settings screen',
+    ).toBe(true);
+    await formShows(page, expectedEdited, 'after a refused save');
+    await ctx.stack.backendFault(null);
+  });
+
+  await test.step('the save goes through; home shows the new override and schedule', async () => {
+    const mark = await messageMark(page);
+    await press(save);
+    const success = await message(page, 'notice-success', mark);
+    expect(success, "the save's notice").toBe('Settings update successfully.');
+    await homeShown(page);
+    const shown = (await messages(page)).slice(mark).find((m) => m.id === 'notice-success');
+    if (shown?.end != null && shown.end - shown.start < 1500) {
+      ctx.notes.push(
+        `"Settings update successfully." stayed ${Math.round(shown.end - shown.start)} ms: ` +
+          "the home page's loading overlay replaced it",
+      );
+    }
+    await ctx.screen(page, 'home-after-save');
+    await expect(labelled(page, 'Location', 'Windansea Beach')).toBeVisible();
+    await expect(page.getByText('Manual Override', { exact: true })).toBeVisible();
+    await expect(labelled(page, 'Schedule', '7:15 AM - 9:45 PM')).toBeVisible();
+    await expect(
+      page.getByRole('img', { name: 'Manual override colour: Red', exact: true }),
+      'the home swatch',
+    ).toHaveCSS('background-color', rgb(RED));
+
+    const counts = countRequests(await ctx.stack.backendLog());
+    expect(counts.settingsGet, 'settings fetches in one visit').toBe(1);
+    expect(counts.settingsPut, 'settings writes').toBe(2);
+    expect(counts.surfInfo, 'surf information fetches after one save').toBe(1);
+    expect(counts.chart, 'chart fetches with their tab closed').toBe(0);
+  });
+
+  await test.step('the save dropped the kept chart: charts fetch for the new spot', async () => {
+    await openTab(page, 'charts');
+    await expect(page.getByRole('group', { name: /^Surf is / })).toBeVisible();
+    await expect(choiceBox(page, 'Beach'), 'charts after the save').toHaveText('Windansea Beach');
+    const charts = (await ctx.stack.backendLog())
+      .filter((r) => r.path === '/default/ChartAPI' && r.method === 'GET')
+      .map((r) => decodeURIComponent(r.query));
+    expect(charts, 'chart requests after the save').toEqual(['?location=Windansea Beach']);
+    await openTab(page, 'home');
+  });
+
+  await test.step('the saved record is read again on the next visit; a visit without a save uses the cache', async () => {
+    await openSettings(page);
+    await formShows(page, expectedEdited, 'the next visit');
+    await press(button(page, 'Back'));
+    await homeShown(page);
+    await openSettings(page);
+    await press(button(page, 'Back'));
+    await homeShown(page);
+    const counts = countRequests(await ctx.stack.backendLog());
+    expect(counts.settingsGet, 'settings fetches').toBe(2);
+    expect(counts.surfInfo, 'surf information fetches without a save').toBe(1);
+  });
+
+  await test.step('override off and schedule off: home hides both rows', async () => {
+    // They go out as "9" and "0".
+    await openSettings(page);
+    await press(overrideSwitch);
+    await press(scheduleSwitch);
+    await press(save);
+    await homeShown(page);
+    await ctx.screen(page, 'home-override-off');
+    expect(
+      await page.getByText('Manual Override', { exact: true }).count(),
+      'the override row stays after switching the override off',
+    ).toBe(0);
+    expect(
+      await page.getByText('7:15 AM - 9:45 PM', { exact: true }).count(),
+      'the schedule row stays after switching the schedule off',
+    ).toBe(0);
+  });
 });

@@ -1,8 +1,11 @@
 // Account deletion: an empty and a wrong password keep everything; the right one deletes the
 // account and its document, after which the account cannot sign in.
 import {
+  button,
   byId,
+  dialog,
   dialogShown,
+  field,
   idle,
   login,
   message,
@@ -14,95 +17,98 @@ import {
   pressForDialog,
   registerFromStart,
   typeInto,
-  valueOf,
+  heading,
 } from '../lib/app.mjs';
-import { test } from '../fixtures.mjs';
-import { check } from '../lib/harness.mjs';
+import { expect, test } from '../fixtures.mjs';
 
 const title = 'delete account: wrong password, then the right one; account and document gone';
 
 test(title, async ({ journey: ctx }) => {
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
   const user = newUser();
-  await registerFromStart(page, ctx.webUrl, user);
-  const session = await ctx.stack.signIn(user.email, user.password);
-  check(session.ok, 'the new account cannot sign in');
-  const { uid } = session;
-  check(await ctx.stack.documentStored(uid), 'the new account has no stored document');
+  const deleteButton = button(page, 'Delete Account');
+  const asked = dialog(page, 'Do you want to delete account?');
+  let uid = '';
 
-  await openSettings(page);
-  check(
-    await pressForDialog(page, 'settings-delete'),
-    'the delete dialog did not have the focus as it appeared',
-  );
-  await dialogShown(page, 'delete-dialog');
-  check(
-    (await valueOf(page, 'delete-email')) === user.email,
-    'the dialog does not prefill the e-mail',
-  );
-  await ctx.screen(page, 'delete-dialog');
+  await test.step('register', async () => {
+    await registerFromStart(page, ctx.webUrl, user);
+    const session = await ctx.stack.signIn(user.email, user.password);
+    expect(session, 'the new account cannot sign in').toMatchObject({ ok: true });
+    ({ uid } = /** @type {{ uid: string }} */ (session));
+    expect(await ctx.stack.documentStored(uid), 'the new account has no stored document').toBe(
+      true,
+    );
+  });
 
-  // "No" closes it and nothing happens.
-  await press(byId(page, 'delete-no'));
-  await byId(page, 'delete-dialog').waitFor({ state: 'detached' });
+  await test.step('the dialog, and "No" closes it with nothing done', async () => {
+    await openSettings(page);
+    expect(
+      await pressForDialog(deleteButton),
+      'the delete dialog did not have the focus as it appeared',
+    ).toBe(true);
+    await dialogShown(asked);
+    await expect(field(asked, 'Email'), 'the dialog prefills the e-mail').toHaveValue(user.email);
+    await ctx.screen(page, 'delete-dialog');
+    await press(button(asked, 'No'));
+    await expect(asked).toHaveCount(0);
+  });
 
-  // An empty password: the check's message, the dialog stays.
-  await press(byId(page, 'settings-delete'));
-  await press(byId(page, 'delete-yes'));
-  await page.getByText('Password field is required.', { exact: true }).waitFor();
-  check(await byId(page, 'delete-dialog').isVisible(), 'the dialog closed on an empty password');
-  await ctx.screen(page, 'delete-dialog-empty');
+  await test.step("an empty password: the check's message, the dialog stays", async () => {
+    await press(deleteButton);
+    await press(button(asked, 'Yes'));
+    await expect(asked.getByText('Password field is required.', { exact: true })).toBeVisible();
+    expect(await asked.isVisible(), 'the dialog closed on an empty password').toBe(true);
+    await ctx.screen(page, 'delete-dialog-empty');
+  });
 
-  // A wrong password: a notice in words, the user stays signed in on settings.
-  await typeInto(page, 'delete-password', 'not-the-password');
-  let mark = await messageMark(page);
-  await press(byId(page, 'delete-yes'));
-  const refusal = await message(page, 'notice-info', mark);
-  check(refusal === 'Wrong password.', `a wrong password reads "${refusal}"`);
-  await ctx.screen(page, 'delete-wrong-password');
-  await idle(page);
-  check(
-    await byId(page, 'settings-screen').isVisible(),
-    'a wrong password left the settings screen',
-  );
-  check(
-    (await ctx.stack.signIn(user.email, user.password)).ok,
-    'a wrong password deleted the account',
-  );
-  check(await ctx.stack.documentStored(uid), 'a wrong password deleted the document');
-  ctx.notes.push(`wrong password notice: "${refusal}"`);
+  await test.step('a wrong password: a notice in words, the user stays signed in', async () => {
+    await typeInto(field(asked, 'Password'), 'not-the-password');
+    const mark = await messageMark(page);
+    await press(button(asked, 'Yes'));
+    const refusal = await message(page, 'notice-info', mark);
+    expect(refusal, 'the wrong password notice').toBe('Wrong password.');
+    await ctx.screen(page, 'delete-wrong-password');
+    await idle(page);
+    await expect(byId(page, 'settings-screen'), 'a wrong password left the settings').toBeVisible();
+    expect(
+      (await ctx.stack.signIn(user.email, user.password)).ok,
+      'a wrong password deleted the account',
+    ).toBe(true);
+    expect(await ctx.stack.documentStored(uid), 'a wrong password deleted the document').toBe(true);
+    ctx.notes.push(`wrong password notice: "${refusal}"`);
+  });
 
-  // The right password, typed with another e-mail: the signed-in account goes all the same.
-  await press(byId(page, 'settings-delete'));
-  await typeInto(page, 'delete-email', 'someone.else@example.com');
-  await typeInto(page, 'delete-password', user.password);
-  mark = await messageMark(page);
-  await press(byId(page, 'delete-yes'));
-  const done = await message(page, 'notice-info', mark);
-  check(done === 'Successfully Delete Account', `the deletion notice reads "${done}"`);
-  await byId(page, 'login-screen').waitFor();
-  await ctx.screen(page, 'login-after-delete');
+  await test.step('the right password, typed with another e-mail: the account goes', async () => {
+    await press(deleteButton);
+    await typeInto(field(asked, 'Email'), 'someone.else@example.com');
+    await typeInto(field(asked, 'Password'), user.password);
+    const mark = await messageMark(page);
+    await press(button(asked, 'Yes'));
+    const done = await message(page, 'notice-info', mark);
+    expect(done, 'the deletion notice').toBe('Successfully Delete Account');
+    await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
+    await ctx.screen(page, 'login-after-delete');
 
-  const after = await ctx.stack.signIn(user.email, user.password);
-  check(!after.ok, 'the deleted account can still sign in');
-  check(
-    /EMAIL_NOT_FOUND|INVALID_LOGIN_CREDENTIALS/.test(after.ok ? '' : after.code),
-    `sign-in says ${JSON.stringify(after)}`,
-  );
-  check(
-    !(await ctx.stack.accounts()).some((a) => a.localId === uid),
-    'the Auth emulator keeps the account',
-  );
-  check(!(await ctx.stack.documentStored(uid)), 'the users document outlived its account');
+    const after = await ctx.stack.signIn(user.email, user.password);
+    expect(after.ok, 'the deleted account can still sign in').toBe(false);
+    expect(after.ok ? '' : after.code, 'the sign-in refusal').toMatch(
+      /EMAIL_NOT_FOUND|INVALID_LOGIN_CREDENTIALS/,
+    );
+    expect(
+      (await ctx.stack.accounts()).some((a) => a.localId === uid),
+      'the Auth emulator keeps the account',
+    ).toBe(false);
+    expect(await ctx.stack.documentStored(uid), 'the users document outlived its account').toBe(
+      false,
+    );
+  });
 
-  // And the app agrees.
-  await idle(page);
-  mark = await messageMark(page);
-  await login(page, user.email, user.password);
-  const text = await message(page, 'toast', mark);
-  check(
-    text === 'No user found for that email.' || text === 'Wrong email or password.',
-    `signing in as the deleted user shows "${text}"`,
-  );
-  await ctx.screen(page, 'login-deleted-user');
+  await test.step('and the app agrees', async () => {
+    await idle(page);
+    const mark = await messageMark(page);
+    await login(page, user.email, user.password);
+    const text = await message(page, 'toast', mark);
+    expect(['No user found for that email.', 'Wrong email or password.']).toContain(text);
+    await ctx.screen(page, 'login-deleted-user');
+  });
 });

@@ -2,10 +2,12 @@
 // switch), then it cannot be reached at all (the browser's connections to it are refused). The
 // app shows toasts and fallbacks, never crashes, and works again once the backend is back.
 import {
+  button,
   byId,
-  expectText,
+  choiceBox,
   homeShown,
   idle,
+  labelled,
   message,
   messageMark,
   newUser,
@@ -15,12 +17,15 @@ import {
   press,
   pullToRefresh,
   registerFromStart,
-  textOf,
+  tabOf,
+  heading,
 } from '../lib/app.mjs';
-import { test } from '../fixtures.mjs';
-import { check, countRequests, mapReadAhead } from '../lib/harness.mjs';
+import { expect, test } from '../fixtures.mjs';
+import { countRequests, mapReadAhead } from '../lib/harness.mjs';
 
 const title = 'backend stopped mid-session: toasts, no crash, recovery when it returns';
+
+const LOST = 'No connection to the server. Check your network and try again.';
 
 /**
  * Every screen that is left still has its bottom bar or app bar: nothing crashed.
@@ -28,101 +33,116 @@ const title = 'backend stopped mid-session: toasts, no crash, recovery when it r
  * @param {string} where
  */
 async function stillAlive(page, where) {
-  const bar = await byId(page, 'tab-home').isVisible();
+  const bar = await tabOf(page, 'home').isVisible();
   const settings = await byId(page, 'settings-screen').isVisible();
-  check(bar || settings, `${where}: neither the bottom bar nor the settings screen is shown`);
+  expect(bar || settings, `${where}: neither the bottom bar nor the settings screen is shown`).toBe(
+    true,
+  );
 }
 
 test(title, async ({ journey: ctx }) => {
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
   const user = newUser();
-  await registerFromStart(page, ctx.webUrl, user);
-  await mapReadAhead(ctx);
-
-  // 1. The backend answers 500 to everything: reads end quietly with the pages' fallbacks.
-  await ctx.stack.backendFault(500);
-  await openTab(page, 'charts');
-  await stillAlive(page, 'charts with a failing backend');
-  await ctx.screen(page, 'charts-backend-500');
-  // The map read ahead from the home page is on its tab; a pull asks again, fails, and the tab
-  // keeps the map it had (opened again, below, it has none to show).
-  await openTab(page, 'map');
-  await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
-  await pullToRefresh(byId(page, 'map-updated'));
-  await idle(page);
-  await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
-  await ctx.screen(page, 'map-backend-500');
-
-  // 2. The backend cannot be reached: every request fails as a lost connection.
-  await ctx.stack.backendFault(null);
+  const ownPin = page.getByRole('button', { name: 'Pacific Beach: ' });
+  const toast = byId(page, 'toast');
   const backendOrigin = ctx.stack.backendUrl;
-  await page.context().route(`${backendOrigin}/**`, (route) => route.abort('connectionrefused'));
-  let mark = await messageMark(page);
-  await openTab(page, 'charts');
-  const chartToast = await message(page, 'toast', mark);
-  check(
-    chartToast === 'No connection to the server. Check your network and try again.',
-    `a lost chart request says "${chartToast}"`,
-  );
-  ctx.notes.push(`lost connection toast: "${chartToast}"`);
-  await ctx.screen(page, 'charts-backend-down');
-  await idle(page);
-  await stillAlive(page, 'charts with the backend down');
-  // The map's toast has the same words: seen as a message of its own only once this one is gone.
-  await byId(page, 'toast').waitFor({ state: 'detached' });
 
-  // A toast stays its full time; the map's own one comes after it.
-  await byId(page, 'toast').waitFor({ state: 'detached' });
-  mark = await messageMark(page);
-  await openTab(page, 'map');
-  await message(page, 'toast', mark);
-  await expectText(page, 'GeoBroad not found', 'map with the backend down');
-  await ctx.screen(page, 'map-backend-down');
+  await test.step('register; the home page reads the map ahead', async () => {
+    await registerFromStart(page, ctx.webUrl, user);
+    await mapReadAhead(ctx);
+  });
 
-  await openTab(page, 'home');
-  await expectText(page, user.deviceId, 'home keeps its cached surf information');
+  await test.step('the backend answers 500: reads end quietly with the fallbacks', async () => {
+    await ctx.stack.backendFault(500);
+    await openTab(page, 'charts');
+    await stillAlive(page, 'charts with a failing backend');
+    await ctx.screen(page, 'charts-backend-500');
+    // The map read ahead from the home page is on its tab; a pull asks again, fails, and the tab
+    // keeps the map it had (opened again, below, it has none to show).
+    await openTab(page, 'map');
+    await expect(ownPin).toBeVisible();
+    await pullToRefresh(page.getByText(/^Updated /));
+    await idle(page);
+    await expect(ownPin).toBeVisible();
+    await ctx.screen(page, 'map-backend-500');
+  });
 
-  await press(byId(page, 'home-settings'));
-  await byId(page, 'settings-screen').waitFor();
-  await idle(page);
-  // The settings could not be read: the reason and a Retry, and no form whose placeholders a
-  // Save would write over the real lamp.
-  await byId(page, 'settings-unread').waitFor();
-  await ctx.screen(page, 'settings-backend-down');
-  check(!(await byId(page, 'settings-save').count()), 'a failed settings read still offers Save');
-  check(!(await byId(page, 'settings-form').count()), 'a failed settings read shows the form');
-  await byId(page, 'toast').waitFor({ state: 'detached' });
-  mark = await messageMark(page);
-  await press(byId(page, 'settings-retry'));
-  const retryToast = await message(page, 'toast', mark);
-  check(
-    retryToast === 'No connection to the server. Check your network and try again.',
-    `a lost settings read says "${retryToast}"`,
-  );
-  await idle(page);
-  await byId(page, 'settings-unread').waitFor();
-  await press(byId(page, 'settings-back'));
-  await homeShown(page);
+  await test.step('the backend cannot be reached: every request fails as a lost connection', async () => {
+    await ctx.stack.backendFault(null);
+    await page.context().route(`${backendOrigin}/**`, (route) => route.abort('connectionrefused'));
+    let mark = await messageMark(page);
+    await openTab(page, 'charts');
+    const chartToast = await message(page, 'toast', mark);
+    expect(chartToast, 'a lost chart request').toBe(LOST);
+    ctx.notes.push(`lost connection toast: "${chartToast}"`);
+    await ctx.screen(page, 'charts-backend-down');
+    await idle(page);
+    await stillAlive(page, 'charts with the backend down');
+    // The map's toast has the same words: seen as a message of its own only once this one is
+    // gone. A toast stays its full time; the map's own one comes after it.
+    await expect(toast).toHaveCount(0);
+    mark = await messageMark(page);
+    await openTab(page, 'map');
+    await message(page, 'toast', mark);
+    await expect(page.getByText('GeoBroad not found', { exact: true })).toBeVisible();
+    await ctx.screen(page, 'map-backend-down');
 
-  // 3. The backend is back: the failed reads were not cached, so each page fetches again.
-  await page.context().unroute(`${backendOrigin}/**`);
-  await ctx.stack.clearBackendLog();
-  await openTab(page, 'charts');
-  await byId(page, 'charts-rating').waitFor();
-  await expectText(page, 'Pacific Beach', 'charts after the backend returns');
-  await ctx.screen(page, 'charts-recovered');
-  await openTab(page, 'map');
-  await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
-  await ctx.screen(page, 'map-recovered');
-  await openTab(page, 'home');
-  await openSettings(page);
-  check(
-    (await textOf(page, 'settings-device-id')) === user.deviceId,
-    'the settings do not load once the backend is back',
-  );
-  const counts = countRequests(await ctx.stack.backendLog());
-  check(
-    counts.chart === 1 && counts.map === 1 && counts.settingsGet === 1,
-    `after recovery: ${JSON.stringify(counts)}`,
-  );
+    await openTab(page, 'home');
+    await expect(
+      labelled(page, 'Device ID', user.deviceId),
+      'home keeps its cached surf information',
+    ).toBeVisible();
+  });
+
+  // The settings could not be read: the reason and a Retry, and no form whose placeholders a Save
+  // would write over the real lamp.
+  await test.step('settings that cannot be read offer Retry, never Save', async () => {
+    await press(button(page, 'Settings'));
+    await expect(heading(page, 'Settings')).toBeVisible();
+    await idle(page);
+    const unread = page.getByRole('alert').filter({
+      hasText: "The lamp's settings could not be read, so they cannot be changed now.",
+    });
+    await expect(unread).toBeVisible();
+    await ctx.screen(page, 'settings-backend-down');
+    expect(
+      await button(page, 'Save changes').count(),
+      'a failed settings read still offers Save',
+    ).toBe(0);
+    expect(await byId(page, 'settings-form').count(), 'a failed settings read shows the form').toBe(
+      0,
+    );
+    await expect(toast).toHaveCount(0);
+    const mark = await messageMark(page);
+    await press(button(page, 'Retry'));
+    const retryToast = await message(page, 'toast', mark);
+    expect(retryToast, 'a lost settings read').toBe(LOST);
+    await idle(page);
+    await expect(unread).toBeVisible();
+    await press(button(page, 'Back'));
+    await homeShown(page);
+  });
+
+  await test.step('the backend is back: the failed reads were not cached', async () => {
+    await page.context().unroute(`${backendOrigin}/**`);
+    await ctx.stack.clearBackendLog();
+    await openTab(page, 'charts');
+    await expect(page.getByRole('group', { name: /^Surf is / })).toBeVisible();
+    await expect(choiceBox(page, 'Beach')).toHaveText('Pacific Beach');
+    await ctx.screen(page, 'charts-recovered');
+    await openTab(page, 'map');
+    await expect(ownPin).toBeVisible();
+    await ctx.screen(page, 'map-recovered');
+    await openTab(page, 'home');
+    await openSettings(page);
+    await expect(
+      labelled(page, 'Device ID', user.deviceId),
+      'the settings once the backend is back',
+    ).toBeVisible();
+    const counts = countRequests(await ctx.stack.backendLog());
+    expect(
+      { chart: counts.chart, map: counts.map, settingsGet: counts.settingsGet },
+      'reads after recovery',
+    ).toEqual({ chart: 1, map: 1, settingsGet: 1 });
+  });
 });

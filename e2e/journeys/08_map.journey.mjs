@@ -4,7 +4,7 @@
 import { decode } from 'fast-png';
 
 import { LAND, SEA } from '../../dev/mapstyle.mjs';
-import { test } from '../fixtures.mjs';
+import { expect, test } from '../fixtures.mjs';
 import {
   byId,
   mapSettled,
@@ -13,7 +13,6 @@ import {
   PACIFIC_BEACH,
   registerFromStart,
 } from '../lib/app.mjs';
-import { check } from '../lib/harness.mjs';
 
 const title = 'map: MapLibre land and sea, pins on their spots through zoom and pan, legend';
 
@@ -52,16 +51,13 @@ function pinsAndSpots(page, spots) {
  */
 async function pinsOnSpots(page, spots, when) {
   const pins = await pinsAndSpots(page, spots);
-  check(pins.length === spots.length, `${when}: ${pins.length} pins for ${spots.length} spots`);
+  expect(pins.length, `${when}: pins for ${spots.length} spots`).toBe(spots.length);
   spots.forEach((spot, i) => {
     const pin = pins[i];
-    check(pin.id === `map-pin-Marker-${i}`, `${when}: pin ${i} is ${pin.id}, out of list order`);
-    check(pin.label?.startsWith(`${spot.Location}: `), `${when}: pin ${i} is named ${pin.label}`);
+    expect(pin.id, `${when}: pin ${i} out of list order`).toBe(`map-pin-Marker-${i}`);
+    expect(pin.label, `${when}: pin ${i}'s name`).toMatch(new RegExp(`^${spot.Location}: `));
     const off = Math.hypot(pin.tip.x - pin.spot.x, pin.tip.y - pin.spot.y);
-    check(
-      off < 1.5,
-      `${when}: pin ${i} (${spot.Location}) stands ${off.toFixed(1)} px off its spot`,
-    );
+    expect(off, `${when}: pin ${i} (${spot.Location}) px off its spot`).toBeLessThan(1.5);
   });
   return pins;
 }
@@ -147,177 +143,180 @@ test(
     deviceScaleFactor,
   }) => {
     const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
-    await registerFromStart(page, ctx.webUrl, newUser({ firstName: 'Leilani' }));
-    await openTab(page, 'map');
-    await page.locator('.maplibregl-canvas').waitFor();
-    // The map is read ahead from the home page, and may be on screen before the browser has
-    // reported that reply.
-    for (
-      let i = 0;
-      i < 100 && !ctx.replies.some((r) => r.url.pathname === '/default/API-Map');
-      i++
-    ) {
-      await page.waitForTimeout(100);
-    }
-    const map = JSON.parse((await ctx.lastReply('/default/API-Map', 'GeoBroad=32-117')).text);
+    const lastPin = (/** @type {import('@playwright/test').Page} */ p, /** @type {number} */ n) =>
+      byId(p, `map-pin-Marker-${n - 1}`);
+    const legend = (/** @type {import('@playwright/test').Page} */ p) =>
+      p.getByRole('list', { name: 'Pin colours' });
     /** @type {{ Location: string, Latitude: number, Longitude: number }[]} */
-    const spots = map.Locations;
-    await page
-      .locator(`[data-testid="map-pin-Marker-${spots.length - 1}"]`)
-      .waitFor({ state: 'attached', timeout: 15000 });
-    await mapSettled(page);
-    // The registration's notice lies over the map for its two seconds.
-    await page
-      .locator('[data-testid="toast"], [data-testid^="notice-"]')
-      .first()
-      .waitFor({ state: 'detached', timeout: 5000 });
+    let spots = [];
+    /** @type {Awaited<ReturnType<typeof pinsOnSpots>>} */
+    let pins = [];
+    let box = { x: 0, y: 0, width: 0, height: 0 };
+    let centre = { x: 0, y: 0 };
 
-    const zoom = await zoomOf(page);
-    check(Math.abs(zoom - ZOOM) < 1e-6, `the map opens at zoom ${zoom}, not ${ZOOM}`);
-    const shares = await landAndSea(page);
-    check(shares.sea > 0.05, `the map shows ${(shares.sea * 100).toFixed(1)} % sea`);
-    check(shares.land > 0.05, `the map shows ${(shares.land * 100).toFixed(1)} % land`);
-    let pins = await pinsOnSpots(page, spots, 'at the start');
-    // The first spot is the camera's centre.
-    const box = await byId(page, 'map-canvas-host').boundingBox();
-    check(box, 'no map box');
-    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    check(
-      Math.hypot(pins[0].spot.x - centre.x, pins[0].spot.y - centre.y) < 1,
-      'the camera is not centred on the first spot',
-    );
-    for (const label of LEGEND) {
-      check(
-        await byId(page, 'map-legend').getByText(label, { exact: true }).isVisible(),
-        `the legend lacks "${label}"`,
-      );
-    }
-    await ctx.screen(page, 'map-start');
+    await test.step('the map opens on the lamp spot with land, sea, pins and legend', async () => {
+      await registerFromStart(page, ctx.webUrl, newUser({ firstName: 'Leilani' }));
+      await openTab(page, 'map');
+      await expect(page.locator('.maplibregl-canvas')).toBeVisible();
+      // The map is read ahead from the home page, and may be on screen before the browser has
+      // reported that reply.
+      await expect
+        .poll(() => ctx.replies.some((r) => r.url.pathname === '/default/API-Map'), {
+          timeout: 10000,
+        })
+        .toBe(true);
+      const map = JSON.parse((await ctx.lastReply('/default/API-Map', 'GeoBroad=32-117')).text);
+      spots = map.Locations;
+      await expect(lastPin(page, spots.length)).toBeAttached({ timeout: 15000 });
+      await mapSettled(page);
+      // The registration's notice lies over the map for its two seconds.
+      await expect(page.locator('[data-testid="toast"], [data-testid^="notice-"]')).toHaveCount(0, {
+        timeout: 5000,
+      });
 
-    // Keyboard: a press on open water gives the map the focus, "+" zooms in one step.
-    const before = spread(pins);
-    // Below "Show all spots", which stands in the top left corner.
-    if (hasTouch) await page.touchscreen.tap(box.x + 40, box.y + 90);
-    else await page.mouse.click(box.x + 40, box.y + 90);
-    await page.keyboard.press('+');
-    await zoomLeaves(page, ZOOM);
-    check(Math.abs((await zoomOf(page)) - (ZOOM + 1)) < 1e-6, 'the "+" key did not zoom in a step');
-    pins = await pinsOnSpots(page, spots, 'after "+"');
-    const ratio = spread(pins) / before;
-    check(
-      Math.abs(ratio - 2) < 0.05,
-      `one zoom step changed the pins' spread ${ratio.toFixed(2)}×`,
-    );
-    await ctx.screen(page, 'map-zoomed-in');
+      expect(await zoomOf(page), 'the zoom the map opens at').toBeCloseTo(ZOOM, 6);
+      const shares = await landAndSea(page);
+      expect(shares.sea, 'the share of sea on the map').toBeGreaterThan(0.05);
+      expect(shares.land, 'the share of land on the map').toBeGreaterThan(0.05);
+      pins = await pinsOnSpots(page, spots, 'at the start');
+      // The first spot is the camera's centre.
+      const found = await byId(page, 'map-canvas-host').boundingBox();
+      expect(found, 'no map box').not.toBeNull();
+      box = /** @type {NonNullable<typeof found>} */ (found);
+      centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      expect(
+        Math.hypot(pins[0].spot.x - centre.x, pins[0].spot.y - centre.y),
+        'the first spot lies off the camera centre by',
+      ).toBeLessThan(1);
+      for (const label of LEGEND) {
+        const entry = legend(page).getByRole('listitem').filter({ hasText: label });
+        await expect(entry, `the legend's "${label}"`).toBeVisible();
+        await expect(entry, `the legend's "${label}"`).toHaveText(label);
+      }
+      await ctx.screen(page, 'map-start');
+    });
 
-    // The wheel zooms out, by a fraction of a step that is kept.
-    const wider = spread(pins);
-    await page.mouse.move(centre.x, centre.y);
-    await page.mouse.wheel(0, 400);
-    await zoomLeaves(page, ZOOM + 1);
-    const wheeled = await zoomOf(page);
-    check(wheeled < ZOOM + 1 - 0.1, `the wheel left the zoom at ${wheeled}`);
-    pins = await pinsOnSpots(page, spots, 'after the wheel');
-    check(spread(pins) < wider * 0.9, 'zooming out did not bring the pins closer');
-    await ctx.screen(page, 'map-wheeled-out');
+    await test.step('keyboard: a press on open water gives the map the focus, "+" zooms a step', async () => {
+      const before = spread(pins);
+      // Below "Show all spots", which stands in the top left corner.
+      if (hasTouch) await page.touchscreen.tap(box.x + 40, box.y + 90);
+      else await page.mouse.click(box.x + 40, box.y + 90);
+      await page.keyboard.press('+');
+      await zoomLeaves(page, ZOOM);
+      expect(await zoomOf(page), 'the zoom after "+"').toBeCloseTo(ZOOM + 1, 6);
+      pins = await pinsOnSpots(page, spots, 'after "+"');
+      expect(spread(pins) / before, "one zoom step's change of the pins' spread").toBeCloseTo(2, 1);
+      await ctx.screen(page, 'map-zoomed-in');
+    });
 
-    // A drag pans the map: the pins move with it and stay on their spots.
-    const start = pins[0].tip;
-    await page.mouse.move(centre.x, centre.y + 60);
-    await page.mouse.down();
-    await page.mouse.move(centre.x - 80, centre.y + 100, { steps: 8 });
-    await page.mouse.up();
-    await mapSettled(page);
-    pins = await pinsOnSpots(page, spots, 'after a drag');
-    const moved = { x: pins[0].tip.x - start.x, y: pins[0].tip.y - start.y };
-    check(
-      moved.x < -40 && moved.y > 20,
-      `a drag of (-80, 40) moved the first pin by (${moved.x.toFixed(0)}, ${moved.y.toFixed(0)})`,
-    );
-    await ctx.screen(page, 'map-panned');
+    await test.step('the wheel zooms out, by a fraction of a step that is kept', async () => {
+      const wider = spread(pins);
+      await page.mouse.move(centre.x, centre.y);
+      await page.mouse.wheel(0, 400);
+      await zoomLeaves(page, ZOOM + 1);
+      expect(await zoomOf(page), 'the zoom after the wheel').toBeLessThan(ZOOM + 1 - 0.1);
+      pins = await pinsOnSpots(page, spots, 'after the wheel');
+      expect(spread(pins), 'the spread of the pins after zooming out').toBeLessThan(wider * 0.9);
+      await ctx.screen(page, 'map-wheeled-out');
+    });
+
+    await test.step('a drag pans the map: the pins move with it and stay on their spots', async () => {
+      const start = pins[0].tip;
+      await page.mouse.move(centre.x, centre.y + 60);
+      await page.mouse.down();
+      await page.mouse.move(centre.x - 80, centre.y + 100, { steps: 8 });
+      await page.mouse.up();
+      await mapSettled(page);
+      pins = await pinsOnSpots(page, spots, 'after a drag');
+      const moved = { x: pins[0].tip.x - start.x, y: pins[0].tip.y - start.y };
+      expect(moved.x, 'a drag of (-80, 40): the first pin across').toBeLessThan(-40);
+      expect(moved.y, 'a drag of (-80, 40): the first pin down').toBeGreaterThan(20);
+      await ctx.screen(page, 'map-panned');
+    });
 
     if (hasTouch) {
-      // Two fingers spreading apart zoom in, by a fraction of a step.
-      const zoomBefore = await zoomOf(page);
-      const closer = spread(pins);
-      // Around the first pin, which then stays where it is while the others move away.
-      await pinchOut(page, pins[0].tip);
-      await zoomLeaves(page, zoomBefore);
-      const pinched = await zoomOf(page);
-      check(pinched > zoomBefore + 0.3, `a pinch took the zoom from ${zoomBefore} to ${pinched}`);
-      pins = await pinsOnSpots(page, spots, 'after a pinch');
-      check(spread(pins) > closer * 1.2, 'a pinch did not spread the pins');
-      await ctx.screen(page, 'map-pinched');
+      await test.step('two fingers spreading apart zoom in, by a fraction of a step', async () => {
+        const zoomBefore = await zoomOf(page);
+        const closer = spread(pins);
+        // Around the first pin, which then stays where it is while the others move away.
+        await pinchOut(page, pins[0].tip);
+        await zoomLeaves(page, zoomBefore);
+        expect(await zoomOf(page), 'the zoom after a pinch').toBeGreaterThan(zoomBefore + 0.3);
+        pins = await pinsOnSpots(page, spots, 'after a pinch');
+        expect(spread(pins), 'the spread of the pins after a pinch').toBeGreaterThan(closer * 1.2);
+        await ctx.screen(page, 'map-pinched');
+      });
     }
 
     // Leaving the tab keeps the map out of sight; coming back shows that same map (no new WebGL
     // context or style), opened again as a new one would be, with every pin on its spot.
-    await page.evaluate(() => {
-      /** @type {any} */ (document.querySelector('.maplibregl-canvas')).__firstVisit = true;
-    });
-    await openTab(page, 'home');
-    check(!(await page.locator('.maplibregl-canvas').isVisible()), 'the map shows on the home tab');
-    check(
-      !(await page.getByRole('button', { name: 'Zoom in' }).isVisible()),
-      "the kept map's controls are reachable from the home tab",
-    );
-    await openTab(page, 'map');
-    await mapSettled(page);
-    check(
+    await test.step('a return to the tab shows the same map, opened afresh', async () => {
       await page.evaluate(() => {
-        const canvases = document.querySelectorAll('.maplibregl-canvas');
-        return canvases.length === 1 && /** @type {any} */ (canvases[0]).__firstVisit === true;
-      }),
-      'a return to the map built a new map',
-    );
-    const back = await zoomOf(page);
-    check(Math.abs(back - ZOOM) < 1e-6, `the map reopens at zoom ${back}, not ${ZOOM}`);
-    pins = await pinsOnSpots(page, spots, 'after a return to the tab');
-    check(pins.length === spots.length, `${pins.length} pins for ${spots.length} spots`);
-    await ctx.screen(page, 'map-return-visit');
-
-    // A style that cannot be fetched (the connection lost) leaves the drawing of the spots.
-    const offline = await ctx.newPage({ geolocation: PACIFIC_BEACH });
-    await offline.context().route('**/style.json', (route) => route.abort('connectionrefused'));
-    await registerFromStart(offline, ctx.webUrl, newUser({ firstName: 'Keanu' }));
-    await openTab(offline, 'map');
-    await offline
-      .locator(`[data-testid="map-pin-Marker-${spots.length - 1}"]`)
-      .waitFor({ timeout: 15000 });
-    await offline.locator('.maplibregl-canvas').waitFor({ state: 'detached' });
-    check(await byId(offline, 'map-legend').isVisible(), 'no legend on the drawn map');
-    await ctx.screen(offline, 'map-style-unreachable');
-
-    // A browser without WebGL keeps the drawing of the spots, with its pins and the legend.
-    const plain = await playwright.chromium.launch({
-      ...launchOptions,
-      args: [...(launchOptions.args ?? []), '--disable-webgl', '--disable-3d-apis'],
-    });
-    try {
-      const context = await plain.newContext({
-        viewport,
-        isMobile,
-        hasTouch,
-        deviceScaleFactor,
-        locale: 'en-US',
+        /** @type {any} */ (document.querySelector('.maplibregl-canvas')).__firstVisit = true;
       });
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation(PACIFIC_BEACH);
-      const second = await context.newPage();
-      second.on('pageerror', (err) => ctx.pageErrors.push(`${err.name}: ${err.message}`));
-      await registerFromStart(second, ctx.webUrl, newUser({ firstName: 'Noa' }));
-      await openTab(second, 'map');
-      await second
-        .locator(`[data-testid="map-pin-Marker-${spots.length - 1}"]`)
-        .waitFor({ timeout: 15000 });
-      check(
-        (await second.locator('.maplibregl-canvas').count()) === 0,
-        'a browser without WebGL got a MapLibre canvas',
-      );
-      check(await byId(second, 'map-legend').isVisible(), 'no legend on the drawn map');
-      await ctx.screen(second, 'map-without-webgl');
-    } finally {
-      await plain.close();
-    }
+      await openTab(page, 'home');
+      expect(
+        await page.locator('.maplibregl-canvas').isVisible(),
+        'the map shows on the home tab',
+      ).toBe(false);
+      expect(
+        await page.getByRole('button', { name: 'Zoom in' }).isVisible(),
+        "the kept map's controls are reachable from the home tab",
+      ).toBe(false);
+      await openTab(page, 'map');
+      await mapSettled(page);
+      expect(
+        await page.evaluate(() => {
+          const canvases = document.querySelectorAll('.maplibregl-canvas');
+          return canvases.length === 1 && /** @type {any} */ (canvases[0]).__firstVisit === true;
+        }),
+        'a return to the map built a new map',
+      ).toBe(true);
+      expect(await zoomOf(page), 'the zoom the map reopens at').toBeCloseTo(ZOOM, 6);
+      pins = await pinsOnSpots(page, spots, 'after a return to the tab');
+      await ctx.screen(page, 'map-return-visit');
+    });
+
+    await test.step('a style that cannot be fetched leaves the drawing of the spots', async () => {
+      const offline = await ctx.newPage({ geolocation: PACIFIC_BEACH });
+      await offline.context().route('**/style.json', (route) => route.abort('connectionrefused'));
+      await registerFromStart(offline, ctx.webUrl, newUser({ firstName: 'Keanu' }));
+      await openTab(offline, 'map');
+      await expect(lastPin(offline, spots.length)).toBeVisible({ timeout: 15000 });
+      await expect(offline.locator('.maplibregl-canvas')).toHaveCount(0);
+      await expect(legend(offline), 'the legend on the drawn map').toBeVisible();
+      await ctx.screen(offline, 'map-style-unreachable');
+    });
+
+    await test.step('a browser without WebGL keeps the drawing, its pins and the legend', async () => {
+      const plain = await playwright.chromium.launch({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), '--disable-webgl', '--disable-3d-apis'],
+      });
+      try {
+        const context = await plain.newContext({
+          viewport,
+          isMobile,
+          hasTouch,
+          deviceScaleFactor,
+          locale: 'en-US',
+        });
+        await context.grantPermissions(['geolocation']);
+        await context.setGeolocation(PACIFIC_BEACH);
+        const second = await context.newPage();
+        second.on('pageerror', (err) => ctx.pageErrors.push(`${err.name}: ${err.message}`));
+        await registerFromStart(second, ctx.webUrl, newUser({ firstName: 'Noa' }));
+        await openTab(second, 'map');
+        await expect(lastPin(second, spots.length)).toBeVisible({ timeout: 15000 });
+        expect(
+          await second.locator('.maplibregl-canvas').count(),
+          'a browser without WebGL got a MapLibre canvas',
+        ).toBe(0);
+        await expect(legend(second), 'the legend on the drawn map').toBeVisible();
+        await ctx.screen(second, 'map-without-webgl');
+      } finally {
+        await plain.close();
+      }
+    });
   },
 );

@@ -1,12 +1,13 @@
 // Two accounts on one browser page, one after the other: each sees and saves only its own lamp,
 // and the notices of one flow stay readable over the next screen's loading.
 import {
-  byId,
+  button,
+  choiceBox,
   chooseInDialog,
-  expectText,
   fillRegistration,
   homeShown,
   idle,
+  labelled,
   login,
   messages,
   newUser,
@@ -15,10 +16,9 @@ import {
   PACIFIC_BEACH,
   press,
   registerFromStart,
-  textOf,
+  heading,
 } from '../lib/app.mjs';
-import { test } from '../fixtures.mjs';
-import { check } from '../lib/harness.mjs';
+import { expect, test } from '../fixtures.mjs';
 
 const title = 'two accounts on one page: sign out, the other signs in, nothing carries over';
 
@@ -29,12 +29,13 @@ const title = 'two accounts on one page: sign out, the other signs in, nothing c
  */
 async function lampOf(ctx, user) {
   const session = await ctx.stack.signIn(user.email, user.password);
-  check(session.ok, `${user.email} cannot sign in at the Auth emulator`);
+  expect(session, `${user.email} cannot sign in at the Auth emulator`).toMatchObject({ ok: true });
+  const { idToken } = /** @type {{ idToken: string }} */ (session);
   const reply = await fetch(
     `${ctx.stack.backendUrl}/default/SBapp-SettingsAPI?deviceId=${encodeURIComponent(user.deviceId)}`,
-    { headers: { Authorization: `Bearer ${session.idToken}` } },
+    { headers: { Authorization: `Bearer ${idToken}` } },
   );
-  check(reply.status === 200, `the backend does not serve lamp ${user.deviceId}`);
+  expect(reply.status, `the backend's answer for lamp ${user.deviceId}`).toBe(200);
   return /** @type {Record<string, string>} */ (await reply.json());
 }
 
@@ -45,7 +46,7 @@ async function lampOf(ctx, user) {
  */
 async function shownFor(page, text) {
   const seen = (await messages(page)).filter((m) => m.text.includes(text));
-  check(seen.length > 0, `"${text}" was never shown`);
+  expect(seen.length, `"${text}" was never shown`).toBeGreaterThan(0);
   const last = seen[seen.length - 1];
   return last.end === null ? Infinity : last.end - last.start;
 }
@@ -53,8 +54,17 @@ async function shownFor(page, text) {
 /** @param {import('@playwright/test').Page} page */
 async function logOut(page) {
   await openSettings(page);
-  await press(byId(page, 'settings-logout'));
-  await byId(page, 'login-screen').waitFor();
+  await press(button(page, 'Logout'));
+  await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
+}
+
+/**
+ * The home page greets this user.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} name
+ */
+async function greets(page, name) {
+  await expect(page.getByRole('heading', { name: new RegExp(`^Hello, ${name}`) })).toBeVisible();
 }
 
 test(title, async ({ journey: ctx }) => {
@@ -63,88 +73,90 @@ test(title, async ({ journey: ctx }) => {
   const ana = newUser({ firstName: 'Ana', deviceId: `ANA-${'7'.repeat(36)}` });
   const ben = newUser({ firstName: 'Ben' });
 
-  await registerFromStart(page, ctx.webUrl, ana);
-  await page.waitForTimeout(2100);
-  check(
-    (await shownFor(page, 'User register successfully.')) >= 1800,
-    'the registration notice was covered before it could be read',
-  );
-  await ctx.screen(page, 'ana-home-long-device-id');
-  const box = await byId(page, 'home-device-id').boundingBox();
-  const viewport = page.viewportSize();
-  check(
-    box && viewport && box.x + box.width <= viewport.width,
-    'the device ID runs off the screen',
-  );
+  await test.step('Ana registers and moves her lamp to Ocean Beach', async () => {
+    await registerFromStart(page, ctx.webUrl, ana);
+    await page.waitForTimeout(2100);
+    expect(
+      await shownFor(page, 'User register successfully.'),
+      'the registration notice was covered before it could be read',
+    ).toBeGreaterThanOrEqual(1800);
+    await ctx.screen(page, 'ana-home-long-device-id');
+    const box = await page.getByRole('group', { name: `Device ID: ${ana.deviceId}` }).boundingBox();
+    const viewport = page.viewportSize();
+    expect(box && viewport, 'the device ID row or the viewport is missing').toBeTruthy();
+    if (box && viewport) {
+      expect(box.x + box.width, 'the device ID runs off the screen').toBeLessThanOrEqual(
+        viewport.width,
+      );
+    }
 
-  // Ana moves her lamp to Ocean Beach.
-  await openSettings(page);
-  await chooseInDialog(page, 'settings-location', 'Ocean Beach');
-  await press(byId(page, 'settings-save'));
-  await homeShown(page);
-  await page.waitForTimeout(2100);
-  check(
-    (await shownFor(page, 'Settings update successfully.')) >= 1800,
-    'the save notice was covered before it could be read',
-  );
-  await openTab(page, 'charts');
-  await expectText(page, 'Ocean Beach', "Ana's charts page");
-  await openTab(page, 'home');
-  await logOut(page);
+    await openSettings(page);
+    await chooseInDialog(page, 'Location', 'Ocean Beach');
+    await press(button(page, 'Save changes'));
+    await homeShown(page);
+    await page.waitForTimeout(2100);
+    expect(
+      await shownFor(page, 'Settings update successfully.'),
+      'the save notice was covered before it could be read',
+    ).toBeGreaterThanOrEqual(1800);
+    await openTab(page, 'charts');
+    await expect(choiceBox(page, 'Beach'), "Ana's charts page").toHaveText('Ocean Beach');
+    await openTab(page, 'home');
+    await logOut(page);
+  });
 
-  // Ben registers on the same page.
-  await press(byId(page, 'login-register'));
-  await fillRegistration(page, ben);
-  await homeShown(page);
-  await expectText(page, /Hello, Ben/, "Ben's home page");
-  check(!(await page.getByText(/Ana/).count()), "Ben's home page shows Ana's name");
-  check((await textOf(page, 'home-device-id')) === ben.deviceId, "Ben's home shows another lamp");
-  await ctx.screen(page, 'ben-home');
+  await test.step('Ben registers on the same page and sees only his own lamp', async () => {
+    await press(page.getByRole('link', { name: 'New to here? Register now' }));
+    await fillRegistration(page, ben);
+    await homeShown(page);
+    await greets(page, 'Ben');
+    expect(await page.getByText(/Ana/).count(), "Ben's home page shows Ana's name").toBe(0);
+    await expect(labelled(page, 'Device ID', ben.deviceId), "Ben's home").toBeVisible();
+    await ctx.screen(page, 'ben-home');
 
-  await openTab(page, 'charts');
-  await expectText(page, 'Pacific Beach', "Ben's charts page opens on his own spot");
-  check(!(await page.getByText('Ocean Beach').count()), "Ben's charts page shows Ana's beach");
-  await openTab(page, 'home');
+    await openTab(page, 'charts');
+    await expect(choiceBox(page, 'Beach'), "Ben's charts page").toHaveText('Pacific Beach');
+    expect(await page.getByText('Ocean Beach').count(), "Ben's charts page shows Ana's beach").toBe(
+      0,
+    );
+    await openTab(page, 'home');
 
-  await openSettings(page);
-  check(
-    (await textOf(page, 'settings-device-id')) === ben.deviceId,
-    "Ben's settings: a lamp not his",
-  );
-  check(
-    (await textOf(page, 'settings-location')).includes('Pacific Beach'),
-    "Ben's settings show another spot",
-  );
-  await ctx.screen(page, 'ben-settings');
-  await press(byId(page, 'settings-save'));
-  await homeShown(page);
+    await openSettings(page);
+    await expect(labelled(page, 'Device ID', ben.deviceId), "Ben's settings").toBeVisible();
+    await expect(choiceBox(page, 'Location'), "Ben's settings").toHaveText('Pacific Beach');
+    await ctx.screen(page, 'ben-settings');
+    await press(button(page, 'Save changes'));
+    await homeShown(page);
 
-  const anaLamp = await lampOf(ctx, ana);
-  check(anaLamp.location === 'Ocean Beach', `Ana's lamp was changed to ${anaLamp.location}`);
-  const benLamp = await lampOf(ctx, ben);
-  check(benLamp.location === 'Pacific Beach', `Ben's lamp was set to ${benLamp.location}`);
+    expect((await lampOf(ctx, ana)).location, "Ana's lamp").toBe('Ocean Beach');
+    expect((await lampOf(ctx, ben)).location, "Ben's lamp").toBe('Pacific Beach');
+  });
 
-  // And back: Ana signs in again and finds her own lamp, not Ben's.
-  await logOut(page);
-  await login(page, ana.email, ana.password);
-  await homeShown(page);
-  await expectText(page, /Hello, Ana/, "Ana's home page after Ben");
-  check((await textOf(page, 'home-location')) === 'Ocean Beach', "Ana's home shows Ben's spot");
-  await ctx.screen(page, 'ana-home-again');
+  await test.step("Ana signs in again and finds her own lamp, not Ben's", async () => {
+    await logOut(page);
+    await login(page, ana.email, ana.password);
+    await homeShown(page);
+    await greets(page, 'Ana');
+    await expect(labelled(page, 'Location', 'Ocean Beach'), "Ana's home").toBeVisible();
+    await ctx.screen(page, 'ana-home-again');
+  });
 
-  // An account without a lamp (no document) after Ana: its own state, nothing of hers.
-  const bare = { email: `bare.${Date.now()}@example.com`, password: 'bare-pass-1' };
-  await ctx.stack.signUp(bare.email, bare.password);
-  await logOut(page);
-  await login(page, bare.email, bare.password);
-  await byId(page, 'home-problem').waitFor();
-  await idle(page);
-  check(
-    (await textOf(page, 'home-problem')) === 'This account has no lamp yet.',
-    'an account without a lamp does not say so',
-  );
-  check(!(await page.getByText(/Ana|Ocean Beach/).count()), "the bare account shows Ana's data");
-  await ctx.screen(page, 'bare-account-home');
-  await press(byId(page, 'home-sign-out'));
-  await byId(page, 'login-screen').waitFor();
+  await test.step('an account without a lamp: its own state, nothing of hers', async () => {
+    const bare = { email: `bare.${Date.now()}@example.com`, password: 'bare-pass-1' };
+    await ctx.stack.signUp(bare.email, bare.password);
+    await logOut(page);
+    await login(page, bare.email, bare.password);
+    await expect(
+      page.getByText('This account has no lamp yet.', { exact: true }),
+      'an account without a lamp says so',
+    ).toBeVisible();
+    await idle(page);
+    expect(
+      await page.getByText(/Ana|Ocean Beach/).count(),
+      "the bare account shows Ana's data",
+    ).toBe(0);
+    await ctx.screen(page, 'bare-account-home');
+    await press(button(page, 'Sign out'));
+    await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
+  });
 });

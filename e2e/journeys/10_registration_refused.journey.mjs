@@ -1,10 +1,12 @@
 // A registration the lamp backend refuses (the lamp is someone else's), then one whose connection
 // is lost: each is undone, says why in words and keeps the form; the next attempt succeeds.
 import {
+  button,
   byId,
-  expectText,
+  field,
   homeShown,
   idle,
+  labelled,
   message,
   messageMark,
   newUser,
@@ -12,14 +14,13 @@ import {
   PACIFIC_BEACH,
   press,
   fillRegistration,
-  textOf,
   typeInto,
-  valueOf,
 } from '../lib/app.mjs';
-import { test } from '../fixtures.mjs';
-import { check } from '../lib/harness.mjs';
+import { expect, test } from '../fixtures.mjs';
 
 const title = 'registration refused, then lost, then retried: nothing half-made, nothing retyped';
+
+const LOST = 'No connection to the server. Check your network and try again.';
 
 /**
  * @param {import('../lib/harness.mjs').JourneyContext} ctx
@@ -34,15 +35,15 @@ async function accountCount(ctx, email) {
  * @param {import('../lib/app.mjs').User} user
  */
 async function formKept(page, user) {
-  for (const [id, value] of [
-    ['register-first-name', user.firstName],
-    ['register-last-name', user.lastName],
-    ['register-email', user.email],
-    ['register-device-id', user.deviceId],
-    ['register-password', user.password],
-    ['register-confirm-password', user.password],
+  for (const [label, value] of [
+    ['First Name', user.firstName],
+    ['Last Name', user.lastName],
+    ['Email address', user.email],
+    ['Device ID', user.deviceId],
+    ['Password', user.password],
+    ['Confirm password', user.password],
   ]) {
-    check((await valueOf(page, id)) === value, `${id} lost what was typed`);
+    await expect(field(page, label), `${label} lost what was typed`).toHaveValue(value);
   }
 }
 
@@ -71,51 +72,51 @@ test(title, async ({ journey: ctx }) => {
       updatedAt: '2026-01-01T00:00:00Z',
     }),
   });
-  check(registered.status === 200, `the owner's lamp was not registered (${registered.status})`);
+  expect(registered.status, "the owner's lamp registration").toBe(200);
 
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
   const user = newUser({ deviceId: taken.deviceId });
-  await openApp(page, ctx.webUrl);
-  await press(byId(page, 'welcome-register'));
-
-  // 1. The lamp is another account's.
-  let mark = await messageMark(page);
-  await fillRegistration(page, user);
-  const refusal = await message(page, 'toast', mark);
-  check(
-    refusal === 'This lamp is already registered to another account.',
-    `a taken lamp says "${refusal}"`,
-  );
-  await ctx.screen(page, 'register-lamp-taken');
-  await idle(page);
-  check(await byId(page, 'register-screen').isVisible(), 'a refused registration left the form');
-  await formKept(page, user);
-  check((await accountCount(ctx, user.email)) === 0, 'the refused registration left an account');
-
-  // 2. Another lamp, but the connection to the lamp service is lost.
-  const mine = newUser();
-  user.deviceId = mine.deviceId;
-  await typeInto(page, 'register-device-id', user.deviceId);
+  const submit = button(page, 'Create account');
   const register = `${ctx.stack.backendUrl}/default/SwellBeamClient`;
-  await page.context().route(register, (route) => route.abort('connectionrefused'));
-  mark = await messageMark(page);
-  await press(byId(page, 'register-submit'));
-  const lost = await message(page, 'toast', mark);
-  check(
-    lost === 'No connection to the server. Check your network and try again.',
-    `a lost registration says "${lost}"`,
-  );
-  await ctx.screen(page, 'register-connection-lost');
-  await idle(page);
-  await formKept(page, user);
-  check((await accountCount(ctx, user.email)) === 0, 'the lost registration left an account');
 
-  // 3. The connection is back: the same form, one more press.
-  await page.context().unroute(register);
-  await press(byId(page, 'register-submit'));
-  await homeShown(page);
-  check((await textOf(page, 'home-device-id')) === user.deviceId, 'home shows another lamp');
-  await expectText(page, /Hello, Kai/, 'home after the retried registration');
-  await ctx.screen(page, 'register-retried-home');
-  check((await accountCount(ctx, user.email)) === 1, 'the retried registration made no account');
+  await test.step("the lamp is another account's", async () => {
+    await openApp(page, ctx.webUrl);
+    await press(page.getByRole('link', { name: 'New to here? Register now' }));
+    const mark = await messageMark(page);
+    await fillRegistration(page, user);
+    const refusal = await message(page, 'toast', mark);
+    expect(refusal, 'a taken lamp').toBe('This lamp is already registered to another account.');
+    await ctx.screen(page, 'register-lamp-taken');
+    await idle(page);
+    expect(
+      await byId(page, 'register-screen').isVisible(),
+      'a refused registration left the form',
+    ).toBe(true);
+    await formKept(page, user);
+    expect(await accountCount(ctx, user.email), 'accounts after the refusal').toBe(0);
+  });
+
+  await test.step('another lamp, but the connection to the lamp service is lost', async () => {
+    user.deviceId = newUser().deviceId;
+    await typeInto(field(page, 'Device ID'), user.deviceId);
+    await page.context().route(register, (route) => route.abort('connectionrefused'));
+    const mark = await messageMark(page);
+    await press(submit);
+    const lost = await message(page, 'toast', mark);
+    expect(lost, 'a lost registration').toBe(LOST);
+    await ctx.screen(page, 'register-connection-lost');
+    await idle(page);
+    await formKept(page, user);
+    expect(await accountCount(ctx, user.email), 'accounts after the lost registration').toBe(0);
+  });
+
+  await test.step('the connection is back: the same form, one more press', async () => {
+    await page.context().unroute(register);
+    await press(submit);
+    await homeShown(page);
+    await expect(labelled(page, 'Device ID', user.deviceId), 'home shows the lamp').toBeVisible();
+    await expect(page.getByRole('heading', { name: /^Hello, Kai/ })).toBeVisible();
+    await ctx.screen(page, 'register-retried-home');
+    expect(await accountCount(ctx, user.email), 'accounts after the retry').toBe(1);
+  });
 });

@@ -1,13 +1,16 @@
 // Keyboard only, after the address is opened: Tab moves between the controls, Enter and Space
 // press them, Escape closes dialogs, Enter in a form's last field submits it; every control
 // reached by Tab shows a focus ring of at least 3:1 against what lies around it.
-import { test } from '../fixtures.mjs';
+import { expect, test } from '../fixtures.mjs';
 import {
+  button,
   byId,
+  choiceBox,
+  dialog,
   dialogShown,
-  expectText,
-  focusedId,
+  field,
   focusSettled,
+  hasFocus,
   homeShown,
   idle,
   message,
@@ -16,10 +19,11 @@ import {
   openApp,
   PACIFIC_BEACH,
   settled,
+  tabOf,
   tabTo,
-  textOf,
+  timePicker,
+  heading,
 } from '../lib/app.mjs';
-import { check } from '../lib/harness.mjs';
 
 const title =
   'keyboard only: registration, charts, settings, sign-out, sign-in, deletion by Tab and keys';
@@ -72,200 +76,210 @@ function focusRing(page) {
  */
 async function ringVisible(page, where) {
   const ring = await focusRing(page);
-  check(ring, `${where}: the focused control shows no focus ring`);
-  const ratio = contrast(ring.ring, ring.behind);
-  check(
-    ratio >= 3,
-    `${where}: the focus ring ${ring.ring} on ${ring.behind} is ${ratio.toFixed(2)}:1`,
-  );
+  expect(ring, `${where}: the focused control shows no focus ring`).not.toBeNull();
+  const { ring: colour, behind } = /** @type {NonNullable<typeof ring>} */ (ring);
+  const ratio = contrast(colour, behind);
+  expect(
+    ratio,
+    `${where}: the focus ring ${colour} on ${behind} is ${ratio.toFixed(2)}:1`,
+  ).toBeGreaterThanOrEqual(3);
 }
 
 /**
  * Tabs to a field and types into it.
- * @param {import('@playwright/test').Page} page
- * @param {string} id
+ * @param {import('@playwright/test').Locator} target
  * @param {string} text
  */
-async function typeAt(page, id, text) {
-  await tabTo(page, id);
-  await page.keyboard.type(text);
+async function typeAt(target, text) {
+  await tabTo(target);
+  await target.page().keyboard.type(text);
 }
 
 /**
  * Opens a dialog from the focused control by Enter and, once it has settled, closes it by Escape.
- * @param {import('@playwright/test').Page} page
- * @param {string} inside a testID inside the dialog
+ * @param {import('@playwright/test').Locator} shown the dialog, or something inside it
  */
-async function enterThenEscape(page, inside) {
+async function enterThenEscape(shown) {
+  const page = shown.page();
   await page.keyboard.press('Enter');
-  await dialogShown(page, inside);
+  await dialogShown(shown);
   await settled(page);
   await page.keyboard.press('Escape');
-  await byId(page, inside).waitFor({ state: 'detached' });
+  await expect(shown).toHaveCount(0);
+}
+
+/**
+ * The keyboard focus is on `target`.
+ * @param {import('@playwright/test').Locator} target
+ * @param {string} after what the user did
+ */
+async function focusIsOn(target, after) {
+  await expect
+    .poll(() => hasFocus(target), { message: `${after}: the focus is not on ${target}` })
+    .toBe(true);
 }
 
 test(title, async ({ journey: ctx }) => {
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
   const user = newUser();
-  await openApp(page, ctx.webUrl);
+  const beach = choiceBox(page, 'Beach');
+  const delMar = dialog(page, 'Beaches').getByRole('menuitem', { name: 'Del Mar', exact: true });
+  const picker = timePicker(page);
+  const asked = dialog(page, 'Do you want to delete account?');
 
-  // Welcome: both ways on are reached by Tab; Enter on the line opens the registration.
-  await tabTo(page, 'welcome-login');
-  await ringVisible(page, 'welcome "Login"');
-  await ctx.screen(page, 'welcome-login-focused');
-  await tabTo(page, 'welcome-register');
-  await ringVisible(page, 'welcome "Register now"');
-  await page.keyboard.press('Enter');
-  await byId(page, 'register-screen').waitFor();
+  await test.step('welcome: both ways on by Tab; Enter on the line opens the registration', async () => {
+    await openApp(page, ctx.webUrl);
+    await tabTo(button(page, 'Login'));
+    await ringVisible(page, 'welcome "Login"');
+    await ctx.screen(page, 'welcome-login-focused');
+    await tabTo(page.getByRole('link', { name: 'New to here? Register now' }));
+    await ringVisible(page, 'welcome "Register now"');
+    await page.keyboard.press('Enter');
+    await expect(heading(page, 'Create an account')).toBeVisible();
+  });
 
-  // Registration: the ability dialog by Enter, Space ticks, Escape closes and keeps the choice.
-  await typeAt(page, 'register-first-name', user.firstName);
-  await ringVisible(page, 'the first name field');
-  await ctx.screen(page, 'register-field-focused');
-  await typeAt(page, 'register-last-name', user.lastName);
-  await typeAt(page, 'register-email', user.email);
-  await typeAt(page, 'register-device-id', user.deviceId);
-  await tabTo(page, 'register-ability');
-  await ringVisible(page, 'the ability box');
-  await page.keyboard.press('Enter');
-  await dialogShown(page, 'register-ability-dialog');
-  await tabTo(page, 'register-ability-option-Intermediate');
-  await ringVisible(page, 'a check box of the ability dialog');
-  await page.keyboard.press(' ');
-  await page
-    .locator('[data-testid="register-ability-option-Intermediate"][aria-checked="true"]')
-    .waitFor();
-  await ctx.screen(page, 'register-ability-by-keyboard');
-  await settled(page);
-  await page.keyboard.press('Escape');
-  await byId(page, 'register-ability-dialog').waitFor({ state: 'detached' });
-  check(
-    (await textOf(page, 'register-ability')).includes('Intermediate'),
-    `the ability box shows "${await textOf(page, 'register-ability')}" after Space and Escape`,
-  );
-  await typeAt(page, 'register-password', user.password);
-  await typeAt(page, 'register-confirm-password', user.password);
-  await page.keyboard.press('Enter');
-  await homeShown(page);
-
-  // Charts: the list of beaches by Enter, Escape closes it, Space chooses a beach.
-  await tabTo(page, 'tab-charts');
-  await page.keyboard.press('Enter');
-  await byId(page, 'charts-rating').waitFor();
-  await tabTo(page, 'charts-beach');
-  await ringVisible(page, 'the beach box');
-  await enterThenEscape(page, 'charts-beach-option-Del Mar');
-  check(
-    (await focusedId(page)) === 'charts-beach',
-    `after Escape the focus is on ${await focusedId(page)}, not the beach box`,
-  );
-  await page.keyboard.press('Enter');
-  await dialogShown(page, 'charts-beach-option-Del Mar');
-  await tabTo(page, 'charts-beach-option-Del Mar');
-  await ringVisible(page, 'a beach in the list');
-  await page.keyboard.press(' ');
-  await byId(page, 'charts-beach-option-Del Mar')
-    .waitFor({ state: 'detached', timeout: 5000 })
-    .catch(() => check(false, 'Space on a beach in the list did not choose it'));
-  check(
-    (await textOf(page, 'charts-beach')) === 'Del Mar',
-    `the beach box shows "${await textOf(page, 'charts-beach')}" after Space on Del Mar`,
-  );
-  await tabTo(page, 'tab-home');
-  await page.keyboard.press('Enter');
-  await homeShown(page);
-
-  // Settings: a switch by Space, a time typed and confirmed by Enter, a picker closed by Escape.
-  await tabTo(page, 'home-settings');
-  await ringVisible(page, 'the settings icon');
-  await page.keyboard.press('Enter');
-  await byId(page, 'settings-form').waitFor();
-  await idle(page);
-  await tabTo(page, 'settings-schedule-switch');
-  await ringVisible(page, 'the schedule switch');
-  await ctx.screen(page, 'settings-switch-focused');
-  await page.keyboard.press(' ');
-  await expectText(page, 'Schedule: OFF', 'the schedule switch after Space');
-  await page.keyboard.press(' ');
-  await expectText(page, 'Schedule: ON', 'the schedule switch after a second Space');
-  await tabTo(page, 'settings-start');
-  await page.keyboard.press('Enter');
-  await dialogShown(page, 'time-picker-hour');
-  // The picker opens at the current time; Space on the period button gives the morning.
-  if ((await textOf(page, 'time-picker-period')) === 'PM') {
-    await tabTo(page, 'time-picker-period');
-    await ringVisible(page, 'the period button');
+  await test.step('registration: the ability dialog by Enter, Space ticks, Escape keeps it', async () => {
+    await typeAt(field(page, 'First Name'), user.firstName);
+    await ringVisible(page, 'the first name field');
+    await ctx.screen(page, 'register-field-focused');
+    await typeAt(field(page, 'Last Name'), user.lastName);
+    await typeAt(field(page, 'Email address'), user.email);
+    await typeAt(field(page, 'Device ID'), user.deviceId);
+    await tabTo(choiceBox(page, 'Ability'));
+    await ringVisible(page, 'the ability box');
+    await page.keyboard.press('Enter');
+    const abilities = dialog(page, 'Select Ability');
+    await dialogShown(abilities);
+    const intermediate = abilities.getByRole('checkbox', { name: 'Intermediate', exact: true });
+    await tabTo(intermediate);
+    await ringVisible(page, 'a check box of the ability dialog');
     await page.keyboard.press(' ');
-    await expectText(page, 'AM', 'the period after Space');
-  }
-  await tabTo(page, 'time-picker-hour');
-  await ringVisible(page, 'the hour field');
-  await focusSettled(page);
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.type('7');
-  await tabTo(page, 'time-picker-minute');
-  await focusSettled(page);
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.type('05');
-  await page.keyboard.press('Enter');
-  await byId(page, 'time-picker-hour').waitFor({ state: 'detached' });
-  check(
-    (await textOf(page, 'settings-start')) === '7:05 AM',
-    `the start time reads ${await textOf(page, 'settings-start')} after typing 7:05`,
-  );
-  await tabTo(page, 'settings-end');
-  await enterThenEscape(page, 'time-picker-hour');
-  check((await textOf(page, 'settings-end')) === '06:00 PM', 'Escape changed the end time');
+    await expect(intermediate).toBeChecked();
+    await ctx.screen(page, 'register-ability-by-keyboard');
+    await settled(page);
+    await page.keyboard.press('Escape');
+    await expect(abilities).toHaveCount(0);
+    await expect(
+      choiceBox(page, 'Ability'),
+      'the ability box after Space and Escape',
+    ).toContainText('Intermediate');
+    await typeAt(field(page, 'Password'), user.password);
+    await typeAt(field(page, 'Confirm password'), user.password);
+    await page.keyboard.press('Enter');
+    await homeShown(page);
+  });
 
-  // Sign out, then the login form: Enter on an empty form puts the focus on the first message.
-  await tabTo(page, 'settings-logout');
-  await page.keyboard.press('Enter');
-  await byId(page, 'login-screen').waitFor();
-  await tabTo(page, 'login-submit');
-  await ringVisible(page, 'the login button');
-  await page.keyboard.press('Enter');
-  await expectText(page, 'Email field is required.', 'an empty login form');
-  check(
-    (await focusedId(page)) === 'login-email',
-    `after a failed check the focus is on ${await focusedId(page)}, not the e-mail field`,
-  );
-  await ctx.screen(page, 'login-empty-by-keyboard');
-  await page.keyboard.type(user.email);
-  await page.keyboard.press('Enter');
-  check(
-    (await focusedId(page)) === 'login-password',
-    `Enter in the e-mail field moved the focus to ${await focusedId(page)}`,
-  );
-  let mark = await messageMark(page);
-  await page.keyboard.type('not-the-password');
-  await page.keyboard.press('Enter');
-  const refusal = await message(page, 'toast', mark);
-  check(
-    refusal === 'Wrong email or password.' || refusal === 'Wrong password provided for that user.',
-    `a wrong password typed and entered shows "${refusal}"`,
-  );
-  await idle(page);
-  await tabTo(page, 'login-password');
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.type(user.password);
-  await page.keyboard.press('Enter');
-  await homeShown(page);
+  await test.step('charts: the list of beaches by Enter, Escape closes it, Space chooses', async () => {
+    await tabTo(tabOf(page, 'charts'));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('group', { name: /^Surf is / })).toBeVisible();
+    await tabTo(beach);
+    await ringVisible(page, 'the beach box');
+    await enterThenEscape(delMar);
+    await focusIsOn(beach, 'Escape on the list of beaches');
+    await page.keyboard.press('Enter');
+    await dialogShown(delMar);
+    await tabTo(delMar);
+    await ringVisible(page, 'a beach in the list');
+    await page.keyboard.press(' ');
+    await expect(delMar, 'Space on a beach in the list did not choose it').toHaveCount(0, {
+      timeout: 5000,
+    });
+    await expect(beach, 'the beach box after Space on Del Mar').toHaveText('Del Mar');
+    await tabTo(tabOf(page, 'home'));
+    await page.keyboard.press('Enter');
+    await homeShown(page);
+  });
 
-  // Account deletion: Escape closes the dialog; Enter in its password field deletes.
-  await tabTo(page, 'home-settings');
-  await page.keyboard.press('Enter');
-  await byId(page, 'settings-form').waitFor();
-  await idle(page);
-  await tabTo(page, 'settings-delete');
-  await enterThenEscape(page, 'delete-dialog');
-  await tabTo(page, 'settings-delete');
-  await page.keyboard.press('Enter');
-  await dialogShown(page, 'delete-dialog');
-  await typeAt(page, 'delete-password', user.password);
-  mark = await messageMark(page);
-  await page.keyboard.press('Enter');
-  const done = await message(page, 'notice-info', mark);
-  check(done === 'Successfully Delete Account', `Enter in the deletion dialog shows "${done}"`);
-  await byId(page, 'login-screen').waitFor();
-  check(!(await ctx.stack.signIn(user.email, user.password)).ok, 'the account was not deleted');
+  await test.step('settings: a switch by Space, a time typed and entered, a picker closed by Escape', async () => {
+    await tabTo(button(page, 'Settings'));
+    await ringVisible(page, 'the settings icon');
+    await page.keyboard.press('Enter');
+    await expect(byId(page, 'settings-form')).toBeVisible();
+    await idle(page);
+    await tabTo(page.getByRole('switch', { name: 'Schedule', exact: true }));
+    await ringVisible(page, 'the schedule switch');
+    await ctx.screen(page, 'settings-switch-focused');
+    await page.keyboard.press(' ');
+    await expect(page.getByText('Schedule: OFF', { exact: true })).toBeVisible();
+    await page.keyboard.press(' ');
+    await expect(page.getByText('Schedule: ON', { exact: true })).toBeVisible();
+    await tabTo(choiceBox(page, 'Start light'));
+    await page.keyboard.press('Enter');
+    await dialogShown(picker);
+    // The picker opens at the current time; Space on the period button gives the morning.
+    const period = picker.getByRole('button', { name: /^(AM|PM), switch to / });
+    if ((await period.innerText()).trim() === 'PM') {
+      await tabTo(period);
+      await ringVisible(page, 'the period button');
+      await page.keyboard.press(' ');
+      await expect(period, 'the period after Space').toHaveText('AM');
+    }
+    await tabTo(field(picker, 'Hour'));
+    await ringVisible(page, 'the hour field');
+    await focusSettled(page);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('7');
+    await tabTo(field(picker, 'Minute'));
+    await focusSettled(page);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('05');
+    await page.keyboard.press('Enter');
+    await expect(picker).toHaveCount(0);
+    await expect(choiceBox(page, 'Start light'), 'the start time after typing 7:05').toHaveText(
+      '7:05 AM',
+    );
+    await tabTo(choiceBox(page, 'End light'));
+    await enterThenEscape(picker);
+    await expect(choiceBox(page, 'End light'), 'the end time after Escape').toHaveText('06:00 PM');
+  });
+
+  await test.step('sign out; Enter on an empty login form puts the focus on the first message', async () => {
+    await tabTo(button(page, 'Logout'));
+    await page.keyboard.press('Enter');
+    await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
+    await tabTo(button(page, 'Login'));
+    await ringVisible(page, 'the login button');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Email field is required.', { exact: true })).toBeVisible();
+    await focusIsOn(field(page, 'Email address'), 'a failed check');
+    await ctx.screen(page, 'login-empty-by-keyboard');
+    await page.keyboard.type(user.email);
+    await page.keyboard.press('Enter');
+    await focusIsOn(field(page, 'Password'), 'Enter in the e-mail field');
+    const mark = await messageMark(page);
+    await page.keyboard.type('not-the-password');
+    await page.keyboard.press('Enter');
+    const refusal = await message(page, 'toast', mark);
+    expect(['Wrong email or password.', 'Wrong password provided for that user.']).toContain(
+      refusal,
+    );
+    await idle(page);
+    await tabTo(field(page, 'Password'));
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(user.password);
+    await page.keyboard.press('Enter');
+    await homeShown(page);
+  });
+
+  await test.step('account deletion: Escape closes the dialog; Enter in its password deletes', async () => {
+    await tabTo(button(page, 'Settings'));
+    await page.keyboard.press('Enter');
+    await expect(byId(page, 'settings-form')).toBeVisible();
+    await idle(page);
+    await tabTo(button(page, 'Delete Account'));
+    await enterThenEscape(asked);
+    await tabTo(button(page, 'Delete Account'));
+    await page.keyboard.press('Enter');
+    await dialogShown(asked);
+    await typeAt(field(asked, 'Password'), user.password);
+    const mark = await messageMark(page);
+    await page.keyboard.press('Enter');
+    const done = await message(page, 'notice-info', mark);
+    expect(done, 'Enter in the deletion dialog').toBe('Successfully Delete Account');
+    await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
+    expect((await ctx.stack.signIn(user.email, user.password)).ok, 'the account was deleted').toBe(
+      false,
+    );
+  });
 });

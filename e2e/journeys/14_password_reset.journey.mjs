@@ -5,9 +5,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import {
+  button,
   byId,
+  dialog,
   dialogShown,
+  field,
   homeShown,
+  labelled,
   login,
   newUser,
   openSettings,
@@ -15,10 +19,10 @@ import {
   press,
   registerFromStart,
   typeInto,
-  valueOf,
+  heading,
 } from '../lib/app.mjs';
-import { test } from '../fixtures.mjs';
-import { check, PROJECT_ID, SHOTS_DIR } from '../lib/harness.mjs';
+import { expect, test } from '../fixtures.mjs';
+import { PROJECT_ID, SHOTS_DIR } from '../lib/harness.mjs';
 
 const title = 'forgotten password: reset link, new password, sign-in';
 const SENT = 'If an account exists for that address, we sent it a link to set a new password.';
@@ -47,76 +51,92 @@ async function resetLinks(authUrl, email) {
  */
 async function printedLink(email) {
   const pattern = new RegExp(`Password reset for ${email.replace(/[.+]/g, '\\$&')}: open (\\S+)`);
-  for (let tries = 0; tries < 100; tries++) {
+  const find = () => {
     for (const file of fs.readdirSync(SHOTS_DIR).filter((f) => /^stack(-\d+)?\.log$/.test(f))) {
       const m = pattern.exec(fs.readFileSync(path.join(SHOTS_DIR, file), 'utf8'));
       if (m) return m[1];
     }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`the stack printed no reset link for ${email}`);
+    return null;
+  };
+  await expect
+    .poll(find, { message: `the stack printed no reset link for ${email}`, timeout: 10000 })
+    .not.toBeNull();
+  return /** @type {string} */ (find());
 }
 
 test(title, async ({ journey: ctx }) => {
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
   const user = newUser();
-  await registerFromStart(page, ctx.webUrl, user);
-  await openSettings(page);
-  await press(byId(page, 'settings-logout'));
-  await byId(page, 'login-screen').waitFor();
-
-  // The address typed on the login form comes along into the dialog.
-  await typeInto(page, 'login-email', user.email);
-  await press(page.getByRole('button', { name: 'Forgot password?' }));
-  await dialogShown(page, 'forgot-dialog');
-  check((await valueOf(page, 'forgot-email')) === user.email, 'the dialog lost the typed e-mail');
-  await ctx.screen(page, 'reset-dialog');
-
-  // A malformed address gets the form's own message and sends nothing.
-  await typeInto(page, 'forgot-email', 'kai@');
-  await press(byId(page, 'forgot-send'));
-  await page.getByText('Enter a valid email.', { exact: true }).waitFor();
-  await ctx.screen(page, 'reset-malformed');
-
-  // An address without an account: the same answer, and no e-mail.
-  const stranger = `nobody.${Date.now()}@example.com`;
-  await typeInto(page, 'forgot-email', stranger);
-  await press(byId(page, 'forgot-send'));
-  await page.getByText(SENT, { exact: true }).waitFor();
-  check((await resetLinks(ctx.stack.authUrl, stranger)).length === 0, 'a reset went to a stranger');
-
-  await typeInto(page, 'forgot-email', user.email);
-  check(
-    !(await page.getByText(SENT, { exact: true }).isVisible()),
-    'the answer outlived its address',
-  );
-  await press(byId(page, 'forgot-send'));
-  await page.getByText(SENT, { exact: true }).waitFor();
-  await ctx.screen(page, 'reset-sent');
-  const links = await resetLinks(ctx.stack.authUrl, user.email);
-  check(links.length === 1, `expected one reset link, found ${links.length}`);
-  await press(page.getByRole('button', { name: 'Done' }));
-  await byId(page, 'forgot-dialog').waitFor({ state: 'detached' });
-
-  // The user opens the printed link and types the new password on its page.
+  const reset = dialog(page, 'Reset password');
+  const email = field(reset, 'Email address');
+  const send = button(reset, 'Send link');
+  const sent = page.getByText(SENT, { exact: true });
   const newPassword = 'new-swell-456';
-  const mail = await ctx.newPage();
-  const answer = await mail.goto(await printedLink(user.email));
-  check(answer?.status() === 200, `the reset link answered ${answer?.status()}`);
-  await press(mail.getByLabel('New password'));
-  await mail.keyboard.type(newPassword);
-  await ctx.screen(mail, 'reset-page');
-  await press(mail.getByRole('button', { name: 'Set password' }));
-  await mail.getByRole('heading', { name: 'Your password is changed.' }).waitFor();
-  await ctx.screen(mail, 'reset-done');
-  await mail.close();
 
-  // The old password no longer works; the new one does.
-  await login(page, user.email, user.password);
-  await byId(page, 'toast').waitFor();
-  check(await byId(page, 'login-screen').isVisible(), 'the old password still signed in');
-  await login(page, user.email, newPassword);
-  await homeShown(page);
-  await page.getByText(user.deviceId, { exact: true }).waitFor();
-  await ctx.screen(page, 'home-after-reset');
+  await test.step('register and sign out', async () => {
+    await registerFromStart(page, ctx.webUrl, user);
+    await openSettings(page);
+    await press(button(page, 'Logout'));
+    await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
+  });
+
+  await test.step('the address typed on the login form comes along into the dialog', async () => {
+    await typeInto(field(page, 'Email address'), user.email);
+    await press(button(page, 'Forgot password?'));
+    await dialogShown(reset);
+    await expect(email, 'the dialog lost the typed e-mail').toHaveValue(user.email);
+    await ctx.screen(page, 'reset-dialog');
+  });
+
+  await test.step("a malformed address gets the form's own message and sends nothing", async () => {
+    await typeInto(email, 'kai@');
+    await press(send);
+    await expect(reset.getByText('Enter a valid email.', { exact: true })).toBeVisible();
+    await ctx.screen(page, 'reset-malformed');
+  });
+
+  await test.step('an address without an account: the same answer, and no e-mail', async () => {
+    const stranger = `nobody.${Date.now()}@example.com`;
+    await typeInto(email, stranger);
+    await press(send);
+    await expect(sent).toBeVisible();
+    expect(await resetLinks(ctx.stack.authUrl, stranger), 'resets sent to a stranger').toEqual([]);
+  });
+
+  await test.step("the account's own address: one link", async () => {
+    await typeInto(email, user.email);
+    expect(await sent.isVisible(), 'the answer outlived its address').toBe(false);
+    await press(send);
+    await expect(sent).toBeVisible();
+    await ctx.screen(page, 'reset-sent');
+    const links = await resetLinks(ctx.stack.authUrl, user.email);
+    expect(links.length, 'reset links sent').toBe(1);
+    await press(button(reset, 'Done'));
+    await expect(reset).toHaveCount(0);
+  });
+
+  await test.step('the printed link opens a page that takes the new password', async () => {
+    const mail = await ctx.newPage();
+    const answer = await mail.goto(await printedLink(user.email));
+    expect(answer?.status(), 'the reset link answered').toBe(200);
+    await press(mail.getByLabel('New password'));
+    await mail.keyboard.type(newPassword);
+    await ctx.screen(mail, 'reset-page');
+    await press(mail.getByRole('button', { name: 'Set password' }));
+    await expect(mail.getByRole('heading', { name: 'Your password is changed.' })).toBeVisible();
+    await ctx.screen(mail, 'reset-done');
+    await mail.close();
+  });
+
+  await test.step('the old password no longer works; the new one does', async () => {
+    await login(page, user.email, user.password);
+    await expect(byId(page, 'toast')).toBeVisible();
+    expect(await byId(page, 'login-screen').isVisible(), 'the old password still signed in').toBe(
+      true,
+    );
+    await login(page, user.email, newPassword);
+    await homeShown(page);
+    await expect(labelled(page, 'Device ID', user.deviceId)).toBeVisible();
+    await ctx.screen(page, 'home-after-reset');
+  });
 });

@@ -3,10 +3,11 @@
 // charts tab, and the map tab under its "GeoBroad not found". Retry, once the backend is back,
 // brings each page's data.
 import {
+  button,
   byId,
-  expectText,
   homeShown,
   idle,
+  labelled,
   login,
   newUser,
   openSettings,
@@ -14,93 +15,106 @@ import {
   PACIFIC_BEACH,
   press,
   registerFromStart,
-  textOf,
+  heading,
 } from '../lib/app.mjs';
-import { test } from '../fixtures.mjs';
-import { check } from '../lib/harness.mjs';
+import { expect, test } from '../fixtures.mjs';
 
 const title = 'failed reads say so, keep their fallbacks and offer Retry on home, charts and map';
 
 /**
- * The Retry of one page's notice, pressed once the toast of the failed read has gone.
+ * The sentence of a page whose read failed.
  * @param {import('@playwright/test').Page} page
- * @param {string} id
  */
-async function pressRetry(page, id) {
-  await byId(page, 'toast').waitFor({ state: 'detached' });
-  const retry = byId(page, `${id}-retry`);
-  check((await retry.getAttribute('role')) === 'button', `${id}'s Retry is not a button`);
-  await press(retry);
+const unread = (page) => page.getByRole('alert').filter({ hasText: 'could not be read' });
+
+/**
+ * The Retry of the page's notice, pressed once the toast of the failed read has gone.
+ * @param {import('@playwright/test').Page} page
+ */
+async function pressRetry(page) {
+  await expect(byId(page, 'toast')).toHaveCount(0);
+  await press(button(page, 'Retry'));
 }
 
 test(title, async ({ journey: ctx }) => {
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
   const user = newUser();
-  await registerFromStart(page, ctx.webUrl, user);
-  await openSettings(page);
-  await press(byId(page, 'settings-logout'));
-  await byId(page, 'login-screen').waitFor();
-
   const backend = `${ctx.stack.backendUrl}/**`;
   const lose = () => page.context().route(backend, (route) => route.abort('connectionrefused'));
   const restore = () => page.context().unroute(backend);
+
+  await test.step('register and sign out', async () => {
+    await registerFromStart(page, ctx.webUrl, user);
+    await openSettings(page);
+    await press(button(page, 'Logout'));
+    await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
+  });
 
   await test.step('home: nothing read and nothing kept', async () => {
     await lose();
     await login(page, user.email, user.password);
     await homeShown(page);
     await idle(page);
-    await expectText(
-      page,
+    await expect(unread(page), 'home without a read').toHaveText(
       "Your lamp's conditions could not be read. Check your connection and try again.",
-      'home without a read',
     );
     // The fallbacks stay beneath the sentence.
-    check((await textOf(page, 'home-device-id')) === '', 'home shows a device ID it never read');
-    check(await byId(page, 'home-rating').isVisible(), 'the rating fallback is gone');
-    await byId(page, 'toast').waitFor({ state: 'detached' });
+    expect(
+      await byId(page, 'home-device-id').innerText(),
+      'home shows a device ID it never read',
+    ).toBe('');
+    await expect(
+      page.getByRole('group', { name: /^Surf rating: / }),
+      'the rating fallback',
+    ).toBeVisible();
+    await expect(byId(page, 'toast')).toHaveCount(0);
     await ctx.screen(page, 'home-unread');
     await restore();
-    await pressRetry(page, 'home-unread');
-    await byId(page, 'home-updated').waitFor();
-    check((await textOf(page, 'home-device-id')) === user.deviceId, 'Retry did not read the lamp');
-    check(!(await byId(page, 'home-unread').isVisible()), 'the sentence stayed after a read');
+    await pressRetry(page);
+    await expect(page.getByText(/^Updated /)).toBeVisible();
+    await expect(labelled(page, 'Device ID', user.deviceId), 'Retry reads the lamp').toBeVisible();
+    expect(await unread(page).isVisible(), 'the sentence stayed after a read').toBe(false);
   });
 
   await test.step('charts: a chart that could not be read is not "No Data"', async () => {
     await lose();
     await openTab(page, 'charts');
     await idle(page);
-    await byId(page, 'charts-unread').waitFor();
-    check(
-      (await textOf(page, 'charts-unread')).startsWith(
-        'The chart of Pacific Beach could not be read.',
-      ),
-      `the charts say "${await textOf(page, 'charts-unread')}"`,
+    await expect(unread(page), 'the charts offline').toHaveText(
+      /^The chart of Pacific Beach could not be read\./,
     );
-    check(!(await byId(page, 'charts-no-data').count()), 'a failed read reads "No Data"');
-    await byId(page, 'toast').waitFor({ state: 'detached' });
+    expect(
+      await page.getByText('No Data', { exact: true }).count(),
+      'a failed read reads "No Data"',
+    ).toBe(0);
+    await expect(byId(page, 'toast')).toHaveCount(0);
     await ctx.screen(page, 'charts-unread');
     await restore();
-    await pressRetry(page, 'charts-unread');
-    await byId(page, 'charts-rating').waitFor();
-    check(!(await byId(page, 'charts-unread').count()), 'the sentence stayed after a read');
+    await pressRetry(page);
+    await expect(page.getByRole('group', { name: /^Surf is / })).toBeVisible();
+    expect(await unread(page).count(), 'the sentence stayed after a read').toBe(0);
   });
 
   await test.step('map: "GeoBroad not found" with Retry under it', async () => {
     await lose();
     await openTab(page, 'map');
     await idle(page);
-    await expectText(page, 'GeoBroad not found', 'the map offline');
-    await byId(page, 'map-unread').waitFor();
-    const said = await byId(page, 'map-empty').boundingBox();
-    const retry = await byId(page, 'map-unread-retry').boundingBox();
-    check(Boolean(said && retry && retry.y > said.y), 'Retry is not under "GeoBroad not found"');
-    await byId(page, 'toast').waitFor({ state: 'detached' });
+    const said = page.getByText('GeoBroad not found', { exact: true });
+    await expect(said).toBeVisible();
+    await expect(unread(page)).toHaveText(
+      'The map could not be read. Check your connection and try again.',
+    );
+    const saidBox = await said.boundingBox();
+    const retryBox = await button(page, 'Retry').boundingBox();
+    expect(saidBox && retryBox, 'the sentence or its Retry is not drawn').toBeTruthy();
+    expect(retryBox?.y, 'Retry is not under "GeoBroad not found"').toBeGreaterThan(
+      saidBox?.y ?? Infinity,
+    );
+    await expect(byId(page, 'toast')).toHaveCount(0);
     await ctx.screen(page, 'map-unread');
     await restore();
-    await pressRetry(page, 'map-unread');
-    await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
+    await pressRetry(page);
+    await expect(page.getByRole('button', { name: 'Pacific Beach: ' })).toBeVisible();
     await ctx.screen(page, 'map-after-retry');
   });
 });

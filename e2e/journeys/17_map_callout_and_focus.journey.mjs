@@ -3,11 +3,15 @@
 // spots" brings every pin into view; on MapLibre and on the drawing of the spots that stands in
 // when the map style cannot be had. Then the desktop's finer points: the beach list stays in the
 // app column, the time picker's fields are labelled on screen, and a new screen takes the focus.
-import { test } from '../fixtures.mjs';
+import { expect, test } from '../fixtures.mjs';
 import {
+  button,
   byId,
+  choiceBox,
+  dialog,
   dialogShown,
-  focusedId,
+  field,
+  hasFocus,
   homeShown,
   isTouch,
   newUser,
@@ -17,21 +21,22 @@ import {
   registerFromStart,
   settled,
   tabTo,
+  timePicker,
   mapSettled,
+  heading,
 } from '../lib/app.mjs';
-import { check } from '../lib/harness.mjs';
 
 const title = 'map: own spot, pin popups by pointer and keyboard, show all; labels and focus';
 
 /** @typedef {{ x: number, y: number, width: number, height: number }} Box */
 
 /**
- * @param {import('@playwright/test').Page} page
- * @param {string} id
+ * Where an element is drawn.
+ * @param {import('@playwright/test').Locator} target
  */
-async function boxOf(page, id) {
-  const box = await byId(page, id).boundingBox();
-  check(box, `${id} is not drawn`);
+async function boxOf(target) {
+  const box = await target.boundingBox();
+  expect(box, `${target} is not drawn`).not.toBeNull();
   return /** @type {Box} */ (box);
 }
 
@@ -44,6 +49,24 @@ const inside = (inner, outer) =>
   inner.y >= outer.y - 1 &&
   inner.x + inner.width <= outer.x + outer.width + 1 &&
   inner.y + inner.height <= outer.y + outer.height + 1;
+
+/**
+ * A spot's pin, by the name it is read out with ("Del Mar: Great").
+ * @param {import('@playwright/test').Page} page
+ * @param {string} spot
+ */
+const pinOf = (page, spot) => page.getByRole('button', { name: new RegExp(`^${spot}: `) });
+
+/**
+ * The keyboard focus is on `target` (or inside it).
+ * @param {import('@playwright/test').Locator} target
+ * @param {string} after what the user did
+ */
+async function focusIsOn(target, after) {
+  await expect
+    .poll(() => hasFocus(target), { message: `${after}: the focus is not on ${target}` })
+    .toBe(true);
+}
 
 /**
  * The pins whose whole image lies inside the map.
@@ -82,41 +105,47 @@ function ratingWords(/** @type {number} */ rating) {
 /**
  * The lamp's spot is marked under its pin; its pin's name says so too.
  * @param {import('@playwright/test').Page} page
- * @param {string} pinId
  * @param {string} where
  */
-async function ownSpotMarked(page, pinId, where) {
+async function ownSpotMarked(page, where) {
   const mark = byId(page, 'map-own-spot');
-  await mark.waitFor();
-  check((await mark.innerText()).trim() === 'Your lamp', `${where}: the mark says otherwise`);
-  const pin = await boxOf(page, pinId);
-  const box = await boxOf(page, 'map-own-spot');
-  const off = Math.abs(box.x + box.width / 2 - (pin.x + pin.width / 2));
-  check(off < 2 && Math.abs(box.y - (pin.y + pin.height)) < 8, `${where}: the mark is off its pin`);
-  const name = await byId(page, pinId).getAttribute('aria-label');
-  check(Boolean(name?.endsWith(', your lamp')), `${where}: the lamp's pin is named "${name}"`);
+  await expect(mark, `${where}: the mark of the lamp's spot`).toHaveText('Your lamp');
+  const ownPin = pinOf(page, 'Pacific Beach');
+  const pin = await boxOf(ownPin);
+  const box = await boxOf(mark);
+  expect(
+    Math.abs(box.x + box.width / 2 - (pin.x + pin.width / 2)),
+    `${where}: the mark lies across from its pin by`,
+  ).toBeLessThan(2);
+  expect(
+    Math.abs(box.y - (pin.y + pin.height)),
+    `${where}: the mark lies below its pin by`,
+  ).toBeLessThan(8);
+  await expect(ownPin, `${where}: the lamp's pin's name`).toHaveAccessibleName(/, your lamp$/);
 }
 
 /**
- * A pin pressed shows its popup, a dialog named by the spot, with its rating in words.
+ * A pin pressed shows its popup, a dialog named by the spot, with its rating in words; the popup
+ * holds the focus.
  * @param {import('@playwright/test').Page} page
- * @param {string} pinId
  * @param {string} spot
  * @param {string} rating
  */
-async function popupShows(page, pinId, spot, rating) {
+async function popupShows(page, spot, rating) {
   const popup = page.getByRole('dialog', { name: spot });
-  await popup.waitFor();
-  const said = (await byId(page, 'map-popup-rating').innerText()).trim();
-  check(said === rating, `the popup of ${spot} says "${said}", not "${rating}"`);
-  const pin = await boxOf(page, pinId);
-  const box = await boxOf(page, 'map-popup');
+  await expect(popup).toBeVisible();
+  await expect(popup.getByText(rating, { exact: true }), `the popup of ${spot}`).toBeVisible();
+  const pin = await boxOf(pinOf(page, spot));
+  const box = await boxOf(popup);
   const tip = pin.x + pin.width / 2;
-  check(
-    tip > box.x && tip < box.x + box.width && box.y + box.height <= pin.y + 1,
-    `the popup of ${spot} is not over its pin`,
+  expect(tip, `the popup of ${spot} is not over its pin`).toBeGreaterThan(box.x);
+  expect(tip, `the popup of ${spot} is not over its pin`).toBeLessThan(box.x + box.width);
+  expect(box.y + box.height, `the popup of ${spot} is not above its pin`).toBeLessThanOrEqual(
+    pin.y + 1,
   );
-  check((await focusedId(page)) === 'map-popup', 'the popup did not take the focus');
+  await focusIsOn(popup, `the popup of ${spot} opened`);
+  expect(await hasFocus(button(popup, 'Close')), 'the popup gave its focus to Close').toBe(false);
+  return popup;
 }
 
 /**
@@ -127,19 +156,16 @@ async function popupShows(page, pinId, spot, rating) {
  */
 async function mapExplainsItself(page, ctx, kind) {
   const spots = await spotsOf(ctx);
-  const last = `map-pin-Marker-${spots.length - 1}`;
-  await byId(page, last).waitFor({ state: 'attached', timeout: 15000 });
+  await expect(byId(page, `map-pin-Marker-${spots.length - 1}`)).toBeAttached({ timeout: 15000 });
   if (kind === 'maplibre') await mapSettled(page);
-  await page
-    .locator('[data-testid="toast"], [data-testid^="notice-"]')
-    .first()
-    .waitFor({ state: 'detached', timeout: 5000 });
+  await expect(page.locator('[data-testid="toast"], [data-testid^="notice-"]')).toHaveCount(0, {
+    timeout: 5000,
+  });
 
-  const own = spots.findIndex((s) => s.Location === 'Pacific Beach');
-  check(own >= 0, 'the map has no Pacific Beach');
-  const ownPin = `map-pin-Marker-${own}`;
-  const words = `Surf: ${ratingWords(spots[own].rating)} · Your lamp`;
-  await ownSpotMarked(page, ownPin, kind);
+  const own = spots.find((s) => s.Location === 'Pacific Beach');
+  expect(own, 'the map has no Pacific Beach').toBeDefined();
+  const words = `Surf: ${ratingWords(/** @type {{ rating: number }} */ (own).rating)} · Your lamp`;
+  await ownSpotMarked(page, kind);
   const before = await pinsInView(page);
   await ctx.screen(page, `${kind}-start`);
 
@@ -150,53 +176,38 @@ async function mapExplainsItself(page, ctx, kind) {
     await mapSettled(page);
   }
   const after = await pinsInView(page);
-  check(
-    after.length === spots.length,
-    `${kind}: after "Show all spots" ${after.length} of ${spots.length} pins are in view ` +
-      `(${before.length} before)`,
-  );
-  await ownSpotMarked(page, ownPin, `${kind} after "Show all spots"`);
+  expect(
+    after.length,
+    `${kind}: pins in view after "Show all spots" (${before.length} before)`,
+  ).toBe(spots.length);
+  await ownSpotMarked(page, `${kind} after "Show all spots"`);
   await ctx.screen(page, `${kind}-all-spots`);
 
   // A pointer on the lamp's pin (drawn last, so above its neighbours): its popup; Close (or
   // Escape) takes it away.
-  await press(byId(page, ownPin));
-  await popupShows(page, ownPin, 'Pacific Beach', words);
+  await press(pinOf(page, 'Pacific Beach'));
+  const popup = await popupShows(page, 'Pacific Beach', words);
   await ctx.screen(page, `${kind}-popup`);
-  if (await isTouch(page)) await press(byId(page, 'map-popup-close'));
+  if (await isTouch(page)) await press(button(popup, 'Close'));
   else await page.keyboard.press('Escape');
-  await byId(page, 'map-popup').waitFor({ state: 'detached' });
+  await expect(popup).toHaveCount(0);
 
   if (!(await isTouch(page))) {
     // The keyboard: Tab reaches a pin, Enter opens it, Tab reaches Close, Enter closes it and
     // gives the pin its focus back.
     const first = spots[0];
-    await tabTo(page, 'map-pin-Marker-0');
+    const pin = pinOf(page, first.Location);
+    await tabTo(pin);
     await page.keyboard.press('Enter');
-    await popupShows(
-      page,
-      'map-pin-Marker-0',
-      first.Location,
-      `Surf: ${ratingWords(first.rating)}`,
-    );
+    const opened = await popupShows(page, first.Location, `Surf: ${ratingWords(first.rating)}`);
     await page.keyboard.press('Tab');
-    check((await focusedId(page)) === 'map-popup-close', 'Tab from the popup misses Close');
+    await focusIsOn(button(opened, 'Close'), 'Tab from the popup');
     await page.keyboard.press('Enter');
-    await byId(page, 'map-popup').waitFor({ state: 'detached' });
-    check((await focusedId(page)) === 'map-pin-Marker-0', 'closing did not go back to the pin');
+    await expect(opened).toHaveCount(0);
+    await focusIsOn(pin, 'closing the popup');
   }
 
   return before.length;
-}
-
-/**
- * Waits a little for the focus to go somewhere other than the page's body.
- * @param {import('@playwright/test').Page} page
- */
-async function focusLeavesBody(page) {
-  await page
-    .waitForFunction(() => document.activeElement !== document.body, null, { timeout: 3000 })
-    .catch(() => undefined);
 }
 
 test(title, async ({ journey: ctx }) => {
@@ -205,7 +216,7 @@ test(title, async ({ journey: ctx }) => {
 
   await test.step('MapLibre', async () => {
     await openTab(page, 'map');
-    await page.locator('.maplibregl-canvas').waitFor();
+    await expect(page.locator('.maplibregl-canvas')).toBeVisible();
     const shownAtFirst = await mapExplainsItself(page, ctx, 'maplibre');
     ctx.notes.push(`MapLibre: ${shownAtFirst} pins in view at the initial camera`);
   });
@@ -223,77 +234,66 @@ test(title, async ({ journey: ctx }) => {
     await homeShown(page, 30000);
     await openTab(page, 'map');
     await mapExplainsItself(page, ctx, 'drawn');
-    check(
-      (await page.locator('.maplibregl-canvas').count()) === 0,
+    expect(
+      await page.locator('.maplibregl-canvas').count(),
       'the map style was refused, yet MapLibre drew',
-    );
+    ).toBe(0);
     await page.context().unroute('**/style.json');
   });
 
   await test.step('the beach list stays inside the app column', async () => {
     await openTab(page, 'charts');
-    await byId(page, 'charts-beach').waitFor();
-    await press(byId(page, 'charts-beach'));
-    await dialogShown(page, 'charts-beach-menu');
+    await press(choiceBox(page, 'Beach'));
+    await dialogShown(dialog(page, 'Beaches'));
     await settled(page);
-    const menu = await boxOf(page, 'charts-beach-menu');
-    const column = await boxOf(page, 'app-column');
-    check(
+    // The dialog's role sits on the backdrop over the whole window; the list is what is seen.
+    const list = byId(page, 'charts-beach-menu');
+    const menu = await boxOf(list);
+    const column = await boxOf(byId(page, 'app-column'));
+    expect(
       inside({ ...menu, y: column.y, height: 0 }, column),
       `the beach list (${menu.width} px at x ${menu.x}) reaches out of the column`,
-    );
+    ).toBe(true);
     await ctx.screen(page, 'beach-list');
     await page.keyboard.press('Escape');
-    await byId(page, 'charts-beach-menu').waitFor({ state: 'detached' });
+    await expect(list).toHaveCount(0);
   });
 
   await test.step('a new screen takes the focus; the time picker labels its fields', async () => {
     await openTab(page, 'home');
-    await press(byId(page, 'home-settings'));
-    await byId(page, 'settings-screen').waitFor();
-    await focusLeavesBody(page);
-    const focused = await page.evaluate(() => ({
-      role: document.activeElement?.getAttribute('role'),
-      text: document.activeElement?.textContent,
-    }));
-    check(
-      focused.role === 'heading' && focused.text === 'Settings',
-      `the settings screen opened with the focus on ${JSON.stringify(focused)}`,
-    );
+    await press(button(page, 'Settings'));
+    await expect(heading(page, 'Settings')).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Settings', exact: true }),
+      'the settings screen opens with the focus on its heading',
+    ).toBeFocused({ timeout: 3000 });
 
-    await byId(page, 'settings-start').waitFor();
-    await press(byId(page, 'settings-start'));
-    await dialogShown(page, 'time-picker-hour');
+    await press(choiceBox(page, 'Start light'));
+    const picker = timePicker(page);
+    await dialogShown(picker);
     for (const [label, id] of [
       ['Hour', 'time-picker-hour'],
       ['Minute', 'time-picker-minute'],
     ]) {
-      const text = page.getByText(label, { exact: true });
-      check(await text.isVisible(), `the time picker shows no "${label}"`);
-      const box = await text.boundingBox();
-      const field = await boxOf(page, id);
-      check(
-        Boolean(
-          box &&
-          box.y + box.height <= field.y + 1 &&
-          Math.abs(box.x + box.width / 2 - (field.x + field.width / 2)) < 4,
-        ),
-        `"${label}" is not over its field`,
-      );
-      const name = await page.getByRole('textbox', { name: label }).getAttribute('data-testid');
-      check(name === id, `the field named "${label}" is ${name}`);
+      const text = picker.getByText(label, { exact: true });
+      await expect(text, `the time picker's "${label}"`).toBeVisible();
+      const box = await boxOf(text);
+      const input = field(picker, label);
+      const at = await boxOf(input);
+      expect(box.y + box.height, `"${label}" is not over its field`).toBeLessThanOrEqual(at.y + 1);
+      expect(
+        Math.abs(box.x + box.width / 2 - (at.x + at.width / 2)),
+        `"${label}" lies off the middle of its field by`,
+      ).toBeLessThan(4);
+      await expect(input, `the field named "${label}"`).toHaveAttribute('data-testid', id);
     }
     await ctx.screen(page, 'time-picker-labels');
-    await press(byId(page, 'time-picker-cancel'));
-    await byId(page, 'time-picker-hour').waitFor({ state: 'detached' });
+    await press(button(picker, 'Cancel'));
+    await expect(picker).toHaveCount(0);
 
     // Back to home: its greeting, the page's heading, has the focus, not the page's body.
-    await press(byId(page, 'settings-back'));
+    await press(button(page, 'Back'));
     await homeShown(page);
-    await focusLeavesBody(page);
-    check(
-      (await focusedId(page)) === 'home-greeting',
-      `home came back with the focus on ${await focusedId(page)}`,
-    );
+    await focusIsOn(page.getByRole('heading', { name: /^Hello, / }), 'home came back');
   });
 });

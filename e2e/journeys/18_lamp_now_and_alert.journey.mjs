@@ -3,7 +3,8 @@
 // as the two times; and a surf alert: one notification when the rating rises, none after sign-out,
 // and a browser that refuses says so.
 import {
-  byId,
+  button,
+  choiceBox,
   chooseInDialog,
   homeShown,
   idle,
@@ -14,15 +15,14 @@ import {
   press,
   pullToRefresh,
   registerFromStart,
-  switchOn,
-  textOf,
   login,
   openApp,
   isTouch,
   tabTo,
+  timePicker,
+  heading,
 } from '../lib/app.mjs';
 import { expect, test } from '../fixtures.mjs';
-import { check } from '../lib/harness.mjs';
 
 const title = 'your lamp now, the day preview, sunrise and sunset, one surf alert per rise';
 
@@ -56,11 +56,20 @@ function expectedNow(schedule, glow) {
 }
 
 /** @param {import('@playwright/test').Page} page */
-const lampNow = (page) => byId(page, 'home-lamp-now');
+const lampNow = (page) => page.getByRole('group', { name: /^Your lamp is / });
+
+/** @param {import('@playwright/test').Page} page */
+const preview = (page) => page.getByRole('img', { name: /^Preview of the day\. / });
+
+/** @param {import('@playwright/test').Page} page */
+const surfAlert = (page) => page.getByRole('switch', { name: 'Surf alert', exact: true });
+
+/** @param {import('@playwright/test').Page} page */
+const greeting = (page) => page.getByRole('heading', { name: /^Hello, / });
 
 /** @param {import('@playwright/test').Page} page */
 async function save(page) {
-  await press(byId(page, 'settings-save'));
+  await press(button(page, 'Save changes'));
   await homeShown(page);
 }
 
@@ -76,8 +85,7 @@ test(title, async ({ journey: ctx }) => {
 
   await test.step('a new lamp: its 6-to-6 schedule in the rating colour', async () => {
     await registerFromStart(page, ctx.webUrl, user);
-    await expect(lampNow(page)).toHaveAttribute(
-      'aria-label',
+    await expect(lampNow(page)).toHaveAccessibleName(
       expectedNow({ start: 360, end: 1080 }, 'green, Good'),
     );
     await ctx.screen(page, 'home-lamp-now');
@@ -85,37 +93,32 @@ test(title, async ({ journey: ctx }) => {
 
   await test.step('sunrise and sunset as the times; the preview follows before Save', async () => {
     await openSettings(page);
-    const preview = byId(page, 'settings-day-preview');
-    await expect(preview).toHaveAttribute(
-      'aria-label',
+    await expect(preview(page)).toHaveAccessibleName(
       /^Preview of the day\. Lit from 6:00 AM to 6:00 PM in green, the surf rating's colour now/,
     );
-    const sunrise = (await textOf(page, 'settings-start-sunrise')).replace('Sunrise ', '');
-    await press(byId(page, 'settings-start-sunrise'));
-    await expect(byId(page, 'settings-start')).toHaveText(sunrise);
-    await expect(preview).toHaveAttribute(
-      'aria-label',
-      new RegExp(`Lit from ${sunrise} to 6:00 PM`),
-    );
+    const sunriseChoice = page.getByRole('button', { name: /^Sunrise .* for Start light$/ });
+    const sunrise = (await sunriseChoice.innerText()).replace('Sunrise ', '');
+    await press(sunriseChoice);
+    await expect(choiceBox(page, 'Start light')).toHaveText(sunrise);
+    await expect(preview(page)).toHaveAccessibleName(new RegExp(`Lit from ${sunrise} to 6:00 PM`));
 
     // Inside the picker, sunset fills the boxes as typed; OK takes it.
-    await press(byId(page, 'settings-end'));
-    await byId(page, 'time-picker-hour').waitFor();
-    const sunsetChoice = byId(page, 'time-picker-sunset');
+    await press(choiceBox(page, 'End light'));
+    const picker = timePicker(page);
+    await expect(picker).toBeVisible();
+    const sunsetChoice = picker.getByRole('button', { name: /^Sunset / });
     const sunset = (await sunsetChoice.innerText()).replace('Sunset ', '');
     await press(sunsetChoice);
     await ctx.screen(page, 'time-picker-sunset');
-    await press(byId(page, 'time-picker-ok'));
-    await byId(page, 'time-picker-hour').waitFor({ state: 'detached' });
-    await expect(byId(page, 'settings-end')).toHaveText(sunset);
-    await expect(preview).toHaveAttribute(
-      'aria-label',
+    await press(button(picker, 'OK'));
+    await expect(picker).toHaveCount(0);
+    await expect(choiceBox(page, 'End light')).toHaveText(sunset);
+    await expect(preview(page)).toHaveAccessibleName(
       new RegExp(`Lit from ${sunrise} to ${sunset} in green`),
     );
     await ctx.screen(page, 'settings-sun-times');
     await save(page);
-    await expect(lampNow(page)).toHaveAttribute(
-      'aria-label',
+    await expect(lampNow(page)).toHaveAccessibleName(
       expectedNow({ start: minutesOf(sunrise), end: minutesOf(sunset) }, 'green, Good'),
     );
   });
@@ -123,19 +126,17 @@ test(title, async ({ journey: ctx }) => {
   await test.step('through midnight, with an override colour', async () => {
     await openSettings(page);
     // The preview is reached by the keyboard, and read as its sentence.
-    if (!(await isTouch(page))) await tabTo(page, 'settings-day-preview');
-    await pickTime(page, 'settings-start', { hour: 10, minute: 0, pm: true });
-    await pickTime(page, 'settings-end', { hour: 6, minute: 0, pm: false });
-    await press(byId(page, 'settings-override-switch'));
-    await chooseInDialog(page, 'settings-color', 'Red');
-    await expect(byId(page, 'settings-day-preview')).toHaveAttribute(
-      'aria-label',
+    if (!(await isTouch(page))) await tabTo(preview(page));
+    await pickTime(page, 'Start light', { hour: 10, minute: 0, pm: true });
+    await pickTime(page, 'End light', { hour: 6, minute: 0, pm: false });
+    await press(page.getByRole('switch', { name: 'Manual Override', exact: true }));
+    await chooseInDialog(page, 'Color', 'Red');
+    await expect(preview(page)).toHaveAccessibleName(
       /Lit from 10:00 PM to 6:00 AM in red, off the rest of the day/,
     );
     await ctx.screen(page, 'settings-through-midnight');
     await save(page);
-    await expect(lampNow(page)).toHaveAttribute(
-      'aria-label',
+    await expect(lampNow(page)).toHaveAccessibleName(
       expectedNow({ start: 1320, end: 360 }, 'red, by manual override'),
     );
     await ctx.screen(page, 'home-through-midnight');
@@ -143,77 +144,69 @@ test(title, async ({ journey: ctx }) => {
 
   await test.step('override "Off", then no override and no schedule', async () => {
     await openSettings(page);
-    await chooseInDialog(page, 'settings-color', 'Off');
+    await chooseInDialog(page, 'Color', 'Off');
     await save(page);
-    await expect(lampNow(page)).toHaveAttribute('aria-label', 'Your lamp is off');
-    await expect(byId(page, 'home-lamp-now-color')).toHaveText('Off');
+    await expect(lampNow(page)).toHaveAccessibleName('Your lamp is off');
+    await expect(lampNow(page).getByText('Off', { exact: true })).toBeVisible();
 
     await openSettings(page);
-    await press(byId(page, 'settings-override-switch'));
-    await press(byId(page, 'settings-schedule-switch'));
-    await expect(byId(page, 'settings-day-preview')).toHaveAttribute(
-      'aria-label',
-      /^Preview of the day\. Lit all day in green/,
-    );
+    await press(page.getByRole('switch', { name: 'Manual Override', exact: true }));
+    await press(page.getByRole('switch', { name: 'Schedule', exact: true }));
+    await expect(preview(page)).toHaveAccessibleName(/^Preview of the day\. Lit all day in green/);
     await save(page);
-    await expect(lampNow(page)).toHaveAttribute('aria-label', 'Your lamp is green, Good');
+    await expect(lampNow(page)).toHaveAccessibleName('Your lamp is green, Good');
     await ctx.screen(page, 'home-all-day');
   });
 
   await test.step('a surf alert: one notification per rise, none after sign-out', async () => {
     await openSettings(page);
-    check(!(await switchOn(page, 'settings-surf-alert-switch')), 'the surf alert starts on');
-    await press(byId(page, 'settings-surf-alert-switch'));
+    expect(await surfAlert(page).isChecked(), 'the surf alert starts on').toBe(false);
+    await press(surfAlert(page));
     await expect(page.getByRole('radio', { name: 'Great' })).toHaveAttribute(
       'aria-checked',
       'true',
     );
-    check(await switchOn(page, 'settings-surf-alert-switch'), 'the surf alert did not turn on');
+    await expect(surfAlert(page), 'the surf alert after a press').toBeChecked();
     await ctx.screen(page, 'settings-surf-alert-on');
-    await press(byId(page, 'settings-back'));
+    await press(button(page, 'Back'));
     await homeShown(page);
 
     await ctx.stack.surfRating(4);
-    await pullToRefresh(byId(page, 'home-greeting'));
+    await pullToRefresh(greeting(page));
     await expect.poll(() => notificationsShown(page)).toEqual(['Surf is Great at Pacific Beach']);
     // Still "Great": a read tells nothing new.
-    await pullToRefresh(byId(page, 'home-greeting'));
+    await pullToRefresh(greeting(page));
     await idle(page);
-    await expect(lampNow(page)).toHaveAttribute('aria-label', 'Your lamp is yellow, Great');
-    check(
-      (await notificationsShown(page)).length === 1,
-      `notifications after a second read: ${JSON.stringify(await notificationsShown(page))}`,
-    );
+    await expect(lampNow(page)).toHaveAccessibleName('Your lamp is yellow, Great');
+    expect(await notificationsShown(page), 'notifications after a second read').toEqual([
+      'Surf is Great at Pacific Beach',
+    ]);
 
     await openSettings(page);
-    await press(byId(page, 'settings-logout'));
-    await byId(page, 'login-screen').waitFor();
+    await press(button(page, 'Logout'));
+    await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
     await ctx.stack.surfRating(2);
     await ctx.stack.surfRating(5);
     await page.waitForTimeout(1000);
-    check(
-      (await notificationsShown(page)).length === 1,
-      `notifications after sign-out: ${JSON.stringify(await notificationsShown(page))}`,
-    );
+    expect(await notificationsShown(page), 'notifications after sign-out').toEqual([
+      'Surf is Great at Pacific Beach',
+    ]);
   });
 
   await test.step('a browser that refuses notifications: the switch says so and stays off', async () => {
     const other = await ctx.newPage({ geolocation: PACIFIC_BEACH });
     await openApp(other, ctx.webUrl);
-    await press(byId(other, 'welcome-login'));
+    await press(button(other, 'Login'));
     await login(other, user.email, user.password);
     await homeShown(other);
     // Kept per phone: off in this browser, which has never allowed notifications.
     await openSettings(other);
-    await byId(other, 'settings-surf-alert-switch').waitFor();
-    await press(byId(other, 'settings-surf-alert-switch'));
-    await expect(byId(other, 'settings-surf-alert-problem')).toHaveText(
-      /^This browser blocks notifications from this site\./,
-    );
-    check(
-      !(await switchOn(other, 'settings-surf-alert-switch')),
-      'the switch stayed on after a refusal',
-    );
+    await expect(surfAlert(other)).toBeVisible();
+    await press(surfAlert(other));
+    await expect(
+      other.getByText(/^This browser blocks notifications from this site\./),
+    ).toBeVisible();
+    expect(await surfAlert(other).isChecked(), 'the switch stayed on after a refusal').toBe(false);
     await ctx.screen(other, 'settings-surf-alert-refused');
   });
 });

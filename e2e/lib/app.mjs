@@ -1,5 +1,7 @@
-// Steps a user takes in the app, by testID, role or text, shared by the journeys.
-import { check } from './harness.mjs';
+// Steps a user takes in the app, shared by the journeys. Controls are found as a person finds
+// them, by role and name; a test ID only marks what has no name of its own (a screen's frame, the
+// loading overlay, the map's canvas).
+import { expect } from '@playwright/test';
 
 export const SPLASH_MS = 3000;
 export const PACIFIC_BEACH = { latitude: 32.8, longitude: -117.26 };
@@ -22,6 +24,7 @@ export function newUser(overrides = {}) {
 }
 
 /** @typedef {ReturnType<typeof newUser>} User */
+/** @typedef {import('@playwright/test').Page | import('@playwright/test').Locator} Scope */
 
 /**
  * @param {import('@playwright/test').Page} page
@@ -29,6 +32,66 @@ export function newUser(overrides = {}) {
  */
 // A string test id is matched whole.
 export const byId = (page, id) => page.getByTestId(id);
+
+/**
+ * A text field by its label.
+ * @param {Scope} scope the page, or a dialog when the screen behind it has a field of that name
+ * @param {string} label
+ */
+export const field = (scope, label) => scope.getByRole('textbox', { name: label, exact: true });
+
+/**
+ * A button by its whole name.
+ * @param {Scope} scope
+ * @param {string} name
+ */
+export const button = (scope, name) => scope.getByRole('button', { name, exact: true });
+
+/**
+ * A heading by its whole text: how a person tells which screen is shown.
+ * @param {Scope} scope
+ * @param {string} name
+ */
+export const heading = (scope, name) => scope.getByRole('heading', { name, exact: true });
+
+/**
+ * A dialog by its title.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} title
+ */
+export const dialog = (page, title) => page.getByRole('dialog', { name: title, exact: true });
+
+/**
+ * A value the page shows under its label, e.g. the home page's "Device ID" row: the group named
+ * "<label>: <value>", holding the value as text.
+ * @param {Scope} scope
+ * @param {string} label
+ * @param {string} value
+ */
+export const labelled = (scope, label, value) =>
+  scope
+    .getByRole('group', { name: `${label}: ${value}`, exact: true })
+    .getByText(value, { exact: true });
+
+/** @param {string} text */
+const literal = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A box that shows a value and opens a chooser when pressed: named "<label>: <value>", e.g.
+ * "Ability: Beginner", "Start light: 06:00 AM", "Beach: Del Mar" (the colour's box reads "Color : Red").
+ * @param {Scope} scope
+ * @param {string} label
+ */
+export const choiceBox = (scope, label) =>
+  scope.getByRole('button', { name: new RegExp(`^${literal(label)} ?: `) });
+
+/**
+ * A tab of the bottom bar.
+ * @param {import('@playwright/test').Page} page
+ * @param {'home' | 'charts' | 'map'} tab
+ */
+export const tabOf = (page, tab) =>
+  page.getByRole('tab', { name: tab[0].toUpperCase() + tab.slice(1), exact: true });
 
 /** @type {WeakMap<import('@playwright/test').Page, Promise<boolean>>} */
 const touchPages = new WeakMap();
@@ -56,25 +119,14 @@ export async function press(target) {
 }
 
 /**
- * The input of a field whose testID sits on the input itself or on a box around it.
- * @param {import('@playwright/test').Page} page
- * @param {string} id
- */
-export function inputOf(page, id) {
-  return byId(page, id)
-    .locator('xpath=self::input | self::textarea | .//input | .//textarea')
-    .first();
-}
-
-/**
  * Replaces a field's text the way a person does: press the field, select what it holds with the
  * keyboard, type the new text.
- * @param {import('@playwright/test').Page} page
- * @param {string} id
+ * @param {import('@playwright/test').Locator} input
  * @param {string} text
  */
-export async function typeInto(page, id, text) {
-  await press(inputOf(page, id));
+export async function typeInto(input, text) {
+  const page = input.page();
+  await press(input);
   await focusSettled(page);
   await page.keyboard.press('ControlOrMeta+A');
   if (text) await page.keyboard.type(text);
@@ -84,23 +136,23 @@ export async function typeInto(page, id, text) {
 /**
  * Waits until a dialog is shown and holds the focus, as a person waits for it to have appeared
  * before using it (whether it holds the focus the moment it appears is `pressForDialog`'s check).
- * @param {import('@playwright/test').Page} page
- * @param {string} id a testID inside the dialog
+ * @param {import('@playwright/test').Locator} shown the dialog, or something inside it
  */
-export async function dialogShown(page, id) {
-  await byId(page, id).waitFor();
-  await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]') != null);
+export async function dialogShown(shown) {
+  await expect(shown).toBeVisible();
+  await shown
+    .page()
+    .waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]') != null);
 }
 
 /**
  * Presses `opener` and tells whether the dialog it opens held the focus at the moment it finished
  * appearing, so that keys typed right then go into it.
- * @param {import('@playwright/test').Page} page
- * @param {string} opener
+ * @param {import('@playwright/test').Locator} opener
  */
-export async function pressForDialog(page, opener) {
+export async function pressForDialog(opener) {
   // Read at the end of the fade-in's dispatch, after the app's own handlers have run.
-  const focused = page.evaluate(
+  const focused = opener.page().evaluate(
     () =>
       new Promise((done) => {
         const seen = () => {
@@ -112,7 +164,7 @@ export async function pressForDialog(page, opener) {
         window.addEventListener('animationend', seen);
       }),
   );
-  await press(byId(page, opener));
+  await press(opener);
   return focused;
 }
 
@@ -127,26 +179,18 @@ export async function focusSettled(page) {
 }
 
 /**
- * The value of a field by testID (input itself or a box around it).
- * @param {import('@playwright/test').Page} page
- * @param {string} id
- */
-export function valueOf(page, id) {
-  return inputOf(page, id).inputValue();
-}
-
-/**
  * Waits until the loading overlay is gone (it may not have shown at all).
  * @param {import('@playwright/test').Page} page
  * @param {number} [timeout]
  */
 export async function idle(page, timeout = 20000) {
-  await byId(page, 'loading-overlay').waitFor({ state: 'detached', timeout });
+  await expect(byId(page, 'loading-overlay')).toHaveCount(0, { timeout });
 }
 
 /**
  * Every toast, notice and loading overlay the page has shown so far, in order, with how long
- * each stayed (end null: still shown).
+ * each stayed (end null: still shown). A toast can be gone before a look at the screen finds it;
+ * this record keeps it.
  * @param {import('@playwright/test').Page} page
  * @returns {Promise<{ id: string, text: string, start: number, end: number | null }[]>}
  */
@@ -190,10 +234,10 @@ export async function message(page, id, since = 0, timeout = 15000) {
  */
 export async function openApp(page, url, hooks = {}) {
   await page.goto(url);
-  await byId(page, 'splash-screen').waitFor({ state: 'visible', timeout: 20000 });
+  await expect(byId(page, 'splash-screen')).toBeVisible({ timeout: 20000 });
   const shownAt = Date.now();
   await hooks.onSplash?.();
-  await byId(page, 'splash-screen').waitFor({ state: 'detached', timeout: 20000 });
+  await expect(byId(page, 'splash-screen')).toHaveCount(0, { timeout: 20000 });
   return Date.now() - shownAt;
 }
 
@@ -204,22 +248,24 @@ export async function openApp(page, url, hooks = {}) {
  * @param {{ beforeSubmit?: () => Promise<void> }} [hooks]
  */
 export async function fillRegistration(page, user, hooks = {}) {
-  await byId(page, 'register-screen').waitFor();
-  await typeInto(page, 'register-first-name', user.firstName);
-  await typeInto(page, 'register-last-name', user.lastName);
-  await typeInto(page, 'register-email', user.email);
-  await typeInto(page, 'register-device-id', user.deviceId);
+  await expect(heading(page, 'Create an account')).toBeVisible();
+  await typeInto(field(page, 'First Name'), user.firstName);
+  await typeInto(field(page, 'Last Name'), user.lastName);
+  await typeInto(field(page, 'Email address'), user.email);
+  await typeInto(field(page, 'Device ID'), user.deviceId);
   if (user.ability !== 'Beginner') {
-    await press(byId(page, 'register-ability'));
-    await dialogShown(page, 'register-ability-dialog');
-    await press(byId(page, `register-ability-option-${user.ability}`));
-    await press(byId(page, 'register-ability-dialog-select'));
-    await byId(page, 'register-ability-dialog').waitFor({ state: 'detached' });
+    await press(choiceBox(page, 'Ability'));
+    const chooser = dialog(page, 'Select Ability');
+    await dialogShown(chooser);
+    await press(chooser.getByRole('checkbox', { name: user.ability, exact: true }));
+    await press(button(chooser, 'Select'));
+    await expect(chooser).toHaveCount(0);
+    await expect(choiceBox(page, 'Ability')).toHaveText(user.ability);
   }
-  await typeInto(page, 'register-password', user.password);
-  await typeInto(page, 'register-confirm-password', user.password);
+  await typeInto(field(page, 'Password'), user.password);
+  await typeInto(field(page, 'Confirm password'), user.password);
   await hooks.beforeSubmit?.();
-  await press(byId(page, 'register-submit'));
+  await press(button(page, 'Create account'));
 }
 
 /**
@@ -230,7 +276,7 @@ export async function fillRegistration(page, user, hooks = {}) {
  */
 export async function registerFromStart(page, url, user) {
   await openApp(page, url);
-  await press(byId(page, 'welcome-register'));
+  await press(page.getByRole('link', { name: 'New to here? Register now' }));
   await fillRegistration(page, user);
   await homeShown(page);
 }
@@ -240,9 +286,11 @@ export async function registerFromStart(page, url, user) {
  * @param {import('@playwright/test').Page} page
  */
 export async function homeShown(page, timeout = 20000) {
-  await byId(page, 'home-page').waitFor({ state: 'visible', timeout });
+  await expect(byId(page, 'home-page')).toBeVisible({ timeout });
   await idle(page);
-  await page.getByText('Surf condition', { exact: true }).waitFor({ timeout });
+  await expect(heading(page, 'Surf condition')).toBeVisible({
+    timeout,
+  });
 }
 
 /**
@@ -252,10 +300,10 @@ export async function homeShown(page, timeout = 20000) {
  * @param {string} password
  */
 export async function login(page, email, password) {
-  await byId(page, 'login-screen').waitFor();
-  await typeInto(page, 'login-email', email);
-  await typeInto(page, 'login-password', password);
-  await press(byId(page, 'login-submit'));
+  await expect(heading(page, 'Hello, Welcome back')).toBeVisible();
+  await typeInto(field(page, 'Email address'), email);
+  await typeInto(field(page, 'Password'), password);
+  await press(button(page, 'Login'));
 }
 
 /**
@@ -280,39 +328,10 @@ export async function mapSettled(page) {
  * @param {'home' | 'charts' | 'map'} tab
  */
 export async function openTab(page, tab) {
-  await press(byId(page, `tab-${tab}`));
-  await byId(page, `${tab}-page`).waitFor({ state: 'visible' });
+  await press(tabOf(page, tab));
+  await expect(tabOf(page, tab)).toHaveAttribute('aria-selected', 'true');
+  await expect(byId(page, `${tab}-page`)).toBeVisible();
   await idle(page);
-}
-
-/**
- * The visible text of an element by testID, trimmed.
- * @param {import('@playwright/test').Page} page
- * @param {string} id
- */
-export async function textOf(page, id) {
-  return (await byId(page, id).innerText()).trim();
-}
-
-/**
- * Fails with what the screen shows instead when the text is missing.
- * @param {import('@playwright/test').Page} page
- * @param {string | RegExp} text
- * @param {string} where
- */
-export async function expectText(page, text, where, timeout = 10000) {
-  try {
-    await page
-      .getByText(text, typeof text === 'string' ? { exact: true } : {})
-      .first()
-      .waitFor({
-        state: 'visible',
-        timeout,
-      });
-  } catch {
-    const shown = (await page.locator('body').innerText()).replace(/\s+/g, ' ').slice(0, 400);
-    check(false, `${where}: expected "${text}" on screen; it shows: ${shown}`);
-  }
 }
 
 /**
@@ -320,54 +339,55 @@ export async function expectText(page, text, where, timeout = 10000) {
  * @param {import('@playwright/test').Page} page
  */
 export async function openSettings(page) {
-  await press(byId(page, 'home-settings'));
-  await byId(page, 'settings-screen').waitFor();
+  await press(button(page, 'Settings'));
+  await expect(heading(page, 'Settings')).toBeVisible();
   await idle(page);
-  await byId(page, 'settings-form').waitFor();
+  await expect(byId(page, 'settings-form')).toBeVisible();
 }
 
 /**
- * Picks one entry in a selection dialog opened by `opener`, then presses "Select".
+ * Picks one entry in a chooser dialog opened by `opener`, then presses "Select".
  * @param {import('@playwright/test').Page} page
- * @param {string} opener testID of the box that opens the dialog
+ * @param {string} label the box's label ("Location", "Ability", "Color")
  * @param {string} entry
  */
-export async function chooseInDialog(page, opener, entry) {
-  await press(byId(page, opener));
-  await dialogShown(page, 'settings-dialog');
-  await press(byId(page, `settings-option-${entry}`));
-  await press(byId(page, 'settings-dialog-select'));
-  await byId(page, 'settings-dialog').waitFor({ state: 'detached' });
+export async function chooseInDialog(page, label, entry) {
+  await press(choiceBox(page, label));
+  const chooser = dialog(page, `Select ${label}`);
+  await dialogShown(chooser);
+  await press(chooser.getByRole('checkbox', { name: entry, exact: true }));
+  await press(button(chooser, 'Select'));
+  await expect(chooser).toHaveCount(0);
 }
 
 /**
- * Sets a time in the web time picker opened by `opener` ("settings-start" / "settings-end").
+ * The time picker's dialog.
  * @param {import('@playwright/test').Page} page
- * @param {string} opener
+ */
+export const timePicker = (page) => dialog(page, 'Pick a time');
+
+/**
+ * Sets a time in the web time picker opened by the box `label` ("Start light" / "End light").
+ * @param {import('@playwright/test').Page} page
+ * @param {string} label
  * @param {{ hour: number, minute: number, pm: boolean }} time on the 12-hour clock
  * @param {{ hurried?: boolean }} [options] hurried: the hour field is pressed as soon as it shows,
  *   before the dialog has settled
  */
-export async function pickTime(page, opener, { hour, minute, pm }, { hurried = false } = {}) {
-  await press(byId(page, opener));
-  if (hurried) await byId(page, 'time-picker-hour').waitFor();
-  else await dialogShown(page, 'time-picker-hour');
-  await typeInto(page, 'time-picker-hour', String(hour));
-  await typeInto(page, 'time-picker-minute', String(minute).padStart(2, '0'));
-  const period = byId(page, 'time-picker-period');
-  const shownPm = (await period.innerText()).trim() === 'PM';
-  if (shownPm !== pm) await press(period);
-  await press(byId(page, 'time-picker-ok'));
-  await byId(page, 'time-picker-hour').waitFor({ state: 'detached' });
-}
-
-/**
- * The computed background colour of an element, as "rgb(r, g, b)".
- * @param {import('@playwright/test').Page} page
- * @param {string} id
- */
-export async function backgroundOf(page, id) {
-  return byId(page, id).evaluate((el) => getComputedStyle(el).backgroundColor);
+export async function pickTime(page, label, { hour, minute, pm }, { hurried = false } = {}) {
+  await press(choiceBox(page, label));
+  const picker = timePicker(page);
+  if (hurried) await expect(field(picker, 'Hour')).toBeVisible();
+  else await dialogShown(picker);
+  await typeInto(field(picker, 'Hour'), String(hour));
+  await typeInto(field(picker, 'Minute'), String(minute).padStart(2, '0'));
+  const period = picker.getByRole('button', { name: /^(AM|PM), switch to / });
+  if ((await period.innerText()).trim() !== (pm ? 'PM' : 'AM')) {
+    await press(period);
+    await expect(period).toHaveText(pm ? 'PM' : 'AM');
+  }
+  await press(button(picker, 'OK'));
+  await expect(picker).toHaveCount(0);
 }
 
 /** "rgb(r, g, b)" of an 0xAARRGGBB colour. */
@@ -376,53 +396,42 @@ export function rgb(/** @type {number} */ argb) {
 }
 
 /**
- * Whether a switch is on; react-native-web puts the testID on a box around its checkbox.
- * @param {import('@playwright/test').Page} page
- * @param {string} id
+ * Whether the control holds the keyboard focus (itself, or a field inside its frame).
+ * @param {import('@playwright/test').Locator} target
  */
-export async function switchOn(page, id) {
-  const el = byId(page, id);
-  const input = (await el.evaluate((n) => n.tagName === 'INPUT'))
-    ? el
-    : el.locator('input').first();
-  return input.isChecked();
+export function hasFocus(target) {
+  return target.evaluate((el) => el.contains(document.activeElement));
 }
 
 /**
- * The testID of the element that has the keyboard focus, or of the nearest box around it.
+ * The name a person hears for the focused control, for messages about where the focus went.
  * @param {import('@playwright/test').Page} page
  */
-export function focusedId(page) {
-  return page.evaluate(
-    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
-  );
+function focusedName(page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '(nothing)';
+    return el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 40) || el.tagName;
+  });
 }
 
 /**
- * Presses Tab until the control with this testID has the focus, as a keyboard user does; fails
- * when it is not reached within `limit` presses.
- * @param {import('@playwright/test').Page} page
- * @param {string} id
+ * Presses Tab until `target` has the focus, as a keyboard user does; fails when it is not
+ * reached within `limit` presses.
+ * @param {import('@playwright/test').Locator} target
  * @param {{ limit?: number, back?: boolean }} [options]
  */
-export async function tabTo(page, id, { limit = 40, back = false } = {}) {
-  /** @type {(string | null)[]} */
+export async function tabTo(target, { limit = 40, back = false } = {}) {
+  const page = target.page();
+  await expect(target).toBeVisible();
+  /** @type {string[]} */
   const passed = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-    const now = await focusedId(page);
-    if (now === id) return;
-    passed.push(now);
+    if (await hasFocus(target)) return;
+    passed.push(await focusedName(page));
   }
-  check(false, `Tab never reached ${id}; it went through ${passed.join(', ')}`);
-}
-
-/**
- * The path of the page's address ("/login_screen").
- * @param {import('@playwright/test').Page} page
- */
-export function pathOf(page) {
-  return new URL(page.url()).pathname;
+  throw new Error(`Tab never reached ${target}; it went through ${passed.join(', ')}`);
 }
 
 /**

@@ -3,6 +3,7 @@
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
+import { expect } from '@playwright/test';
 
 import { ROOT } from './build.mjs';
 
@@ -15,22 +16,6 @@ const BLOCKING = new Set(['serious', 'critical']);
 // The app's colours are fixed by its design (primary #558C89, the rating colours, the bar's
 // greys); their contrast findings are reported every run but do not fail it.
 const REPORTED_ONLY = new Set(['color-contrast']);
-
-export class AssertionError extends Error {
-  constructor(/** @type {string} */ message) {
-    super(message);
-    this.name = 'AssertionError';
-  }
-}
-
-/**
- * @param {unknown} condition
- * @param {string} message
- * @returns {asserts condition}
- */
-export function check(condition, message) {
-  if (!condition) throw new AssertionError(message);
-}
 
 /**
  * Accessibility findings of every screen seen in the run, grouped by rule, so one fault in a
@@ -280,11 +265,12 @@ export function countRequests(log) {
  * @param {{ stack: { backendLog(): Promise<{ method: string, path: string, query: string }[]> } }} ctx
  */
 export async function mapReadAhead(ctx) {
-  for (let i = 0; i < 100; i++) {
-    if (countRequests(await ctx.stack.backendLog()).map >= 1) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the home page never read the map ahead');
+  await expect
+    .poll(async () => countRequests(await ctx.stack.backendLog()).map, {
+      message: 'the home page never read the map ahead',
+      timeout: 10000,
+    })
+    .toBeGreaterThanOrEqual(1);
 }
 
 // Runs in every page before its scripts: notes each toast, notice and loading overlay as it comes
@@ -360,8 +346,12 @@ export class JourneyContext {
       .filter((r) => r.url.pathname === pathname)
       .filter((r) => !query || decodeURIComponent(r.url.search).includes(query))
       .pop();
-    check(found, `the app received no reply from ${pathname}${query ? `?${query}` : ''}`);
-    return { status: found.status, text: await found.body };
+    expect(
+      found,
+      `the app received no reply from ${pathname}${query ? `?${query}` : ''}`,
+    ).toBeDefined();
+    const { status, body } = /** @type {NonNullable<typeof found>} */ (found);
+    return { status, text: await body };
   }
 
   /**
