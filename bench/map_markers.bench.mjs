@@ -15,7 +15,7 @@ import http from 'node:http';
 
 import { byId, homeShown, newUser, openTab, press, registerFromStart } from '../e2e/lib/app.mjs';
 import { launchBrowser, PHONE } from '../e2e/lib/browser.mjs';
-import { expoExport, ROOT } from '../e2e/lib/build.mjs';
+import { expoExport, MAP_PROBE_ENV, ROOT } from '../e2e/lib/build.mjs';
 import { serveCompressed } from './lib/compressed_server.mjs';
 import { median, OUT_DIR, writeResult } from './lib/report.mjs';
 
@@ -266,7 +266,7 @@ async function main() {
     await expoExport({
       platform: 'web',
       outDir: out,
-      env: { ...stack.env, EXPO_PUBLIC_MAP_ORIGIN: spots.origin },
+      env: { ...stack.env, ...MAP_PROBE_ENV, EXPO_PUBLIC_MAP_ORIGIN: spots.origin },
     });
     const server = await serveCompressed(out);
     servers.push(server);

@@ -1,10 +1,11 @@
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { useRef } from 'react';
 
-import type { Coordinates } from '../../core/location';
-import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
+import type { Coordinates } from '../../../core/location';
+import { INITIAL_ZOOM, type SpotMapViewProps } from '../map_view_types';
 import { mapLibreControls } from './maplibre_controls';
-import { DrawnPins, type SpotMarker } from './markers';
+import { exposeMap } from './map_probe';
+import { DrawnPins, type SpotMarker } from '../markers';
 import { pinPressed } from './pin_button';
 import { PinElements, type PinElement } from './pin_elements';
 import { fillStyle, MapHost, useWebMap, type WebMapKind } from './web_map';
@@ -88,11 +89,6 @@ function parkingElement(): HTMLDivElement {
   return parking;
 }
 
-/** Read-only, for the browser tests' measurements (map.project of the spots). */
-function expose(host: HTMLDivElement, map: MapLibreMap) {
-  Object.defineProperty(host, 'spotMap', { value: map, configurable: true });
-}
-
 function forget(map: MapLibreMap, pins: DrawnPins<Pin>) {
   pins.clear();
   made.get(map)?.container.remove();
@@ -133,7 +129,7 @@ const mapLibreMap: WebMapKind<MapLibre, MapLibreMap, Pin> = {
       record.broken = true;
       failed.current();
     });
-    expose(host, map);
+    exposeMap(host, map);
     // One pass over every pin per camera change, not one listener and frame request per pin.
     const follow = () => place(map, pins.pins());
     map.on('move', follow);
@@ -195,7 +191,7 @@ const mapLibreMap: WebMapKind<MapLibre, MapLibreMap, Pin> = {
     record.fail.current = fail;
     record.pressed.current = onPin;
     shown = found.map;
-    expose(host, found.map);
+    exposeMap(host, found.map);
     // As a new map would open: at the page's centre, north up, flat; the pins follow the move.
     const want = camera(center);
     const at = found.map.getCenter();
