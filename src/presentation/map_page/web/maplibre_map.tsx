@@ -129,6 +129,8 @@ const mapLibreMap: WebMapKind<MapLibre, MapLibreMap, Pin> = {
       record.broken = true;
       failed.current();
     });
+    // The map's own element carries it too, for a benchmark to see a map readied out of sight.
+    exposeMap(container, map);
     exposeMap(host, map);
     // One pass over every pin per camera change, not one listener and frame request per pin.
     const follow = () => place(map, pins.pins());
