@@ -260,7 +260,15 @@ async function run(browser, url, state, count) {
       }
     }
     const drawn = await page.locator('img[data-testid^="map-pin-"]').count();
-    if (drawn !== count) throw new Error(`${drawn} pins drawn for ${count} spots`);
+    if (drawn !== count) {
+      const where = await page.evaluate(() =>
+        [...document.querySelectorAll('img[data-testid^="map-pin-"]')].map(
+          (img) =>
+            `${img.getAttribute('data-testid')} in ${img.closest('[data-testid]:not(img)')?.getAttribute('data-testid') ?? 'no host'}`,
+        ),
+      );
+      throw new Error(`${drawn} pins drawn for ${count} spots: ${where.join(', ')}`);
+    }
     await openTab(page, 'home');
     await timeChartsTab(page);
     const charts = [];

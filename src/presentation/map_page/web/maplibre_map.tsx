@@ -221,7 +221,25 @@ function camera(center: Coordinates, zoom = INITIAL_ZOOM) {
 export function drawPinsAhead(markers: readonly SpotMarker[]): void {
   if (!kept || shown) return;
   const fresh = kept.pins.update(markers, mapLibreMap.removePin);
-  if (fresh.length > 0) mapLibreMap.draw(kept.map, fresh, kept.pins);
+  if (fresh.length > 0) {
+    mapLibreMap.draw(kept.map, fresh, kept.pins);
+    presentOnce();
+  }
+}
+
+/**
+ * Lets the browser put the parked map on screen for two frames, behind the app's opaque root, then
+ * hides it again. A WebGL canvas that was never shown costs its first visit a quarter of a second
+ * at 4x (the compositor sets it up then); one shown once, as a kept map has been, does not.
+ */
+function presentOnce(): void {
+  const into = parkingElement();
+  into.style.visibility = 'visible';
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      into.style.visibility = 'hidden';
+    }),
+  );
 }
 
 /**
@@ -246,6 +264,10 @@ export function prebuildMap(source: string, center: Coordinates): void {
   if (map === undefined) return;
   made.get(map)!.fail.current = () => undefined;
   kept = { map, pins };
+  // Once its style and tiles are drawn; the pins drawn ahead are shown the same way.
+  map.once('idle', () => {
+    if (kept?.map === map) presentOnce();
+  });
 }
 
 /** MapLibre GL with the build's style; `onFail` when the library or the style cannot be had. */
