@@ -22,7 +22,7 @@ import {
 import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
 import { expoExport, ROOT } from '../e2e/lib/build.mjs';
 import { serveStatic } from '../e2e/lib/static_server.mjs';
-import { heapParts, takeSnapshot } from './lib/heap_snapshot.mjs';
+import { byConstructor, growth, heapParts, takeSnapshot } from './lib/heap_snapshot.mjs';
 import { writeResult } from './lib/report.mjs';
 
 const TARGET = 1.2;
@@ -31,6 +31,9 @@ const SETTINGS_VISITS = Number(process.env.BENCH_SETTINGS_VISITS ?? 60);
 // The growth still left at the end, in KB per visit.
 const TARGET_SLOPE_KB = 5;
 const TAIL = 5;
+// With BENCH_MEMORY_GROWTH=1, what grew over the last third of the visits, by constructor and (with
+// HEAP_CODE_NAMES=1) by compiled function, from heap snapshots at both ends of it.
+const SHOW_GROWTH = process.env.BENCH_MEMORY_GROWTH === '1';
 
 /**
  * The least-squares slope of `values` against their index.
@@ -133,7 +136,12 @@ async function main() {
     let visits = 0;
     /** @type {number[]} */
     const series = [];
+    /** @type {Map<string, { count: number, size: number }> | undefined} */
+    let atTwoThirds;
     while (changes < TAB_CHANGES) {
+      if (SHOW_GROWTH && !atTwoThirds && changes >= (TAB_CHANGES * 2) / 3) {
+        atTwoThirds = byConstructor(await takeSnapshot(cdp));
+      }
       const tab = CYCLE[changes % CYCLE.length];
       await openTab(page, tab);
       if (tab === 'map') await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
@@ -154,7 +162,13 @@ async function main() {
     }
     await openTab(page, 'home');
     const end = await metrics(cdp);
-    const endParts = heapParts(await takeSnapshot(cdp));
+    const endSnapshot = await takeSnapshot(cdp);
+    const endParts = heapParts(endSnapshot);
+    if (atTwoThirds) {
+      const grown = growth(atTwoThirds, byConstructor(endSnapshot)).slice(0, 20);
+      console.log('memory growth over the last third, largest first (count, bytes):');
+      for (const g of grown) console.log(`  ${g.name}: ${g.count}, ${g.size}`);
+    }
 
     const ratio = end.JSHeapUsedSize / afterRound.JSHeapUsedSize;
     const tail = series.slice(-TAIL);
