@@ -22,7 +22,14 @@ import {
 import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
 import { expoExport, ROOT } from '../e2e/lib/build.mjs';
 import { serveStatic } from '../e2e/lib/static_server.mjs';
-import { byConstructor, growth, heapParts, takeSnapshot } from './lib/heap_snapshot.mjs';
+import {
+  byConstructor,
+  growth,
+  heapParts,
+  maxId,
+  retainers,
+  takeSnapshot,
+} from './lib/heap_snapshot.mjs';
 import { writeResult } from './lib/report.mjs';
 
 const TARGET = 1.2;
@@ -34,6 +41,9 @@ const TAIL = 5;
 // With BENCH_MEMORY_GROWTH=1, what grew over the last third of the visits, by constructor and (with
 // HEAP_CODE_NAMES=1) by compiled function, from heap snapshots at both ends of it.
 const SHOW_GROWTH = process.env.BENCH_MEMORY_GROWTH === '1';
+// With it, BENCH_MEMORY_RETAINERS=Name,Other: what keeps a few of the objects of those names that
+// were made over that third.
+const RETAINED = (process.env.BENCH_MEMORY_RETAINERS ?? '').split(',').filter(Boolean);
 
 /**
  * The least-squares slope of `values` against their index.
@@ -138,9 +148,12 @@ async function main() {
     const series = [];
     /** @type {Map<string, { count: number, size: number }> | undefined} */
     let atTwoThirds;
+    let lastIdAtTwoThirds = 0;
     while (changes < TAB_CHANGES) {
       if (SHOW_GROWTH && !atTwoThirds && changes >= (TAB_CHANGES * 2) / 3) {
-        atTwoThirds = byConstructor(await takeSnapshot(cdp));
+        const snapshot = await takeSnapshot(cdp);
+        atTwoThirds = byConstructor(snapshot);
+        lastIdAtTwoThirds = maxId(snapshot);
       }
       const tab = CYCLE[changes % CYCLE.length];
       await openTab(page, tab);
@@ -168,6 +181,10 @@ async function main() {
       const grown = growth(atTwoThirds, byConstructor(endSnapshot)).slice(0, 20);
       console.log('memory growth over the last third, largest first (count, bytes):');
       for (const g of grown) console.log(`  ${g.name}: ${g.count}, ${g.size}`);
+      for (const name of RETAINED) {
+        console.log(`memory: what keeps ${name} made over the last third:`);
+        for (const chain of retainers(endSnapshot, name, lastIdAtTwoThirds, 16)) console.log(chain);
+      }
     }
 
     const ratio = end.JSHeapUsedSize / afterRound.JSHeapUsedSize;
