@@ -1,3 +1,6 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 // The app's layers, top to bottom: shell → screens → state → data → network, with the shared
 // foundation (core, theme, utils, settings) beneath them all. A file imports only from its own
 // layer or the ones below it; these zones make an import the other way fail lint.
@@ -98,6 +101,20 @@ const zones = [
       'only the shell binds it to the overlay.',
   },
 ];
+// A screen's folder is its own at any depth: the relative-path rule of src/widgets/lint_rules.js
+// sees only a step out of a screen's top folder, not one out of a folder inside it (the web map's).
+const screenFolders = fs
+  .readdirSync(path.join(__dirname, 'src/presentation'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+for (const name of screenFolders) {
+  zones.push({
+    target: [`src/presentation/${name}/**`],
+    from: [`src/presentation/!(${name})/**`],
+    message:
+      "A screen does not import another screen's folder; move what they share to src/widgets, src/core or src/theme.",
+  });
+}
 
 const layerRules = {
   'import/no-restricted-paths': ['error', { basePath: __dirname, zones }],

@@ -15,7 +15,7 @@ import http from 'node:http';
 
 import { byId, homeShown, newUser, openTab, press, registerFromStart } from '../e2e/lib/app.mjs';
 import { launchBrowser, PHONE } from '../e2e/lib/browser.mjs';
-import { expoExport, ROOT } from '../e2e/lib/build.mjs';
+import { expoExport, MAP_PROBE_ENV, ROOT } from '../e2e/lib/build.mjs';
 import { serveCompressed } from './lib/compressed_server.mjs';
 import { median, OUT_DIR, writeResult } from './lib/report.mjs';
 
@@ -32,7 +32,9 @@ const TARGET = 1.3;
 const TARGET_CHARTS = 1.5;
 // With BENCH_MARKER_PROFILE=1 the return visit with the most spots is profiled, for DevTools; the
 // profiler slows those visits alone, so that run's ratios mean nothing.
+// With BENCH_MARKER_PROFILE=first, the first visit with the most spots instead.
 const PROFILE = process.env.BENCH_MARKER_PROFILE === '1';
+const PROFILE_FIRST = process.env.BENCH_MARKER_PROFILE === 'first';
 
 /**
  * The backend's reply with its spots repeated to `count`, each copy a little further out; the
@@ -215,12 +217,33 @@ async function run(browser, url, state, count) {
     await homeShown(page, 60000);
     // What the home page readies once it is idle (the map's code and the map built out of sight)
     // is in first.
-    await page.locator('.maplibregl-canvas').waitFor({ state: 'attached', timeout: 30000 });
+    // The map readied out of sight has its style and tiles in, and its pins drawn.
+    await page.waitForFunction(
+      (count) => {
+        const el = /** @type {any} */ (document.querySelector('.maplibregl-map'));
+        return (
+          !!el?.spotMap?.loaded() &&
+          el.querySelectorAll('img[data-testid^="map-pin-"]').length >= count
+        );
+      },
+      count,
+      { timeout: 30000 },
+    );
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    const profileFirst = PROFILE_FIRST && count === Math.max(...COUNTS);
+    if (profileFirst) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const first = await timeMapTab(page, count);
+    if (profileFirst) {
+      const { profile: cpu } = await cdp.send('Profiler.stop');
+      fs.mkdirSync(OUT_DIR, { recursive: true });
+      fs.writeFileSync(path.join(OUT_DIR, 'map_markers_first.cpuprofile'), JSON.stringify(cpu));
+    }
     const back = [];
     for (let i = 0; i < RETURNS; i++) {
       await openTab(page, 'home');
@@ -237,7 +260,15 @@ async function run(browser, url, state, count) {
       }
     }
     const drawn = await page.locator('img[data-testid^="map-pin-"]').count();
-    if (drawn !== count) throw new Error(`${drawn} pins drawn for ${count} spots`);
+    if (drawn !== count) {
+      const where = await page.evaluate(() =>
+        [...document.querySelectorAll('img[data-testid^="map-pin-"]')].map(
+          (img) =>
+            `${img.getAttribute('data-testid')} in ${img.closest('[data-testid]:not(img)')?.getAttribute('data-testid') ?? 'no host'}`,
+        ),
+      );
+      throw new Error(`${drawn} pins drawn for ${count} spots: ${where.join(', ')}`);
+    }
     await openTab(page, 'home');
     await timeChartsTab(page);
     const charts = [];
@@ -266,7 +297,7 @@ async function main() {
     await expoExport({
       platform: 'web',
       outDir: out,
-      env: { ...stack.env, EXPO_PUBLIC_MAP_ORIGIN: spots.origin },
+      env: { ...stack.env, ...MAP_PROBE_ENV, EXPO_PUBLIC_MAP_ORIGIN: spots.origin },
     });
     const server = await serveCompressed(out);
     servers.push(server);
@@ -336,7 +367,7 @@ async function main() {
       backToCharts: figures.back200 / charts,
     };
     const verdict = (/** @type {number} */ r, /** @type {number} */ target) =>
-      `target ≤ ${target}×: ${PROFILE ? 'not judged, profiled' : r <= target ? 'met' : 'MISSED'}`;
+      `target ≤ ${target}×: ${PROFILE || PROFILE_FIRST ? 'not judged, profiled' : r <= target ? 'met' : 'MISSED'}`;
     const ms = (/** @type {number} */ n) => `${n.toFixed(0)} ms`;
     console.log(
       `map (browser, ${RATE}x CPU, ${RUNS} fresh signed-in pages per count, the two counts in ` +

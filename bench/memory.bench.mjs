@@ -22,7 +22,14 @@ import {
 import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
 import { expoExport, ROOT } from '../e2e/lib/build.mjs';
 import { serveStatic } from '../e2e/lib/static_server.mjs';
-import { heapParts, takeSnapshot } from './lib/heap_snapshot.mjs';
+import {
+  byConstructor,
+  growth,
+  heapParts,
+  maxId,
+  retainers,
+  takeSnapshot,
+} from './lib/heap_snapshot.mjs';
 import { writeResult } from './lib/report.mjs';
 
 const TARGET = 1.2;
@@ -31,6 +38,12 @@ const SETTINGS_VISITS = Number(process.env.BENCH_SETTINGS_VISITS ?? 60);
 // The growth still left at the end, in KB per visit.
 const TARGET_SLOPE_KB = 5;
 const TAIL = 5;
+// With BENCH_MEMORY_GROWTH=1, what grew over the last third of the visits, by constructor and (with
+// HEAP_CODE_NAMES=1) by compiled function, from heap snapshots at both ends of it.
+const SHOW_GROWTH = process.env.BENCH_MEMORY_GROWTH === '1';
+// With it, BENCH_MEMORY_RETAINERS=Name,Other: what keeps a few of the objects of those names that
+// were made over that third.
+const RETAINED = (process.env.BENCH_MEMORY_RETAINERS ?? '').split(',').filter(Boolean);
 
 /**
  * The least-squares slope of `values` against their index.
@@ -133,7 +146,15 @@ async function main() {
     let visits = 0;
     /** @type {number[]} */
     const series = [];
+    /** @type {Map<string, { count: number, size: number }> | undefined} */
+    let atTwoThirds;
+    let lastIdAtTwoThirds = 0;
     while (changes < TAB_CHANGES) {
+      if (SHOW_GROWTH && !atTwoThirds && changes >= (TAB_CHANGES * 2) / 3) {
+        const snapshot = await takeSnapshot(cdp);
+        atTwoThirds = byConstructor(snapshot);
+        lastIdAtTwoThirds = maxId(snapshot);
+      }
       const tab = CYCLE[changes % CYCLE.length];
       await openTab(page, tab);
       if (tab === 'map') await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
@@ -154,7 +175,17 @@ async function main() {
     }
     await openTab(page, 'home');
     const end = await metrics(cdp);
-    const endParts = heapParts(await takeSnapshot(cdp));
+    const endSnapshot = await takeSnapshot(cdp);
+    const endParts = heapParts(endSnapshot);
+    if (atTwoThirds) {
+      const grown = growth(atTwoThirds, byConstructor(endSnapshot)).slice(0, 20);
+      console.log('memory growth over the last third, largest first (count, bytes):');
+      for (const g of grown) console.log(`  ${g.name}: ${g.count}, ${g.size}`);
+      for (const name of RETAINED) {
+        console.log(`memory: what keeps ${name} made over the last third:`);
+        for (const chain of retainers(endSnapshot, name, lastIdAtTwoThirds, 16)) console.log(chain);
+      }
+    }
 
     const ratio = end.JSHeapUsedSize / afterRound.JSHeapUsedSize;
     const tail = series.slice(-TAIL);

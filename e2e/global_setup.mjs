@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { expoExport, freePorts, ROOT } from './lib/build.mjs';
+import { expoExport, freePorts, MAP_PROBE_ENV, ROOT } from './lib/build.mjs';
 import { SHOTS_DIR } from './lib/harness.mjs';
 import { serveStatic } from './lib/static_server.mjs';
 
@@ -130,7 +130,7 @@ export default async function globalSetup(config) {
 
     if (!keep || isStale(path.join(outDir, 'index.html'))) {
       const t = Date.now();
-      await expoExport({ platform: 'web', outDir, env: stacks[0].env });
+      await expoExport({ platform: 'web', outDir, env: { ...stacks[0].env, ...MAP_PROBE_ENV } });
       if (keep) fs.writeFileSync(path.join(outDir, 'ports.json'), JSON.stringify(ports[0]));
       console.log(`# web build ready in ${((Date.now() - t) / 1000).toFixed(0)} s`);
     }

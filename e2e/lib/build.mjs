@@ -8,6 +8,12 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /**
+ * For a build the browser tests measure the map in: the MapLibre map is then readable as its host
+ * element's `spotMap` (a release build has no such handle).
+ */
+export const MAP_PROBE_ENV = { EXPO_PUBLIC_MAP_PROBE: '1' };
+
+/**
  * @param {{ platform: 'web' | 'android' | 'ios', outDir: string, env?: Record<string, string>,
  *   cwd?: string, extraArgs?: string[] }} options
  * @returns {Promise<void>}

@@ -1,8 +1,8 @@
 import type { Map as MapLibreMap } from 'maplibre-gl';
 
-import { spotBounds, type SpotMapControls } from './map_controls';
-import { INITIAL_ZOOM } from './map_view_types';
-import type { LatLng } from './markers';
+import { spotBounds, type SpotMapControls } from '../map_controls';
+import { INITIAL_ZOOM } from '../map_view_types';
+import type { LatLng } from '../markers';
 
 /**
  * Room kept free around the spots when every one is framed: the pins stand above their spots,

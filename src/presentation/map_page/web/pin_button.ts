@@ -1,5 +1,5 @@
-import { PIN_MARKER_ATTRIBUTE } from './map_controls';
-import type { SpotMarker } from './markers';
+import { PIN_MARKER_ATTRIBUTE } from '../map_controls';
+import type { SpotMarker } from '../markers';
 
 /**
  * Makes a web map's pin element a button: reached by Tab, named by its spot and rating, and

@@ -1,7 +1,7 @@
-import type { SpotMarker } from './markers';
+import type { SpotMarker } from '../markers';
 import { asPinButton } from './pin_button';
-import { pngDataUri } from './pin_icons';
-import { pngSize } from './pin_tint';
+import { pngDataUri } from '../pin_icons';
+import { pngSize } from '../pin_tint';
 
 /** A pin's image element and its tip (the bottom centre) from the element's top left corner. */
 export interface PinElement {

@@ -1,10 +1,11 @@
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { useRef } from 'react';
 
-import type { Coordinates } from '../../core/location';
-import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
+import type { Coordinates } from '../../../core/location';
+import { INITIAL_ZOOM, type SpotMapViewProps } from '../map_view_types';
 import { mapLibreControls } from './maplibre_controls';
-import { DrawnPins, type SpotMarker } from './markers';
+import { exposeMap } from './map_probe';
+import { DrawnPins, type SpotMarker } from '../markers';
 import { pinPressed } from './pin_button';
 import { PinElements, type PinElement } from './pin_elements';
 import { fillStyle, MapHost, useWebMap, type WebMapKind } from './web_map';
@@ -88,11 +89,6 @@ function parkingElement(): HTMLDivElement {
   return parking;
 }
 
-/** Read-only, for the browser tests' measurements (map.project of the spots). */
-function expose(host: HTMLDivElement, map: MapLibreMap) {
-  Object.defineProperty(host, 'spotMap', { value: map, configurable: true });
-}
-
 function forget(map: MapLibreMap, pins: DrawnPins<Pin>) {
   pins.clear();
   made.get(map)?.container.remove();
@@ -133,7 +129,9 @@ const mapLibreMap: WebMapKind<MapLibre, MapLibreMap, Pin> = {
       record.broken = true;
       failed.current();
     });
-    expose(host, map);
+    // The map's own element carries it too, for a benchmark to see a map readied out of sight.
+    exposeMap(container, map);
+    exposeMap(host, map);
     // One pass over every pin per camera change, not one listener and frame request per pin.
     const follow = () => place(map, pins.pins());
     map.on('move', follow);
@@ -195,7 +193,7 @@ const mapLibreMap: WebMapKind<MapLibre, MapLibreMap, Pin> = {
     record.fail.current = fail;
     record.pressed.current = onPin;
     shown = found.map;
-    expose(host, found.map);
+    exposeMap(host, found.map);
     // As a new map would open: at the page's centre, north up, flat; the pins follow the move.
     const want = camera(center);
     const at = found.map.getCenter();
@@ -223,7 +221,25 @@ function camera(center: Coordinates, zoom = INITIAL_ZOOM) {
 export function drawPinsAhead(markers: readonly SpotMarker[]): void {
   if (!kept || shown) return;
   const fresh = kept.pins.update(markers, mapLibreMap.removePin);
-  if (fresh.length > 0) mapLibreMap.draw(kept.map, fresh, kept.pins);
+  if (fresh.length > 0) {
+    mapLibreMap.draw(kept.map, fresh, kept.pins);
+    presentOnce();
+  }
+}
+
+/**
+ * Lets the browser put the parked map on screen for two frames, behind the app's opaque root, then
+ * hides it again. A WebGL canvas that was never shown costs its first visit a quarter of a second
+ * at 4x (the compositor sets it up then); one shown once, as a kept map has been, does not.
+ */
+function presentOnce(): void {
+  const into = parkingElement();
+  into.style.visibility = 'visible';
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      into.style.visibility = 'hidden';
+    }),
+  );
 }
 
 /**
@@ -248,6 +264,10 @@ export function prebuildMap(source: string, center: Coordinates): void {
   if (map === undefined) return;
   made.get(map)!.fail.current = () => undefined;
   kept = { map, pins };
+  // Once its style and tiles are drawn; the pins drawn ahead are shown the same way.
+  map.once('idle', () => {
+    if (kept?.map === map) presentOnce();
+  });
 }
 
 /** MapLibre GL with the build's style; `onFail` when the library or the style cannot be had. */

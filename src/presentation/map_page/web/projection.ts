@@ -1,4 +1,4 @@
-import type { LatLng } from './markers';
+import type { LatLng } from '../markers';
 
 /** Web Mercator at zoom 0: the world is 256 units wide, y grows southward. */
 export function project({ latitude, longitude }: LatLng): { x: number; y: number } {

@@ -1,16 +1,16 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme, argbToCss, CustomTextStyles, theme, withOpacity } from '../../theme';
-import { AppText, CustomElevatedButton } from '../../widgets';
-import { onWebKey } from '../../widgets/web_keys';
+import { appTheme, argbToCss, CustomTextStyles, theme, withOpacity } from '../../../theme';
+import { AppText, CustomElevatedButton } from '../../../widgets';
+import { onWebKey } from '../../../widgets/web_keys';
 import {
   calloutText,
   PIN_MARKER_ATTRIBUTE,
   SHOW_ALL_SPOTS,
   type SpotMapControls,
-} from './map_controls';
-import { OWN_SPOT_LABEL, type SpotMarker } from './markers';
+} from '../map_controls';
+import { OWN_SPOT_LABEL, type SpotMarker } from '../markers';
 
 /** The pins stand this high above their spot (the pin asset's height). */
 const PIN_HEIGHT = 64;

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { DrawnPins, LatLng, SpotMarker } from './markers';
+import type { DrawnPins, LatLng, SpotMarker } from '../markers';
 import { useWebMap, type WebMapKind } from './web_map';
 
 const marker = (identifier: string): SpotMarker => ({

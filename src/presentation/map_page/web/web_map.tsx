@@ -8,10 +8,10 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Coordinates } from '../../core/location';
-import type { SpotMapControls } from './map_controls';
-import type { WebSpotMapProps } from './map_view_types';
-import { DrawnPins, type LatLng, type SpotMarker } from './markers';
+import type { Coordinates } from '../../../core/location';
+import type { SpotMapControls } from '../map_controls';
+import type { WebSpotMapProps } from '../map_view_types';
+import { DrawnPins, type LatLng, type SpotMarker } from '../markers';
 
 /** What one web map library needs to be shown in a host element with a pin per spot. */
 export interface WebMapKind<Lib, Api, Pin> {

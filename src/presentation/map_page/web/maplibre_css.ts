@@ -1,4 +1,4 @@
-import { appTheme, argbToCss, theme } from '../../theme';
+import { appTheme, argbToCss, theme } from '../../../theme';
 
 // The part of MapLibre's style sheet that this map uses, with icons of our own. The package's
 // whole sheet (70 KB, mostly icons) would be hoisted by the web export into the first page load.

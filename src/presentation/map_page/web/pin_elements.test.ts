@@ -1,7 +1,7 @@
 import { encode } from 'fast-png';
 import { JSDOM } from 'jsdom';
 
-import type { SpotMarker } from './markers';
+import type { SpotMarker } from '../markers';
 import { PinElements } from './pin_elements';
 
 const png = (width: number, height: number, shade: number) =>

@@ -1,0 +1,91 @@
+// The map tab is readied while the home page sits idle: the map is built out of sight and shown
+// once behind the app so that its first visit is quick. None of it may ever be seen on the home
+// page, and the tab then shows that same map.
+import { decode } from 'fast-png';
+
+import { LAND, SEA } from '../../dev/mapstyle.mjs';
+import { expect, test } from '../fixtures.mjs';
+import {
+  byId,
+  homeShown,
+  mapSettled,
+  newUser,
+  openTab,
+  PACIFIC_BEACH,
+  registerFromStart,
+} from '../lib/app.mjs';
+
+const title = 'map readied on the home page: never seen there, then the tab shows that map';
+
+const STYLE = [SEA, LAND].map((hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)));
+
+/**
+ * The share of a screenshot's pixels in either of the map style's two colours.
+ * @param {Buffer} shot
+ */
+function mapShare(shot) {
+  const png = decode(shot);
+  let hits = 0;
+  for (let i = 0; i < png.data.length; i += png.channels) {
+    const near = STYLE.some(
+      ([r, g, b]) =>
+        Math.abs(png.data[i] - r) + Math.abs(png.data[i + 1] - g) + Math.abs(png.data[i + 2] - b) <=
+        6,
+    );
+    if (near) hits++;
+  }
+  return hits / (png.width * png.height);
+}
+
+/** @param {import('@playwright/test').Page} page */
+const readiedMapIn = (page) =>
+  page.evaluate(() => {
+    /** @type {any} */
+    const el = document.querySelector('.maplibregl-map');
+    return !!el?.spotMap?.loaded() && el.querySelectorAll('[data-testid^="map-pin-"]').length > 0;
+  });
+
+test(title, async ({ journey: ctx }) => {
+  const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
+  await registerFromStart(page, ctx.webUrl, newUser({ firstName: 'Kai' }));
+  await homeShown(page);
+
+  await test.step('the home page never shows the map while it is readied', async () => {
+    // Screenshots as fast as they come, from the home page's data until the readied map has its
+    // style and pins drawn, and a second more for the frames in which it is shown behind the app.
+    let shots = 0;
+    let worst = 0;
+    let doneAt = 0;
+    const deadline = Date.now() + 30000;
+    while (Date.now() < deadline && (doneAt === 0 || Date.now() < doneAt + 1000)) {
+      worst = Math.max(worst, mapShare(await page.screenshot()));
+      shots++;
+      if (doneAt === 0 && (await readiedMapIn(page))) doneAt = Date.now();
+    }
+    expect(doneAt, 'the map was not readied within 30 s of the home page').toBeGreaterThan(0);
+    expect(worst, `map colours on the home page in one of ${shots} screenshots`).toBeLessThan(0.01);
+    await expect(page.locator('.maplibregl-canvas')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Zoom in' })).toBeHidden();
+    await ctx.screen(page, 'home-map-readied');
+  });
+
+  await test.step('the tab shows the map readied for it', async () => {
+    await page.evaluate(() => {
+      /** @type {any} */ (document.querySelector('.maplibregl-canvas')).__readied = true;
+    });
+    await openTab(page, 'map');
+    await mapSettled(page);
+    await expect(page.locator('.maplibregl-canvas')).toBeVisible();
+    expect(
+      await page.evaluate(() => {
+        const canvases = document.querySelectorAll('.maplibregl-canvas');
+        return canvases.length === 1 && /** @type {any} */ (canvases[0]).__readied === true;
+      }),
+      'the tab built a map of its own',
+    ).toBe(true);
+    await expect(byId(page, 'map-pin-Marker-0')).toBeVisible();
+    const shot = await byId(page, 'map-canvas-host').screenshot();
+    expect(mapShare(shot), 'the tab shows no land or sea').toBeGreaterThan(0.1);
+    await ctx.screen(page, 'map-readied-shown');
+  });
+});

@@ -1,0 +1,56 @@
+import { appConfig } from '../../../config';
+import type { MapProvider } from '../../../provider/map_provider';
+import { MAP_REGION, prepareMarkers } from '../map_page';
+import { spotPosition } from '../markers';
+import { drawPinsAhead, loadMapLibre, prebuildMap } from './maplibre_map';
+import { chooseWebMap, hasWebGL } from './web_map_choice';
+
+let asked = false;
+// After the home page's first live data: the splash's cover goes within a second of it, and the
+// page stays free for the user's first taps.
+const SETTLE_MS = 2000;
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+};
+
+const whenIdle = (run: () => void) => {
+  const w = window as IdleWindow;
+  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 500);
+};
+
+/**
+ * Readies the map tab while the main thread has nothing to do, once per page load: the region's
+ * spots (read without overlay or toast), MapLibre's chunk, the pins' markers and the map itself,
+ * built out of sight at the first spot. The first visit then waits for none of them, as a return
+ * visit does not. Only where MapLibre is the map the tab will show; whatever fails is done again
+ * by the tab, in the open.
+ */
+export function prefetchMap(map: MapProvider, lampLocation: string | null): void {
+  if (asked) return;
+  asked = true;
+  setTimeout(() => whenIdle(ready), SETTLE_MS);
+  function ready() {
+    const kind = chooseWebMap({
+      googleKey: appConfig().googleMapsWebKey,
+      googleFailed: false,
+      webgl: hasWebGL(),
+      maplibreFailed: false,
+    });
+    if (kind !== 'maplibre') return;
+    Promise.all([map.fetchAhead(MAP_REGION), loadMapLibre()]).then(
+      ([model]) => {
+        const spots = model?.Locations ?? [];
+        if (spots.length === 0) return;
+        whenIdle(() => {
+          prebuildMap(appConfig().mapStyleUrl, spotPosition(spots[0]));
+          void prepareMarkers(spots, lampLocation).then((markers) => {
+            if (markers) whenIdle(() => drawPinsAhead(markers));
+          });
+        });
+      },
+      () => undefined,
+    );
+  }
+}
