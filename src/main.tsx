@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { startCrashReports } from './core/crash_reports';
 import { reportError, reportUncaughtErrors } from './core/log';
-import { loadFonts } from './load_fonts';
+import { appChunk, appFonts } from './app_fetch';
 import { hideNativeSplash, holdNativeSplash } from './native_splash';
 import { SplashArt } from './presentation/splash_screen/splash_art';
 import { markSplashPainted } from './presentation/splash_screen/splash_clock';
@@ -22,8 +22,8 @@ type Phase =
  * `import()`, so on the web the art paints from a small first bundle while the rest arrives.
  */
 export async function loadApp(): Promise<ComponentType> {
-  const fonts = loadFonts();
-  const chunk = import('./app_bundle');
+  const fonts = appFonts();
+  const chunk = appChunk();
   let app;
   try {
     [app] = await Promise.all([chunk, Platform.OS === 'web' ? afterNextPaint() : undefined]);

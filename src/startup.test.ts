@@ -17,6 +17,11 @@ function recordingSteps(failAt?: keyof StartupSteps) {
     initialiseCloudProject: step('initialiseCloudProject'),
     setupServices: step('setupServices'),
     openStorage: step('openStorage'),
+    readAhead: () => {
+      calls.push('readAhead:start');
+      // Never settles either: the first screen must not wait for what is read ahead for it.
+      return new Promise(() => undefined);
+    },
   };
   return { calls, steps };
 }
@@ -33,6 +38,7 @@ describe('startUp', () => {
       'setupServices:end',
       'openStorage:start',
       'openStorage:end',
+      'readAhead:start',
     ]);
   });
 
@@ -45,6 +51,7 @@ describe('startUp', () => {
       'Registering the services failed: setupServices broke',
     );
     expect(calls).not.toContain('openStorage:start');
+    expect(calls).not.toContain('readAhead:start');
   });
 
   it('goes on when the orientation request is refused', async () => {

@@ -1,7 +1,8 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { initFirebase } from './data/firebase';
-import { DependencyInjectionEnvironment, storage } from './data/locator';
+import { appServices, DependencyInjectionEnvironment, storage } from './data/locator';
+import { readSurfInfoAhead } from './data/surf_info_ahead';
 import { StartupError } from './startup_error';
 
 export { StartupError };
@@ -11,6 +12,8 @@ export interface StartupSteps {
   initialiseCloudProject(): Promise<unknown>;
   setupServices(): Promise<unknown>;
   openStorage(): Promise<unknown>;
+  /** Asks ahead for what the first screen will show; not waited for, and may fail unseen. */
+  readAhead(): Promise<unknown>;
 }
 
 export const defaultSteps: StartupSteps = {
@@ -18,6 +21,7 @@ export const defaultSteps: StartupSteps = {
   initialiseCloudProject: async () => initFirebase(),
   setupServices: () => DependencyInjectionEnvironment.setup(),
   openStorage: () => storage().init(),
+  readAhead: () => readSurfInfoAhead(appServices),
 };
 
 /** Runs the start-up steps in order; the first that fails stops the rest. */
@@ -36,4 +40,7 @@ export async function startUp(steps: StartupSteps = defaultSteps): Promise<void>
       throw new StartupError(name, error);
     }
   }
+  // Its requests travel beside the sign-in service's restore; a failure only leaves the screens
+  // to read for themselves.
+  steps.readAhead().catch(() => undefined);
 }
