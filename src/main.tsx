@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { startCrashReports } from './core/crash_reports';
 import { reportError, reportUncaughtErrors } from './core/log';
-import { appChunk, appFonts } from './app_fetch';
+import { appChunk, appFonts, markArtShown } from './app_fetch';
 import { hideNativeSplash, holdNativeSplash } from './native_splash';
 import { SplashArt } from './presentation/splash_screen/splash_art';
 import { markSplashPainted } from './presentation/splash_screen/splash_clock';
@@ -47,7 +47,11 @@ export function Bootstrap({ load = loadApp }: { load?: () => Promise<ComponentTy
 
   useEffect(() => {
     // The frame after the first commit is the one that shows the art.
-    const frame = requestAnimationFrame(() => markSplashPainted());
+    const frame = requestAnimationFrame(() => {
+      markSplashPainted();
+      // The task after that frame: the art has been painted, what was held for it may run.
+      setTimeout(markArtShown, 0);
+    });
     return () => cancelAnimationFrame(frame);
   }, []);
 
