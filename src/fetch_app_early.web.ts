@@ -1,5 +1,5 @@
 // Imported by the entry before anything else of the app: starts the download of the app's chunk
-// and faces at once. A failure is met again, and shown, where start-up waits for them (main.tsx).
+// and faces. A failure is met again, and shown, where start-up waits for them (main.tsx).
 import { appChunk, appFonts, artShown } from './app_fetch';
 
 // Expo's chunk loader is installed by the `expo` package as it loads, which is later in this
@@ -16,6 +16,11 @@ const loadBundle = slots[loaderKey] as LoadBundle | undefined;
 // Until the art is on screen a chunk is only downloaded (a preload): a chunk that ran as it
 // arrived, which on a fast network is at once, would hold up the art's first paint with a long
 // task. Once the art is shown, the loader's script element takes the preloaded file.
+//
+// The faces are asked for once the chunk has downloaded: the network's whole width goes to the
+// chunk, which everything waits for, and the faces arrive while its code runs.
+let preloading = false;
+const askFonts = () => void appFonts();
 if (typeof loadBundle === 'function' && typeof document !== 'undefined') {
   let shown = false;
   void artShown.then(() => (shown = true));
@@ -25,10 +30,13 @@ if (typeof loadBundle === 'function' && typeof document !== 'undefined') {
     link.rel = 'preload';
     link.as = 'script';
     link.href = path;
+    link.onload = askFonts;
+    link.onerror = askFonts;
     document.head.appendChild(link);
+    preloading = true;
     return artShown.then(() => loadBundle(path));
   };
 }
 
 appChunk().catch(() => undefined);
-void appFonts();
+if (!preloading) askFonts();

@@ -17,12 +17,11 @@ type Phase =
   | { kind: 'failed'; error: StartupError };
 
 /**
- * Fetches the app's chunk and the fonts at once, then, once the splash art is on screen, runs
- * start-up; the root draws its first screen only after all of them. Everything comes in by
+ * Takes the app's chunk and the fonts the entry asked for, then, once the splash art is on
+ * screen, runs start-up; the root draws its first screen only after all of them. Everything comes in by
  * `import()`, so on the web the art paints from a small first bundle while the rest arrives.
  */
 export async function loadApp(): Promise<ComponentType> {
-  const fonts = appFonts();
   const chunk = appChunk();
   let app;
   try {
@@ -30,7 +29,12 @@ export async function loadApp(): Promise<ComponentType> {
   } catch (error) {
     throw new StartupError('Loading the app', error);
   }
-  await Promise.all([app.startUp(), fonts]);
+  // Asked for already by the entry; on the web once the chunk is in, so as not to share the
+  // network with it. There the root does not wait for them: its first screen is the splash art,
+  // which has no text, and the next screen is drawn beneath the art a second before the art
+  // goes; a face still on its way by then draws in the system face until it arrives.
+  const fonts = appFonts();
+  await Promise.all([app.startUp(), Platform.OS === 'web' ? undefined : fonts]);
   return app.root();
 }
 

@@ -14,7 +14,7 @@ import {
   registerFromStart,
 } from '../lib/app.mjs';
 import { test } from '../fixtures.mjs';
-import { API_KEY, check } from '../lib/harness.mjs';
+import { API_KEY, check, countRequests } from '../lib/harness.mjs';
 
 const title = 'an account deleted elsewhere ends on the welcome screen at the next start';
 
@@ -38,6 +38,7 @@ test(title, async ({ journey: ctx }) => {
     },
   );
 
+  await ctx.stack.clearBackendLog();
   let homeSeen = false;
   let nameSeen = false;
   const watch = setInterval(() => {
@@ -55,6 +56,7 @@ test(title, async ({ journey: ctx }) => {
   try {
     await page.reload();
     await byId(page, 'welcome-screen').waitFor({ state: 'visible', timeout: 20000 });
+    await byId(page, 'splash-screen').waitFor({ state: 'detached', timeout: 15000 });
     await ctx.screen(page, 'welcome-after-deleted-elsewhere');
     // Long enough for a late read ahead to have shown anything it could.
     await page.waitForTimeout(1500);
@@ -64,6 +66,9 @@ test(title, async ({ journey: ctx }) => {
   check(!homeSeen, 'the home page showed for an account deleted elsewhere');
   check(!nameSeen, "the deleted account's name showed after the restart");
   check(await byId(page, 'welcome-screen').isVisible(), 'the welcome screen did not stay');
+  // What this journey is about: the start asked ahead, with the token the page had stored.
+  const { surfInfo } = countRequests(await ctx.stack.backendLog());
+  check(surfInfo === 1, `the restart read surf information ${surfInfo} times, not once ahead`);
 
   // Another account on the same device sees its own record only.
   await press(byId(page, 'welcome-login'));
