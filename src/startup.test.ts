@@ -19,7 +19,11 @@ function recordingSteps(failAt?: keyof StartupSteps) {
     openStorage: step('openStorage'),
     readAhead: () => {
       calls.push('readAhead:start');
-      // Never settles either: the first screen must not wait for what is read ahead for it.
+      // Never settles either: the first screen waits for what is read ahead only a moment.
+      return new Promise(() => undefined);
+    },
+    signInRestored: () => {
+      calls.push('signInRestored:start');
       return new Promise(() => undefined);
     },
   };
@@ -39,6 +43,7 @@ describe('startUp', () => {
       'openStorage:start',
       'openStorage:end',
       'readAhead:start',
+      'signInRestored:start',
     ]);
   });
 

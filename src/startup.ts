@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { initFirebase } from './data/firebase';
+import { firebaseAuth, initFirebase } from './data/firebase';
 import { appServices, DependencyInjectionEnvironment, storage } from './data/locator';
 import { readSurfInfoAhead } from './data/surf_info_ahead';
 import { StartupError } from './startup_error';
@@ -12,9 +12,16 @@ export interface StartupSteps {
   initialiseCloudProject(): Promise<unknown>;
   setupServices(): Promise<unknown>;
   openStorage(): Promise<unknown>;
-  /** Asks ahead for what the first screen will show; not waited for, and may fail unseen. */
+  /** Asks ahead for what the first screen will show; waited for only a moment, may fail unseen. */
   readAhead(): Promise<unknown>;
+  /** Settles once the sign-in SDK has restored its user (or found none). */
+  signInRestored(): Promise<unknown>;
 }
+
+// The root's code runs after start-up as one long task, and would hold back the requests the
+// first screen waits for (the SDK's restore of its user, the read ahead): they are given this
+// long to go out first, so that their round trips overlap that task.
+const HEAD_START_MS = 150;
 
 export const defaultSteps: StartupSteps = {
   lockOrientation: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
@@ -22,6 +29,7 @@ export const defaultSteps: StartupSteps = {
   setupServices: () => DependencyInjectionEnvironment.setup(),
   openStorage: () => storage().init(),
   readAhead: () => readSurfInfoAhead(appServices),
+  signInRestored: () => firebaseAuth().authStateReady(),
 };
 
 /** Runs the start-up steps in order; the first that fails stops the rest. */
@@ -42,5 +50,11 @@ export async function startUp(steps: StartupSteps = defaultSteps): Promise<void>
   }
   // Its requests travel beside the sign-in service's restore; a failure only leaves the screens
   // to read for themselves.
-  steps.readAhead().catch(() => undefined);
+  const asked = Promise.all([steps.readAhead(), steps.signInRestored()]).catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    asked,
+    new Promise((resolve) => (timer = setTimeout(resolve, HEAD_START_MS))),
+  ]);
+  clearTimeout(timer);
 }
