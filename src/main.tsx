@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { startCrashReports } from './core/crash_reports';
 import { reportError, reportUncaughtErrors } from './core/log';
-import { loadFonts } from './load_fonts';
+import { appChunk, appFonts, markArtShown } from './app_fetch';
 import { hideNativeSplash, holdNativeSplash } from './native_splash';
 import { SplashArt } from './presentation/splash_screen/splash_art';
 import { markSplashPainted } from './presentation/splash_screen/splash_clock';
@@ -17,20 +17,24 @@ type Phase =
   | { kind: 'failed'; error: StartupError };
 
 /**
- * Fetches the app's chunk and the fonts at once, then, once the splash art is on screen, runs
- * start-up; the root draws its first screen only after all of them. Everything comes in by
+ * Takes the app's chunk and the fonts the entry asked for, then, once the splash art is on
+ * screen, runs start-up; the root draws its first screen only after all of them. Everything comes in by
  * `import()`, so on the web the art paints from a small first bundle while the rest arrives.
  */
 export async function loadApp(): Promise<ComponentType> {
-  const fonts = loadFonts();
-  const chunk = import('./app_bundle');
+  const chunk = appChunk();
   let app;
   try {
     [app] = await Promise.all([chunk, Platform.OS === 'web' ? afterNextPaint() : undefined]);
   } catch (error) {
     throw new StartupError('Loading the app', error);
   }
-  await Promise.all([app.startUp(), fonts]);
+  // Asked for already by the entry; on the web once the chunk is in, so as not to share the
+  // network with it. There the root does not wait for them: its first screen is the splash art,
+  // which has no text, and the next screen is drawn beneath the art a second before the art
+  // goes; a face still on its way by then draws in the system face until it arrives.
+  const fonts = appFonts();
+  await Promise.all([app.startUp(), Platform.OS === 'web' ? undefined : fonts]);
   return app.root();
 }
 
@@ -47,7 +51,11 @@ export function Bootstrap({ load = loadApp }: { load?: () => Promise<ComponentTy
 
   useEffect(() => {
     // The frame after the first commit is the one that shows the art.
-    const frame = requestAnimationFrame(() => markSplashPainted());
+    const frame = requestAnimationFrame(() => {
+      markSplashPainted();
+      // The task after that frame: the art has been painted, what was held for it may run.
+      setTimeout(markArtShown, 0);
+    });
     return () => cancelAnimationFrame(frame);
   }, []);
 

@@ -17,6 +17,15 @@ function recordingSteps(failAt?: keyof StartupSteps) {
     initialiseCloudProject: step('initialiseCloudProject'),
     setupServices: step('setupServices'),
     openStorage: step('openStorage'),
+    readAhead: () => {
+      calls.push('readAhead:start');
+      // Never settles either: the first screen waits for what is read ahead only a moment.
+      return new Promise(() => undefined);
+    },
+    signInRestored: () => {
+      calls.push('signInRestored:start');
+      return new Promise(() => undefined);
+    },
   };
   return { calls, steps };
 }
@@ -33,6 +42,8 @@ describe('startUp', () => {
       'setupServices:end',
       'openStorage:start',
       'openStorage:end',
+      'readAhead:start',
+      'signInRestored:start',
     ]);
   });
 
@@ -45,6 +56,7 @@ describe('startUp', () => {
       'Registering the services failed: setupServices broke',
     );
     expect(calls).not.toContain('openStorage:start');
+    expect(calls).not.toContain('readAhead:start');
   });
 
   it('goes on when the orientation request is refused', async () => {

@@ -1,7 +1,8 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { initFirebase } from './data/firebase';
-import { DependencyInjectionEnvironment, storage } from './data/locator';
+import { firebaseAuth, initFirebase } from './data/firebase';
+import { appServices, DependencyInjectionEnvironment, storage } from './data/locator';
+import { readSurfInfoAhead } from './data/surf_info_ahead';
 import { overlayFeedback } from './overlay_feedback';
 import { StartupError } from './startup_error';
 
@@ -12,13 +13,24 @@ export interface StartupSteps {
   initialiseCloudProject(): Promise<unknown>;
   setupServices(): Promise<unknown>;
   openStorage(): Promise<unknown>;
+  /** Asks ahead for what the first screen will show; waited for only a moment, may fail unseen. */
+  readAhead(): Promise<unknown>;
+  /** Settles once the sign-in SDK has restored its user (or found none). */
+  signInRestored(): Promise<unknown>;
 }
+
+// The root's code runs after start-up as one long task, and would hold back the requests the
+// first screen waits for (the SDK's restore of its user, the read ahead): they are given this
+// long to go out first, so that their round trips overlap that task.
+const HEAD_START_MS = 150;
 
 export const defaultSteps: StartupSteps = {
   lockOrientation: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   initialiseCloudProject: async () => initFirebase(),
   setupServices: () => DependencyInjectionEnvironment.setup(overlayFeedback),
   openStorage: () => storage().init(),
+  readAhead: () => readSurfInfoAhead(appServices),
+  signInRestored: () => firebaseAuth().authStateReady(),
 };
 
 /** Runs the start-up steps in order; the first that fails stops the rest. */
@@ -37,4 +49,13 @@ export async function startUp(steps: StartupSteps = defaultSteps): Promise<void>
       throw new StartupError(name, error);
     }
   }
+  // Its requests travel beside the sign-in service's restore; a failure only leaves the screens
+  // to read for themselves.
+  const asked = Promise.all([steps.readAhead(), steps.signInRestored()]).catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    asked,
+    new Promise((resolve) => (timer = setTimeout(resolve, HEAD_START_MS))),
+  ]);
+  clearTimeout(timer);
 }

@@ -6,6 +6,7 @@ import type {
   SurfMapModel,
   UserSurfInfo,
 } from '../model';
+import type { StoredSession } from '../stored_session_record';
 
 /**
  * How a request for a password-reset e-mail ended. "sent" also stands for an address without an
@@ -68,6 +69,12 @@ export interface IUserRepository {
    * read (a check in the background) shows nothing.
    */
   userSurfInfoApiCall(deviceId: string, options?: ReadOptions): Promise<UserSurfInfo | null>;
+  /**
+   * Reads a lamp's surf information quietly with the ID token the SDK stored for `session.uid`,
+   * while the SDK is still restoring that sign-in; the next `userSurfInfoApiCall` for the lamp
+   * takes the answer, but only once that account is the signed-in one.
+   */
+  readSurfInfoAhead(deviceId: string, session: StoredSession): void;
   getSurfChartsData(location: string): Promise<SurfChartModel | null>;
   /** `quiet`: a read nobody waits for (fetched ahead), with no overlay and no toast. */
   getMapData(geoBroad: string, options?: ReadOptions): Promise<SurfMapModel | null>;

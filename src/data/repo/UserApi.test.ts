@@ -312,6 +312,104 @@ describe('lamp backend', () => {
   });
 });
 
+describe('surf information read ahead of the sign-in restore', () => {
+  // Two accounts, each with its own registered lamp.
+  const accounts: { email: string; uid: string; deviceId: string }[] = [];
+  let fetched: jest.SpyInstance;
+
+  beforeAll(async () => {
+    for (const name of ['ahead-a', 'ahead-b']) {
+      const email = uniqueEmail(name);
+      await api.signUp(email, 'secret123');
+      const uid = api.getCurrentUser()!.uid;
+      const deviceId = `LAMP-${uid.slice(0, 6)}`;
+      await api.registerApiCall(localUser({ id: uid, userId: email, deviceId }));
+      accounts.push({ email, uid, deviceId });
+    }
+  });
+
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fetched = jest.spyOn(globalThis, 'fetch');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  // The surf information requests this test made, each by the token it carried.
+  const surfReads = () =>
+    fetched.mock.calls
+      .filter(([url]) => String(url).includes('SBappCust-API'))
+      .map(([, init]) => String((init as RequestInit).headers?.['Authorization' as never] ?? ''));
+
+  const storedSession = async (email: string) => {
+    await api.login(email, 'secret123');
+    const user = firebaseAuth().currentUser!;
+    return { uid: user.uid, idToken: await user.getIdToken() };
+  };
+
+  it('serves the next read of the lamp, once, when the SDK has the account signed in', async () => {
+    const [a] = accounts;
+    const session = await storedSession(a.email);
+    const ahead = new UserApi({ feedback });
+    feedback.clear();
+    ahead.readSurfInfoAhead(a.deviceId, session);
+    const info = await ahead.userSurfInfoApiCall(a.deviceId);
+    expect(info?.deviceId).toBe(a.deviceId);
+    expect(surfReads()).toEqual([`Bearer ${session.idToken}`]);
+    // Read quietly: the splash is up, nobody is waiting for an overlay.
+    expect(told()).toEqual([]);
+    // Once: a later read asks the backend again.
+    await ahead.userSurfInfoApiCall(a.deviceId);
+    expect(surfReads()).toHaveLength(2);
+  });
+
+  type Account = (typeof accounts)[0];
+  it.each<[string, (a: Account, b: Account, ahead: UserApi) => Promise<string>]>([
+    [
+      'another account is signed in by then',
+      async (a, b) => {
+        await api.login(b.email, 'secret123');
+        return a.deviceId;
+      },
+    ],
+    ['the read is for another lamp', async (_, b) => b.deviceId],
+    [
+      'the account signed out and in again since',
+      async (a, _, ahead) => {
+        await ahead.signOut();
+        await api.login(a.email, 'secret123');
+        return a.deviceId;
+      },
+    ],
+  ])('is not served when %s: the read asks anew', async (_, then) => {
+    const [a, b] = accounts;
+    const session = await storedSession(a.email);
+    const ahead = new UserApi({ feedback });
+    ahead.readSurfInfoAhead(a.deviceId, session);
+    const lamp = await then(a, b, ahead);
+    await ahead.userSurfInfoApiCall(lamp);
+    const reads = surfReads();
+    expect(reads).toHaveLength(2);
+    expect(reads[1]).toBe(`Bearer ${await ahead.auth.currentUser!.getIdToken()}`);
+  });
+
+  it("falls back to a read of its own, with the SDK's token, when the stored one is refused", async () => {
+    const [a] = accounts;
+    await api.login(a.email, 'secret123');
+    const ahead = new UserApi({ feedback });
+    const renewals = jest.spyOn(ahead.auth.currentUser!, 'getIdToken');
+    feedback.clear();
+    ahead.readSurfInfoAhead(a.deviceId, { uid: a.uid, idToken: 'not-a-token' });
+    const info = await ahead.userSurfInfoApiCall(a.deviceId);
+    expect(info?.deviceId).toBe(a.deviceId);
+    const reads = surfReads();
+    expect(reads).toHaveLength(2);
+    expect(reads[0]).toBe('Bearer not-a-token');
+    // The refused stored token is not renewed; the read of its own is the usual one.
+    expect(renewals.mock.calls).toEqual([[false]]);
+    expect(told()).toEqual(['busy:Loading...', 'done']);
+  });
+});
+
 describe('backend failures', () => {
   let server: ScriptedServer;
   let scripted: UserApi;

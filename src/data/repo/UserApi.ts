@@ -36,6 +36,7 @@ import {
   SurfMapModel,
   UserSurfInfo,
 } from '../model';
+import type { StoredSession } from '../stored_session_record';
 import type { Account, IUserRepository, PasswordResetResult, ReadOptions } from './IUserRepository';
 import {
   authCodeText,
@@ -132,6 +133,12 @@ export interface UserApiOptions {
 
 type Parse<T> = (json: JsonObject) => T;
 
+// A read ahead serves the start-up it was made for, not a later sign-in of the same account.
+const AHEAD_FOR_MS = 30_000;
+
+/** A read's options, and the ID token a read ahead of the SDK's restore carries instead. */
+type ReadWith = ReadOptions & { idToken?: string };
+
 /** fetch, with a lost connection named in words rather than in the platform's own. */
 async function send(url: string, init: RequestInit): Promise<Response> {
   try {
@@ -149,6 +156,13 @@ export class UserApi implements IUserRepository {
   private readonly timeoutMs: number;
   private readonly origins: BackendOrigins;
   private readonly feedback: Feedback;
+  /** The surf information read ahead of the SDK's restore, for the next read of its lamp. */
+  private surfInfoAhead: {
+    uid: string;
+    deviceId: string;
+    askedAt: number;
+    answer: Promise<UserSurfInfo | null>;
+  } | null = null;
 
   constructor(options: UserApiOptions) {
     this.feedback = options.feedback;
@@ -193,6 +207,7 @@ export class UserApi implements IUserRepository {
   }
 
   async signOut(): Promise<void> {
+    this.surfInfoAhead = null;
     signOut(this.auth).catch(() => {
       // Signing out locally cannot be refused; nothing to report.
     });
@@ -283,7 +298,34 @@ export class UserApi implements IUserRepository {
 
   // Lamp backend
 
-  userSurfInfoApiCall(deviceId: string, options: ReadOptions = {}): Promise<UserSurfInfo | null> {
+  async userSurfInfoApiCall(
+    deviceId: string,
+    options: ReadOptions = {},
+  ): Promise<UserSurfInfo | null> {
+    const ahead = this.surfInfoAhead;
+    this.surfInfoAhead = null;
+    // Taken only for the account it was read for, once the SDK has that account signed in; a
+    // read ahead that got no answer leaves this one to ask, and to say what went wrong.
+    if (
+      ahead &&
+      ahead.deviceId === deviceId &&
+      ahead.uid === this.auth.currentUser?.uid &&
+      Date.now() - ahead.askedAt < AHEAD_FOR_MS
+    ) {
+      const answer = await ahead.answer;
+      if (answer && ahead.uid === this.auth.currentUser?.uid) return answer;
+    }
+    return this.readSurfInfo(deviceId, options);
+  }
+
+  readSurfInfoAhead(deviceId: string, session: StoredSession): void {
+    const answer = this.readSurfInfo(deviceId, { quiet: true, idToken: session.idToken }).catch(
+      () => null,
+    );
+    this.surfInfoAhead = { uid: session.uid, deviceId, askedAt: Date.now(), answer };
+  }
+
+  private readSurfInfo(deviceId: string, options: ReadWith): Promise<UserSurfInfo | null> {
     const { surfInfoOrigin } = this.origins;
     return this.read(
       () => `${surfInfoOrigin}/stageLeft/SBappCust-API?deviceId=${query(deviceId)}`,
@@ -343,17 +385,19 @@ export class UserApi implements IUserRepository {
   private async read<T>(
     url: () => string,
     parse: Parse<T>,
-    { quiet = false }: ReadOptions = {},
+    { quiet = false, idToken }: ReadWith = {},
   ): Promise<T | null> {
     const feedback = quiet ? SILENT : this.feedback;
     feedback.busy('Loading...');
     try {
       const record = await this.withTimeout(async (signal) => {
         const address = url();
-        const response = await this.sendSignedIn(address, 'application/json', {
-          method: 'GET',
-          signal,
-        });
+        const response = await this.sendSignedIn(
+          address,
+          'application/json',
+          { method: 'GET', signal },
+          idToken,
+        );
         if (response.status !== 200) return null;
         const text = await response.text();
         // Replies and queries carry the lamp's ID and the account's e-mail: only the endpoint
@@ -411,10 +455,20 @@ export class UserApi implements IUserRepository {
   /**
    * Sends with the signed-in user's ID token. A 401 means the backend no longer takes that token
    * (the SDK renews it only hourly): the token is renewed once and the request sent once more.
+   * `idToken`: the token the SDK stored, for a read made before it has restored its user.
    */
-  private async sendSignedIn(url: string, contentType: string, init: RequestInit) {
-    const response = await send(url, { ...init, headers: await this.headers(contentType) });
-    if (response.status !== 401 || !this.auth.currentUser) return response;
+  private async sendSignedIn(
+    url: string,
+    contentType: string,
+    init: RequestInit,
+    idToken?: string,
+  ) {
+    const headers = idToken
+      ? { 'Content-Type': contentType, Authorization: `Bearer ${idToken}` }
+      : await this.headers(contentType);
+    const response = await send(url, { ...init, headers });
+    // A stored token that is refused is not renewed here: the SDK has yet to restore its user.
+    if (response.status !== 401 || idToken || !this.auth.currentUser) return response;
     await response.arrayBuffer().catch(() => undefined);
     return send(url, { ...init, headers: await this.headers(contentType, true) });
   }
