@@ -1,18 +1,21 @@
-import { screen, waitFor } from '@testing-library/react-native';
-import { FirebaseError } from 'firebase/app';
+import {
+  screen,
+  waitFor,
+  account,
+  stateWith,
+  setupUser,
+  signedInAccount,
+  cloudRefusal,
+} from '../../../test/render';
 
 import { freshSessionPerTest, renderApp } from '../../../test/app_harness';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
 import { uniqueEmail } from '../../../test/stack';
 import { imageSource, ImageConstant } from '../../core/utils/image_constant';
-import { firebaseAuth } from '../../data/firebase';
 import { userRepository } from '../../data/locator';
 import { UserApi } from '../../data/repo/UserApi';
 import { FeedbackRecorder } from '../../../test/feedback_recorder';
 import { fill, openLogin, PASSWORD, pressLogin } from '../../../test/login_test_kit';
-import { account } from '../../../test/fixtures';
-import { stateWith } from '../../../test/render';
-import { setupUser } from '../../../test/user';
 
 describe('LoginScreen', () => {
   freshSessionPerTest();
@@ -105,7 +108,7 @@ describe('LoginScreen', () => {
     await landsOnHome(nav);
     expect(objects.user.user?.toJson()).toEqual(record.toJson());
     expect(notified).toHaveBeenCalled();
-    expect(firebaseAuth().currentUser?.email).toBe(email);
+    expect(signedInAccount()?.email).toBe(email);
   });
 
   it('passes the e-mail to the account service exactly as typed', async () => {
@@ -118,7 +121,7 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     // The Auth emulator does not trim either: the blank makes it an unknown address.
     expect(await screen.findByTestId('toast')).toBeTruthy();
-    expect(firebaseAuth().currentUser).toBeNull();
+    expect(signedInAccount()).toBeNull();
   });
 
   describe.each([
@@ -160,7 +163,7 @@ describe('LoginScreen', () => {
     // The document store cannot be made unreachable for one test; this one read fails here.
     jest
       .spyOn(userRepository(), 'get')
-      .mockRejectedValueOnce(new FirebaseError('unavailable', 'Failed to fetch'));
+      .mockRejectedValueOnce(cloudRefusal('unavailable', 'Failed to fetch'));
     await fill(user, email, PASSWORD);
     await pressLogin(user);
 

@@ -1,6 +1,22 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FirebaseError } from 'firebase/app';
-import { signOut } from 'firebase/auth';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+  serveOn,
+  stateWith,
+  account as madeAccount,
+  PASSWORD,
+  type SignedIn,
+  signedIn,
+  setupUser,
+  type User,
+  watchOverlay,
+  signOutBehindTheApp,
+  cloudRefusal,
+} from '../../../test/render';
 
 import { startServices, resetSession } from '../../../test/app_harness';
 import { loseEndpointOf } from '../../../test/offline';
@@ -11,8 +27,6 @@ import { BEACHES } from '../../core/beaches';
 import { surfCode } from '../../core/surf_codes';
 import { spotOf, sunTimes } from '../../core/sun_times';
 import { formatPickedTime } from '../../core/time_format';
-import { overlay, type OverlayState } from '../../core/overlay';
-import { firebaseAuth } from '../../data/firebase';
 import { jsonText } from '../../data/model';
 import { userRepository } from '../../data/locator';
 import { overlayFeedback } from '../../overlay_feedback';
@@ -27,14 +41,11 @@ import {
   openSettings,
   routeNames,
 } from '../../../test/settings_test_kit';
-import { serveOn, stateWith } from '../../../test/render';
-import { account as madeAccount, PASSWORD, type SignedIn, signedIn } from '../../../test/fixtures';
 import { picker } from '../../../test/time_picker_stand_in';
-import { setupUser, type User } from '../../../test/user';
 
 // The Auth emulator cannot be made to refuse an account's deletion while the document store
 // still takes that account's writes; this stand-in refuses it when a test asks, else deletes.
-const mockDeletion: { refuse: FirebaseError | null } = { refuse: null };
+const mockDeletion: { refuse: Error | null } = { refuse: null };
 jest.mock('firebase/auth', () => {
   const actual = jest.requireActual('firebase/auth');
   return {
@@ -688,8 +699,7 @@ describe('deleting the account', () => {
   test('a wrong password reads "Wrong password."; the user stays signed in here', async () => {
     const account = await signedIn({ tag: 'settings' });
     const nav = await openDeleteDialog(account);
-    const seen: OverlayState[] = [];
-    const stop = overlay.subscribe(() => seen.push(overlay.current));
+    const { seen, stop } = watchOverlay();
     await user.type(screen.getByLabelText('Password'), 'not-the-password');
     await user.press(button('Yes'));
     expect(screen.queryByRole('header', { name: 'Do you want to delete account?' })).toBeNull();
@@ -731,7 +741,7 @@ describe('deleting the account', () => {
   test('the account cannot be deleted after its document was: the document comes back', async () => {
     const account = await signedIn({ tag: 'settings' });
     const nav = await openDeleteDialog(account);
-    mockDeletion.refuse = new FirebaseError('auth/network-request-failed', 'Failed to fetch');
+    mockDeletion.refuse = cloudRefusal('auth/network-request-failed', 'Failed to fetch');
     try {
       await user.type(screen.getByLabelText('Password'), PASSWORD);
       await user.press(button('Yes'));
@@ -754,7 +764,7 @@ describe('deleting the account', () => {
     // The store refuses this one deletion; the re-authentication before it is real.
     jest
       .spyOn(account.objects.services.userRepository(), 'delete')
-      .mockRejectedValueOnce(new FirebaseError('permission-denied', 'Missing permissions'));
+      .mockRejectedValueOnce(cloudRefusal('permission-denied', 'Missing permissions'));
     await user.type(screen.getByLabelText('Password'), PASSWORD);
     await user.press(button('Yes'));
     const notice = await findNotice('Information');
@@ -770,7 +780,7 @@ describe('deleting the account', () => {
   test('nobody signed in any more: the failure is shown and the screen stays', async () => {
     const account = await signedIn({ tag: 'settings' });
     const nav = await openDeleteDialog(account);
-    await signOut(firebaseAuth());
+    await signOutBehindTheApp();
     await user.type(screen.getByLabelText('Password'), PASSWORD);
     await user.press(button('Yes'));
     const notice = await findNotice('Information');
