@@ -13,7 +13,6 @@ import { landsOnHome } from '../../../test/navigation_probe';
 import { unreachableAuth } from '../../../test/offline';
 import type { StateObjects } from '../../provider/providers';
 import { passwordResetCodes, uniqueEmail } from '../../../test/stack';
-import { userRepository } from '../../data/locator';
 import { overlayFeedback } from '../../overlay_feedback';
 import { NO_CONNECTION } from '../../data/repo/messages';
 import { UserApi } from '../../data/repo/UserApi';
@@ -69,8 +68,8 @@ describe('"Forgot password?"', () => {
     ['', 'Email field is required.'],
     ['kai@', 'Enter a valid email.'],
   ])('checks %j with the form’s own message and asks nothing', async (email, message) => {
-    const { user } = await openReset(email);
-    const send = jest.spyOn(userRepository(), 'sendPasswordReset');
+    const { repo, user } = await openReset(email);
+    const send = jest.spyOn(repo, 'sendPasswordReset');
     await user.press(dialog().getByRole('button', { name: 'Send link' }));
     expect(await dialog().findByText(message)).toBeTruthy();
     expect(send).not.toHaveBeenCalled();
@@ -78,15 +77,15 @@ describe('"Forgot password?"', () => {
   });
 
   it('shows a refused address under the field, as the form’s check would', async () => {
-    const { user } = await openReset('kai@swellbeam.test');
+    const { repo, user } = await openReset('kai@swellbeam.test');
     // The emulator checks no address format; the real service refuses some the form lets by.
-    jest.spyOn(userRepository(), 'sendPasswordReset').mockResolvedValue({ kind: 'invalid-email' });
+    jest.spyOn(repo, 'sendPasswordReset').mockResolvedValue({ kind: 'invalid-email' });
     await user.press(dialog().getByRole('button', { name: 'Send link' }));
     expect(await dialog().findByText('Enter a valid email.')).toBeTruthy();
     // A new address is checked afresh.
     await user.clear(dialogEmail());
     await user.type(dialogEmail(), 'kai@swellbeam.tes');
-    jest.spyOn(userRepository(), 'sendPasswordReset').mockResolvedValue({ kind: 'sent' });
+    jest.spyOn(repo, 'sendPasswordReset').mockResolvedValue({ kind: 'sent' });
     await user.press(dialog().getByRole('button', { name: 'Send link' }));
     expect(await screen.findByText(RESET_SENT_MESSAGE)).toBeTruthy();
     expect(dialog().queryByText('Enter a valid email.')).toBeNull();

@@ -4,6 +4,7 @@ import {
   waitFor,
   within,
   account,
+  ownServices,
   stateWith,
   setupUser,
   type User,
@@ -32,7 +33,6 @@ import {
 } from '../../../test/stack';
 import { loseEndpointOf } from '../../../test/offline';
 import { accountExists, documentExists } from '../../../test/settings_test_kit';
-import { userRepository } from '../../data/locator';
 import type { LocalUser } from '../../data/model';
 import type { IUserRepository } from '../../data/repo/IUserRepository';
 import type { StateObjects } from '../../provider/providers';
@@ -115,7 +115,7 @@ async function submit(user: User) {
 async function storedRecord(): Promise<LocalUser | null> {
   const uid = signedInAccount()?.uid;
   if (!uid) throw new Error('Nobody is signed in.');
-  return userRepository().get(uid);
+  return ownServices().userRepository().get(uid);
 }
 
 const abilityBox = () => screen.getByRole('button', { name: /^Ability: / });

@@ -28,7 +28,6 @@ import { surfCode } from '../../core/surf_codes';
 import { spotOf, sunTimes } from '../../core/sun_times';
 import { formatPickedTime } from '../../core/time_format';
 import { jsonText } from '../../data/model';
-import { userRepository } from '../../data/locator';
 import { overlayFeedback } from '../../overlay_feedback';
 import { UserApi } from '../../data/repo/UserApi';
 import { AppRoutes } from '../../navigation/routes';
@@ -659,7 +658,9 @@ describe('leaving', () => {
     await user.press(button('Logout'));
     await waitFor(() => expect(routeNames(nav)).toEqual([AppRoutes.loginScreen]));
     expect(nav.canGoBack()).toBe(false);
-    await waitFor(() => expect(userRepository().getCurrentUser()).toBeNull());
+    await waitFor(() =>
+      expect(account.objects.services.userRepository().getCurrentUser()).toBeNull(),
+    );
     // Nothing of the account stays for the next one.
     expect(account.objects.settings.settingsModel).toBeNull();
     expect(account.objects.user.user).toBeNull();
@@ -711,7 +712,7 @@ describe('deleting the account', () => {
     expect(seen[0]).toEqual({ kind: 'loading', status: undefined });
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
     expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
-    expect(userRepository().getCurrentUser()?.uid).toBe(account.uid);
+    expect(account.objects.services.userRepository().getCurrentUser()?.uid).toBe(account.uid);
     expect(await accountExists(account.uid)).toBe(true);
     expect(await documentExists(account.uid)).toBe(true);
   });
@@ -735,7 +736,7 @@ describe('deleting the account', () => {
     expect(await accountExists(account.uid)).toBe(false);
     expect(await documentExists(account.uid)).toBe(false);
     expect(await accountExists(other.uid)).toBe(true);
-    expect(userRepository().getCurrentUser()).toBeNull();
+    expect(account.objects.services.userRepository().getCurrentUser()).toBeNull();
   });
 
   test('the account cannot be deleted after its document was: the document comes back', async () => {
@@ -755,7 +756,9 @@ describe('deleting the account', () => {
     expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
     expect(await accountExists(account.uid)).toBe(true);
     expect(await documentExists(account.uid)).toBe(true);
-    expect((await userRepository().get(account.uid))?.toJson()).toEqual(account.record.toJson());
+    expect((await account.objects.services.userRepository().get(account.uid))?.toJson()).toEqual(
+      account.record.toJson(),
+    );
   });
 
   test('the document cannot be deleted: account and document stay as they were', async () => {
@@ -774,7 +777,7 @@ describe('deleting the account', () => {
     expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
     expect(await accountExists(account.uid)).toBe(true);
     expect(await documentExists(account.uid)).toBe(true);
-    expect(userRepository().getCurrentUser()?.uid).toBe(account.uid);
+    expect(account.objects.services.userRepository().getCurrentUser()?.uid).toBe(account.uid);
   });
 
   test('nobody signed in any more: the failure is shown and the screen stays', async () => {
