@@ -1,4 +1,4 @@
-import { act, renderHook } from '../../../test/render';
+import { act, renderHook } from '@testing-library/react-native';
 
 import type { DrawnPins, LatLng, SpotMarker } from './markers';
 import { useWebMap, type WebMapKind } from './web_map';
