@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 const { realInputRules } = require('./e2e/lint_rules');
-const { layerRules } = require('./lint_layers');
+const { layerRules, screenTestRules } = require('./lint_layers');
 const { appTextRules, screenFolderRules } = require('./src/widgets/lint_rules');
 
 module.exports = defineConfig([
@@ -32,6 +32,10 @@ module.exports = defineConfig([
   {
     files: ['src/presentation/**/*.test.{ts,tsx}'],
     rules: screenFolderRules({ withAppText: false }),
+  },
+  {
+    files: ['src/{presentation,provider,widgets}/**/*.test.{ts,tsx}'],
+    rules: screenTestRules,
   },
   {
     // Node's CommonJS: the lint and build configuration at the top.

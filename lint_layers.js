@@ -120,4 +120,27 @@ const layerRules = {
   'import/no-restricted-paths': ['error', { basePath: __dirname, zones }],
 };
 
-module.exports = { layerRules };
+// Screen and state tests stand where their code stands: they set up accounts, play the cloud's
+// refusals and watch the overlay through the helpers in test/ (test/render.tsx), so that a
+// change to the SDK or the overlay is made once there.
+const testZones = [
+  {
+    target: [...screens, ...state],
+    from: cloudSdk,
+    message:
+      'Screen and state tests reach the cloud SDK through test/render.tsx (signedInAccount, ' +
+      'signOutBehindTheApp, cloudRefusal, ...), not directly.',
+  },
+  {
+    // The overlay's own host, a shared control, is tested against the overlay itself.
+    target: ['src/presentation/**'],
+    from: ['src/core/overlay.*'],
+    message: 'Screen tests watch the overlay through test/render.tsx (overlayNow, watchOverlay).',
+  },
+];
+
+const screenTestRules = {
+  'import/no-restricted-paths': ['error', { basePath: __dirname, zones: testZones }],
+};
+
+module.exports = { layerRules, screenTestRules };

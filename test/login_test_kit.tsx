@@ -2,21 +2,25 @@ import { screen } from '@testing-library/react-native';
 
 import { renderApp } from './app_harness';
 import { probeNavigation } from './navigation_probe';
-import { StateObjects } from '../src/provider/providers';
+import type { StateObjects } from '../src/provider/providers';
+import { stateWith } from './services';
 import { setupUser, type User } from './user';
 
 export { PASSWORD } from './fixtures';
 
 export type { User };
 
-/** The welcome screen with the login screen pushed on it, as a user gets there. */
-export async function openLogin(objects = new StateObjects()) {
+/**
+ * The welcome screen with the login screen pushed on it, as a user gets there, on state objects
+ * of the test's own (`stateWith()` when none); `repo` is the repository they use.
+ */
+export async function openLogin(objects: StateObjects = stateWith()) {
   const user = setupUser();
   const nav = probeNavigation();
   renderApp('/welcome_screen', objects);
   await user.press(await screen.findByRole('button', { name: 'Login' }));
   await screen.findByRole('header', { name: 'Hello, Welcome back' });
-  return { nav, objects, user };
+  return { nav, objects, repo: objects.services.userRepository(), user };
 }
 
 /** Types into the login form's two fields, as a person would. */

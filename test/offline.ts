@@ -6,7 +6,7 @@ import { type BackendOrigins, UserApi } from '../src/data/repo/UserApi';
 import { overlayFeedback } from '../src/overlay_feedback';
 import type { StateObjects } from '../src/provider/providers';
 import { closedOrigin, everyOrigin } from './scripted_server';
-import { serveOn, serveRepository } from './services';
+import { serveOn } from './services';
 
 /**
  * From now on the backend calls of `objects` (made on the test's own services) meet a port where
@@ -29,18 +29,6 @@ export async function loseEndpointOf(
 ): Promise<() => Promise<void>> {
   const origins = { ...appConfig(), [origin]: await closedOrigin() };
   return serveOn(objects, new UserApi({ feedback: overlayFeedback, origins }));
-}
-
-/**
- * As `loseEndpointOf`, for the app's registry: for a test whose state objects are the app's own.
- * Returns the repository the app now has, for spying on its other calls; `restoreRepository`
- * brings the endpoint back.
- */
-export async function loseEndpoint(origin: keyof BackendOrigins): Promise<UserApi> {
-  const origins = { ...appConfig(), [origin]: await closedOrigin() };
-  const repo = new UserApi({ feedback: overlayFeedback, origins });
-  await serveRepository(repo);
-  return repo;
 }
 
 /** A sign-in service of its own, `name`d, whose emulator address is a port where nothing listens. */

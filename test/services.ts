@@ -104,17 +104,3 @@ export function authOfItsOwn(name: string): Auth {
   }
   return auth;
 }
-
-/**
- * Serves `repo` as the app's IUserRepository until `restoreRepository`: a registration replaces
- * the one before it. For a test that loses a connection after its state objects were made on
- * the app's registry; a test that can choose its services first takes `ownServices` instead.
- */
-export async function serveRepository(repo: IUserRepository): Promise<void> {
-  _locator.registerLazySingleton<IUserRepository>('IUserRepository', () => repo);
-}
-
-/** The app's own registrations again, with a fresh UserApi. */
-export async function restoreRepository(): Promise<void> {
-  await DependencyInjectionEnvironment.setup(overlayFeedback);
-}

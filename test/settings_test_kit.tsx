@@ -85,8 +85,6 @@ export async function accountExists(uid: string): Promise<boolean> {
 /** Whether the document store holds users/<uid>. */
 export const documentExists = documentStored;
 
-export { restoreRepository, serveRepository } from './services';
-
 export function backgroundOf(testID: string): unknown {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 }

@@ -1,7 +1,6 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, ownServices } from '../../test/render';
 import { Text } from 'react-native';
 
-import { ownServices } from '../../test/render';
 import type { Services } from '../data/locator';
 import type {
   LocalUser,

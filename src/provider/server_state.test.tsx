@@ -1,5 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
-import { FirebaseError } from 'firebase/app';
+import { act, renderHook, cloudRefusal } from '../../test/render';
 import { StrictMode, type ReactNode } from 'react';
 
 import { NO_CONNECTION, UserFacingError } from '../data/repo/messages';
@@ -89,7 +88,7 @@ describe('useQuery', () => {
   it.each([
     [
       'an account-store outage',
-      new FirebaseError('unavailable', 'Failed to get document'),
+      cloudRefusal('unavailable', 'Failed to get document'),
       NO_CONNECTION,
     ],
     ['a lost connection', new TypeError('Failed to fetch'), NO_CONNECTION],

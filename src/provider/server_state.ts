@@ -12,7 +12,7 @@ export interface Answer<T> {
 }
 
 /** Keeps a key's last record beyond the run, for when it cannot be read again. */
-export interface LastKnownStore<T> {
+interface LastKnownStore<T> {
   save(answer: Answer<T>): Promise<void>;
   load(): Promise<Answer<T> | null>;
 }
@@ -150,7 +150,7 @@ export class ServerCache {
 }
 
 /** What a page shows for one record: nothing yet, the failure in words, or the answer. */
-export type Shown<T> =
+type Shown<T> =
   | { kind: 'pending' }
   | { kind: 'error'; message: string }
   | {

@@ -6,15 +6,19 @@ import {
   screen,
   waitFor,
   within,
-} from '@testing-library/react-native';
+  signedIn,
+  setupUser,
+  type User,
+  stateWith,
+  overlayBlocks,
+  overlayNow,
+} from '../../../test/render';
 
 import { resetSession, startServices } from '../../../test/app_harness';
-import { signedIn } from '../../../test/fixtures';
 import { requestPaths } from '../../../test/stack';
 import { loseBackend } from '../../../test/offline';
 import { pullToRefresh } from '../../../test/pull';
 import { readTimeText } from '../../core/clock_time';
-import { overlay } from '../../core/overlay';
 import { SurfColors } from '../../core/surf_codes';
 import {
   DataByHourModel,
@@ -26,8 +30,6 @@ import {
 import { AppProviders, StateObjects } from '../../provider/providers';
 import { argbToCss, readableTextOn } from '../../theme';
 import { beachList, ChartsPage } from './charts_page';
-import { setupUser, type User } from '../../../test/user';
-import { stateWith } from '../../../test/render';
 import { overlayFeedback } from '../../overlay_feedback';
 import { UserApi } from '../../data/repo/UserApi';
 
@@ -266,7 +268,7 @@ describe('ChartsPage pulled to refresh', () => {
       expect(now).not.toBe(oceanChart);
     });
     // The client's spinner is down: the pull's request is over.
-    await waitFor(() => expect(overlay.getLayers().blocking).toBe(false));
+    await waitFor(() => expect(overlayBlocks()).toBe(false));
     expect(lamp.objects.cache.peek(['chart', 'Ocean Beach'])!.readAt).toBeGreaterThanOrEqual(
       firstRead,
     );
@@ -287,9 +289,9 @@ describe('ChartsPage pulled to refresh', () => {
 
     restore = await loseBackend(lamp.objects);
     pullToRefresh();
-    await waitFor(() => expect(overlay.current.kind).toBe('toast'));
+    await waitFor(() => expect(overlayNow().kind).toBe('toast'));
     // The client's spinner is down: the pull's request is over.
-    await waitFor(() => expect(overlay.getLayers().blocking).toBe(false));
+    await waitFor(() => expect(overlayBlocks()).toBe(false));
     expect(tideChart()).toBeTruthy();
     expect(tileValue('Tide')).toBe(tide);
     expect(screen.getByText(/^Updated /).props.children).toBe(updated);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '../../../test/render';
 import { Circle, Line, LinearGradient, Path } from 'react-native-svg';
 
 import { DataByHourModel } from '../../data/model';

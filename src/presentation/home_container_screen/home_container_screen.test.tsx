@@ -1,10 +1,8 @@
-import { cleanup, screen, waitFor } from '@testing-library/react-native';
+import { cleanup, screen, waitFor, type SignedIn, signedIn, setupUser } from '../../../test/render';
 
-import { type SignedIn, signedIn } from '../../../test/fixtures';
 import { requestPaths } from '../../../test/stack';
 import { renderApp, resetSession, startServices } from '../../../test/app_harness';
 import { scriptLocation } from '../../../test/scripted_location';
-import { setupUser } from '../../../test/user';
 import { StateObjects } from '../../provider/providers';
 import { appTheme, argbToCss, theme } from '../../theme';
 

@@ -1,6 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react-native';
-import { signOut } from 'firebase/auth';
+import {
+  act,
+  cleanup,
+  screen,
+  waitFor,
+  within,
+  type SignedIn,
+  saveSettings,
+  signedIn,
+  setupUser,
+  stateWith,
+  signOutBehindTheApp,
+  signedInAccount,
+} from '../../../test/render';
 
 import { renderApp, startServices, resetSession } from '../../../test/app_harness';
 import { loseBackend } from '../../../test/offline';
@@ -8,7 +20,6 @@ import { pullToRefresh } from '../../../test/pull';
 import { scriptLocation } from '../../../test/scripted_location';
 import { appConfig } from '../../config';
 import { readTimeText } from '../../core/clock_time';
-import { firebaseAuth } from '../../data/firebase';
 import {
   parseJson,
   type SettingsUpdateFields,
@@ -18,13 +29,10 @@ import {
 import { LAST_SURF_INFO_KEY } from '../../data/storage/last_surf_info';
 import { StateObjects } from '../../provider/providers';
 import { argbToCss, readableTextOn } from '../../theme';
-import { type SignedIn, saveSettings, signedIn } from '../../../test/fixtures';
 import { requestPaths } from '../../../test/stack';
 import { badgeRatingText, conditionTiles } from './home_page';
 import { SurfColors } from '../../core/surf_codes';
 import { interpretApiResponse } from './home_codes';
-import { setupUser } from '../../../test/user';
-import { stateWith } from '../../../test/render';
 import { overlayFeedback } from '../../overlay_feedback';
 import { UserApi } from '../../data/repo/UserApi';
 
@@ -83,7 +91,7 @@ describe('condition tiles and badge text', () => {
 
 /** The backend's surf-information reply for the lamp, as the page was served it. */
 async function surfInfoReply(lamp: SignedIn): Promise<string> {
-  const token = await firebaseAuth().currentUser!.getIdToken();
+  const token = await signedInAccount()!.getIdToken();
   const query = `deviceId=${encodeURIComponent(lamp.record.deviceId)}`;
   const reply = await fetch(`${appConfig().surfInfoOrigin}${SURF_INFO}?${query}`, {
     headers: { Authorization: `Bearer ${token}` },
@@ -403,7 +411,7 @@ describe('fresh data on demand and last-known conditions', () => {
     const first = await signedIn();
     await homeOf(first.objects);
     cleanup();
-    await signOut(firebaseAuth());
+    await signOutBehindTheApp();
 
     const second = await signedIn();
     restore = await loseBackend(second.objects);

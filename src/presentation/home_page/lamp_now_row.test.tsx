@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '../../../test/render';
 
 import { parseJson, UserSurfInfo, type JsonObject } from '../../data/model';
 import { LampNowRow } from './lamp_now_row';

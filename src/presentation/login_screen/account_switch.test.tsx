@@ -1,15 +1,22 @@
 // Two accounts on one device, in one run of the app: nothing of the first reaches the second.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, waitFor } from '@testing-library/react-native';
+import {
+  screen,
+  waitFor,
+  account,
+  type Account,
+  localUser,
+  PASSWORD,
+  setupUser,
+  type User,
+  signedInAccount,
+} from '../../../test/render';
 
 import { freshSessionPerTest, renderApp } from '../../../test/app_harness';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
-import { account, type Account, localUser, PASSWORD } from '../../../test/fixtures';
 import { backendLog, type TestUser, writeUserDocument } from '../../../test/stack';
-import { firebaseAuth } from '../../data/firebase';
 import { USER_KEY } from '../../data/storage/prefs_storage';
 import { StateObjects } from '../../provider/providers';
-import { setupUser, type User } from '../../../test/user';
 
 /** An account with its document and its lamp, set to `settings`, as a finished registration. */
 function finished(firstName: string, settings: Record<string, string>): Promise<Account> {
@@ -149,7 +156,7 @@ describe('two accounts on one device', () => {
       expect(await screen.findByText(text)).toBeTruthy();
       await user.press(screen.getByRole('button', { name: 'Sign out' }));
       await screen.findByRole('header', { name: 'Hello, Welcome back' });
-      await waitFor(() => expect(firebaseAuth().currentUser).toBeNull());
+      await waitFor(() => expect(signedInAccount()).toBeNull());
       expect(nav.routes()).toEqual(['/login_screen']);
     },
   );

@@ -1,20 +1,23 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
-import { confirmPasswordReset } from 'firebase/auth';
+import {
+  screen,
+  waitFor,
+  within,
+  stateWith,
+  account,
+  confirmReset,
+  signedInAccount,
+} from '../../../test/render';
 
 import { freshSessionPerTest } from '../../../test/app_harness';
 import { landsOnHome } from '../../../test/navigation_probe';
 import { unreachableAuth } from '../../../test/offline';
-import { stateWith } from '../../../test/services';
 import type { StateObjects } from '../../provider/providers';
 import { passwordResetCodes, uniqueEmail } from '../../../test/stack';
-import { firebaseAuth } from '../../data/firebase';
-import { userRepository } from '../../data/locator';
 import { overlayFeedback } from '../../overlay_feedback';
 import { NO_CONNECTION } from '../../data/repo/messages';
 import { UserApi } from '../../data/repo/UserApi';
 import { RESET_SENT_MESSAGE } from './forgot_password_dialog';
 import { fill, openLogin, pressLogin } from '../../../test/login_test_kit';
-import { account } from '../../../test/fixtures';
 
 // The dialog as a whole has no role or name of its own to find it by.
 const dialog = () => within(screen.getByTestId('forgot-dialog'));
@@ -46,11 +49,11 @@ describe('"Forgot password?"', () => {
     await waitFor(() => expect(screen.queryByTestId('forgot-dialog')).toBeNull());
     expect(nav.routes()).toEqual(['/welcome_screen', '/login_screen']);
     // What the e-mailed link does: the emulator's page posts the code with the new password.
-    await confirmPasswordReset(firebaseAuth(), codes[0].oobCode, 'brand-new-9');
+    await confirmReset(codes[0].oobCode, 'brand-new-9');
     await fill(user, '', 'brand-new-9');
     await pressLogin(user);
     await landsOnHome(nav);
-    expect(firebaseAuth().currentUser?.email).toBe(email);
+    expect(signedInAccount()?.email).toBe(email);
   });
 
   it('answers an address without an account in the same words', async () => {
@@ -65,8 +68,8 @@ describe('"Forgot password?"', () => {
     ['', 'Email field is required.'],
     ['kai@', 'Enter a valid email.'],
   ])('checks %j with the form’s own message and asks nothing', async (email, message) => {
-    const { user } = await openReset(email);
-    const send = jest.spyOn(userRepository(), 'sendPasswordReset');
+    const { repo, user } = await openReset(email);
+    const send = jest.spyOn(repo, 'sendPasswordReset');
     await user.press(dialog().getByRole('button', { name: 'Send link' }));
     expect(await dialog().findByText(message)).toBeTruthy();
     expect(send).not.toHaveBeenCalled();
@@ -74,15 +77,15 @@ describe('"Forgot password?"', () => {
   });
 
   it('shows a refused address under the field, as the form’s check would', async () => {
-    const { user } = await openReset('kai@swellbeam.test');
+    const { repo, user } = await openReset('kai@swellbeam.test');
     // The emulator checks no address format; the real service refuses some the form lets by.
-    jest.spyOn(userRepository(), 'sendPasswordReset').mockResolvedValue({ kind: 'invalid-email' });
+    jest.spyOn(repo, 'sendPasswordReset').mockResolvedValue({ kind: 'invalid-email' });
     await user.press(dialog().getByRole('button', { name: 'Send link' }));
     expect(await dialog().findByText('Enter a valid email.')).toBeTruthy();
     // A new address is checked afresh.
     await user.clear(dialogEmail());
     await user.type(dialogEmail(), 'kai@swellbeam.tes');
-    jest.spyOn(userRepository(), 'sendPasswordReset').mockResolvedValue({ kind: 'sent' });
+    jest.spyOn(repo, 'sendPasswordReset').mockResolvedValue({ kind: 'sent' });
     await user.press(dialog().getByRole('button', { name: 'Send link' }));
     expect(await screen.findByText(RESET_SENT_MESSAGE)).toBeTruthy();
     expect(dialog().queryByText('Enter a valid email.')).toBeNull();

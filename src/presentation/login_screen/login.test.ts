@@ -1,11 +1,13 @@
-import { FirebaseError } from 'firebase/app';
-import { signOut } from 'firebase/auth';
-
 import { FeedbackRecorder } from '../../../test/feedback_recorder';
-import { account, PASSWORD } from '../../../test/fixtures';
-import { startServices } from '../../../test/services';
+import {
+  account,
+  PASSWORD,
+  startServices,
+  signOutBehindTheApp,
+  signedInAccount,
+  cloudRefusal,
+} from '../../../test/render';
 import { traced } from '../../../test/trace';
-import { firebaseAuth } from '../../data/firebase';
 import { UserApi } from '../../data/repo/UserApi';
 import { StateObjects } from '../../provider/providers';
 import { signIn } from './login';
@@ -36,7 +38,7 @@ function services(replaceUser: Parameters<typeof traced>[3] = {}) {
 
 describe('signIn', () => {
   beforeAll(startServices);
-  afterEach(() => signOut(firebaseAuth()));
+  afterEach(() => signOutBehindTheApp());
 
   it('signs in, drops the account before, loads this one and tells the watchers, in order', async () => {
     const { email, record } = await account({ tag: 'flow', lamp: false });
@@ -45,7 +47,7 @@ describe('signIn', () => {
     await expect(signIn(email, PASSWORD, s.repo, s.state)).resolves.toBe(true);
 
     expect(s.log).toEqual(SIGNED_IN);
-    expect(firebaseAuth().currentUser?.uid).toBe(record.id);
+    expect(signedInAccount()?.uid).toBe(record.id);
     expect(s.objects.user.user?.deviceId).toBe(record.deviceId);
   });
 
@@ -57,13 +59,13 @@ describe('signIn', () => {
 
     expect(s.log).toEqual(['login']);
     expect(s.feedback.told.filter((t) => t.startsWith('toast:'))).toHaveLength(1);
-    expect(firebaseAuth().currentUser).toBeNull();
+    expect(signedInAccount()).toBeNull();
   });
 
   it('goes on to the home container when the account record cannot be read', async () => {
     const { email } = await account({ tag: 'flow', lamp: false });
     const s = services({
-      updateFirebaseUser: () => Promise.reject(new FirebaseError('unavailable', 'offline')),
+      updateFirebaseUser: () => Promise.reject(cloudRefusal('unavailable', 'offline')),
     });
 
     await expect(signIn(email, PASSWORD, s.repo, s.state)).resolves.toBe(true);

@@ -1,9 +1,8 @@
-import { cleanup, screen } from '@testing-library/react-native';
+import { cleanup, screen, account } from '../../../test/render';
 
 import { resetSession, startServices } from '../../../test/app_harness';
 import { setEmailPrivacy, uniqueEmail } from '../../../test/stack';
 import { fill, openLogin, PASSWORD, pressLogin } from '../../../test/login_test_kit';
-import { account } from '../../../test/fixtures';
 
 // E-mail enumeration protection is a setting of the whole Auth emulator, hence a serial test.
 describe('LoginScreen refusals with e-mail enumeration protection on', () => {

@@ -1,18 +1,20 @@
-import { screen, waitFor } from '@testing-library/react-native';
-import { FirebaseError } from 'firebase/app';
+import {
+  screen,
+  waitFor,
+  account,
+  stateWith,
+  setupUser,
+  signedInAccount,
+  cloudRefusal,
+} from '../../../test/render';
 
 import { freshSessionPerTest, renderApp } from '../../../test/app_harness';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
 import { uniqueEmail } from '../../../test/stack';
 import { imageSource, ImageConstant } from '../../core/utils/image_constant';
-import { firebaseAuth } from '../../data/firebase';
-import { userRepository } from '../../data/locator';
 import { UserApi } from '../../data/repo/UserApi';
 import { FeedbackRecorder } from '../../../test/feedback_recorder';
 import { fill, openLogin, PASSWORD, pressLogin } from '../../../test/login_test_kit';
-import { account } from '../../../test/fixtures';
-import { stateWith } from '../../../test/render';
-import { setupUser } from '../../../test/user';
 
 describe('LoginScreen', () => {
   freshSessionPerTest();
@@ -44,8 +46,8 @@ describe('LoginScreen', () => {
     ['kai@swellbeam.test', '12345', ["Password can't be smaller than 6 characters."]],
     ['kai@', 'secret-123', ['Enter a valid email.']],
   ])('checks "%s" / "%s" only on Login and calls nothing', async (email, password, messages) => {
-    const { user } = await openLogin();
-    const login = jest.spyOn(userRepository(), 'login');
+    const { repo, user } = await openLogin();
+    const login = jest.spyOn(repo, 'login');
     await fill(user, email, password);
     expect(screen.queryByRole('alert')).toBeNull();
 
@@ -58,8 +60,8 @@ describe('LoginScreen', () => {
   it('follows the registration form on length: a long paste is whole, too long is refused', async () => {
     const long = `${'Sw3ll-'.repeat(22)}ab`;
     const { email } = await account({ tag: 'long', password: long, lamp: false });
-    const { nav, user } = await openLogin();
-    const login = jest.spyOn(userRepository(), 'login');
+    const { nav, repo, user } = await openLogin();
+    const login = jest.spyOn(repo, 'login');
     await user.type(screen.getByLabelText('Email address'), email);
     await user.paste(screen.getByLabelText('Password'), 'p'.repeat(4097));
     await pressLogin(user);
@@ -105,20 +107,20 @@ describe('LoginScreen', () => {
     await landsOnHome(nav);
     expect(objects.user.user?.toJson()).toEqual(record.toJson());
     expect(notified).toHaveBeenCalled();
-    expect(firebaseAuth().currentUser?.email).toBe(email);
+    expect(signedInAccount()?.email).toBe(email);
   });
 
   it('passes the e-mail to the account service exactly as typed', async () => {
     const { email } = await account({ tag: 'login', lamp: false });
-    const { user } = await openLogin();
-    const login = jest.spyOn(userRepository(), 'login');
+    const { repo, user } = await openLogin();
+    const login = jest.spyOn(repo, 'login');
     await fill(user, ` ${email}`, PASSWORD);
     await pressLogin(user);
     await waitFor(() => expect(login).toHaveBeenCalledWith(` ${email}`, PASSWORD));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     // The Auth emulator does not trim either: the blank makes it an unknown address.
     expect(await screen.findByTestId('toast')).toBeTruthy();
-    expect(firebaseAuth().currentUser).toBeNull();
+    expect(signedInAccount()).toBeNull();
   });
 
   describe.each([
@@ -156,11 +158,9 @@ describe('LoginScreen', () => {
 
   it('opens home with the reason in words when the account record cannot be read', async () => {
     const { email } = await account({ tag: 'login', lamp: false });
-    const { nav, user } = await openLogin();
+    const { nav, repo, user } = await openLogin();
     // The document store cannot be made unreachable for one test; this one read fails here.
-    jest
-      .spyOn(userRepository(), 'get')
-      .mockRejectedValueOnce(new FirebaseError('unavailable', 'Failed to fetch'));
+    jest.spyOn(repo, 'get').mockRejectedValueOnce(cloudRefusal('unavailable', 'Failed to fetch'));
     await fill(user, email, PASSWORD);
     await pressLogin(user);
 

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { render, screen, within } from '../../../test/render';
 
 import { MapLegend } from './map_legend';
 import { makeMarkers } from './markers';

@@ -1,10 +1,18 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  render,
+  screen,
+  waitFor,
+  account,
+  signIn,
+  startServices,
+  setupUser,
+  stateWith,
+  overlayNow,
+} from '../../../test/render';
 
-import { account, signIn } from '../../../test/fixtures';
 import { recorded, resetMapsRecorder } from '../../../test/maps_stand_in';
 import { loseBackend } from '../../../test/offline';
-import { startServices } from '../../../test/services';
-import { setupUser } from '../../../test/user';
 import { pullToRefresh } from '../../../test/pull';
 import {
   emitPosition,
@@ -13,11 +21,9 @@ import {
   scriptLocation,
 } from '../../../test/scripted_location';
 import { backendLog, setBackendFault, stack, type TestUser } from '../../../test/stack';
-import { overlay } from '../../core/overlay';
 import { parseJson, SurfMapModel, UserSurfInfo, type JsonObject } from '../../data/model';
 import { UserApi } from '../../data/repo/UserApi';
 import { overlayFeedback } from '../../overlay_feedback';
-import { stateWith } from '../../../test/render';
 import { AppProviders, StateObjects } from '../../provider/providers';
 import { MAP_REGION, MapPage } from './map_page';
 import { markerColor, pinLabel } from './markers';
@@ -213,7 +219,7 @@ describe('MapPage against the reference backend', () => {
     try {
       pullToRefresh();
       // The client reports the refused connection with a toast.
-      await waitFor(() => expect(overlay.current.kind).toBe('toast'));
+      await waitFor(() => expect(overlayNow().kind).toBe('toast'));
       expect(screen.getByLabelText(MAP)).toBeTruthy();
       expect(screen.queryByText('GeoBroad not found')).toBeNull();
       await allMarkers(7);

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render } from '../../../test/render';
 import type { ConfigContext } from 'expo/config';
 import { Platform } from 'react-native';
 

@@ -1,4 +1,20 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+  account,
+  ownServices,
+  stateWith,
+  setupUser,
+  type User,
+  watchOverlay,
+  signOutBehindTheApp,
+  signInBehindTheApp,
+  signedInAccount,
+  cloudRefusal,
+  spinnerNow,
+} from '../../../test/render';
 
 import { freshSessionPerTest, renderApp } from '../../../test/app_harness';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
@@ -15,17 +31,11 @@ import {
   storedDocument,
   uniqueEmail,
 } from '../../../test/stack';
-import { account } from '../../../test/fixtures';
-import { loseEndpoint } from '../../../test/offline';
-import { FirebaseError } from 'firebase/app';
-import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { overlay } from '../../core/overlay';
-import { accountExists, documentExists, restoreRepository } from '../../../test/settings_test_kit';
-import { firebaseAuth } from '../../data/firebase';
-import { userRepository } from '../../data/locator';
+import { loseEndpointOf } from '../../../test/offline';
+import { accountExists, documentExists } from '../../../test/settings_test_kit';
 import type { LocalUser } from '../../data/model';
-import { StateObjects } from '../../provider/providers';
-import { setupUser, type User } from '../../../test/user';
+import type { IUserRepository } from '../../data/repo/IUserRepository';
+import type { StateObjects } from '../../provider/providers';
 
 const PASSWORD = 'secret-123';
 const AT_PACIFIC_BEACH: LocationScript = {
@@ -64,15 +74,21 @@ function entries(overrides: Partial<Entries> = {}): Entries {
   };
 }
 
-/** The welcome screen with registration pushed on it, the location service as scripted. */
-async function openRegister(location: LocationScript = REFUSED, objects = new StateObjects()) {
+/**
+ * The welcome screen with registration pushed on it, the location service as scripted, on state
+ * objects of the test's own (`stateWith()` when none); `repo` is the repository they use.
+ */
+async function openRegister(
+  location: LocationScript = REFUSED,
+  objects: StateObjects = stateWith(),
+) {
   scriptLocation(location);
   const user = setupUser();
   const nav = probeNavigation();
   renderApp('/welcome_screen', objects);
   await user.press(await screen.findByRole('link', { name: 'New to here? Register now' }));
   await screen.findByRole('header', { name: 'Create an account' });
-  return { nav, objects, user };
+  return { nav, objects, repo: objects.services.userRepository(), user };
 }
 
 /** The form's fields by the names a screen reader gives them. */
@@ -97,9 +113,9 @@ async function submit(user: User) {
 
 /** The stored users document of the signed-in account, read back through the real SDK. */
 async function storedRecord(): Promise<LocalUser | null> {
-  const uid = firebaseAuth().currentUser?.uid;
+  const uid = signedInAccount()?.uid;
   if (!uid) throw new Error('Nobody is signed in.');
-  return userRepository().get(uid);
+  return ownServices().userRepository().get(uid);
 }
 
 const abilityBox = () => screen.getByRole('button', { name: /^Ability: / });
@@ -159,8 +175,8 @@ describe('RegisterScreen', () => {
   });
 
   it('shows every check message for an empty form and calls nothing', async () => {
-    const { user } = await openRegister();
-    const signUp = jest.spyOn(userRepository(), 'signUpOrResume');
+    const { repo, user } = await openRegister();
+    const signUp = jest.spyOn(repo, 'signUpOrResume');
     await submit(user);
     expect(await screen.findAllByText('Field is empty.')).toHaveLength(3);
     expect(screen.getAllByText('Email field is required.')).toHaveLength(1);
@@ -209,7 +225,7 @@ describe('RegisterScreen', () => {
     expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
     expect(field('Email address').props.value).toBe(e.email);
     expect(objects.user.user).toBeNull();
-    await waitFor(() => expect(firebaseAuth().currentUser).toBeNull());
+    await waitFor(() => expect(signedInAccount()).toBeNull());
     expect(await accountExists(owner.uid)).toBe(true);
   });
 
@@ -218,23 +234,20 @@ describe('RegisterScreen', () => {
     const owner = await account({ email: e.email, password: PASSWORD });
     const before = await storedDocument(owner.uid);
     // The lamp's settings cannot be read; registering a lamp still can be.
-    await loseEndpoint('settingsOrigin');
-    try {
-      const { nav, objects, user } = await openRegister();
-      await fill(user, e);
-      await submit(user);
-      await waitFor(() =>
-        expect(screen.getByTestId('toast')).toHaveTextContent(
-          'The account already exists for that email.',
-        ),
-      );
-      await waitFor(() => expect(overlay.spinner).toBeNull());
-      expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
-      expect(objects.user.user).toBeNull();
-      await waitFor(() => expect(firebaseAuth().currentUser).toBeNull());
-    } finally {
-      await restoreRepository();
-    }
+    const objects = stateWith();
+    await loseEndpointOf(objects, 'settingsOrigin');
+    const { nav, user } = await openRegister(REFUSED, objects);
+    await fill(user, e);
+    await submit(user);
+    await waitFor(() =>
+      expect(screen.getByTestId('toast')).toHaveTextContent(
+        'The account already exists for that email.',
+      ),
+    );
+    await waitFor(() => expect(spinnerNow()).toBeNull());
+    expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
+    expect(objects.user.user).toBeNull();
+    await waitFor(() => expect(signedInAccount()).toBeNull());
     expect(await storedDocument(owner.uid)).toEqual(before);
     const announced = (await backendLog(owner.uid)).filter(
       (r) => r.path === '/default/SwellBeamClient' && r.status === 200,
@@ -243,8 +256,8 @@ describe('RegisterScreen', () => {
   });
 
   it('refuses a device ID of blanks in the form, with the empty-field message', async () => {
-    const { user } = await openRegister();
-    const signUp = jest.spyOn(userRepository(), 'signUpOrResume');
+    const { repo, user } = await openRegister();
+    const signUp = jest.spyOn(repo, 'signUpOrResume');
     await fill(user, entries({ deviceId: '   ' }));
     await submit(user);
     expect(await screen.findAllByText('Field is empty.')).toHaveLength(1);
@@ -259,8 +272,8 @@ describe('RegisterScreen', () => {
       ['Device ID', 'deviceId', 'D'.repeat(65), 64],
       ['Password', 'password', 'p'.repeat(4097), 4096],
     ])('is kept whole in "%s" and refused under it', async (label, key, text, max) => {
-      const { user } = await openRegister();
-      const signUp = jest.spyOn(userRepository(), 'signUpOrResume');
+      const { repo, user } = await openRegister();
+      const signUp = jest.spyOn(repo, 'signUpOrResume');
       await fill(user, entries({ [key]: '' }));
       await user.paste(field(label), text);
       await submit(user);
@@ -283,8 +296,8 @@ describe('RegisterScreen', () => {
       await user.paste(field('Confirm password'), long);
       await submit(user);
       await landsOnHome(nav);
-      await signOut(firebaseAuth());
-      await expect(signInWithEmailAndPassword(firebaseAuth(), e.email, long)).resolves.toBeTruthy();
+      await signOutBehindTheApp();
+      await expect(signInBehindTheApp(e.email, long)).resolves.toBeTruthy();
     });
   });
 
@@ -301,7 +314,7 @@ describe('RegisterScreen', () => {
     expect(
       within(screen.getByTestId('notice-success')).getByText('User register successfully.'),
     ).toBeTruthy();
-    const uid = firebaseAuth().currentUser!.uid;
+    const uid = signedInAccount()!.uid;
     const stored = (await storedRecord())!;
     expect(stored.toJson()).toMatchObject({
       id: uid,
@@ -337,7 +350,7 @@ describe('RegisterScreen', () => {
     await fill(user, entries({ email }));
     await submit(user);
     await landsOnHome(nav);
-    expect(firebaseAuth().currentUser?.email).toBe(email);
+    expect(signedInAccount()?.email).toBe(email);
     expect((await storedRecord())?.userId).toBe(email);
   });
 
@@ -447,8 +460,7 @@ describe('RegisterScreen', () => {
 
   describe('a failure after the account was made', () => {
     /** Records the new account's id when its document is about to be written. */
-    function watchNewAccount(onCreated?: (uid: string) => Promise<void>) {
-      const repo = userRepository();
+    function watchNewAccount(repo: IUserRepository, onCreated?: (uid: string) => Promise<void>) {
       const add = repo.add.bind(repo);
       const made: { uid?: string } = {};
       jest.spyOn(repo, 'add').mockImplementation(async (record) => {
@@ -464,11 +476,11 @@ describe('RegisterScreen', () => {
       await fill(user, e);
       await submit(user);
       expect(await screen.findByTestId('toast', {}, { timeout: 10000 })).toHaveTextContent(message);
-      await waitFor(() => expect(overlay.spinner).toBeNull());
+      await waitFor(() => expect(spinnerNow()).toBeNull());
     }
 
     async function expectUndone(uid: string, e: Entries) {
-      expect(firebaseAuth().currentUser).toBeNull();
+      expect(signedInAccount()).toBeNull();
       expect(await accountExists(uid)).toBe(false);
       expect(await documentExists(uid)).toBe(false);
       // The address is free again.
@@ -487,8 +499,8 @@ describe('RegisterScreen', () => {
     it('undoes everything for a lamp of another account, says so, and a new device ID succeeds', async () => {
       const e = entries();
       await account({ tag: 'owner', fields: { deviceId: e.deviceId }, document: false });
-      const { nav, objects, user } = await openRegister();
-      const made = watchNewAccount();
+      const { nav, objects, repo, user } = await openRegister();
+      const made = watchNewAccount(repo);
       await submitRefused(user, e, 'This lamp is already registered to another account.');
       await expectUndone(made.uid!, e);
       expectTyped(e);
@@ -513,8 +525,8 @@ describe('RegisterScreen', () => {
         'The lamp service is not available right now. Please try again later.',
       ],
     ])('undoes everything when %s', async (_, fault, message) => {
-      const { nav, user } = await openRegister();
-      const made = watchNewAccount(fault);
+      const { nav, repo, user } = await openRegister();
+      const made = watchNewAccount(repo, fault);
       const e = entries();
       await submitRefused(user, e, message);
       await setBackendFault(null, { uid: made.uid! });
@@ -524,27 +536,23 @@ describe('RegisterScreen', () => {
     });
 
     it('undoes the account when the connection to the lamp service is lost', async () => {
-      await loseEndpoint('registerOrigin');
-      try {
-        const { user } = await openRegister();
-        const made = watchNewAccount();
-        const e = entries();
-        await submitRefused(user, e, NO_CONNECTION);
-        await expectUndone(made.uid!, e);
-      } finally {
-        await restoreRepository();
-      }
+      const objects = stateWith();
+      await loseEndpointOf(objects, 'registerOrigin');
+      const { repo, user } = await openRegister(REFUSED, objects);
+      const made = watchNewAccount(repo);
+      const e = entries();
+      await submitRefused(user, e, NO_CONNECTION);
+      await expectUndone(made.uid!, e);
     });
 
     it('undoes the account when its document cannot be written', async () => {
-      const { nav, user } = await openRegister();
-      const repo = userRepository();
+      const { nav, repo, user } = await openRegister();
       let uid = '';
       // The document store cannot be made to refuse one account's write; this one refusal is
       // played here, everything around it is real.
       jest.spyOn(repo, 'add').mockImplementation(async (record) => {
         uid = record.id;
-        throw new FirebaseError('unavailable', 'Failed to fetch');
+        throw cloudRefusal('unavailable', 'Failed to fetch');
       });
       const e = entries();
       await submitRefused(user, e, NO_CONNECTION);
@@ -555,50 +563,46 @@ describe('RegisterScreen', () => {
     });
 
     it('when the document cannot be taken back, says how to start again, and never writes over it', async () => {
-      const offline = await loseEndpoint('registerOrigin');
-      let uid = '';
-      try {
-        const { nav, user } = await openRegister();
-        const made = watchNewAccount();
-        // The store refuses the undo's one deletion; the lost announcement before it is real.
-        jest
-          .spyOn(offline, 'delete')
-          .mockRejectedValueOnce(new FirebaseError('unavailable', 'Failed to fetch'));
-        const e = entries();
-        await fill(user, e);
-        await submit(user);
-        await waitFor(
-          () =>
-            expect(screen.getByTestId('toast')).toHaveTextContent(
-              `${NO_CONNECTION} The account was made without its lamp: sign in, delete it in ` +
-                'Settings, then register again.',
-            ),
-          { timeout: 10000 },
-        );
-        await waitFor(() => expect(overlay.spinner).toBeNull());
-        uid = made.uid!;
-        await waitFor(() => expect(firebaseAuth().currentUser).toBeNull());
-        const left = await storedDocument(uid);
-        expect(left?.deviceId).toBe(e.deviceId);
-        expectTyped(e);
-
-        // The connection is back and another name is typed: the account has its document, so
-        // it is finished, and the form says so and changes nothing.
-        await restoreRepository();
-        await user.clear(field('First Name'));
-        await user.type(field('First Name'), 'Someone');
-        await submit(user);
-        await waitFor(() =>
+      const objects = stateWith();
+      const reconnect = await loseEndpointOf(objects, 'registerOrigin');
+      const { nav, repo: offline, user } = await openRegister(REFUSED, objects);
+      const made = watchNewAccount(offline);
+      // The store refuses the undo's one deletion; the lost announcement before it is real.
+      jest
+        .spyOn(offline, 'delete')
+        .mockRejectedValueOnce(cloudRefusal('unavailable', 'Failed to fetch'));
+      const e = entries();
+      await fill(user, e);
+      await submit(user);
+      await waitFor(
+        () =>
           expect(screen.getByTestId('toast')).toHaveTextContent(
-            'The account already exists for that email.',
+            `${NO_CONNECTION} The account was made without its lamp: sign in, delete it in ` +
+              'Settings, then register again.',
           ),
-        );
-        await waitFor(() => expect(firebaseAuth().currentUser).toBeNull());
-        expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
-        expect(await storedDocument(uid)).toEqual(left);
-      } finally {
-        await restoreRepository();
-      }
+        { timeout: 10000 },
+      );
+      await waitFor(() => expect(spinnerNow()).toBeNull());
+      const uid = made.uid!;
+      await waitFor(() => expect(signedInAccount()).toBeNull());
+      const left = await storedDocument(uid);
+      expect(left?.deviceId).toBe(e.deviceId);
+      expectTyped(e);
+
+      // The connection is back and another name is typed: the account has its document, so
+      // it is finished, and the form says so and changes nothing.
+      await reconnect();
+      await user.clear(field('First Name'));
+      await user.type(field('First Name'), 'Someone');
+      await submit(user);
+      await waitFor(() =>
+        expect(screen.getByTestId('toast')).toHaveTextContent(
+          'The account already exists for that email.',
+        ),
+      );
+      await waitFor(() => expect(signedInAccount()).toBeNull());
+      expect(nav.routes()).toEqual(['/welcome_screen', '/register_screen']);
+      expect(await storedDocument(uid)).toEqual(left);
     });
 
     it('finishes a half-made account when the same e-mail and password come again', async () => {
@@ -614,7 +618,7 @@ describe('RegisterScreen', () => {
       await fill(user, e);
       await submit(user);
       await landsOnHome(nav);
-      expect(firebaseAuth().currentUser?.uid).toBe(half.uid);
+      expect(signedInAccount()?.uid).toBe(half.uid);
       expect((await storedRecord())?.deviceId).toBe(e.deviceId);
       expect(objects.user.user?.id).toBe(half.uid);
       const announced = (await backendLog(half.uid)).filter(
@@ -625,10 +629,9 @@ describe('RegisterScreen', () => {
   });
 
   it('keeps the spinner up for the whole registration and takes one attempt at a time', async () => {
-    const { nav, user } = await openRegister();
-    const signUp = jest.spyOn(userRepository(), 'signUpOrResume');
+    const { nav, repo, user } = await openRegister();
+    const signUp = jest.spyOn(repo, 'signUpOrResume');
     // A slow lamp service: the gap between the steps is where a second tap used to land.
-    const repo = userRepository();
     const add = repo.add.bind(repo);
     let uid = '';
     jest.spyOn(repo, 'add').mockImplementation(async (record) => {
@@ -636,8 +639,7 @@ describe('RegisterScreen', () => {
       await setBackendFault(null, { uid, delayMs: 800 });
       return add(record);
     });
-    const seen: string[] = [];
-    const stop = overlay.subscribe(() => seen.push(overlay.current.kind));
+    const overlaySeen = watchOverlay();
     await fill(user, entries());
     await submit(user);
     // The spinner covers the form; the taps reach the button all the same.
@@ -646,10 +648,11 @@ describe('RegisterScreen', () => {
     await waitFor(() => expect(uid).not.toBe(''));
     fireEvent.press(button());
     await landsOnHome(nav);
-    stop();
+    overlaySeen.stop();
     await setBackendFault(null, { uid });
     expect(signUp).toHaveBeenCalledTimes(1);
     // Spinner, then the success notice: never a bare screen in between.
+    const seen = overlaySeen.seen.map((state) => state.kind);
     const firstNotice = seen.indexOf('notice');
     expect(seen.slice(0, firstNotice).every((k) => k === 'loading')).toBe(true);
   });
@@ -665,7 +668,7 @@ describe('RegisterScreen', () => {
     expect(openSubscriptions()).toBe(0);
 
     await waitFor(async () => {
-      const uid = firebaseAuth().currentUser?.uid;
+      const uid = signedInAccount()?.uid;
       expect(uid).toBeDefined();
       const log = await backendLog(uid!);
       expect(log.map((r) => r.path)).toContain('/default/SwellBeamClient');

@@ -1,13 +1,15 @@
-import { FirebaseError } from 'firebase/app';
-import { onAuthStateChanged, signOut } from 'firebase/auth';
-
 import { FeedbackRecorder } from '../../../test/feedback_recorder';
-import { startServices } from '../../../test/services';
+import {
+  startServices,
+  account,
+  signOutBehindTheApp,
+  onSessionChange,
+  signedInAccount,
+  cloudRefusal,
+} from '../../../test/render';
 import { accountExists, documentExists } from '../../../test/settings_test_kit';
 import { backendLog, createUser, setBackendFault, uniqueEmail } from '../../../test/stack';
 import { traced } from '../../../test/trace';
-import { account } from '../../../test/fixtures';
-import { firebaseAuth } from '../../data/firebase';
 import { UserFacingError } from '../../data/repo/messages';
 import { UserApi } from '../../data/repo/UserApi';
 import { StateObjects } from '../../provider/providers';
@@ -66,7 +68,7 @@ function services(replace: Parameters<typeof traced>[3] = {}) {
   const feedback = new FeedbackRecorder();
   const made: { uid?: string } = {};
   stopWatching.push(
-    onAuthStateChanged(firebaseAuth(), (u) => {
+    onSessionChange((u) => {
       if (u) made.uid ??= u.uid;
     }),
   );
@@ -95,7 +97,7 @@ function services(replace: Parameters<typeof traced>[3] = {}) {
 const stopWatching: (() => void)[] = [];
 
 async function expectNothingLeft(uid: string, email: string) {
-  expect(firebaseAuth().currentUser).toBeNull();
+  expect(signedInAccount()).toBeNull();
   expect(await accountExists(uid)).toBe(false);
   expect(await documentExists(uid)).toBe(false);
   // The address is free again.
@@ -106,7 +108,7 @@ describe('createAccount', () => {
   beforeAll(startServices);
   afterEach(async () => {
     stopWatching.splice(0).forEach((stop) => stop());
-    await signOut(firebaseAuth());
+    await signOutBehindTheApp();
   });
 
   it('signs up, stores the record, loads it, announces the lamp, in that order', async () => {
@@ -117,7 +119,7 @@ describe('createAccount', () => {
 
     expect(s.log).toEqual(LOADED_AND_ANNOUNCED);
     expect(s.feedback.told).toEqual(['hold:please wait...', 'release']);
-    const uid = firebaseAuth().currentUser!.uid;
+    const uid = signedInAccount()!.uid;
     expect(s.objects.user.user?.toJson()).toEqual({
       id: uid,
       firstName: 'Kai',
@@ -162,7 +164,7 @@ describe('createAccount', () => {
     it.each<[string, (t: Typed) => Promise<Parameters<typeof traced>[3]>, string[], string]>([
       [
         'the document write refused',
-        async () => ({ add: () => Promise.reject(new FirebaseError('unavailable', 'offline')) }),
+        async () => ({ add: () => Promise.reject(cloudRefusal('unavailable', 'offline')) }),
         ['signUpOrResume', 'clearAccount', 'add', 'delete', 'deleteAccount', 'clearAccount'],
         NO_CONNECTION,
       ],
@@ -192,7 +194,7 @@ describe('createAccount', () => {
   it('when the undo fails too, leaves the account signed out for the same form to finish', async () => {
     const t = typed();
     const first = services({
-      add: () => Promise.reject(new FirebaseError('unavailable', 'offline')),
+      add: () => Promise.reject(cloudRefusal('unavailable', 'offline')),
       deleteAccount: () => Promise.reject(new UserFacingError(NO_CONNECTION)),
     });
 
@@ -202,7 +204,7 @@ describe('createAccount', () => {
     expect(first.feedback.told).toContain(
       `toast:${NO_CONNECTION} Try again with the same email and password to finish.`,
     );
-    expect(firebaseAuth().currentUser).toBeNull();
+    expect(signedInAccount()).toBeNull();
     expect(await accountExists(first.uid())).toBe(true);
 
     const second = services();
@@ -213,14 +215,14 @@ describe('createAccount', () => {
       'get',
       ...LOADED_AND_ANNOUNCED.slice(2),
     ]);
-    expect(firebaseAuth().currentUser?.uid).toBe(first.uid());
+    expect(signedInAccount()?.uid).toBe(first.uid());
   });
 
   it('refuses to register a finished account again, and leaves it as it was', async () => {
     const t = typed();
     const first = services();
     await expect(createAccount(t, LATE, STAMP, first.services)).resolves.toBe(true);
-    await signOut(firebaseAuth());
+    await signOutBehindTheApp();
 
     const again = services();
     await expect(createAccount(t, LATE, STAMP, again.services)).resolves.toBe(false);
@@ -231,7 +233,7 @@ describe('createAccount', () => {
       `toast:${ACCOUNT_EXISTS}`,
       'release',
     ]);
-    expect(firebaseAuth().currentUser).toBeNull();
+    expect(signedInAccount()).toBeNull();
     expect(await documentExists(first.uid())).toBe(true);
   });
 

@@ -1,6 +1,22 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FirebaseError } from 'firebase/app';
-import { signOut } from 'firebase/auth';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+  serveOn,
+  stateWith,
+  account as madeAccount,
+  PASSWORD,
+  type SignedIn,
+  signedIn,
+  setupUser,
+  type User,
+  watchOverlay,
+  signOutBehindTheApp,
+  cloudRefusal,
+} from '../../../test/render';
 
 import { startServices, resetSession } from '../../../test/app_harness';
 import { loseEndpointOf } from '../../../test/offline';
@@ -11,10 +27,7 @@ import { BEACHES } from '../../core/beaches';
 import { surfCode } from '../../core/surf_codes';
 import { spotOf, sunTimes } from '../../core/sun_times';
 import { formatPickedTime } from '../../core/time_format';
-import { overlay, type OverlayState } from '../../core/overlay';
-import { firebaseAuth } from '../../data/firebase';
 import { jsonText } from '../../data/model';
-import { userRepository } from '../../data/locator';
 import { overlayFeedback } from '../../overlay_feedback';
 import { UserApi } from '../../data/repo/UserApi';
 import { AppRoutes } from '../../navigation/routes';
@@ -27,14 +40,11 @@ import {
   openSettings,
   routeNames,
 } from '../../../test/settings_test_kit';
-import { serveOn, stateWith } from '../../../test/render';
-import { account as madeAccount, PASSWORD, type SignedIn, signedIn } from '../../../test/fixtures';
 import { picker } from '../../../test/time_picker_stand_in';
-import { setupUser, type User } from '../../../test/user';
 
 // The Auth emulator cannot be made to refuse an account's deletion while the document store
 // still takes that account's writes; this stand-in refuses it when a test asks, else deletes.
-const mockDeletion: { refuse: FirebaseError | null } = { refuse: null };
+const mockDeletion: { refuse: Error | null } = { refuse: null };
 jest.mock('firebase/auth', () => {
   const actual = jest.requireActual('firebase/auth');
   return {
@@ -648,7 +658,9 @@ describe('leaving', () => {
     await user.press(button('Logout'));
     await waitFor(() => expect(routeNames(nav)).toEqual([AppRoutes.loginScreen]));
     expect(nav.canGoBack()).toBe(false);
-    await waitFor(() => expect(userRepository().getCurrentUser()).toBeNull());
+    await waitFor(() =>
+      expect(account.objects.services.userRepository().getCurrentUser()).toBeNull(),
+    );
     // Nothing of the account stays for the next one.
     expect(account.objects.settings.settingsModel).toBeNull();
     expect(account.objects.user.user).toBeNull();
@@ -688,8 +700,7 @@ describe('deleting the account', () => {
   test('a wrong password reads "Wrong password."; the user stays signed in here', async () => {
     const account = await signedIn({ tag: 'settings' });
     const nav = await openDeleteDialog(account);
-    const seen: OverlayState[] = [];
-    const stop = overlay.subscribe(() => seen.push(overlay.current));
+    const { seen, stop } = watchOverlay();
     await user.type(screen.getByLabelText('Password'), 'not-the-password');
     await user.press(button('Yes'));
     expect(screen.queryByRole('header', { name: 'Do you want to delete account?' })).toBeNull();
@@ -701,7 +712,7 @@ describe('deleting the account', () => {
     expect(seen[0]).toEqual({ kind: 'loading', status: undefined });
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
     expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
-    expect(userRepository().getCurrentUser()?.uid).toBe(account.uid);
+    expect(account.objects.services.userRepository().getCurrentUser()?.uid).toBe(account.uid);
     expect(await accountExists(account.uid)).toBe(true);
     expect(await documentExists(account.uid)).toBe(true);
   });
@@ -725,13 +736,13 @@ describe('deleting the account', () => {
     expect(await accountExists(account.uid)).toBe(false);
     expect(await documentExists(account.uid)).toBe(false);
     expect(await accountExists(other.uid)).toBe(true);
-    expect(userRepository().getCurrentUser()).toBeNull();
+    expect(account.objects.services.userRepository().getCurrentUser()).toBeNull();
   });
 
   test('the account cannot be deleted after its document was: the document comes back', async () => {
     const account = await signedIn({ tag: 'settings' });
     const nav = await openDeleteDialog(account);
-    mockDeletion.refuse = new FirebaseError('auth/network-request-failed', 'Failed to fetch');
+    mockDeletion.refuse = cloudRefusal('auth/network-request-failed', 'Failed to fetch');
     try {
       await user.type(screen.getByLabelText('Password'), PASSWORD);
       await user.press(button('Yes'));
@@ -745,7 +756,9 @@ describe('deleting the account', () => {
     expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
     expect(await accountExists(account.uid)).toBe(true);
     expect(await documentExists(account.uid)).toBe(true);
-    expect((await userRepository().get(account.uid))?.toJson()).toEqual(account.record.toJson());
+    expect((await account.objects.services.userRepository().get(account.uid))?.toJson()).toEqual(
+      account.record.toJson(),
+    );
   });
 
   test('the document cannot be deleted: account and document stay as they were', async () => {
@@ -754,7 +767,7 @@ describe('deleting the account', () => {
     // The store refuses this one deletion; the re-authentication before it is real.
     jest
       .spyOn(account.objects.services.userRepository(), 'delete')
-      .mockRejectedValueOnce(new FirebaseError('permission-denied', 'Missing permissions'));
+      .mockRejectedValueOnce(cloudRefusal('permission-denied', 'Missing permissions'));
     await user.type(screen.getByLabelText('Password'), PASSWORD);
     await user.press(button('Yes'));
     const notice = await findNotice('Information');
@@ -764,13 +777,13 @@ describe('deleting the account', () => {
     expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
     expect(await accountExists(account.uid)).toBe(true);
     expect(await documentExists(account.uid)).toBe(true);
-    expect(userRepository().getCurrentUser()?.uid).toBe(account.uid);
+    expect(account.objects.services.userRepository().getCurrentUser()?.uid).toBe(account.uid);
   });
 
   test('nobody signed in any more: the failure is shown and the screen stays', async () => {
     const account = await signedIn({ tag: 'settings' });
     const nav = await openDeleteDialog(account);
-    await signOut(firebaseAuth());
+    await signOutBehindTheApp();
     await user.type(screen.getByLabelText('Password'), PASSWORD);
     await user.press(button('Yes'));
     const notice = await findNotice('Information');

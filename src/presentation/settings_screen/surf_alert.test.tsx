@@ -1,18 +1,23 @@
 // The phone path of the surf alert: the settings screen's switch, the permission, the background
 // task and the notification, with the notification and task modules replaced by doubles (they are
 // native); the surf information comes from the local stack.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { signOut } from 'firebase/auth';
+import {
+  act,
+  fireEvent,
+  screen,
+  waitFor,
+  saveSettings,
+  signedIn,
+  signOutBehindTheApp,
+} from '../../../test/render';
 import * as BackgroundTask from 'expo-background-task';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
 import { resetSession, startServices } from '../../../test/app_harness';
-import { saveSettings, signedIn } from '../../../test/fixtures';
 import { openSettings } from '../../../test/settings_test_kit';
 import { requestPaths, setSurfRating } from '../../../test/stack';
 import { SURF_ALERT_TASK } from '../../core/alert_platform';
-import { firebaseAuth } from '../../data/firebase';
 import { surfAlertKey } from '../../data/storage/surf_alert_store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -110,7 +115,7 @@ test('on: asked once, then one notification per rise, from reads and from the ba
     await setSurfRating(lamp.uid, 2);
     await runTask();
     await act(async () => {
-      await signOut(firebaseAuth());
+      await signOutBehindTheApp();
       await lamp.objects.clearAccount();
     });
     expect(tasks.unregisterTaskAsync).toHaveBeenCalledWith(SURF_ALERT_TASK);
@@ -167,7 +172,7 @@ test('another account on the phone starts with its own alert, off', async () => 
   );
   await waitFor(() => expect(alertSwitch()).toBeChecked());
   await act(async () => {
-    await signOut(firebaseAuth());
+    await signOutBehindTheApp();
     await first.objects.clearAccount();
   });
 

@@ -1,6 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
-
-import { setupUser, type User } from '../../../test/user';
+import { act, render, screen, setupUser, type User } from '../../../test/render';
 
 // Both variants side by side: the lint resolver reads the first as the second.
 // eslint-disable-next-line import/no-duplicates

@@ -1,10 +1,16 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  screen,
+  waitFor,
+  account,
+  signedIn,
+  authOfItsOwn,
+  stateWith,
+} from '../../../test/render';
 import { StyleSheet } from 'react-native';
 
 import { freshSessionPerTest, renderApp } from '../../../test/app_harness';
-import { account, signedIn } from '../../../test/fixtures';
 import { landsOnHome, probeNavigation } from '../../../test/navigation_probe';
-import { authOfItsOwn, stateWith } from '../../../test/render';
 import { UserApi } from '../../data/repo/UserApi';
 import { overlayFeedback } from '../../overlay_feedback';
 import { StateObjects } from '../../provider/providers';

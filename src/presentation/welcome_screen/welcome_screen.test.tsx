@@ -1,8 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { screen, setupUser } from '../../../test/render';
 
 import { renderApp, resetSession, startServices } from '../../../test/app_harness';
 import { probeNavigation } from '../../../test/navigation_probe';
-import { setupUser } from '../../../test/user';
 
 beforeAll(startServices);
 beforeEach(resetSession);
