@@ -11,11 +11,24 @@ import {
 } from '../../../test/scripted_server';
 import { startServices } from '../../../test/services';
 import { accountExists } from '../../../test/settings_test_kit';
+import { cloudRefusal } from '../../../test/session';
 import { passwordResetCodes } from '../../../test/stack';
 import { firebaseAuth } from '../firebase';
 import { SettingsUpdate } from '../model';
 import { NO_CONNECTION, UserFacingError } from './messages';
 import { UserApi } from './UserApi';
+
+// The Auth emulator cannot be made to refuse an account's deletion once the password was checked;
+// this stand-in refuses it when a test asks, else deletes.
+const mockDeletion: { refuse: Error | null } = { refuse: null };
+jest.mock('firebase/auth', () => {
+  const actual = jest.requireActual('firebase/auth');
+  return {
+    ...actual,
+    deleteUser: (user: unknown) =>
+      mockDeletion.refuse ? Promise.reject(mockDeletion.refuse) : actual.deleteUser(user),
+  };
+});
 
 // What a user would have been told, in order, by every UserApi of this file.
 const feedback = new FeedbackRecorder();
@@ -150,6 +163,18 @@ describe('the signed-in account, its password check and its deletion', () => {
     expect(api.getCurrentUser()?.uid).toBe(uid);
     expect(await accountExists(uid)).toBe(true);
     expect(told()).toEqual([]);
+  });
+
+  it('says in words why the sign-in service refused the deletion, and the account stays', async () => {
+    const { uid } = await signedUp('kept');
+    mockDeletion.refuse = cloudRefusal('auth/network-request-failed', 'Failed to fetch');
+    try {
+      await expect(api.deleteAccount(uid)).rejects.toThrow(new UserFacingError(NO_CONNECTION));
+    } finally {
+      mockDeletion.refuse = null;
+    }
+    expect(api.getCurrentUser()?.uid).toBe(uid);
+    expect(await accountExists(uid)).toBe(true);
   });
 
   it.each([

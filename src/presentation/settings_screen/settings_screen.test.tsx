@@ -29,6 +29,7 @@ import { spotOf, sunTimes } from '../../core/sun_times';
 import { formatPickedTime } from '../../core/time_format';
 import { jsonText } from '../../data/model';
 import { overlayFeedback } from '../../overlay_feedback';
+import { NO_CONNECTION, UserFacingError } from '../../data/repo/messages';
 import { UserApi } from '../../data/repo/UserApi';
 import { AppRoutes } from '../../navigation/routes';
 import { argbToCss } from '../../theme';
@@ -41,18 +42,6 @@ import {
   routeNames,
 } from '../../../test/settings_test_kit';
 import { picker } from '../../../test/time_picker_stand_in';
-
-// The Auth emulator cannot be made to refuse an account's deletion while the document store
-// still takes that account's writes; this stand-in refuses it when a test asks, else deletes.
-const mockDeletion: { refuse: Error | null } = { refuse: null };
-jest.mock('firebase/auth', () => {
-  const actual = jest.requireActual('firebase/auth');
-  return {
-    ...actual,
-    deleteUser: (user: unknown) =>
-      mockDeletion.refuse ? Promise.reject(mockDeletion.refuse) : actual.deleteUser(user),
-  };
-});
 
 // The phone's clock setting comes from a native module.
 const mockClock = { uses24: false };
@@ -742,17 +731,17 @@ describe('deleting the account', () => {
   test('the account cannot be deleted after its document was: the document comes back', async () => {
     const account = await signedIn({ tag: 'settings' });
     const nav = await openDeleteDialog(account);
-    mockDeletion.refuse = cloudRefusal('auth/network-request-failed', 'Failed to fetch');
-    try {
-      await user.type(screen.getByLabelText('Password'), PASSWORD);
-      await user.press(button('Yes'));
-      const notice = await findNotice('Information');
-      expect(
-        within(notice).getByText('No connection to the server. Check your network and try again.'),
-      ).toBeTruthy();
-    } finally {
-      mockDeletion.refuse = null;
-    }
+    // The sign-in service refuses this one deletion (the repository's words for it are its own
+    // test's); the re-authentication and the document's deletion before it are real.
+    jest
+      .spyOn(account.objects.services.userRepository(), 'deleteAccount')
+      .mockRejectedValueOnce(new UserFacingError(NO_CONNECTION));
+    await user.type(screen.getByLabelText('Password'), PASSWORD);
+    await user.press(button('Yes'));
+    const notice = await findNotice('Information');
+    expect(
+      within(notice).getByText('No connection to the server. Check your network and try again.'),
+    ).toBeTruthy();
     expect(routeNames(nav)).toEqual([AppRoutes.homeContainerScreen, AppRoutes.settingsScreen]);
     expect(await accountExists(account.uid)).toBe(true);
     expect(await documentExists(account.uid)).toBe(true);
