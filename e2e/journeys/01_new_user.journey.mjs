@@ -104,6 +104,7 @@ async function registerAndCheckHome(ctx, c) {
     } else {
       ctx.notes.push('the welcome screen came after the splash art: nothing was drawn beneath it');
     }
+    await expect(page.getByRole('heading', { name: 'Welcome', level: 1 })).toHaveCount(1);
     await ctx.screen(page, 'welcome');
   });
 

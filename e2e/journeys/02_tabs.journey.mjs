@@ -135,6 +135,8 @@ test(title, async ({ journey: ctx }) => {
 
   await test.step("charts open on the lamp's own spot", async () => {
     await openTab(page, 'charts');
+    // Named for screen readers by a level-one heading, drawn nowhere.
+    await expect(page.getByRole('heading', { name: 'Charts', level: 1 })).toHaveCount(1);
     await expect(beach, 'charts open on the lamp spot').toHaveText('Pacific Beach');
     await chartShows(page, ctx, 'Pacific Beach');
     await tideChartMarked(page);
@@ -175,6 +177,7 @@ test(title, async ({ journey: ctx }) => {
 
   await test.step('the map: one pin per spot of the region, tinted by rating', async () => {
     await openTab(page, 'map');
+    await expect(page.getByRole('heading', { name: 'Map', level: 1 })).toHaveCount(1);
     await expect(page.locator('[data-testid^="map-pin-"]').first()).toBeVisible();
     const map = await replyJson(ctx, '/default/API-Map', 'GeoBroad=32-117');
     // Pins are numbered in the order of the reply's spots.
@@ -209,6 +212,8 @@ test(title, async ({ journey: ctx }) => {
     await expect(page.getByRole('button', { name: 'Pacific Beach: ' })).toBeVisible();
     await openTab(page, 'home');
     await expect(labelled(page, 'Location', 'Pacific Beach')).toBeVisible();
+    // The home page's own greeting is its one level-one heading.
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
     const counts = countRequests(await backendLog());
     expect(
       counts.chart,

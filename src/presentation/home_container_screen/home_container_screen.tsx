@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useWatch } from '../../provider/change_notifier';
 import { useNavigationProvider } from '../../provider/providers';
-import { CustomBottomBar } from '../../widgets/custom_bottom_bar';
+import { bottomMenuList, CustomBottomBar } from '../../widgets/custom_bottom_bar';
+import { ScreenHeading } from '../../widgets/screen_heading';
 
 export interface HomeContainerScreenProps {
   /** The tab pages in the bar's order: home, charts, map; the route table hands them in. */
@@ -27,6 +28,10 @@ export function HomeContainerScreen({ pages }: HomeContainerScreenProps) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="home-container">
       <View style={styles.page}>
+        {/* The home page greets the user in its own heading; the other tabs are named by theirs. */}
+        {index > 0 && bottomMenuList[index] ? (
+          <ScreenHeading text={bottomMenuList[index].title} />
+        ) : null}
         {/* One key per tab: the same tab tapped again keeps its page and its state. */}
         <Page key={index} />
       </View>

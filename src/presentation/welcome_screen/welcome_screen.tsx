@@ -5,12 +5,14 @@ import { ImageConstant } from '../../core/utils/image_constant';
 import { RouteNames } from '../../navigation/route_names';
 import { CustomTextStyles, theme } from '../../theme';
 import { CustomImageView, OnPrimaryButton, PrimaryScreen, TextLinkLine } from '../../widgets';
+import { ScreenHeading } from '../../widgets/screen_heading';
 
 export function WelcomeScreen() {
   const navigation = useAppNavigation();
 
   return (
     <PrimaryScreen testID="welcome-screen">
+      <ScreenHeading text="Welcome" />
       <CustomImageView
         imagePath={ImageConstant.img000000ff}
         height={LOGO_SIZE}
