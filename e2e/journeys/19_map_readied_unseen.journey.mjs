@@ -71,7 +71,9 @@ test(title, async ({ journey: ctx }) => {
 
   await test.step('the tab shows the map readied for it', async () => {
     await page.evaluate(() => {
-      /** @type {any} */ (document.querySelector('.maplibregl-canvas')).__readied = true;
+      const canvas = /** @type {any} */ (document.querySelector('.maplibregl-canvas'));
+      canvas.__readied = true;
+      canvas.__readiedSize = `${canvas.width}x${canvas.height}`;
     });
     await openTab(page, 'map');
     await mapSettled(page);
@@ -83,6 +85,22 @@ test(title, async ({ journey: ctx }) => {
       }),
       'the tab built a map of its own',
     ).toBe(true);
+    // Readied at the tab's size: the first visit draws no resized canvas, and the map fills the tab.
+    expect(
+      await page.evaluate(() => {
+        const canvas = /** @type {any} */ (document.querySelector('.maplibregl-canvas'));
+        const host = /** @type {HTMLElement} */ (
+          document.querySelector('[data-testid="map-canvas-host"]')
+        );
+        const shown = canvas.getBoundingClientRect();
+        const room = host.getBoundingClientRect();
+        return {
+          resized: canvas.__readiedSize !== `${canvas.width}x${canvas.height}`,
+          fills: Math.abs(shown.width - room.width) < 1 && Math.abs(shown.height - room.height) < 1,
+        };
+      }),
+      'the readied map was resized on the first visit, or does not fill the tab',
+    ).toEqual({ resized: false, fills: true });
     await expect(byId(page, 'map-pin-Marker-0')).toBeVisible();
     const shot = await byId(page, 'map-canvas-host').screenshot();
     expect(mapShare(shot), 'the tab shows no land or sea').toBeGreaterThan(0.1);

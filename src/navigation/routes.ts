@@ -1,11 +1,12 @@
 import { createElement, useCallback, type ComponentType } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
 
 import { RouteNames, type RouteName } from './route_names';
 import { ChartsPage } from '../presentation/charts_page/charts_page';
 import { HomeContainerScreen } from '../presentation/home_container_screen/home_container_screen';
 import { HomePage } from '../presentation/home_page/home_page';
 import { LoginScreen } from '../presentation/login_screen/login_screen';
-import { prefetchMap } from '../presentation/map_page/map_prefetch';
+import { notePageSize, prefetchMap } from '../presentation/map_page/map_prefetch';
 import { MapPage, useLampLocation } from '../presentation/map_page/map_page';
 import { RegisterScreen } from '../presentation/register_screen/register_screen';
 import { SettingsScreen } from '../presentation/settings_screen/settings_screen';
@@ -19,7 +20,18 @@ function HomeTab() {
   // The pins drawn ahead mark the lamp's own spot, as the tab's would.
   const lampLocation = useLampLocation();
   const onShown = useCallback(() => prefetchMap(map, lampLocation), [map, lampLocation]);
-  return createElement(HomePage, { onShown });
+  // Every tab's page has the home page's size: the map readied ahead is built at it.
+  return createElement(
+    View,
+    { style: PAGE, onLayout: notePage },
+    createElement(HomePage, { onShown }),
+  );
+}
+
+const PAGE = { flex: 1 } as const;
+
+function notePage(e: LayoutChangeEvent) {
+  notePageSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height);
 }
 
 const homePages = [HomeTab, ChartsPage, MapPage] as const;

@@ -49,6 +49,12 @@ function madeMarkers(spots: readonly MapLocationModel[], lampLocation: string | 
   return known && known.lampLocation === lampLocation ? known.markers : undefined;
 }
 
+/**
+ * The strip above the map holds one line of text: at a known height the map readied out of sight
+ * can be given the tab's size ahead, and its first visit asks for no resize.
+ */
+export const MAP_STRIP_HEIGHT = 36;
+
 /** The region key the tab asks the backend for. */
 export const MAP_REGION = regionKey(REGION_POSITION);
 
@@ -186,5 +192,5 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', gap: 16, padding: 24, maxWidth: 480, width: '100%' },
-  strip: { paddingVertical: 8, paddingHorizontal: 16 },
+  strip: { minHeight: MAP_STRIP_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
 });

@@ -1,1 +1,1 @@
-export { prefetchMap } from './web/map_prefetch';
+export { notePageSize, prefetchMap } from './web/map_prefetch';

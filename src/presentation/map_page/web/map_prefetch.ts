@@ -1,6 +1,6 @@
 import { appConfig } from '../../../config';
 import type { MapProvider } from '../../../provider/map_provider';
-import { MAP_REGION, prepareMarkers } from '../map_page';
+import { MAP_REGION, MAP_STRIP_HEIGHT, prepareMarkers } from '../map_page';
 import { spotPosition } from '../markers';
 import { drawPinsAhead, loadMapLibre, prebuildMap } from './maplibre_map';
 import { chooseWebMap, hasWebGL } from './web_map_choice';
@@ -19,6 +19,14 @@ const whenIdle = (run: () => void) => {
   if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 500);
 };
+
+/** A tab's page as last laid out (the area above the bottom bar; every tab's is the same). */
+let pageSize: { width: number; height: number } | undefined;
+
+/** Notes the size of a tab's page, for the map readied ahead to be built at the tab's size. */
+export function notePageSize(width: number, height: number): void {
+  pageSize = { width, height };
+}
 
 /**
  * Readies the map tab while the main thread has nothing to do, once per page load: the region's
@@ -44,7 +52,12 @@ export function prefetchMap(map: MapProvider, lampLocation: string | null): void
         const spots = model?.Locations ?? [];
         if (spots.length === 0) return;
         whenIdle(() => {
-          prebuildMap(appConfig().mapStyleUrl, spotPosition(spots[0]));
+          // The map's part of the tab's page: all of it below the strip.
+          const size = pageSize && {
+            width: pageSize.width,
+            height: pageSize.height - MAP_STRIP_HEIGHT,
+          };
+          prebuildMap(appConfig().mapStyleUrl, spotPosition(spots[0]), size);
           void prepareMarkers(spots, lampLocation).then((markers) => {
             if (markers) whenIdle(() => drawPinsAhead(markers));
           });

@@ -246,12 +246,18 @@ function presentOnce(): void {
  * Builds the map ahead of the tab's first visit, parked out of sight, so that visit takes it as a
  * return visit would; the page then moves it to its spots. Nothing when a map is kept already.
  */
-export function prebuildMap(source: string, center: Coordinates): void {
+export function prebuildMap(
+  source: string,
+  center: Coordinates,
+  size?: { width: number; height: number },
+): void {
   if (kept || shown || !loaded) return;
   const into = parkingElement();
-  // The tab's own size is not known yet; the map follows the host's once it is shown.
-  into.style.width = `${window.innerWidth}px`;
-  into.style.height = `${window.innerHeight}px`;
+  // At the size the tab will show it, where known: a canvas resized on the first visit is drawn
+  // again then. Otherwise the window's; the map follows the host's once it is shown.
+  const fits = size !== undefined && size.width > 0 && size.height > 0;
+  into.style.width = `${fits ? size.width : window.innerWidth}px`;
+  into.style.height = `${fits ? size.height : window.innerHeight}px`;
   const pins = new DrawnPins<Pin>();
   const map = mapLibreMap.make(loaded, into, {
     center,
