@@ -1,5 +1,5 @@
-// Expo's defaults, with WOFF2 files as assets and one module of react-native-web replaced by the
-// app's own (src/web/element_layout.ts says why).
+// Expo's defaults, with WOFF2 files as assets, one module of react-native-web replaced by the
+// app's own (src/web/element_layout.ts says why), and requires run where used on the web.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -15,6 +15,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: elementLayout };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// On the web a module runs when it is first used, not when the chunk holding it arrives: a slow
+// phone runs only what the first screen needs before that screen shows (the app's chunk ran in
+// 0.69 s at 4x throttling, 0.37 s with this). A side-effect-only import still runs in place.
+// Phones keep Expo's default.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: true },
+  };
 };
 
 module.exports = config;

@@ -1,6 +1,6 @@
 // Draws the app's image assets into assets/images: the SVG icons, the logo, the image placeholder,
 // the white map pin, the app icons (Android's themed one too), the native splash's mark and the
-// logo's text for the web splash.
+// logo's text for the web (splash and welcome screen).
 // Run with `node dev/draw-assets.mjs`; the output is committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -10,7 +10,7 @@ import { encode } from 'fast-png';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'assets', 'images');
-const logoModule = join(root, 'src', 'presentation', 'splash_screen', 'logo_svg.ts');
+const logoModule = join(root, 'src', 'widgets', 'logo_svg.ts');
 
 // ---- icons: 24×24, black strokes so that a tint colours the whole drawing ----
 
@@ -307,7 +307,8 @@ mkdirSync(outDir, { recursive: true });
 for (const [name, svg] of Object.entries(icons)) writeFileSync(join(outDir, name), svg);
 const logo = logoSvg();
 writeFileSync(join(outDir, 'img_000000ff.svg'), logo);
-// The web splash draws the logo from the first bundle's own text, without waiting for a request.
+// The web splash and welcome screen draw the logo from the first bundle's own text, without
+// waiting for a request.
 writeFileSync(
   logoModule,
   `// Written by dev/draw-assets.mjs with assets/images/img_000000ff.svg; do not edit.\n` +

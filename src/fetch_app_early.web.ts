@@ -17,10 +17,11 @@ const loadBundle = slots[loaderKey] as LoadBundle | undefined;
 // arrived, which on a fast network is at once, would hold up the art's first paint with a long
 // task. Once the art is shown, the loader's script element takes the preloaded file.
 //
-// The faces are asked for once the chunk has downloaded: the network's whole width goes to the
-// chunk, which everything waits for, and the faces arrive while its code runs.
+// The faces are asked for once the chunk has downloaded and the art is on screen: the network's
+// whole width goes to the chunk, which everything waits for, the faces arrive while its code runs,
+// and on a fast network their decoding cannot hold up the art's first paint.
 let preloading = false;
-const askFonts = () => void appFonts();
+const askFonts = () => void artShown.then(appFonts);
 if (typeof loadBundle === 'function' && typeof document !== 'undefined') {
   let shown = false;
   void artShown.then(() => (shown = true));

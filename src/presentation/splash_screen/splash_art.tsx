@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { argbToCss, theme } from '../../theme';
-import { SplashLogo } from './splash_logo';
+import { AppLogo } from '../../widgets/app_logo';
 
 /** The logo on the primary colour: the splash screen, and what start-up shows until it is ready. */
 export function SplashArt({
@@ -23,7 +23,7 @@ export function SplashArt({
       onLayout={onLayout}
       accessibilityViewIsModal={modal}
     >
-      <SplashLogo />
+      <AppLogo />
     </View>
   );
 }

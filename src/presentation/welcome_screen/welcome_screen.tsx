@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/navigation';
-import { ImageConstant } from '../../core/utils/image_constant';
 import { RouteNames } from '../../navigation/route_names';
 import { CustomTextStyles, theme } from '../../theme';
-import { CustomImageView, OnPrimaryButton, PrimaryScreen, TextLinkLine } from '../../widgets';
+import { OnPrimaryButton, PrimaryScreen, TextLinkLine } from '../../widgets';
+import { AppLogo } from '../../widgets/app_logo';
 import { ScreenHeading } from '../../widgets/screen_heading';
 
 export function WelcomeScreen() {
@@ -13,12 +13,7 @@ export function WelcomeScreen() {
   return (
     <PrimaryScreen testID="welcome-screen">
       <ScreenHeading text="Welcome" />
-      <CustomImageView
-        imagePath={ImageConstant.img000000ff}
-        height={LOGO_SIZE}
-        width={LOGO_SIZE}
-        accessibilityLabel="Surf lamp logo"
-      />
+      <AppLogo />
       <View style={styles.actions}>
         <OnPrimaryButton
           text="Login"
@@ -38,8 +33,6 @@ export function WelcomeScreen() {
     </PrimaryScreen>
   );
 }
-
-const LOGO_SIZE = 200;
 
 const styles = StyleSheet.create({
   actions: { alignSelf: 'stretch', marginTop: 48, gap: 24 },

@@ -1,11 +1,11 @@
-import { ImageConstant } from '../../core/utils/image_constant';
-import { CustomImageView } from '../../widgets/custom_image_view';
+import { ImageConstant } from '../core/utils/image_constant';
+import { CustomImageView } from './custom_image_view';
 
 export const LOGO_SIZE = 200;
 export const LOGO_LABEL = 'Surf lamp logo';
 
 /** The app's logo, drawn as every other image of the app is. */
-export function SplashLogo() {
+export function AppLogo() {
   return (
     <CustomImageView
       imagePath={ImageConstant.img000000ff}
