@@ -18,7 +18,9 @@ import { serveCompressed } from './lib/compressed_server.mjs';
 import { blankApp } from './lib/projects.mjs';
 import { median, writeResult } from './lib/report.mjs';
 
-const RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
+// Seven loads a case: single loads at 4x spread by a third on a shared machine, and the median of
+// five still moved a verdict from one run to the next.
+const RUNS = Number(process.env.BENCH_START_RUNS ?? 7);
 // DevTools' "Fast 3G" preset: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trips, each scaled as
 // DevTools scales them (0.9 of the throughput, 3.75 times the latency).
 const FAST_3G = {
