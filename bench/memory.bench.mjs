@@ -45,6 +45,10 @@ const TAIL = 5;
 const SHOW_GROWTH = process.env.BENCH_MEMORY_GROWTH === '1';
 // With it, BENCH_MEMORY_RETAINERS=Name,Other: what keeps a few of the objects of those names.
 const RETAINED = (process.env.BENCH_MEMORY_RETAINERS ?? '').split(',').filter(Boolean);
+// BENCH_MEMORY_JS_FLAGS: V8 switches for the page (e.g. `--max-opt=1`, no optimising compilers), for
+// telling what the engine's tiering adds from what the app keeps; such a run's figures are not
+// the benchmark's.
+const JS_FLAGS = process.env.BENCH_MEMORY_JS_FLAGS ?? '';
 
 /**
  * The least-squares slope of `values` against their index.
@@ -116,7 +120,8 @@ async function main() {
     const outDir = path.join(work, 'web');
     await expoExport({ platform: 'web', outDir, env: stack.env });
     server = await serveStatic(outDir);
-    browser = await launchBrowser();
+    browser = await launchBrowser({ args: JS_FLAGS ? [`--js-flags=${JS_FLAGS}`] : [] });
+    if (JS_FLAGS) console.log(`memory: V8 run with ${JS_FLAGS}; not the benchmark's figures`);
     const context = await newPhoneContext(browser, {
       geolocation: { latitude: 32.8, longitude: -117.26 },
     });
