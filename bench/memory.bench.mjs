@@ -203,14 +203,14 @@ async function main() {
         `memory optimised code over that stretch: ${code.added} functions optimised for the first ` +
           `time, ${code.dropped} dropped, ${code.several} holding more than one optimised code; ` +
           'bytes gained by script: ' +
-          [...code.byScript]
+          ([...code.byScript]
             .sort((x, y) => y[1] - x[1])
             .map(
               ([script, bytes]) =>
                 `${script ? script.replace(origin, '').replace(/-[0-9a-f]{16,}\.js$/, '.js') : "(no address: the test driver's injected scripts)"} ` +
                 `${(bytes / 1024).toFixed(1)} KB`,
             )
-            .join(', '),
+            .join(', ') || 'none'),
       );
       for (const name of RETAINED) {
         console.log(`memory: what keeps ${name}:`);
