@@ -24,9 +24,10 @@ import { expoExport, ROOT } from '../e2e/lib/build.mjs';
 import { serveStatic } from '../e2e/lib/static_server.mjs';
 import {
   byConstructor,
+  codeGrowth,
   growth,
   heapParts,
-  maxId,
+  optimisedCode,
   retainers,
   takeSnapshot,
 } from './lib/heap_snapshot.mjs';
@@ -39,11 +40,15 @@ const SETTINGS_VISITS = Number(process.env.BENCH_SETTINGS_VISITS ?? 60);
 const TARGET_SLOPE_KB = 5;
 const TAIL = 5;
 // With BENCH_MEMORY_GROWTH=1, what grew over the last third of the visits, by constructor and (with
-// HEAP_CODE_NAMES=1) by compiled function, from heap snapshots at both ends of it.
+// HEAP_CODE_NAMES=1) by compiled function, and the optimised code by function and script, from heap
+// snapshots at both ends of it.
 const SHOW_GROWTH = process.env.BENCH_MEMORY_GROWTH === '1';
-// With it, BENCH_MEMORY_RETAINERS=Name,Other: what keeps a few of the objects of those names that
-// were made over that third.
+// With it, BENCH_MEMORY_RETAINERS=Name,Other: what keeps a few of the objects of those names.
 const RETAINED = (process.env.BENCH_MEMORY_RETAINERS ?? '').split(',').filter(Boolean);
+// BENCH_MEMORY_JS_FLAGS: V8 switches for the page (e.g. `--max-opt=1`, no optimising compilers), for
+// telling what the engine's tiering adds from what the app keeps; such a run's figures are not
+// the benchmark's.
+const JS_FLAGS = process.env.BENCH_MEMORY_JS_FLAGS ?? '';
 
 /**
  * The least-squares slope of `values` against their index.
@@ -115,7 +120,8 @@ async function main() {
     const outDir = path.join(work, 'web');
     await expoExport({ platform: 'web', outDir, env: stack.env });
     server = await serveStatic(outDir);
-    browser = await launchBrowser();
+    browser = await launchBrowser({ args: JS_FLAGS ? [`--js-flags=${JS_FLAGS}`] : [] });
+    if (JS_FLAGS) console.log(`memory: V8 run with ${JS_FLAGS}; not the benchmark's figures`);
     const context = await newPhoneContext(browser, {
       geolocation: { latitude: 32.8, longitude: -117.26 },
     });
@@ -148,12 +154,19 @@ async function main() {
     const series = [];
     /** @type {Map<string, { count: number, size: number }> | undefined} */
     let atTwoThirds;
-    let lastIdAtTwoThirds = 0;
+    /** @type {ReturnType<typeof optimisedCode> | undefined} */
+    let codeAtTwoThirds;
+    let changesAtTwoThirds = 0;
+    // The screens mounted after a visit depend on the tab it came from, so the first snapshot is
+    // taken where the end's is in both cycles (the tabs' and the settings visits'), or the page's
+    // data would differ by a screen's tree.
+    const inStep = (/** @type {number} */ c) => (TAB_CHANGES - c) % (CYCLE.length * 4) === 0;
     while (changes < TAB_CHANGES) {
-      if (SHOW_GROWTH && !atTwoThirds && changes >= (TAB_CHANGES * 2) / 3) {
+      if (SHOW_GROWTH && !atTwoThirds && changes >= (TAB_CHANGES * 2) / 3 && inStep(changes)) {
         const snapshot = await takeSnapshot(cdp);
         atTwoThirds = byConstructor(snapshot);
-        lastIdAtTwoThirds = maxId(snapshot);
+        codeAtTwoThirds = optimisedCode(snapshot);
+        changesAtTwoThirds = changes;
       }
       const tab = CYCLE[changes % CYCLE.length];
       await openTab(page, tab);
@@ -177,13 +190,31 @@ async function main() {
     const end = await metrics(cdp);
     const endSnapshot = await takeSnapshot(cdp);
     const endParts = heapParts(endSnapshot);
-    if (atTwoThirds) {
+    if (atTwoThirds && codeAtTwoThirds) {
       const grown = growth(atTwoThirds, byConstructor(endSnapshot)).slice(0, 20);
-      console.log('memory growth over the last third, largest first (count, bytes):');
+      console.log(
+        `memory growth over the last ${TAB_CHANGES - changesAtTwoThirds} tab changes, largest ` +
+          'first (count, bytes):',
+      );
       for (const g of grown) console.log(`  ${g.name}: ${g.count}, ${g.size}`);
+      const code = codeGrowth(codeAtTwoThirds, optimisedCode(endSnapshot));
+      const origin = /** @type {any} */ (server).url;
+      console.log(
+        `memory optimised code over that stretch: ${code.added} functions optimised for the first ` +
+          `time, ${code.dropped} dropped, ${code.several} holding more than one optimised code; ` +
+          'bytes gained by script: ' +
+          ([...code.byScript]
+            .sort((x, y) => y[1] - x[1])
+            .map(
+              ([script, bytes]) =>
+                `${script ? script.replace(origin, '').replace(/-[0-9a-f]{16,}\.js$/, '.js') : "(no address: the test driver's injected scripts)"} ` +
+                `${(bytes / 1024).toFixed(1)} KB`,
+            )
+            .join(', ') || 'none'),
+      );
       for (const name of RETAINED) {
-        console.log(`memory: what keeps ${name} made over the last third:`);
-        for (const chain of retainers(endSnapshot, name, lastIdAtTwoThirds, 16)) console.log(chain);
+        console.log(`memory: what keeps ${name}:`);
+        for (const chain of retainers(endSnapshot, name, 16)) console.log(chain);
       }
     }
 

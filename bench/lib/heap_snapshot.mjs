@@ -39,7 +39,8 @@ export function byConstructor(snapshot) {
       (process.env.HEAP_CODE_NAMES && (type === 'code' || type === 'native'))
         ? `${type === 'code' || type === 'native' ? `(${type}) ` : ''}${strings[nodes[i + iName]]}`
         : `(${type})`;
-    const key = type === 'closure' ? `closure ${name}` : name;
+    // A scope's name carries a node id, which Chromium assigns afresh in every snapshot.
+    const key = type === 'closure' ? `closure ${name}` : name.replace(/ @\d+$/, '');
     const e = out.get(key) ?? { count: 0, size: 0 };
     e.count++;
     e.size += nodes[i + iSize];
@@ -64,13 +65,14 @@ export function growth(a, b) {
 }
 
 /**
- * Retainer chains of the nodes named `name` that are newer than `sinceId`, for finding what
- * keeps them: each chain follows the first non-weak retainer, `depth` steps up.
+ * Retainer chains of a few nodes named `name`, for finding what keeps them: each chain follows
+ * the first non-weak retainer, `depth` steps up. Chromium numbers a snapshot's nodes afresh each
+ * time, so an id says nothing about when an object was made: which objects are new shows only in
+ * counts compared between snapshots taken at the same point of a sequence.
  * @param {any} snapshot
  * @param {string} name
- * @param {number} sinceId
  */
-export function retainers(snapshot, name, sinceId, depth = 12, limit = 3) {
+export function retainers(snapshot, name, depth = 12, limit = 3) {
   const { meta } = snapshot.snapshot;
   const nf = meta.node_fields;
   const ef = meta.edge_fields;
@@ -105,7 +107,7 @@ export function retainers(snapshot, name, sinceId, depth = 12, limit = 3) {
     `${nodeTypes[nodes[n + iType]]} ${String(strings[nodes[n + iName]]).slice(0, 60)} @${nodes[n + iId]}`;
   const out = [];
   for (let n = 0; n < nodes.length && out.length < limit; n += W) {
-    if (strings[nodes[n + iName]] !== name || nodes[n + iId] <= sinceId) continue;
+    if (strings[nodes[n + iName]] !== name) continue;
     const chain = [describe(n)];
     let at = n;
     const seen = new Set([n]);
@@ -119,16 +121,6 @@ export function retainers(snapshot, name, sinceId, depth = 12, limit = 3) {
     out.push(chain.join('\n'));
   }
   return out;
-}
-
-/** The largest node id in a snapshot. */
-export function maxId(/** @type {any} */ snapshot) {
-  const nf = snapshot.snapshot.meta.node_fields;
-  const iId = nf.indexOf('id');
-  let max = 0;
-  for (let n = 0; n < snapshot.nodes.length; n += nf.length)
-    max = Math.max(max, snapshot.nodes[n + iId]);
-  return max;
 }
 
 /**
@@ -151,4 +143,130 @@ export function heapParts(snapshot) {
     else parts.data += size;
   }
   return parts;
+}
+
+/**
+ * The optimised machine code in a snapshot, one entry per function (its name and where it starts,
+ * from a closure that runs it): its bytes (the code object, its instructions and their tables) and
+ * how many optimised code objects it has, by script. Comparing two snapshots by these keys tells
+ * code made for functions that got hot for the first time from a function optimised over and
+ * over (a count above one: closures that do not share their feedback, e.g. code made at run time).
+ * Node ids are not kept from one snapshot to the next, so functions are matched by place, not id.
+ * @param {any} snapshot
+ * @returns {Map<string, { script: string, count: number, size: number }>}
+ */
+export function optimisedCode(snapshot) {
+  const { meta } = snapshot.snapshot;
+  const nf = meta.node_fields;
+  const ef = meta.edge_fields;
+  const lf = meta.location_fields;
+  const W = nf.length;
+  const EW = ef.length;
+  const nodeTypes = meta.node_types[0];
+  const edgeTypes = meta.edge_types[0];
+  const { nodes, edges, strings, locations } = snapshot;
+  const iType = nf.indexOf('type');
+  const iName = nf.indexOf('name');
+  const iSize = nf.indexOf('self_size');
+  const iEdges = nf.indexOf('edge_count');
+  const eType = ef.indexOf('type');
+  const eName = ef.indexOf('name_or_index');
+  const eTo = ef.indexOf('to_node');
+  /** @type {Map<number, string>} closure node → "script:line:column" */
+  const where = new Map();
+  /** @type {Map<number, string>} script id → its URL ('' for scripts without one) */
+  const scripts = new Map();
+  const lObject = lf.indexOf('object_index');
+  const lScript = lf.indexOf('script_id');
+  const lScriptObject = lf.indexOf('script_object_index');
+  for (let i = 0; i < locations.length; i += lf.length) {
+    const id = locations[i + lScript];
+    where.set(
+      locations[i + lObject],
+      `${id}:${locations[i + lf.indexOf('line')]}:${locations[i + lf.indexOf('column')]}`,
+    );
+    if (!scripts.has(id))
+      scripts.set(
+        id,
+        String(strings[nodes[locations[i + lScriptObject] + iName]]).replace(
+          /^system \/ Script \/? ?/,
+          '',
+        ),
+      );
+  }
+  const firstEdge = new Uint32Array(nodes.length / W + 1);
+  for (let n = 0, e = 0; n < nodes.length; n += W) {
+    firstEdge[n / W] = e;
+    e += nodes[n + iEdges] * EW;
+  }
+  firstEdge[nodes.length / W] = edges.length;
+  /** @type {Map<number, number>} optimised code node → bytes */
+  const code = new Map();
+  for (let n = 0; n < nodes.length; n += W) {
+    if (strings[nodes[n + iName]] !== 'system / Code') continue;
+    let optimised = false;
+    let size = nodes[n + iSize];
+    for (let e = firstEdge[n / W]; e < firstEdge[n / W + 1]; e += EW) {
+      const label = strings[edges[e + eName]];
+      const to = edges[e + eTo];
+      if (label === 'deoptimization_data') optimised = true;
+      if (
+        edgeTypes[edges[e + eType]] === 'internal' &&
+        nodeTypes[nodes[to + iType]] === 'code' &&
+        !/BytecodeArray|Wrapper/.test(strings[nodes[to + iName]])
+      )
+        size += nodes[to + iSize];
+    }
+    if (optimised) code.set(n, size);
+  }
+  /** @type {Map<number, string>} */
+  const owner = new Map();
+  for (let n = 0; n < nodes.length; n += W) {
+    if (nodeTypes[nodes[n + iType]] !== 'closure' || !where.has(n)) continue;
+    for (let e = firstEdge[n / W]; e < firstEdge[n / W + 1]; e += EW) {
+      const to = edges[e + eTo];
+      if (code.has(to) && !owner.has(to))
+        owner.set(to, `${strings[nodes[n + iName]] || '(anonymous)'}@${where.get(n)}`);
+    }
+  }
+  /** @type {Map<string, { script: string, count: number, size: number }>} */
+  const out = new Map();
+  for (const [n, size] of code) {
+    const key = owner.get(n) ?? '(no closure)';
+    const id = Number(key.split('@')[1]?.split(':')[0]);
+    const e = out.get(key) ?? { script: scripts.get(id) ?? '', count: 0, size: 0 };
+    e.count++;
+    e.size += size;
+    out.set(key, e);
+  }
+  return out;
+}
+
+/**
+ * How the optimised code changed from `a` to `b` (two `optimisedCode` results): the functions
+ * optimised for the first time, those that lost their code, those now holding more than one
+ * optimised code object, and the bytes gained by script.
+ * @param {Map<string, { script: string, count: number, size: number }>} a
+ * @param {Map<string, { script: string, count: number, size: number }>} b
+ */
+export function codeGrowth(a, b) {
+  let added = 0;
+  let dropped = 0;
+  let several = 0;
+  /** @type {Map<string, number>} */
+  const byScript = new Map();
+  const gain = (/** @type {string} */ script, /** @type {number} */ bytes) =>
+    byScript.set(script, (byScript.get(script) ?? 0) + bytes);
+  for (const [key, e] of b) {
+    const before = a.get(key);
+    if (!before) added++;
+    if (e.count > 1) several++;
+    gain(e.script, e.size - (before?.size ?? 0));
+  }
+  for (const [key, e] of a) {
+    if (b.has(key)) continue;
+    dropped++;
+    gain(e.script, -e.size);
+  }
+  return { added, dropped, several, byScript };
 }

@@ -20,11 +20,11 @@ export const PHONE = {
   locale: 'en-US',
 };
 
-/** @param {{ headless?: boolean }} [options] */
+/** @param {{ headless?: boolean, args?: string[] }} [options] args: more command-line switches */
 export function launchBrowser(options = {}) {
   return chromium.launch({
     executablePath: findChromium(),
-    args: LAUNCH_ARGS,
+    args: [...LAUNCH_ARGS, ...(options.args ?? [])],
     headless: options.headless ?? true,
   });
 }
