@@ -9,16 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import {
-  byId,
-  homeShown,
-  idle,
-  newUser,
-  openSettings,
-  openTab,
-  pullToRefresh,
-  registerFromStart,
-} from '../e2e/lib/app.mjs';
+import { newUser, registerFromStart } from '../e2e/lib/app.mjs';
 import { launchBrowser, newPhoneContext } from '../e2e/lib/browser.mjs';
 import { expoExport, ROOT } from '../e2e/lib/build.mjs';
 import { serveStatic } from '../e2e/lib/static_server.mjs';
@@ -83,22 +74,102 @@ async function metrics(cdp) {
 const PULL_FROM = { home: 'home-greeting', charts: 'charts-updated', map: 'map-updated' };
 
 /**
- * Pulls the tab to refresh and waits for its data again.
- * @param {import('playwright-core').Page} page
- * @param {'home' | 'charts' | 'map'} tab
+ * Drives the signed-in page with the browser's own touch input, and reads it through the
+ * protocol by test ID. Not by Playwright's locators: their selector engines run inside the page,
+ * and what the engine optimised of them over a long run counted in the page's heap (28–29 % of the
+ * optimised code the last third added). Each question is one fixed text, compiled once.
+ * @param {import('playwright-core').CDPSession} cdp
  */
-async function pullTab(page, tab) {
-  await pullToRefresh(byId(page, PULL_FROM[tab]));
-  await idle(page);
-  if (tab === 'map') await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
-  else await byId(page, PULL_FROM[tab]).waitFor();
-}
+function pageDriver(cdp) {
+  /** @param {string} expression */
+  const read = async (expression) => {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+    });
+    if (exceptionDetails)
+      throw new Error(`memory: the page could not be read: ${exceptionDetails.text}`);
+    return result.value;
+  };
+  const el = (/** @type {string} */ id) => `document.querySelector('[data-testid="${id}"]')`;
+  // An element is shown when it has a box; the page is settled when no loading overlay is up.
+  const shown = (/** @type {string} */ id) =>
+    `(() => { const e = ${el(id)}; if (!e) return false; const r = e.getBoundingClientRect(); ` +
+    `return r.width > 0 && r.height > 0; })()`;
+  const settled = `!${el('loading-overlay')}`;
+  /** @type {Map<string, string>} */
+  const boxes = new Map();
+  const box = (/** @type {string} */ id) => {
+    if (!boxes.has(id)) {
+      boxes.set(
+        id,
+        `(() => { const e = ${el(id)}; if (!e) return null; const r = e.getBoundingClientRect(); ` +
+          `return r.width > 0 ? { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + Math.min(r.height / 2, 12)) } : null; })()`,
+      );
+    }
+    return /** @type {string} */ (boxes.get(id));
+  };
+  /** Waits until every one of `checks` holds. */
+  const until = async (/** @type {string} */ what, /** @type {string[]} */ checks) => {
+    const expression = checks.join(' && ');
+    const end = Date.now() + 20000;
+    while (!(await read(expression))) {
+      if (Date.now() > end) throw new Error(`memory: ${what} did not come within 20 s`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  };
+  const at = async (/** @type {string} */ id) => {
+    const point = await read(box(id));
+    if (!point) throw new Error(`memory: nothing to touch at ${id}`);
+    return /** @type {{ x: number, y: number }} */ (point);
+  };
+  const touch = (
+    /** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ type,
+    /** @type {number} */ x,
+    /** @type {number} */ y,
+  ) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  const tap = async (/** @type {string} */ id) => {
+    const { x, y } = await at(id);
+    await touch('touchStart', x, y);
+    await touch('touchEnd', x, y);
+  };
+  const homeShown = () =>
+    until('the home page', [shown('home-page'), shown('home-rating'), settled]);
+  const pinShown = () => until('the first map pin', [shown('map-pin-Marker-0')]);
 
-/** @param {import('playwright-core').Page} page */
-async function visitSettings(page) {
-  await openSettings(page);
-  await byId(page, 'settings-back').click();
-  await homeShown(page);
+  return {
+    /** Shows a tab and waits for its page (and, on the map, its first pin). */
+    async openTab(/** @type {'home' | 'charts' | 'map'} */ tab) {
+      await tap(`tab-${tab}`);
+      await until(`the ${tab} tab`, [
+        `${el(`tab-${tab}`)}?.getAttribute('aria-selected') === 'true'`,
+        shown(`${tab}-page`),
+        settled,
+      ]);
+      if (tab === 'map') await pinShown();
+    },
+    /** Pulls the tab to refresh, 220 px down in 12 moves, and waits for its data again. */
+    async pullTab(/** @type {'home' | 'charts' | 'map'} */ tab) {
+      const { x, y } = await at(PULL_FROM[tab]);
+      await touch('touchStart', x, y);
+      for (let i = 1; i <= 12; i++) await touch('touchMove', x, y + (220 * i) / 12);
+      await touch('touchEnd', x, y + 220);
+      await until(`the ${tab} tab's data`, [settled, shown(PULL_FROM[tab])]);
+      if (tab === 'map') await pinShown();
+    },
+    /** Opens the settings screen from the home page, then goes back. */
+    async visitSettings() {
+      await tap('home-settings');
+      await until('the settings screen', [shown('settings-form'), settled]);
+      await tap('settings-back');
+      await homeShown();
+    },
+    homeShown,
+  };
 }
 
 const mb = (/** @type {number} */ n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
@@ -131,20 +202,21 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('HeapProfiler.enable');
+    const { openTab, pullTab, visitSettings, homeShown } = pageDriver(cdp);
+    await homeShown();
 
     // Every tab is pulled once it is shown, the first ones included.
-    await pullTab(page, 'home');
+    await pullTab('home');
     const home = await metrics(cdp);
-    await openTab(page, 'charts');
-    await pullTab(page, 'charts');
+    await openTab('charts');
+    await pullTab('charts');
     const afterFirst = await metrics(cdp);
     // Finish the first round: every page and the settings screen once.
-    await openTab(page, 'map');
-    await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
-    await pullTab(page, 'map');
-    await openTab(page, 'home');
-    await pullTab(page, 'home');
-    await visitSettings(page);
+    await openTab('map');
+    await pullTab('map');
+    await openTab('home');
+    await pullTab('home');
+    await visitSettings();
     const afterRound = await metrics(cdp);
     const firstParts = heapParts(await takeSnapshot(cdp));
 
@@ -169,24 +241,23 @@ async function main() {
         changesAtTwoThirds = changes;
       }
       const tab = CYCLE[changes % CYCLE.length];
-      await openTab(page, tab);
-      if (tab === 'map') await page.locator('[data-testid="map-pin-Marker-0"]').waitFor();
-      await pullTab(page, tab);
+      await openTab(tab);
+      await pullTab(tab);
       changes++;
       // A settings visit after every fourth change, from the home tab where its icon is.
       if (changes % 4 === 0 && visits < SETTINGS_VISITS) {
-        if (tab !== 'home') await openTab(page, 'home');
-        await visitSettings(page);
+        if (tab !== 'home') await openTab('home');
+        await visitSettings();
         visits++;
         series.push((await metrics(cdp)).JSHeapUsedSize);
       }
     }
     while (visits < SETTINGS_VISITS) {
-      await openTab(page, 'home');
-      await visitSettings(page);
+      await openTab('home');
+      await visitSettings();
       visits++;
     }
-    await openTab(page, 'home');
+    await openTab('home');
     const end = await metrics(cdp);
     const endSnapshot = await takeSnapshot(cdp);
     const endParts = heapParts(endSnapshot);
