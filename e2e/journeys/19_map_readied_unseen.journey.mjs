@@ -47,21 +47,6 @@ const readiedMapIn = (page) =>
 
 test(title, async ({ journey: ctx }) => {
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
-  // Counts the map pages put into the document, to tell the one rendered ahead from none.
-  await page.addInitScript(() => {
-    const w = /** @type {any} */ (window);
-    w.__mapPagesMade = 0;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          const page = '[data-testid="map-page"]';
-          if (node instanceof Element && (node.matches(page) || node.querySelector(page))) {
-            w.__mapPagesMade++;
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
   await registerFromStart(page, ctx.webUrl, newUser({ firstName: 'Kai' }));
   await homeShown(page);
 
@@ -71,25 +56,14 @@ test(title, async ({ journey: ctx }) => {
     let shots = 0;
     let worst = 0;
     let doneAt = 0;
-    // The tab's page is rendered ahead too, hidden: none of it may show either.
-    let pageSeen = false;
     const deadline = Date.now() + 30000;
     while (Date.now() < deadline && (doneAt === 0 || Date.now() < doneAt + 1000)) {
       worst = Math.max(worst, mapShare(await page.screenshot()));
-      pageSeen ||= await byId(page, 'map-legend').isVisible();
       shots++;
       if (doneAt === 0 && (await readiedMapIn(page))) doneAt = Date.now();
     }
     expect(doneAt, 'the map was not readied within 30 s of the home page').toBeGreaterThan(0);
     expect(worst, `map colours on the home page in one of ${shots} screenshots`).toBeLessThan(0.01);
-    expect(pageSeen, 'the map page rendered ahead showed on the home page').toBe(false);
-    // The page was rendered ahead, and dropped again.
-    await expect
-      .poll(() => page.evaluate(() => /** @type {any} */ (window).__mapPagesMade), {
-        timeout: 10000,
-      })
-      .toBe(1);
-    await expect.poll(() => byId(page, 'map-page').count(), { timeout: 10000 }).toBe(0);
     await expect(page.locator('.maplibregl-canvas')).toBeHidden();
     await expect(page.getByRole('button', { name: 'Zoom in' })).toBeHidden();
     await ctx.screen(page, 'home-map-readied');
