@@ -8,14 +8,11 @@ import { HomePage } from '../presentation/home_page/home_page';
 import { LoginScreen } from '../presentation/login_screen/login_screen';
 import { notePageSize, prefetchMap } from '../presentation/map_page/map_prefetch';
 import { MapPage, useLampLocation } from '../presentation/map_page/map_page';
-import { MapPageAhead } from '../presentation/map_page/map_page_ahead';
 import { RegisterScreen } from '../presentation/register_screen/register_screen';
 import { SettingsScreen } from '../presentation/settings_screen/settings_screen';
 import { SplashScreen } from '../presentation/splash_screen/splash_screen';
 import { WelcomeScreen } from '../presentation/welcome_screen/welcome_screen';
 import { useMapProvider } from '../provider/providers';
-import { bottomMenuList } from '../widgets/custom_bottom_bar';
-import { ScreenHeading } from '../widgets/screen_heading';
 
 /** The home tab; once it shows its data, the map tab is readied while nothing else runs. */
 function HomeTab() {
@@ -28,15 +25,8 @@ function HomeTab() {
     View,
     { style: PAGE, onLayout: notePage },
     createElement(HomePage, { onShown }),
-    createElement(MapPageAhead, null, MAP_TAB),
   );
 }
-
-/** What the map tab's first visit renders, rendered once ahead out of sight. */
-const MAP_TAB = [
-  createElement(ScreenHeading, { key: 'heading', text: bottomMenuList[2].title }),
-  createElement(MapPage, { key: 'page' }),
-];
 
 const PAGE = { flex: 1 } as const;
 

@@ -1,8 +1,6 @@
 import { appConfig } from '../../../config';
-import { whenIdle } from '../../../core/utils/when_idle';
 import type { MapProvider } from '../../../provider/map_provider';
 import { MAP_REGION, MAP_STRIP_HEIGHT, prepareMarkers } from '../map_page';
-import { renderMapPageAhead } from '../map_page_ahead';
 import { spotPosition } from '../markers';
 import { drawPinsAhead, loadMapLibre, prebuildMap } from './maplibre_map';
 import { chooseWebMap, hasWebGL } from './web_map_choice';
@@ -11,6 +9,16 @@ let asked = false;
 // After the home page's first live data: the splash's cover goes within a second of it, and the
 // page stays free for the user's first taps.
 const SETTLE_MS = 2000;
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+};
+
+const whenIdle = (run: () => void) => {
+  const w = window as IdleWindow;
+  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 500);
+};
 
 /** A tab's page as last laid out (the area above the bottom bar; every tab's is the same). */
 let pageSize: { width: number; height: number } | undefined;
@@ -51,12 +59,7 @@ export function prefetchMap(map: MapProvider, lampLocation: string | null): void
           };
           prebuildMap(appConfig().mapStyleUrl, spotPosition(spots[0]), size);
           void prepareMarkers(spots, lampLocation).then((markers) => {
-            if (!markers) return;
-            whenIdle(() => {
-              drawPinsAhead(markers);
-              // Then the page itself, so the first visit runs code that has run before.
-              whenIdle(renderMapPageAhead);
-            });
+            if (markers) whenIdle(() => drawPinsAhead(markers));
           });
         });
       },
