@@ -118,7 +118,7 @@ function spotsServer(backend) {
 // In the page: from the next tap on a tab (the input event's own time) to the frame that painted
 // what `until` asks for; each frame is checked before it is painted, and the time taken once it
 // has been (the task after the frame). For the map: the base map (MapLibre's `loaded()`, in the
-// shown host) and `count` pin images in the page and decoded, each timed on its own.
+// shown host) and `count` pin images in that host and decoded, each timed on its own.
 const WATCH = (/** @type {{ tab: string, count: number }} */ { tab, count }) =>
   new Promise((resolve) => {
     /** @type {number | null} */
@@ -159,9 +159,13 @@ const WATCH = (/** @type {{ tab: string, count: number }} */ { tab, count }) =>
             const map = host?.spotMap;
             return !!map && host.contains(map.getCanvas()) && map.loaded();
           });
+          // Pins in the shown host only: the kept map's pins stay in the page, parked out of
+          // sight, between visits.
           check('pins', () => {
             const pins = /** @type {NodeListOf<HTMLImageElement>} */ (
-              document.querySelectorAll('img[data-testid^="map-pin-"]')
+              document.querySelectorAll(
+                '[data-testid="map-canvas-host"] img[data-testid^="map-pin-"]',
+              )
             );
             let drawn = 0;
             pins.forEach((img) => {
