@@ -118,7 +118,10 @@ function pageDriver(cdp) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   };
+  // A page can be up before the line a gesture starts from (the charts' caption comes with its
+  // data), so the element is waited for first.
   const at = async (/** @type {string} */ id) => {
+    await until(id, [shown(id)]);
     const point = await read(box(id));
     if (!point) throw new Error(`memory: nothing to touch at ${id}`);
     return /** @type {{ x: number, y: number }} */ (point);
