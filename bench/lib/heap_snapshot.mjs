@@ -17,17 +17,36 @@ export async function takeSnapshot(cdp) {
 }
 
 /**
+ * Where each field sits in a snapshot's flat arrays of nodes, edges and locations (by name), how
+ * many numbers each entry takes, and the names of the node and edge types.
+ * @param {any} snapshot
+ */
+function layoutOf(snapshot) {
+  const { meta } = snapshot.snapshot;
+  const at = (/** @type {string[]} */ fields) =>
+    /** @type {Record<string, number>} */ (Object.fromEntries(fields.map((f, i) => [f, i])));
+  const locationFields = meta.location_fields ?? [];
+  return {
+    node: at(meta.node_fields),
+    nodeWidth: meta.node_fields.length,
+    edge: at(meta.edge_fields),
+    edgeWidth: meta.edge_fields.length,
+    location: at(locationFields),
+    locationWidth: locationFields.length,
+    /** @type {string[]} */
+    nodeTypes: meta.node_types[0],
+    /** @type {string[]} */
+    edgeTypes: meta.edge_types[0],
+  };
+}
+
+/**
  * @param {any} snapshot
  * @returns {Map<string, { count: number, size: number }>}
  */
 export function byConstructor(snapshot) {
-  const { meta } = snapshot.snapshot;
-  const fields = meta.node_fields;
-  const types = meta.node_types[0];
-  const width = fields.length;
-  const iType = fields.indexOf('type');
-  const iName = fields.indexOf('name');
-  const iSize = fields.indexOf('self_size');
+  const { node, nodeWidth: width, nodeTypes: types } = layoutOf(snapshot);
+  const { type: iType, name: iName, self_size: iSize } = node;
   const { nodes, strings } = snapshot;
   /** @type {Map<string, { count: number, size: number }>} */
   const out = new Map();
@@ -73,21 +92,10 @@ export function growth(a, b) {
  * @param {string} name
  */
 export function retainers(snapshot, name, depth = 12, limit = 3) {
-  const { meta } = snapshot.snapshot;
-  const nf = meta.node_fields;
-  const ef = meta.edge_fields;
-  const nodeTypes = meta.node_types[0];
-  const edgeTypes = meta.edge_types[0];
-  const W = nf.length;
-  const EW = ef.length;
+  const { node, edge, nodeWidth: W, edgeWidth: EW, nodeTypes, edgeTypes } = layoutOf(snapshot);
   const { nodes, edges, strings } = snapshot;
-  const iName = nf.indexOf('name');
-  const iId = nf.indexOf('id');
-  const iType = nf.indexOf('type');
-  const iEdges = nf.indexOf('edge_count');
-  const eType = ef.indexOf('type');
-  const eName = ef.indexOf('name_or_index');
-  const eTo = ef.indexOf('to_node');
+  const { name: iName, id: iId, type: iType, edge_count: iEdges } = node;
+  const { type: eType, name_or_index: eName, to_node: eTo } = edge;
   /** @type {Map<number, [number, string][]>} */
   const by = new Map();
   let e = 0;
@@ -129,13 +137,10 @@ export function retainers(snapshot, name, depth = 12, limit = 3) {
  * @param {any} snapshot
  */
 export function heapParts(snapshot) {
-  const { meta } = snapshot.snapshot;
-  const nf = meta.node_fields;
-  const types = meta.node_types[0];
-  const iType = nf.indexOf('type');
-  const iSize = nf.indexOf('self_size');
+  const { node, nodeWidth: W, nodeTypes: types } = layoutOf(snapshot);
+  const { type: iType, self_size: iSize } = node;
   const parts = { code: 0, native: 0, data: 0 };
-  for (let n = 0; n < snapshot.nodes.length; n += nf.length) {
+  for (let n = 0; n < snapshot.nodes.length; n += W) {
     const type = types[snapshot.nodes[n + iType]];
     const size = snapshot.nodes[n + iSize];
     if (type === 'code') parts.code += size;
@@ -156,35 +161,25 @@ export function heapParts(snapshot) {
  * @returns {Map<string, { script: string, count: number, size: number }>}
  */
 export function optimisedCode(snapshot) {
-  const { meta } = snapshot.snapshot;
-  const nf = meta.node_fields;
-  const ef = meta.edge_fields;
-  const lf = meta.location_fields;
-  const W = nf.length;
-  const EW = ef.length;
-  const nodeTypes = meta.node_types[0];
-  const edgeTypes = meta.edge_types[0];
+  const layout = layoutOf(snapshot);
+  const { node, edge, location, nodeWidth: W, edgeWidth: EW, nodeTypes, edgeTypes } = layout;
   const { nodes, edges, strings, locations } = snapshot;
-  const iType = nf.indexOf('type');
-  const iName = nf.indexOf('name');
-  const iSize = nf.indexOf('self_size');
-  const iEdges = nf.indexOf('edge_count');
-  const eType = ef.indexOf('type');
-  const eName = ef.indexOf('name_or_index');
-  const eTo = ef.indexOf('to_node');
+  const { type: iType, name: iName, self_size: iSize, edge_count: iEdges } = node;
+  const { type: eType, name_or_index: eName, to_node: eTo } = edge;
   /** @type {Map<number, string>} closure node → "script:line:column" */
   const where = new Map();
   /** @type {Map<number, string>} script id → its URL ('' for scripts without one) */
   const scripts = new Map();
-  const lObject = lf.indexOf('object_index');
-  const lScript = lf.indexOf('script_id');
-  const lScriptObject = lf.indexOf('script_object_index');
-  for (let i = 0; i < locations.length; i += lf.length) {
+  const {
+    object_index: lObject,
+    script_id: lScript,
+    script_object_index: lScriptObject,
+    line: lLine,
+    column: lColumn,
+  } = location;
+  for (let i = 0; i < locations.length; i += layout.locationWidth) {
     const id = locations[i + lScript];
-    where.set(
-      locations[i + lObject],
-      `${id}:${locations[i + lf.indexOf('line')]}:${locations[i + lf.indexOf('column')]}`,
-    );
+    where.set(locations[i + lObject], `${id}:${locations[i + lLine]}:${locations[i + lColumn]}`);
     if (!scripts.has(id))
       scripts.set(
         id,
