@@ -35,7 +35,12 @@ export class UserProvider extends ChangeNotifier {
     const stillSignedIn = () => owner.uid !== '' && owner.uid === this.surfInfoOwner().uid;
     return {
       key: ['surf-info', owner.uid, owner.deviceId],
-      read: () => this.services.userRepository().userSurfInfoApiCall(deviceId),
+      // An account whose record is missing or unreadable has no lamp to ask about; asking would
+      // only put a spinner in front of the account's problem and its way out.
+      read: () =>
+        this.problem
+          ? Promise.resolve(null)
+          : this.services.userRepository().userSurfInfoApiCall(deviceId),
       lastKnown: {
         save: async ({ data, readAt }) => {
           if (stillSignedIn()) await this.services.storage().setLastSurfInfo(owner, data, readAt);

@@ -151,9 +151,12 @@ describe('two accounts on one device', () => {
       expect(screen.queryByText(ana.record.deviceId)).toBeNull();
       expect(await storedUser()).toBeNull();
 
-      // Retry reads again and says the same; Sign out leaves for the login screen.
+      // Retry reads again and says the same; Sign out leaves for the login screen. Nothing is
+      // asked of the lamp's backend without a lamp, and nothing covers the way out.
       await user.press(screen.getByRole('button', { name: 'Retry' }));
       expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(await backendLog(next.uid)).toEqual([]);
       await user.press(screen.getByRole('button', { name: 'Sign out' }));
       await screen.findByRole('header', { name: 'Hello, Welcome back' });
       await waitFor(() => expect(signedInAccount()).toBeNull());
