@@ -282,11 +282,13 @@ export async function registerFromStart(page, url, user) {
 }
 
 /**
- * Waits for the home tab with its data drawn.
+ * Waits for the home tab with its data drawn and in front: after a start the home is drawn
+ * beneath the splash art, which counts as visible to a locator but not to the user.
  * @param {import('@playwright/test').Page} page
  */
 export async function homeShown(page, timeout = 20000) {
   await expect(byId(page, 'home-page')).toBeVisible({ timeout });
+  await expect(byId(page, 'splash-screen')).toHaveCount(0, { timeout });
   await idle(page);
   await expect(heading(page, 'Surf condition')).toBeVisible({
     timeout,

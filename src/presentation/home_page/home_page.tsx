@@ -268,7 +268,13 @@ function AccountProblemView({ problem }: { problem: AccountProblem }) {
       : `Your account could not be read. ${problem.message}`;
   return (
     <View style={[styles.fill, styles.centre, styles.problem]} testID="home-page">
-      <AppText style={[theme.textTheme.bodyLarge, styles.problemText]} testID="home-problem">
+      {/* The page's one heading: what a screen reader lands on, as the greeting elsewhere. */}
+      <AppText
+        style={[theme.textTheme.bodyLarge, styles.problemText]}
+        accessibilityRole="header"
+        aria-level={1}
+        testID="home-problem"
+      >
         {text}
       </AppText>
       <CustomElevatedButton text="Retry" testID="home-retry" onPressed={() => void retry()} />

@@ -146,7 +146,7 @@ describe('two accounts on one device', () => {
       await logOut(user);
 
       await signIn(user, next.email);
-      expect(await screen.findByText(text)).toBeTruthy();
+      expect(await screen.findByRole('header', { name: text })).toBeTruthy();
       expect(screen.queryByText(/Ana/)).toBeNull();
       expect(screen.queryByText(ana.record.deviceId)).toBeNull();
       expect(await storedUser()).toBeNull();
