@@ -3,12 +3,12 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import MapView, { Circle, Marker } from 'react-native-maps';
 
 import { argbToCss, theme } from '../../theme';
-import { CustomElevatedButton } from '../../widgets';
-import { calloutText, SHOW_ALL_SPOTS } from './map_controls';
+import { calloutText } from './map_controls';
 import { INITIAL_ZOOM, type SpotMapViewProps } from './map_view_types';
 import type { SpotMarker } from './markers';
 import { altitudeForZoom, nativeMapProvider } from './native_map_provider';
 import { pngDataUri } from './pin_icons';
+import { ShowAllSpotsButton } from './show_all_button';
 
 const SpotPin = memo(function SpotPin({ marker }: { marker: SpotMarker }) {
   // A tap shows the platform's callout: the spot's name, its rating in words, whose lamp.
@@ -87,21 +87,12 @@ export function SpotMapView({ center, spots, markers }: SpotMapViewProps) {
           <SpotPin key={marker.identifier} marker={marker} />
         ))}
       </MapView>
-      <View style={styles.showAll}>
-        <CustomElevatedButton
-          text={SHOW_ALL_SPOTS}
-          height={40}
-          width={156}
-          buttonStyle={styles.showAllButton}
-          testID="map-show-all"
-          onPressed={() =>
-            map.current?.fitToCoordinates([...spots], {
-              edgePadding: FRAME_PADDING,
-              animated: true,
-            })
-          }
-        />
-      </View>
+      <ShowAllSpotsButton
+        style={styles.showAll}
+        onPress={() =>
+          map.current?.fitToCoordinates([...spots], { edgePadding: FRAME_PADDING, animated: true })
+        }
+      />
     </View>
   );
 }
@@ -109,5 +100,4 @@ export function SpotMapView({ center, spots, markers }: SpotMapViewProps) {
 const styles = StyleSheet.create({
   // Top right: Google's compass takes the top left, its zoom buttons and toolbar the bottom.
   showAll: { position: 'absolute', right: 10, top: 10, alignItems: 'flex-end' },
-  showAllButton: { paddingHorizontal: 16 },
 });

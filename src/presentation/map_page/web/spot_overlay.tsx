@@ -2,15 +2,11 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, argbToCss, CustomTextStyles, theme, withOpacity } from '../../../theme';
-import { AppText, CustomElevatedButton } from '../../../widgets';
+import { AppText } from '../../../widgets';
 import { onWebKey } from '../../../widgets/web_keys';
-import {
-  calloutText,
-  PIN_MARKER_ATTRIBUTE,
-  SHOW_ALL_SPOTS,
-  type SpotMapControls,
-} from '../map_controls';
+import { calloutText, PIN_MARKER_ATTRIBUTE, type SpotMapControls } from '../map_controls';
 import { OWN_SPOT_LABEL, type SpotMarker } from '../markers';
+import { ShowAllSpotsButton } from '../show_all_button';
 
 /** The pins stand this high above their spot (the pin asset's height). */
 const PIN_HEIGHT = 64;
@@ -72,16 +68,7 @@ export function SpotMapOverlay({
           <AppText style={styles.ownText}>{OWN_SPOT_LABEL}</AppText>
         </View>
       ) : null}
-      <View style={styles.showAll}>
-        <CustomElevatedButton
-          text={SHOW_ALL_SPOTS}
-          height={40}
-          width={156}
-          buttonStyle={styles.showAllButton}
-          onPressed={() => controls.showAll()}
-          testID="map-show-all"
-        />
-      </View>
+      <ShowAllSpotsButton style={styles.showAll} onPress={() => controls.showAll()} />
       {chosen ? (
         <SpotPopup
           key={chosen.identifier}
@@ -181,7 +168,6 @@ function SpotPopup({
 
 const styles = StyleSheet.create({
   showAll: { position: 'absolute', left: 10, top: 10, alignItems: 'flex-start' },
-  showAllButton: { paddingHorizontal: 16 },
   ownMark: {
     position: 'absolute',
     transform: [{ translateX: '-50%' }],
