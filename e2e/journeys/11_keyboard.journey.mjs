@@ -169,7 +169,7 @@ test(title, async ({ journey: ctx }) => {
     await homeShown(page);
   });
 
-  await test.step('charts: the list of beaches by Enter, Escape closes it, Space chooses', async () => {
+  await test.step('charts: the list of beaches by Enter, Escape closes it, Space chooses, Space on the Home tab', async () => {
     await tabTo(tabOf(page, 'charts'));
     await page.keyboard.press('Enter');
     await expect(page.getByRole('group', { name: /^Surf is / })).toBeVisible();
@@ -186,8 +186,9 @@ test(title, async ({ journey: ctx }) => {
       timeout: 5000,
     });
     await expect(beach, 'the beach box after Space on Del Mar').toHaveText('Del Mar');
+    // A tab takes Space as well as Enter, as a button does.
     await tabTo(tabOf(page, 'home'));
-    await page.keyboard.press('Enter');
+    await page.keyboard.press(' ');
     await homeShown(page);
   });
 

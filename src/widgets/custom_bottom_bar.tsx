@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageConstant } from '../core/utils/image_constant';
 import { appTheme, argbToCss, CustomTextStyles, theme } from '../theme';
 import { AppText } from './app_text';
 import { CustomImageView } from './custom_image_view';
+import { TabButton } from './tab_button';
 
 /** One item of the bottom bar. */
 export class BottomMenuModel {
@@ -51,13 +52,11 @@ export function CustomBottomBar({ onChanged, initialIndex = 0 }: CustomBottomBar
       {bottomMenuList.map((item, index) => {
         const selected = index === selectedIndex;
         return (
-          <Pressable
+          <TabButton
             key={item.title}
             testID={TAB_TEST_IDS[index]}
-            accessibilityRole="tab"
-            accessibilityLabel={item.title}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
+            label={item.title}
+            selected={selected}
             onPress={() => onTap(index)}
             style={styles.item}
           >
@@ -80,7 +79,7 @@ export function CustomBottomBar({ onChanged, initialIndex = 0 }: CustomBottomBar
             >
               {item.title}
             </AppText>
-          </Pressable>
+          </TabButton>
         );
       })}
     </View>
