@@ -8,7 +8,7 @@ import { StartupError } from './startup_error';
 describe('Bootstrap', () => {
   it('shows the splash art at once, then the root on its splash screen', async () => {
     render(<Bootstrap load={loadApp} />);
-    expect(screen.getByLabelText('Surf lamp logo')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Surf lamp logo' })).toBeTruthy();
     expect(await screen.findByTestId('splash-screen')).toBeTruthy();
     expect(screen.queryByTestId('startup-failure')).toBeNull();
     // The splash screen's wait started with the art, not with its own mount.

@@ -38,6 +38,10 @@ test(title, async ({ journey: ctx }) => {
     try {
       await page.reload();
       await expect(byId(page, 'splash-screen')).toBeVisible();
+      // The logo is the splash's heading, for a screen reader landing on it.
+      await expect(
+        byId(page, 'splash-screen').getByRole('heading', { level: 1, name: 'Surf lamp logo' }),
+      ).toBeVisible();
       await ctx.screen(page, 'splash-signed-in');
       await expect(byId(page, 'splash-screen')).toHaveCount(0, { timeout: 15000 });
       await homeShown(page);

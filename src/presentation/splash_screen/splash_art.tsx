@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { argbToCss, theme } from '../../theme';
-import { AppLogo } from '../../widgets/app_logo';
+import { AppLogo, LOGO_LABEL } from '../../widgets/app_logo';
 
 /** The logo on the primary colour: the splash screen, and what start-up shows until it is ready. */
 export function SplashArt({
@@ -23,7 +23,10 @@ export function SplashArt({
       onLayout={onLayout}
       accessibilityViewIsModal={modal}
     >
-      <AppLogo />
+      {/* The logo names the app: the screen's heading, read as one element. */}
+      <View accessible accessibilityRole="header" aria-level={1} accessibilityLabel={LOGO_LABEL}>
+        <AppLogo />
+      </View>
     </View>
   );
 }

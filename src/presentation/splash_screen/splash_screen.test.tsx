@@ -26,10 +26,10 @@ async function signedInWithDocument() {
 describe('SplashScreen', () => {
   freshSessionPerTest();
 
-  it('shows only the logo on the primary colour', async () => {
+  it('shows only the logo on the primary colour, the logo as its heading', async () => {
     renderApp('/splash_screen');
     const splash = await screen.findByTestId('splash-screen');
-    expect(screen.getByLabelText('Surf lamp logo')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Surf lamp logo' })).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(StyleSheet.flatten(splash.props.style)).toMatchObject({ backgroundColor: '#558C89FF' });
   });
