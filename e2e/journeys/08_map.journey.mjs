@@ -8,10 +8,12 @@ import { expect, test } from '../fixtures.mjs';
 import {
   byId,
   mapSettled,
+  markMapCanvas,
   newUser,
   openTab,
   PACIFIC_BEACH,
   registerFromStart,
+  sameMapCanvas,
 } from '../lib/app.mjs';
 
 const title = 'map: MapLibre land and sea, pins on their spots through zoom and pan, legend';
@@ -251,9 +253,7 @@ test(
     // Leaving the tab keeps the map out of sight; coming back shows that same map (no new WebGL
     // context or style), opened again as a new one would be, with every pin on its spot.
     await test.step('a return to the tab shows the same map, opened afresh', async () => {
-      await page.evaluate(() => {
-        /** @type {any} */ (document.querySelector('.maplibregl-canvas')).__firstVisit = true;
-      });
+      await markMapCanvas(page);
       await openTab(page, 'home');
       expect(
         await page.locator('.maplibregl-canvas').isVisible(),
@@ -265,13 +265,7 @@ test(
       ).toBe(false);
       await openTab(page, 'map');
       await mapSettled(page);
-      expect(
-        await page.evaluate(() => {
-          const canvases = document.querySelectorAll('.maplibregl-canvas');
-          return canvases.length === 1 && /** @type {any} */ (canvases[0]).__firstVisit === true;
-        }),
-        'a return to the map built a new map',
-      ).toBe(true);
+      expect(await sameMapCanvas(page), 'a return to the map built a new map').toBe(true);
       expect(await zoomOf(page), 'the zoom the map reopens at').toBeCloseTo(ZOOM, 6);
       pins = await pinsOnSpots(page, spots, 'after a return to the tab');
       await ctx.screen(page, 'map-return-visit');

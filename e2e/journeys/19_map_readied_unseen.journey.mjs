@@ -9,10 +9,12 @@ import {
   byId,
   homeShown,
   mapSettled,
+  markMapCanvas,
   newUser,
   openTab,
   PACIFIC_BEACH,
   registerFromStart,
+  sameMapCanvas,
 } from '../lib/app.mjs';
 
 const title = 'map readied on the home page: never seen there, then the tab shows that map';
@@ -70,35 +72,27 @@ test(title, async ({ journey: ctx }) => {
   });
 
   await test.step('the tab shows the map readied for it', async () => {
-    await page.evaluate(() => {
-      const canvas = /** @type {any} */ (document.querySelector('.maplibregl-canvas'));
-      canvas.__readied = true;
-      canvas.__readiedSize = `${canvas.width}x${canvas.height}`;
-    });
+    const readiedSize = await markMapCanvas(page);
     await openTab(page, 'map');
     await mapSettled(page);
     await expect(page.locator('.maplibregl-canvas')).toBeVisible();
-    expect(
-      await page.evaluate(() => {
-        const canvases = document.querySelectorAll('.maplibregl-canvas');
-        return canvases.length === 1 && /** @type {any} */ (canvases[0]).__readied === true;
-      }),
-      'the tab built a map of its own',
-    ).toBe(true);
+    expect(await sameMapCanvas(page), 'the tab built a map of its own').toBe(true);
     // Readied at the tab's size: the first visit draws no resized canvas, and the map fills the tab.
     expect(
-      await page.evaluate(() => {
-        const canvas = /** @type {any} */ (document.querySelector('.maplibregl-canvas'));
+      await page.evaluate((readiedSize) => {
+        const canvas = /** @type {HTMLCanvasElement} */ (
+          document.querySelector('.maplibregl-canvas')
+        );
         const host = /** @type {HTMLElement} */ (
           document.querySelector('[data-testid="map-canvas-host"]')
         );
         const shown = canvas.getBoundingClientRect();
         const room = host.getBoundingClientRect();
         return {
-          resized: canvas.__readiedSize !== `${canvas.width}x${canvas.height}`,
+          resized: readiedSize !== `${canvas.width}x${canvas.height}`,
           fills: Math.abs(shown.width - room.width) < 1 && Math.abs(shown.height - room.height) < 1,
         };
-      }),
+      }, readiedSize),
       'the readied map was resized on the first visit, or does not fill the tab',
     ).toEqual({ resized: false, fills: true });
     await expect(byId(page, 'map-pin-Marker-0')).toBeVisible();

@@ -325,6 +325,30 @@ export async function mapSettled(page) {
 }
 
 /**
+ * Marks the page's map canvas, for `sameMapCanvas` to tell it from one built later.
+ * @param {import('@playwright/test').Page} page
+ * @returns {Promise<string>} the canvas's drawing size, "width x height" in pixels
+ */
+export function markMapCanvas(page) {
+  return page.evaluate(() => {
+    const canvas = /** @type {any} */ (document.querySelector('.maplibregl-canvas'));
+    canvas.__marked = true;
+    return `${canvas.width}x${canvas.height}`;
+  });
+}
+
+/**
+ * Whether the page holds one map canvas, the one `markMapCanvas` marked.
+ * @param {import('@playwright/test').Page} page
+ */
+export function sameMapCanvas(page) {
+  return page.evaluate(() => {
+    const canvases = document.querySelectorAll('.maplibregl-canvas');
+    return canvases.length === 1 && /** @type {any} */ (canvases[0]).__marked === true;
+  });
+}
+
+/**
  * Opens one of the bottom bar's tabs.
  * @param {import('@playwright/test').Page} page
  * @param {'home' | 'charts' | 'map'} tab
