@@ -7,6 +7,7 @@ import {
   type SpotMarker,
   wrapLongitude,
 } from './markers';
+import { spotMarker } from '../../../test/spot_marker';
 
 function spot(
   Location: string,
@@ -147,20 +148,11 @@ describe('makeMarkers', () => {
 });
 
 describe('DrawnPins', () => {
-  const marker = (identifier: string): SpotMarker => ({
-    identifier,
-    coordinate: { latitude: 32.8, longitude: -117.25 },
-    icon: new Uint8Array(),
-    label: identifier,
-    name: identifier,
-    rating: 'Fair',
-  });
-
   it('draws each marker once, and replaces the pins of a refreshed set, even under the same name', () => {
     const pins = new DrawnPins<string>();
     const removed: string[] = [];
     const remove = (pin: string) => removed.push(pin);
-    const first = [marker('Marker 0'), marker('Marker 1')];
+    const first = [spotMarker('Marker 0'), spotMarker('Marker 1')];
     const draw = (markers: SpotMarker[]) =>
       pins.update(markers, remove).map((m) => {
         pins.add(m, `pin of ${m.identifier} (${markers.length})`);
@@ -173,7 +165,7 @@ describe('DrawnPins', () => {
     expect(removed).toEqual([]);
 
     // A refresh: new markers, one name shared with the old set, one old name gone.
-    const refreshed = [marker('Marker 0'), marker('Marker 2')];
+    const refreshed = [spotMarker('Marker 0'), spotMarker('Marker 2')];
     expect(draw(refreshed)).toEqual(['Marker 0', 'Marker 2']);
     expect(removed).toEqual(['pin of Marker 0 (1)', 'pin of Marker 1 (2)']);
     expect(pins.pins()).toEqual(['pin of Marker 0 (2)', 'pin of Marker 2 (2)']);

@@ -2,15 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { DrawnPins, LatLng, SpotMarker } from '../markers';
 import { useWebMap, type WebMapKind } from './web_map';
-
-const marker = (identifier: string): SpotMarker => ({
-  identifier,
-  coordinate: { latitude: 32.8, longitude: -117.25 },
-  icon: new Uint8Array(),
-  label: identifier,
-  name: identifier,
-  rating: 'Fair',
-});
+import { spotMarker } from '../../../../test/spot_marker';
 
 /**
  * A library whose load the test settles by hand; it keeps, in order, what was done to the map:
@@ -59,7 +51,7 @@ function show(kind: WebMapKind<string, string, string>, host: HTMLDivElement | n
   const view = renderHook(
     ({ center, markers }: { center: LatLng; markers: SpotMarker[] }) =>
       useWebMap(ref, kind, 'style.json', { center, markers }, onFail),
-    { initialProps: { center: { latitude: 1, longitude: 2 }, markers: [marker('A')] } },
+    { initialProps: { center: { latitude: 1, longitude: 2 }, markers: [spotMarker('A')] } },
   );
   return { ...view, onFail };
 }
@@ -68,14 +60,14 @@ describe('useWebMap', () => {
   it('makes the map at the first centre once the library is in, then keeps a pin per marker', async () => {
     const map = scriptedKind();
     const { rerender, unmount, onFail } = show(map.kind);
-    const a = marker('A');
+    const a = spotMarker('A');
     // The camera is the user's once the map is up: a later centre moves nothing.
     rerender({ center: { latitude: 9, longitude: 9 }, markers: [a] });
     await map.loaded();
     expect(map.steps).toEqual(['loading style.json', 'made at 1,2 from lib', 'drew A on the map']);
 
     map.steps.length = 0;
-    const b = marker('B');
+    const b = spotMarker('B');
     const at = { latitude: 9, longitude: 9 };
     rerender({ center: at, markers: [a, b] });
     // The same markers in a new list draw nothing more.
@@ -84,7 +76,7 @@ describe('useWebMap', () => {
 
     map.steps.length = 0;
     // Markers made anew (a refresh) replace their pins even under the same name.
-    rerender({ center: at, markers: [marker('A'), b] });
+    rerender({ center: at, markers: [spotMarker('A'), b] });
     expect(map.steps).toEqual(['removed pin A', 'drew A on the map']);
 
     map.steps.length = 0;
@@ -160,7 +152,7 @@ describe('useWebMap', () => {
         return found;
       },
     };
-    const [a, b] = [marker('A'), marker('B')];
+    const [a, b] = [spotMarker('A'), spotMarker('B')];
     const first = show(keeping);
     first.rerender({ center: { latitude: 1, longitude: 2 }, markers: [a, b] });
     await map.loaded();
@@ -174,7 +166,7 @@ describe('useWebMap', () => {
 
     map.steps.length = 0;
     // The next visit's spots: A as it was, B gone, C new. Only C is drawn; nothing is made.
-    const c = marker('C');
+    const c = spotMarker('C');
     const second = show(keeping);
     second.rerender({ center: { latitude: 3, longitude: 4 }, markers: [a, c] });
     await map.loaded();
