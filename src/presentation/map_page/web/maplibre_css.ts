@@ -18,6 +18,10 @@ const COMPASS = icon(
 );
 const surface = argbToCss(theme.colorScheme.surface);
 
+// The pins carry no `will-change: transform`, which MapLibre's sheet gives its markers: it made
+// each pin a compositor layer of its own, and every visit of the tab paid for setting up 200 of
+// them (at 4x CPU about 40 ms on a return visit, 70 ms on the first). A pan moves the pins by
+// their transforms all the same, without painting them again.
 export const MAPLIBRE_CSS = `
 .maplibregl-map{font:12px/20px sans-serif;overflow:hidden;position:relative;-webkit-tap-highlight-color:transparent}
 .maplibregl-canvas{left:0;position:absolute;top:0}
@@ -44,7 +48,7 @@ export const MAPLIBRE_CSS = `
 .maplibregl-ctrl.maplibregl-ctrl-attrib{background-color:rgba(255,255,255,.7);margin:0;padding:0 5px;color:${ink}}
 .maplibregl-ctrl-attrib a{color:${ink};text-decoration:none}
 .maplibregl-attrib-empty,.maplibregl-ctrl-attrib-button{display:none}
-.maplibregl-marker{left:0;position:absolute;top:0;will-change:transform}
+.maplibregl-marker{left:0;position:absolute;top:0}
 `;
 
 let added = false;
