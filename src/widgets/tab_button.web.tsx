@@ -1,13 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { TabButtonProps } from './tab_button';
-
-export type { TabButtonProps } from './tab_button';
-
-interface WebKeyEvent {
-  key: string;
-  preventDefault(): void;
-}
+import { onWebKey } from './web_keys';
 
 /**
  * One tab of a tab bar: a focusable element that acts on its click, and on Enter or Space as a
@@ -15,14 +9,8 @@ interface WebKeyEvent {
  * of a tap's events, work that comes before the next page can start.
  */
 export function TabButton({ label, selected, onPress, testID, style, children }: TabButtonProps) {
-  const web = {
-    onClick: onPress,
-    onKeyDown: (event: WebKeyEvent) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-      onPress();
-    },
-  };
+  // React Native's types lack the web's click handler.
+  const click = { onClick: onPress };
   return (
     <View
       testID={testID}
@@ -31,7 +19,8 @@ export function TabButton({ label, selected, onPress, testID, style, children }:
       aria-selected={selected}
       tabIndex={0}
       style={[styles.tab, style]}
-      {...web}
+      {...click}
+      {...onWebKey(['Enter', ' '], onPress)}
     >
       {children}
     </View>
