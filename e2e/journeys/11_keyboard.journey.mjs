@@ -171,6 +171,8 @@ test(title, async ({ journey: ctx }) => {
 
   await test.step('charts: the list of beaches by Enter, Escape closes it, Space chooses, Space on the Home tab', async () => {
     await tabTo(tabOf(page, 'charts'));
+    await ringVisible(page, 'the Charts tab');
+    await ctx.screen(page, 'charts-tab-focused');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('group', { name: /^Surf is / })).toBeVisible();
     await tabTo(beach);
