@@ -106,10 +106,38 @@ export function foreignToken(token, projectId) {
   return null;
 }
 
+/** How many accounts one look-up at the Auth emulator asks for at most. */
+const LOOKUP_BATCH = 100;
+
 /**
- * Checks bearer ID tokens by looking them up at the Auth emulator, which also proves the account
- * still exists; a token of another project is refused first. Answers are kept for a few seconds
- * so a burst of calls costs one lookup.
+ * An ID token's claims when it is a JWT whose account the Auth emulator could look up, else null.
+ * @param {string} token
+ * @returns {{ user_id: string, iat?: unknown } | null}
+ */
+function tokenClaims(token) {
+  if (!/^[\w-]+\.[\w-]+\.[\w-]*$/.test(token)) return null;
+  const [header, payload] = token.split('.').map((part) => {
+    try {
+      /** @type {unknown} */
+      const value = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+      return value && typeof value === 'object' ? /** @type {any} */ (value) : null;
+    } catch {
+      return null;
+    }
+  });
+  if (!header || !payload || typeof payload.user_id !== 'string' || !payload.user_id) return null;
+  // The local project has no tenants; the emulator refuses a tenant's token in it.
+  if (payload.firebase?.tenant) return null;
+  return payload;
+}
+
+/**
+ * Checks bearer ID tokens against the accounts the Auth emulator holds. The emulator signs no
+ * token, so what makes one good is its account, as the emulator's own look-up decides: the
+ * account exists, is not disabled, and its tokens were not revoked after this one was issued.
+ * A token of another project is refused first. Answers are kept for a few seconds, so a burst of
+ * calls costs one look-up, and the accounts of the tokens that come in while a look-up is out are
+ * asked for together in the next, so a crowd of new tokens costs a few requests, not one each.
  * @param {string} authUrl
  * @param {string} [projectId]
  * @param {number} [ttlMs]
@@ -120,26 +148,86 @@ export function tokenVerifier(authUrl, projectId = PROJECT_ID, ttlMs = 3000) {
   // Requests that arrive together with the same token share one look-up.
   /** @type {Map<string, Promise<string | null>>} */
   const pending = new Map();
+  /**
+   * @type {{ token: string, claims: NonNullable<ReturnType<typeof tokenClaims>>,
+   *   settle: (uid: string | null) => void, fail: (err: Error) => void }[]}
+   */
+  const waiting = [];
+  let lookingUp = false;
 
-  /** @param {string} token */
-  async function lookUp(token) {
+  /** @param {string} token @param {string | null} uid */
+  const remember = (token, uid) => {
+    if (cache.size > 1000) cache.clear();
+    cache.set(token, { uid, until: Date.now() + ttlMs });
+  };
+
+  /**
+   * @param {string[]} uids
+   * @returns {Promise<Map<string, { disabled?: boolean, validSince?: string }>>} by account
+   */
+  async function accounts(uids) {
     const reply = await fetch(
       `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-stack`,
       {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ idToken: token }),
+        // The emulator's administrator: the look-up by account is not open to callers.
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+        body: JSON.stringify({ localId: uids }),
         signal: AbortSignal.timeout(10000),
       },
     );
     /** @type {any} */
     const body = await reply.json().catch(() => null);
-    const uid =
-      reply.ok && typeof body?.users?.[0]?.localId === 'string' ? body.users[0].localId : null;
-    if (reply.status >= 500) throw new Error(`Auth emulator answered ${reply.status}`);
-    if (cache.size > 1000) cache.clear();
-    cache.set(token, { uid, until: Date.now() + ttlMs });
-    return uid;
+    const users = body?.users ?? [];
+    if (!reply.ok || !Array.isArray(users)) {
+      throw new Error(`Auth emulator answered ${reply.status} to an account look-up`);
+    }
+    return new Map(users.map((/** @type {any} */ u) => [u.localId, u]));
+  }
+
+  function lookUpWaiting() {
+    if (lookingUp || waiting.length === 0) return;
+    lookingUp = true;
+    const batch = waiting.splice(0, LOOKUP_BATCH);
+    accounts([...new Set(batch.map((w) => w.claims.user_id))])
+      .then(
+        (found) => {
+          for (const { token, claims, settle } of batch) {
+            const account = found.get(claims.user_id);
+            const good =
+              account !== undefined &&
+              !account.disabled &&
+              (!account.validSince || Number(claims.iat) >= Number(account.validSince));
+            const uid = good ? claims.user_id : null;
+            remember(token, uid);
+            settle(uid);
+          }
+        },
+        (/** @type {unknown} */ err) => {
+          const error = err instanceof Error ? err : new Error(String(err));
+          for (const { fail } of batch) fail(error);
+        },
+      )
+      .finally(() => {
+        lookingUp = false;
+        lookUpWaiting();
+      });
+  }
+
+  /**
+   * @param {string} token
+   * @returns {Promise<string | null>}
+   */
+  function lookUp(token) {
+    const claims = tokenClaims(token);
+    if (!claims) {
+      remember(token, null);
+      return Promise.resolve(null);
+    }
+    return new Promise((settle, fail) => {
+      waiting.push({ token, claims, settle, fail });
+      lookUpWaiting();
+    });
   }
 
   /**
