@@ -64,6 +64,32 @@ async function pinsOnSpots(page, spots, when) {
   return pins;
 }
 
+/**
+ * Watches the next frames that show a map canvas in the tab's host: for each, whether the
+ * "Show all spots" button drawn over the map was in it too. Read with `mapFrames`.
+ * @param {import('playwright-core').Page} page
+ */
+function watchMapFrames(page) {
+  return page.evaluate(() => {
+    /** @type {any} */
+    const w = window;
+    /** @type {boolean[]} */
+    const frames = (w.__mapFrames = []);
+    const frame = () => {
+      // Callbacks run before the frame is painted: what they see is what it shows.
+      if (document.querySelector('[data-testid="map-canvas-host"] canvas')) {
+        frames.push(document.querySelector('[data-testid="map-show-all"]') !== null);
+      }
+      if (frames.length < 3) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** @param {import('playwright-core').Page} page */
+const mapFrames = (page) =>
+  page.evaluate(() => /** @type {boolean[]} */ (/** @type {any} */ (window).__mapFrames));
+
 /** @param {{ tip: { x: number, y: number } }[]} pins */
 const spread = (pins) => Math.hypot(pins[0].tip.x - pins[1].tip.x, pins[0].tip.y - pins[1].tip.y);
 
@@ -263,9 +289,14 @@ test(
         await page.getByRole('button', { name: 'Zoom in' }).isVisible(),
         "the kept map's controls are reachable from the home tab",
       ).toBe(false);
+      await watchMapFrames(page);
       await openTab(page, 'map');
       await mapSettled(page);
       expect(await sameMapCanvas(page), 'a return to the map built a new map').toBe(true);
+      expect(
+        await mapFrames(page),
+        'frames showing the map with "Show all spots" (true) or without it (false)',
+      ).toEqual([true, true, true]);
       expect(await zoomOf(page), 'the zoom the map reopens at').toBeCloseTo(ZOOM, 6);
       pins = await pinsOnSpots(page, spots, 'after a return to the tab');
       await ctx.screen(page, 'map-return-visit');

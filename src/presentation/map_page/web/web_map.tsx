@@ -85,9 +85,9 @@ export function useWebMap<Lib, Api, Pin>(
   const [shown, setShown] = useState<Shown<Api, Pin> | null>(null);
   const initialCenter = useRef(center);
   // The latest of these, for a map made by an earlier render.
-  const latest = useRef({ spots, onPin });
+  const latest = useRef({ spots, onPin, onControls });
   useEffect(() => {
-    latest.current = { spots, onPin };
+    latest.current = { spots, onPin, onControls };
   });
 
   // Before the page is painted, so a kept map is on screen in the page's first frame.
@@ -112,7 +112,14 @@ export function useWebMap<Lib, Api, Pin>(
         const api = kind.make(lib, element, { ...place, pins });
         if (api !== undefined) made = { api, pins };
       }
-      if (made !== undefined) setShown(made);
+      if (made === undefined) return;
+      setShown(made);
+      // Here, not in an effect of the next render: what the page draws over the map (its
+      // buttons, the lamp's mark) is then in the frame that first shows the map.
+      if (kind.controls) {
+        const { api } = made;
+        latest.current.onControls?.(kind.controls(api, () => latest.current.spots));
+      }
     };
     const lib = kind.ready?.(source);
     if (lib !== undefined) show(lib);
@@ -120,6 +127,7 @@ export function useWebMap<Lib, Api, Pin>(
     return () => {
       live = false;
       if (made === undefined) return;
+      if (kind.controls) latest.current.onControls?.(null);
       if (kind.park) {
         kind.park(made.api, made.pins);
       } else if (kind.remove) {
@@ -132,12 +140,6 @@ export function useWebMap<Lib, Api, Pin>(
       }
     };
   }, [host, kind, source, onFail]);
-
-  useEffect(() => {
-    if (shown === null || !kind.controls || !onControls) return undefined;
-    onControls(kind.controls(shown.api, () => latest.current.spots));
-    return () => onControls(null);
-  }, [shown, kind, onControls]);
 
   useEffect(() => {
     if (shown === null) return;
