@@ -266,6 +266,7 @@ describe('MapPage against the reference backend', () => {
     async (_, script, calls) => {
       scriptLocation({ ...script });
       renderPage(new StateObjects());
+      await waitFor(() => expect(locationCallNames()).toEqual(calls));
       await allMarkers(7);
       expect(locationCallNames()).toEqual(calls);
       expect(screen.getByLabelText(MAP)).toBeTruthy();
@@ -298,15 +299,15 @@ describe('MapPage against the reference backend', () => {
     await allMarkers(7);
   });
 
-  it('removes a subscription that arrives after the page is gone, and adds no markers after it', async () => {
+  it('starts no location sequence for a page left before it began, and adds no markers after it', async () => {
     const objects = new StateObjects();
     const fetched = jest.spyOn(objects.cache, 'fetch');
     const page = renderPage(objects);
     page.unmount();
-    // The late subscription is removed as it arrives, and the page's handler of the map reply
-    // ran before this wait on the same reply.
-    await waitFor(() => expect(locationCallNames()).toContain('subscription.remove'));
     await fetched.mock.results[0].value;
+    // Past the longest the sequence waits for a free moment.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(locationCallNames()).toEqual([]);
     expect(openSubscriptions()).toBe(0);
     expect(recorded.markers.size).toBe(0);
   });

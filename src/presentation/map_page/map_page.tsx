@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { whenIdle } from '../../core/idle';
 import { followPosition, type LocationGrant } from '../../core/location';
 import { useQuery } from '../../provider/server_state';
 import type { MapLocationModel } from '../../data/model';
@@ -26,6 +27,9 @@ export { getBytesFromAssetWithColor } from './pin_icons';
 export function getLocation(grant?: LocationGrant): () => void {
   return followPosition({ grant });
 }
+
+/** How long the location sequence waits at most for the main thread to be free. */
+const LOCATION_WAIT_MS = 1000;
 
 /** The region the page shows, fixed for the life of the page. */
 const REGION_POSITION = { latitude: 32, longitude: 117 } as const;
@@ -97,7 +101,16 @@ export function MapPage() {
 
   const { state, refreshing, refresh } = fetch;
 
-  useEffect(() => getLocation(mapProvider.location), [mapProvider]);
+  // Nothing on the page waits for the position, so the sequence waits for the tab's first frame
+  // and a free moment: loading the location library would hold that frame up.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const cancel = whenIdle(() => (stop = getLocation(mapProvider.location)), LOCATION_WAIT_MS);
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, [mapProvider]);
 
   const spots = state.kind === 'done' ? (state.data?.Locations ?? NO_SPOTS) : NO_SPOTS;
   const positions = useMemo(() => spots.map(spotPosition), [spots]);

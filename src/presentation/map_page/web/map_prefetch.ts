@@ -1,4 +1,5 @@
 import { appConfig } from '../../../config';
+import { whenIdle } from '../../../core/idle';
 import type { MapProvider } from '../../../provider/map_provider';
 import { MAP_REGION, MAP_STRIP_HEIGHT, prepareMarkers } from '../map_page';
 import { spotPosition } from '../markers';
@@ -10,15 +11,7 @@ let asked = false;
 // page stays free for the user's first taps.
 const SETTLE_MS = 2000;
 
-type IdleWindow = Window & {
-  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
-};
-
-const whenIdle = (run: () => void) => {
-  const w = window as IdleWindow;
-  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 500);
-};
+const IDLE_WAIT_MS = 3000;
 
 /** A tab's page as last laid out (the area above the bottom bar; every tab's is the same). */
 let pageSize: { width: number; height: number } | undefined;
@@ -38,7 +31,7 @@ export function notePageSize(width: number, height: number): void {
 export function prefetchMap(map: MapProvider, lampLocation: string | null): void {
   if (asked) return;
   asked = true;
-  setTimeout(() => whenIdle(ready), SETTLE_MS);
+  setTimeout(() => whenIdle(ready, IDLE_WAIT_MS), SETTLE_MS);
   function ready() {
     const kind = chooseWebMap({
       googleKey: appConfig().googleMapsWebKey,
@@ -59,9 +52,9 @@ export function prefetchMap(map: MapProvider, lampLocation: string | null): void
           };
           prebuildMap(appConfig().mapStyleUrl, spotPosition(spots[0]), size);
           void prepareMarkers(spots, lampLocation).then((markers) => {
-            if (markers) whenIdle(() => drawPinsAhead(markers));
+            if (markers) whenIdle(() => drawPinsAhead(markers), IDLE_WAIT_MS);
           });
-        });
+        }, IDLE_WAIT_MS);
       },
       () => undefined,
     );
