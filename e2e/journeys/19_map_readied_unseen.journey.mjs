@@ -47,6 +47,15 @@ const readiedMapIn = (page) =>
     return !!el?.spotMap?.loaded() && el.querySelectorAll('[data-testid^="map-pin-"]').length > 0;
   });
 
+/**
+ * Every rule of the page's style sheets, as text.
+ * @param {import('playwright-core').Page} page
+ */
+const styleRules = (page) =>
+  page.evaluate(() =>
+    [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)),
+  );
+
 test(title, async ({ journey: ctx }) => {
   const page = await ctx.newPage({ geolocation: PACIFIC_BEACH });
   await registerFromStart(page, ctx.webUrl, newUser({ firstName: 'Kai' }));
@@ -73,10 +82,14 @@ test(title, async ({ journey: ctx }) => {
 
   await test.step('the tab shows the map readied for it', async () => {
     const readiedSize = await markMapCanvas(page);
+    const rulesBefore = await styleRules(page);
     await openTab(page, 'map');
     await mapSettled(page);
     await expect(page.locator('.maplibregl-canvas')).toBeVisible();
     expect(await sameMapCanvas(page), 'the tab built a map of its own').toBe(true);
+    // Its style rules were added while the home page was idle: one added as the tab is first drawn
+    // has the browser work out every element's style afresh in that frame.
+    expect(await styleRules(page), 'style rules after the first visit').toEqual(rulesBefore);
     // Readied at the tab's size: the first visit draws no resized canvas, and the map fills the tab.
     expect(
       await page.evaluate((readiedSize) => {

@@ -2,8 +2,11 @@ import { appConfig } from '../../../config';
 import { whenIdle } from '../../../core/idle';
 import type { MapProvider } from '../../../provider/map_provider';
 import { MAP_REGION, MAP_STRIP_HEIGHT, prepareMarkers } from '../map_page';
+import { MapLegend } from '../map_legend';
 import { spotPosition } from '../markers';
 import { drawPinsAhead, loadMapLibre, prebuildMap } from './maplibre_map';
+import { SpotMapOverlay } from './spot_overlay';
+import { ScreenHeading } from '../../../widgets/screen_heading';
 import { chooseWebMap, hasWebGL } from './web_map_choice';
 
 let asked = false;
@@ -12,6 +15,15 @@ let asked = false;
 const SETTLE_MS = 2000;
 
 const IDLE_WAIT_MS = 3000;
+
+/**
+ * Runs the modules of the tab's heading and of what it draws over the map, whose style rules are
+ * added to the page's sheet as they run: a rule added while the tab is first drawn has the browser
+ * work out every element's style afresh in that frame.
+ */
+function addPageStyles(): readonly unknown[] {
+  return [ScreenHeading, SpotMapOverlay, MapLegend];
+}
 
 /** A tab's page as last laid out (the area above the bottom bar; every tab's is the same). */
 let pageSize: { width: number; height: number } | undefined;
@@ -53,6 +65,7 @@ export function prefetchMap(map: MapProvider, lampLocation: string | null): void
           prebuildMap(appConfig().mapStyleUrl, spotPosition(spots[0]), size);
           void prepareMarkers(spots, lampLocation).then((markers) => {
             if (markers) whenIdle(() => drawPinsAhead(markers), IDLE_WAIT_MS);
+            whenIdle(addPageStyles, IDLE_WAIT_MS);
           });
         }, IDLE_WAIT_MS);
       },
