@@ -40,22 +40,50 @@ export function expoExport({ platform, outDir, env = {}, cwd = ROOT, extraArgs =
 }
 
 /**
- * Free loopback ports, all held at once while choosing so none is handed out twice.
+ * The first port the system hands out to outgoing connections (Linux), or null where unknown.
+ * @returns {number | null}
+ */
+function firstEphemeralPort() {
+  try {
+    const low = Number(
+      fs.readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').split(/\s+/)[0],
+    );
+    return Number.isInteger(low) && low > 11000 ? low : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Free loopback ports, all held at once while choosing so none is handed out twice. Taken below
+ * the range the system gives outgoing connections where that is known: a port from that range
+ * can become some connection's own before the stack listens on it.
  * @param {number} count
  * @returns {Promise<number[]>}
  */
 export async function freePorts(count) {
   /** @type {net.Server[]} */
   const servers = [];
+  const below = firstEphemeralPort();
+  /** @param {net.Server} server @param {number} port */
+  const hold = (server, port) =>
+    new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => resolve(undefined));
+    });
   try {
     const ports = [];
-    for (let i = 0; i < count; i++) {
+    for (let tries = 0; ports.length < count; tries++) {
       const server = net.createServer();
+      const wanted =
+        below && tries < count * 20 ? 10000 + Math.floor(Math.random() * (below - 10000)) : 0;
+      try {
+        await hold(server, wanted);
+      } catch (err) {
+        if (wanted === 0) throw err;
+        continue;
+      }
       servers.push(server);
-      await new Promise((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(0, '127.0.0.1', () => resolve(undefined));
-      });
       ports.push(/** @type {net.AddressInfo} */ (server.address()).port);
     }
     return ports;
