@@ -106,6 +106,33 @@ export function foreignToken(token, projectId) {
   return null;
 }
 
+/**
+ * The Auth emulator's records of these accounts, by account, as its administrator looks them up
+ * (the look-up by account is not open to callers); an account it does not hold is missing.
+ * @param {string} authUrl
+ * @param {string[]} uids
+ * @returns {Promise<Map<string, { disabled?: boolean, validSince?: string }>>}
+ * @throws when the emulator cannot be reached or refuses the look-up
+ */
+export async function lookUpAccounts(authUrl, uids) {
+  const reply = await fetch(
+    `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-stack`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: uids }),
+      signal: AbortSignal.timeout(10000),
+    },
+  );
+  /** @type {any} */
+  const body = await reply.json().catch(() => null);
+  const users = body?.users ?? [];
+  if (!reply.ok || !Array.isArray(users)) {
+    throw new Error(`Auth emulator answered ${reply.status} to an account look-up`);
+  }
+  return new Map(users.map((/** @type {any} */ u) => [u.localId, u]));
+}
+
 /** How many accounts one look-up at the Auth emulator asks for at most. */
 const LOOKUP_BATCH = 100;
 
@@ -161,35 +188,11 @@ export function tokenVerifier(authUrl, projectId = PROJECT_ID, ttlMs = 3000) {
     cache.set(token, { uid, until: Date.now() + ttlMs });
   };
 
-  /**
-   * @param {string[]} uids
-   * @returns {Promise<Map<string, { disabled?: boolean, validSince?: string }>>} by account
-   */
-  async function accounts(uids) {
-    const reply = await fetch(
-      `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-stack`,
-      {
-        method: 'POST',
-        // The emulator's administrator: the look-up by account is not open to callers.
-        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-        body: JSON.stringify({ localId: uids }),
-        signal: AbortSignal.timeout(10000),
-      },
-    );
-    /** @type {any} */
-    const body = await reply.json().catch(() => null);
-    const users = body?.users ?? [];
-    if (!reply.ok || !Array.isArray(users)) {
-      throw new Error(`Auth emulator answered ${reply.status} to an account look-up`);
-    }
-    return new Map(users.map((/** @type {any} */ u) => [u.localId, u]));
-  }
-
   function lookUpWaiting() {
     if (lookingUp || waiting.length === 0) return;
     lookingUp = true;
     const batch = waiting.splice(0, LOOKUP_BATCH);
-    accounts([...new Set(batch.map((w) => w.claims.user_id))])
+    lookUpAccounts(authUrl, [...new Set(batch.map((w) => w.claims.user_id))])
       .then(
         (found) => {
           for (const { token, claims, settle } of batch) {

@@ -3,7 +3,15 @@
 // reads the request, looks up who sent it, applies the test faults, writes the reply and logs it.
 import http from 'node:http';
 
-import { closeServer, listen, PROJECT_ID, readBody, sendJsonText, tokenVerifier } from '../lib.mjs';
+import {
+  closeServer,
+  listen,
+  lookUpAccounts,
+  PROJECT_ID,
+  readBody,
+  sendJsonText,
+  tokenVerifier,
+} from '../lib.mjs';
 import { openLampDb } from './db.mjs';
 import { RESET_PATH, resetPasswordPage } from './reset_password.mjs';
 import { DATA_PATHS, errorReply, lampRoutes, MAX_BODY, PUBLIC_PATHS } from './routes.mjs';
@@ -17,28 +25,13 @@ const CORS = {
 };
 
 /**
- * Whether the Auth emulator still holds this account (its administrator look-up), so a lamp
- * whose owner account was deleted can be registered again.
+ * Whether the Auth emulator still holds this account, so a lamp whose owner account was deleted
+ * can be registered again.
  * @param {string} authUrl
  * @param {string} uid
  * @throws when the Auth emulator cannot be reached
  */
-async function accountExists(authUrl, uid) {
-  const reply = await fetch(
-    `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-stack`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify({ localId: [uid] }),
-      signal: AbortSignal.timeout(10000),
-    },
-  );
-  if (reply.status >= 500) throw new Error(`it answered ${reply.status}`);
-  /** @type {any} */
-  const body = await reply.json().catch(() => null);
-  // Anything but a clear "no such account" keeps the lamp with its owner.
-  return !(reply.ok && Array.isArray(body?.users ?? []) && (body?.users ?? []).length === 0);
-}
+const accountExists = async (authUrl, uid) => (await lookUpAccounts(authUrl, [uid])).has(uid);
 
 /** @param {string | undefined} raw */
 function requestUrl(raw) {
